@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings for phone builds; the web build reads the same names from /config.json.
+const mainHost = process.env.EXPO_PUBLIC_MAINHOST ?? 'http://10.0.2.2:8080/prod-api';
+const origin = mainHost.replace(/\/prod-api\/?$/, '');
+
+const config: ExpoConfig = {
+  name: 'Nivora',
+  slug: 'nivora',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './imgs/app-icon.png',
+  scheme: 'nivora',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'app.nivora',
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: '需要使用相机拍摄头像和意见反馈图片',
+      NSPhotoLibraryUsageDescription: '需要访问相册以选择头像和意见反馈图片',
+      NSPhotoLibraryAddUsageDescription: '需要保存图片到相册',
+      // The reference service runs over plain HTTP during development.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+    },
+  },
+  android: {
+    package: 'app.nivora',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    adaptiveIcon: { foregroundImage: './imgs/app-icon.png', backgroundColor: '#ffffff' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './imgs/app-icon.png' },
+  plugins: [
+    ['expo-splash-screen', { image: './imgs/logo.png', imageWidth: 160, backgroundColor: '#ffffff' }],
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-image-picker', { cameraPermission: '需要使用相机拍摄头像和意见反馈图片', photosPermission: '需要访问相册以选择图片' }],
+    'expo-video',
+    'expo-audio',
+    'expo-screen-orientation',
+  ],
+  extra: {
+    mainHost,
+    shareLink: process.env.EXPO_PUBLIC_SHARE_LINK ?? `${origin}/download/`,
+    wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? '',
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL ?? `${origin}/profile/private.txt`,
+  },
+};
+
+export default config;

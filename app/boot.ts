@@ -1,0 +1,11 @@
+import { database } from './utils/tables';
+import { loadSettings } from './utils/settings';
+import { Storage } from './utils/storage';
+
+/** What must be ready before the first screen: settings, the local database, the stored entries. */
+export async function boot(): Promise<void> {
+  await loadSettings();
+  await database();
+  // Reading fills the in-memory copies that screens test without reading the store again.
+  await Promise.all([Storage.get('token'), Storage.get('play'), Storage.get('down')]);
+}

@@ -1,0 +1,85 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { overlay, type Alert } from '../utils/overlay';
+
+const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
+
+function AlertBox({ alert }: { alert: Alert }) {
+  return (
+    // Closed only by its buttons: the back key (onRequestClose) does nothing.
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.dim} testID="alert">
+        <View style={styles.alert} accessibilityRole="alert">
+          <Text style={styles.alertTitle}>{alert.title}</Text>
+          <Text style={styles.alertMessage}>{alert.message}</Text>
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.pressed]}
+                onPress={() => overlay.pressAlertButton(alert.id, index)}
+              >
+                <Text style={[styles.buttonText, index === 0 && styles.firstButtonText]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Draws toasts and alerts above everything it wraps. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const { toasts, alerts } = useOverlay();
+  const toast = toasts[toasts.length - 1];
+  return (
+    <View style={styles.fill}>
+      {children}
+      {toast ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toastLayer, styles[toast.position]]}>
+          <View style={styles.toast} testID="toast">
+            <Text style={styles.toastText}>{toast.text}</Text>
+          </View>
+        </View>
+      ) : null}
+      {alerts.length > 0 ? <AlertBox alert={alerts[0]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toastLayer: { alignItems: 'center', zIndex: 1000 },
+  top: { justifyContent: 'flex-start', paddingTop: 80 },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end', paddingBottom: 80 },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 280, backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  alertTitle: { fontSize: 17, fontWeight: '600', color: '#141414', textAlign: 'center', marginTop: 20 },
+  alertMessage: {
+    fontSize: 15,
+    color: '#333333',
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 20,
+    marginHorizontal: 20,
+    lineHeight: 21,
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E6E6E6' },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#E6E6E6' },
+  pressed: { backgroundColor: '#F5F5F5' },
+  buttonText: { fontSize: 16, color: '#626466' },
+  firstButtonText: { color: '#DA4347', fontWeight: '600' },
+});

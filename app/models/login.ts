@@ -1,0 +1,9 @@
+import type { Model } from '../store/types';
+
+const model = {
+  namespace: 'login',
+  state: {},
+  effects: {},
+} satisfies Model;
+
+export default model;

@@ -1,0 +1,9 @@
+import type { Model } from '../store/types';
+
+const model = {
+  namespace: 'registered',
+  state: {},
+  effects: {},
+} satisfies Model;
+
+export default model;

@@ -1,0 +1,13 @@
+import type { Model } from '../store/types';
+
+const model = {
+  namespace: 'studyImageDetailPage',
+  state: {
+    contentObj: null as string | null,
+    SC: null as string | null,
+    classSun: '' as string | number,
+  },
+  effects: {},
+} satisfies Model;
+
+export default model;

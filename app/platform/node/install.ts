@@ -1,0 +1,44 @@
+import { installPlatform } from '../index';
+import type { AppSettings, WindowMetrics } from '../types';
+import { nodeHttp } from './http';
+import { memoryKeyValueStore, memoryLog } from './memory';
+import { nodeSqlOpener } from './sql';
+
+export const defaultNodeMetrics: WindowMetrics = {
+  width: 390,
+  height: 844,
+  pixelRatio: 3,
+  os: 'android',
+  osVersion: 34,
+  statusBarHeight: 35,
+};
+
+export interface NodePlatformOptions {
+  settings?: Partial<AppSettings>;
+  metrics?: Partial<WindowMetrics>;
+  /** Folder for database files; null (default) keeps them in memory. */
+  sqlDir?: string | null;
+}
+
+/** Installs fresh Node adapters and returns them so a test can inspect or replace them. */
+export function installNodePlatform(options: NodePlatformOptions = {}) {
+  const adapters = {
+    kv: memoryKeyValueStore(),
+    secure: memoryKeyValueStore(),
+    sql: nodeSqlOpener(options.sqlDir ?? null),
+    http: nodeHttp,
+    log: memoryLog(),
+    settings: {
+      load: async (): Promise<AppSettings> => ({
+        mainHost: 'http://127.0.0.1:9/prod-api',
+        shareLink: 'http://127.0.0.1:9/download/',
+        wechatAppId: '',
+        privacyPolicyUrl: 'http://127.0.0.1:9/profile/private.txt',
+        ...options.settings,
+      }),
+    },
+    metrics: () => ({ ...defaultNodeMetrics, ...options.metrics }),
+  };
+  installPlatform(adapters);
+  return adapters;
+}

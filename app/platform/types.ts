@@ -1,0 +1,103 @@
+// The contracts of every capability that reaches the device or the host. Everything above app/platform is
+// plain TypeScript that runs unchanged in Node tests, on phones and on the web.
+
+/** Persistent key-value store (AsyncStorage on phones, localStorage on the web, memory in tests). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Store for secrets; on phones the platform keychain/keystore. */
+export type SecureStore = KeyValueStore;
+
+export type SqlValue = string | number | null;
+
+/** One SQLite database. `transaction` commits only when `work` resolves. */
+export interface SqlDatabase {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  all<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  transaction(work: (tx: SqlExecutor) => Promise<void>): Promise<void>;
+}
+
+export interface SqlExecutor {
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  all<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+}
+
+export interface SqlDatabaseOpener {
+  open(name: string): Promise<SqlDatabase>;
+}
+
+/** A file part of a multipart form: `uri` is where the bytes are read from. */
+export interface FilePart {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+export interface MultipartForm {
+  parts: { name: string; file: FilePart }[];
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** JSON text, a multipart form, or nothing. */
+  body?: string | MultipartForm;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Sends one request; rejects on any transport failure (including an aborted request). */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Diagnostic log. Callers pass values that have already been redacted. */
+export interface DiagnosticLog {
+  write(level: LogLevel, message: string, detail?: unknown): void;
+}
+
+/** Values fixed per build or per deployment. */
+export interface AppSettings {
+  /** Scheme and host of the content service followed by "/prod-api". */
+  mainHost: string;
+  shareLink: string;
+  wechatAppId: string;
+  privacyPolicyUrl: string;
+}
+
+export interface SettingsSource {
+  load(): Promise<AppSettings>;
+}
+
+export interface WindowMetrics {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  os: 'android' | 'ios' | 'web';
+  /** Android API level or iOS version number; 0 on the web. */
+  osVersion: number;
+  /** iOS status-bar height reported by the platform; current Android status-bar height. */
+  statusBarHeight: number;
+}
+
+/** The set of adapters installed at start-up. */
+export interface Platform {
+  kv: KeyValueStore;
+  secure: SecureStore;
+  sql: SqlDatabaseOpener;
+  http: HttpClient;
+  log: DiagnosticLog;
+  settings: SettingsSource;
+  metrics: () => WindowMetrics;
+}

@@ -1,0 +1,23 @@
+import type { AppSettings, SettingsSource } from '../types';
+
+/** One web build serves any service: the address comes from /config.json beside the app. */
+export const webSettings = {
+  async load(): Promise<AppSettings> {
+    const origin = window.location.origin;
+    let given: Partial<AppSettings> = {};
+    try {
+      const response = await fetch('/config.json', { cache: 'no-cache' });
+      if (response.ok) given = (await response.json()) as Partial<AppSettings>;
+    } catch {
+      // No config beside the app: fall back to the same origin.
+    }
+    const pick = (value: unknown, fallback: string) =>
+      typeof value === 'string' && value.length > 0 ? value : fallback;
+    return {
+      mainHost: pick(given.mainHost, `${origin}/prod-api`),
+      shareLink: pick(given.shareLink, `${origin}/download/`),
+      wechatAppId: pick(given.wechatAppId, ''),
+      privacyPolicyUrl: pick(given.privacyPolicyUrl, `${origin}/profile/private.txt`),
+    };
+  },
+} satisfies SettingsSource;

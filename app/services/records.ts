@@ -1,0 +1,72 @@
+/** Records the content service sends, as the app reads them. Members the app never reads are left open. */
+
+/** Content type: 0 series, 1 video, 2 audio, 3 document (PDF), 4 illustrated article, 5 album. */
+export type ContentType = 0 | 1 | 2 | 3 | 4 | 5;
+
+export interface ContentItem {
+  id: number;
+  /** Compared as a number; the service may send it as text. */
+  type: number | string;
+  title: string;
+  subTitle: string;
+  brief: string;
+  cover: string;
+  classify: number;
+  readNum: number;
+  state: number;
+  childNum: number;
+  actuallyChildNum: number;
+  content: string;
+  suffix: string;
+  isCollected: number;
+  isDownload: number;
+  isParent?: unknown;
+  parentId?: unknown;
+  date: string;
+  data?: unknown;
+  extParams?: string;
+}
+
+export interface PageRecord<T> {
+  list: T[];
+  total?: number;
+}
+
+export interface BannerRecord {
+  banner: string;
+  /** "1" to "5": the study tab the banner opens, counted from 1. */
+  url: string;
+}
+
+export interface MemberRecord {
+  avatar: string;
+  nickname: string;
+  introduction: string;
+}
+
+export interface DayGroup {
+  date: string;
+  contentVos: ContentItem[];
+}
+
+export interface NoticeRecord {
+  id: number;
+  title: string;
+  subTitle: string;
+  date: string;
+  /** 0 = new, not yet read. */
+  state: number;
+  content: string;
+}
+
+export interface DownloadRecord extends ContentItem {
+  recordId: number;
+  downloadIn: number;
+  path: string;
+  preSize: string;
+}
+
+export interface SelectionEntry<T> {
+  item: T;
+  select: boolean;
+}

@@ -1,0 +1,44 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+/** Anything that can dispatch a navigation action: a screen's handle or the container's ref. */
+export interface NavigationHandle {
+  dispatch(action: object): void;
+}
+
+let held: NavigationHandle | null = null;
+let root: NavigationHandle | null = null;
+
+/** Screens hand over their handle when created; the most recent one is held. */
+export function setNavigation(handle: NavigationHandle | null | undefined): void {
+  if (handle) held = handle;
+}
+
+/**
+ * The root view hands over the container's ref. A tab screen's own handle would reset or pop the tab
+ * navigator; the ref always reaches the one stack, so every handle acts on the same stack.
+ */
+export function setRootNavigation(handle: NavigationHandle | null): void {
+  root = handle;
+}
+
+const target = (): NavigationHandle | null => (held ? (root ?? held) : null);
+
+/** Forgets every handle (tests). */
+export function resetNavigationForTests(): void {
+  held = null;
+  root = null;
+}
+
+export function navigateTo(routeName: string, data?: object): void {
+  const params = data === undefined ? { transition: 'forHorizontal' } : { transition: 'forHorizontal', data };
+  target()?.dispatch(StackActions.push(routeName, params));
+}
+
+export function navigateToReset(routeName: string, data?: object): void {
+  const route = data === undefined ? { name: routeName } : { name: routeName, params: { data } };
+  target()?.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+}
+
+export function goBack(count = 1): void {
+  target()?.dispatch(StackActions.pop(count));
+}

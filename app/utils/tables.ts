@@ -1,0 +1,188 @@
+import { platform } from '../platform';
+import type { SqlDatabase, SqlValue } from '../platform';
+
+export const ClassifyListTableName = 'ClassifyList';
+export const DownLoadListTableName = 'DownLoadListTableName';
+export const SubClassifyListTableName = 'SubClassifyList';
+
+export type TableName = typeof ClassifyListTableName | typeof DownLoadListTableName | typeof SubClassifyListTableName;
+
+type FieldType = 'int' | 'text';
+
+const itemFields: Record<string, FieldType> = {
+  id: 'int',
+  actuallyChildNum: 'int',
+  brief: 'text',
+  childNum: 'int',
+  classify: 'int',
+  cover: 'text',
+  subTitle: 'text',
+  title: 'text',
+  type: 'int',
+  readNum: 'int',
+  state: 'int',
+  content: 'text',
+};
+
+const subItemFields: Record<string, FieldType> = {
+  id: 'int',
+  actuallyChildNum: 'int',
+  childNum: 'int',
+  classify: 'int',
+  cover: 'text',
+  subTitle: 'text',
+  title: 'text',
+  type: 'int',
+  content: 'text',
+  changeId: 'int',
+};
+
+export const schema: Record<TableName, Record<string, FieldType>> = {
+  [ClassifyListTableName]: itemFields,
+  [DownLoadListTableName]: itemFields,
+  [SubClassifyListTableName]: subItemFields,
+};
+
+/** A row of ClassifyList or DownLoadListTableName. */
+export interface ItemRow {
+  id: number;
+  actuallyChildNum: number;
+  brief: string;
+  childNum: number;
+  classify: number;
+  cover: string;
+  subTitle: string;
+  title: string;
+  type: number;
+  readNum: number;
+  state: number;
+  content: string;
+}
+
+/** A row of SubClassifyList: a downloaded album member. */
+export interface SubItemRow {
+  id: number;
+  actuallyChildNum: number;
+  childNum: number;
+  classify: number;
+  cover: string;
+  subTitle: string;
+  title: string;
+  type: number;
+  content: string;
+  changeId: number;
+}
+
+export type Row = ItemRow | SubItemRow;
+
+const DATABASE_NAME = 'nivora.db';
+
+// STRICT tables reject values of the wrong type; NOT NULL rejects missing ones.
+function createSql(table: TableName): string {
+  const columns = Object.entries(schema[table]).map(([name, type]) =>
+    name === 'id' ? 'id INTEGER PRIMARY KEY NOT NULL' : `${name} ${type === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL`,
+  );
+  return `CREATE TABLE "${table}" (${columns.join(', ')}) STRICT`;
+}
+
+const normalise = (sql: string) => sql.replace(/\s+/g, ' ').trim();
+
+let opening: Promise<SqlDatabase> | null = null;
+
+async function open(): Promise<SqlDatabase> {
+  const db = await platform().sql.open(DATABASE_NAME);
+  const stored = await db.all<{ name: string; sql: string }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  const tables = Object.keys(schema) as TableName[];
+  const same =
+    stored.length === tables.length &&
+    tables.every((t) => stored.some((s) => s.name === t && normalise(s.sql) === normalise(createSql(t))));
+  if (!same) {
+    // The declared tables changed (an app update): start again empty rather than migrate.
+    await db.transaction(async (tx) => {
+      for (const s of stored) await tx.run(`DROP TABLE IF EXISTS "${s.name.replace(/"/g, '""')}"`);
+      for (const t of tables) await tx.run(createSql(t));
+    });
+  }
+  return db;
+}
+
+/** The database is opened once per process; every operation waits for it. */
+export function database(): Promise<SqlDatabase> {
+  opening ??= open().catch((error) => {
+    opening = null;
+    throw error;
+  });
+  return opening;
+}
+
+/** Forgets the open database so the next operation opens it again (tests simulate a restart). */
+export function closeDatabaseForTests(): void {
+  opening = null;
+}
+
+function fieldsOf(table: string): Record<string, FieldType> {
+  const fields = schema[table as TableName];
+  if (!fields) throw new Error(`unknown table ${table}`);
+  return fields;
+}
+
+function checkedValues(row: object, table: string): SqlValue[] {
+  const fields = fieldsOf(table);
+  const record = row as Record<string, unknown>;
+  return Object.entries(fields).map(([name, type]) => {
+    const value = record[name];
+    const ok = type === 'int' ? typeof value === 'number' && Number.isInteger(value) : typeof value === 'string';
+    if (!ok) throw new TypeError(`${table}.${name} must be ${type === 'int' ? 'an integer' : 'a text'}`);
+    return value as SqlValue;
+  });
+}
+
+/** Inserts the row, or overwrites every field of the row with the same id, in one transaction. */
+export async function writeToTable(row: Row | object, table: TableName): Promise<true> {
+  const names = Object.keys(fieldsOf(table));
+  const values = checkedValues(row, table);
+  const db = await database();
+  const updates = names.filter((n) => n !== 'id').map((n) => `${n} = excluded.${n}`);
+  await db.transaction((tx) =>
+    tx.run(
+      `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+        `ON CONFLICT(id) DO UPDATE SET ${updates.join(', ')}`,
+      values,
+    ),
+  );
+  return true;
+}
+
+/** All rows in stored order, as detached copies. */
+export async function queryAllFromTable<T extends Row = Row>(table: TableName): Promise<T[]> {
+  fieldsOf(table);
+  const db = await database();
+  return db.all<T>(`SELECT * FROM "${table}" ORDER BY id`);
+}
+
+export async function clearAllFromTable(table: TableName): Promise<true> {
+  fieldsOf(table);
+  const db = await database();
+  await db.transaction((tx) => tx.run(`DELETE FROM "${table}"`));
+  return true;
+}
+
+export async function clearRowFromTable(id: number, table: TableName): Promise<true> {
+  fieldsOf(table);
+  const db = await database();
+  await db.transaction((tx) => tx.run(`DELETE FROM "${table}" WHERE id = ?`, [id]));
+  return true;
+}
+
+/** The rows whose changeId equals the value: all when at most n match, else the last n, in stored order. */
+export async function query<T extends Row = SubItemRow>(table: TableName, changeId: number, n: number): Promise<T[]> {
+  if (!('changeId' in fieldsOf(table))) return [];
+  const db = await database();
+  const rows = await db.all<T>(
+    `SELECT * FROM (SELECT * FROM "${table}" WHERE changeId = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+    [changeId, Math.max(0, Math.floor(n))],
+  );
+  return rows;
+}

@@ -1,0 +1,9 @@
+// Adapters and display constants come first: screens read the constants when their modules load.
+import { installDisplayConstants } from './app/constants';
+import { installDevicePlatform } from './app/platform/install';
+
+installDevicePlatform();
+installDisplayConstants();
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./app/main').registerApp();
