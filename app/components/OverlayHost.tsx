@@ -18,7 +18,11 @@ function AlertBox({ alert }: { alert: Alert }) {
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  index > 0 && styles.buttonDivider,
+                  pressed && styles.pressed,
+                ]}
                 onPress={() => overlay.pressAlertButton(alert.id, index)}
               >
                 <Text style={[styles.buttonText, index === 0 && styles.firstButtonText]}>{button.text}</Text>
@@ -39,7 +43,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       {children}
       {toast ? (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toastLayer, styles[toast.position]]}>
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.toastLayer, styles[toast.position]]}
+        >
           <View style={styles.toast} testID="toast">
             <Text style={styles.toastText}>{toast.text}</Text>
           </View>

@@ -35,7 +35,8 @@ export const recordMyCollection = forward<ContentItem[]>('recordMyCollection');
 export const recordMyhistory = forward<DayGroup[]>('recordMyhistory');
 export const emptyBrowsingRecords = forward<unknown>('emptyBrowsingRecords');
 export const search = forward<PageRecord<ContentItem>>('search');
-export const uploadFile = (form?: MultipartForm): Promise<ServiceResult<string>> => api.uploadFile<string>(form);
+export const uploadFile = (form?: MultipartForm): Promise<ServiceResult<string>> =>
+  api.uploadFile<string>(form);
 export const update = forward<string>('update');
 export const feedBack = forward<unknown>('feedBack');
 export const noticeList = forward<PageRecord<NoticeRecord>>('noticeList');

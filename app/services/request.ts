@@ -32,7 +32,12 @@ const NETWORK_ERROR = '网络错误～';
 const SYSTEM_ERROR = '系统有误';
 
 const truthy = (value: unknown) =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+  value !== undefined &&
+  value !== null &&
+  value !== false &&
+  value !== 0 &&
+  value !== '' &&
+  !Number.isNaN(value);
 
 /** "name=value&" for every truthy member, in member order; lists are joined by ",". */
 export function queryText(payload: Payload | undefined): string {
@@ -108,12 +113,22 @@ export function makeRequest(entry: EndpointEntry) {
     let timeoutMs: number | null = requestOptions.timeoutMs;
     if (entry.methodParams === UPLOAD_PATH) {
       headers['Content-Type'] = 'multipart/form-data';
-      request = { url: prefix, method: 'POST', headers, body: (payload as MultipartForm | undefined) ?? { parts: [] } };
+      request = {
+        url: prefix,
+        method: 'POST',
+        headers,
+        body: (payload as MultipartForm | undefined) ?? { parts: [] },
+      };
       timeoutMs = null;
     } else if (entry.method === 'GET') {
       request = { url: prefix + queryText(payload as Payload | undefined), method: 'GET', headers };
     } else {
-      request = { url: prefix, method: 'POST', headers, body: payload === undefined ? '{}' : JSON.stringify(payload) };
+      request = {
+        url: prefix,
+        method: 'POST',
+        headers,
+        body: payload === undefined ? '{}' : JSON.stringify(payload),
+      };
     }
 
     const controller = new AbortController();

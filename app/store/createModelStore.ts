@@ -107,9 +107,6 @@ export function createModelStore({ models, extraReducers = {}, onError }: ModelS
     }
   }
 
-  const store = legacy_createStore(
-    rootReducer as Reducer,
-    applyMiddleware(actionLogger, effectRunner),
-  );
+  const store = legacy_createStore(rootReducer as Reducer, applyMiddleware(actionLogger, effectRunner));
   return Object.assign(store, { initialStates }) as unknown as ModelStore;
 }

@@ -35,7 +35,10 @@ export const initialRouterState: RouterState = {
   ],
 };
 
-export const routerStateChanged = (state: RouterState): Action<RouterState> => ({ type: ROUTER_STATE, payload: state });
+export const routerStateChanged = (state: RouterState): Action<RouterState> => ({
+  type: ROUTER_STATE,
+  payload: state,
+});
 
 export function routerReducer(state: RouterState = initialRouterState, action: Action): RouterState {
   return action.type === ROUTER_STATE && action.payload ? (action.payload as RouterState) : state;

@@ -18,9 +18,27 @@ describe('app store', () => {
     const store = createAppStore();
     const names = Object.keys(store.getState()).filter((n) => n !== 'router' && n !== 'loading');
     expect(names).toEqual([
-      'login', 'home', 'study', 'my', 'studyDetail', 'studyImageDetailPage', 'studyFolder', 'myCollection',
-      'history', 'search', 'feedBack', 'myInfo', 'message', 'messageDetails', 'studyChild', 'onlineY', 'onlineS',
-      'download', 'studySun', 'registered', 'setting',
+      'login',
+      'home',
+      'study',
+      'my',
+      'studyDetail',
+      'studyImageDetailPage',
+      'studyFolder',
+      'myCollection',
+      'history',
+      'search',
+      'feedBack',
+      'myInfo',
+      'message',
+      'messageDetails',
+      'studyChild',
+      'onlineY',
+      'onlineS',
+      'download',
+      'studySun',
+      'registered',
+      'setting',
     ]);
     expect(store.getState().study).toEqual({ classifyListArr: [], IsChangeState: false, IsRedPot: null });
     expect(store.getState().loading).toEqual({ global: false, models: {}, effects: {} });
@@ -54,7 +72,11 @@ describe('app store', () => {
     const store = createAppStore();
     await store.dispatch({ type: 'home/updateState', payload: { bannerArr: [{ banner: 'a', url: '1' }] } });
     await store.dispatch({ type: 'home/updateState', payload: { IsRedPot: true } });
-    expect(store.getState().home).toEqual({ bannerArr: [{ banner: 'a', url: '1' }], recommendListArr: [], IsRedPot: true });
+    expect(store.getState().home).toEqual({
+      bannerArr: [{ banner: 'a', url: '1' }],
+      recommendListArr: [],
+      IsRedPot: true,
+    });
     const old = store.getState().home;
     await store.dispatch({ type: 'home/updateState', payload: {} });
     expect(store.getState().home).toEqual(old);
@@ -109,7 +131,11 @@ describe('effects and the loading slice', () => {
     const loading = () => store.getState().loading as LoadingState;
     const first = store.dispatch(createAction('m/first')());
     const second = store.dispatch(createAction('m/second')());
-    expect(loading()).toEqual({ global: true, models: { m: true }, effects: { 'm/first': true, 'm/second': true } });
+    expect(loading()).toEqual({
+      global: true,
+      models: { m: true },
+      effects: { 'm/first': true, 'm/second': true },
+    });
     a.open();
     await first;
     expect((store.getState().m as { value: number }).value).toBe(1);
@@ -118,7 +144,11 @@ describe('effects and the loading slice', () => {
     expect(loading().global).toBe(true);
     b.open();
     await second;
-    expect(loading()).toEqual({ global: false, models: { m: false }, effects: { 'm/first': false, 'm/second': false } });
+    expect(loading()).toEqual({
+      global: false,
+      models: { m: false },
+      effects: { 'm/first': false, 'm/second': false },
+    });
   });
 
   it('does not wait for an effect it puts, and applies its own updates at once', async () => {
@@ -147,7 +177,12 @@ describe('display constants', () => {
     ['a current Android phone', { os: 'android', osVersion: 34 }, 85, 35],
     ['an old Android phone', { os: 'android', osVersion: 19 }, 50, 0],
     ['a 414 x 896 window at ratio 2', { os: 'android', width: 414, height: 896, pixelRatio: 2 }, 88, 44],
-    ['an iPhone X window', { os: 'ios', width: 375, height: 812, pixelRatio: 3, statusBarHeight: 44 }, 88, 44],
+    [
+      'an iPhone X window',
+      { os: 'ios', width: 375, height: 812, pixelRatio: 3, statusBarHeight: 44 },
+      88,
+      44,
+    ],
     ['an iPhone 8', { os: 'ios', width: 375, height: 667, pixelRatio: 2, statusBarHeight: 20 }, 64, 20],
   ] as const)('%s', (_name, metrics, navBar, stateBar) => {
     const values = displayConstants({ ...defaultNodeMetrics, ...metrics });

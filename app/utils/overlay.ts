@@ -47,7 +47,12 @@ export const overlay = {
     return () => listeners.delete(listener);
   },
   showToast(text: string, options: { position?: ToastPosition; duration?: number } = {}): number {
-    const toast: Toast = { id: nextId++, text, position: options.position ?? 'center', duration: options.duration ?? 500 };
+    const toast: Toast = {
+      id: nextId++,
+      text,
+      position: options.position ?? 'center',
+      duration: options.duration ?? 500,
+    };
     setState({ ...state, toasts: [...state.toasts, toast] });
     setTimeout(() => overlay.hideToast(toast.id), toast.duration);
     return toast.id;

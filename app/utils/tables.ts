@@ -5,7 +5,8 @@ export const ClassifyListTableName = 'ClassifyList';
 export const DownLoadListTableName = 'DownLoadListTableName';
 export const SubClassifyListTableName = 'SubClassifyList';
 
-export type TableName = typeof ClassifyListTableName | typeof DownLoadListTableName | typeof SubClassifyListTableName;
+export type TableName =
+  typeof ClassifyListTableName | typeof DownLoadListTableName | typeof SubClassifyListTableName;
 
 type FieldType = 'int' | 'text';
 
@@ -80,7 +81,9 @@ const DATABASE_NAME = 'nivora.db';
 // STRICT tables reject values of the wrong type; NOT NULL rejects missing ones.
 function createSql(table: TableName): string {
   const columns = Object.entries(schema[table]).map(([name, type]) =>
-    name === 'id' ? 'id INTEGER PRIMARY KEY NOT NULL' : `${name} ${type === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL`,
+    name === 'id'
+      ? 'id INTEGER PRIMARY KEY NOT NULL'
+      : `${name} ${type === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL`,
   );
   return `CREATE TABLE "${table}" (${columns.join(', ')}) STRICT`;
 }
@@ -133,7 +136,8 @@ function checkedValues(row: object, table: string): SqlValue[] {
   const record = row as Record<string, unknown>;
   return Object.entries(fields).map(([name, type]) => {
     const value = record[name];
-    const ok = type === 'int' ? typeof value === 'number' && Number.isInteger(value) : typeof value === 'string';
+    const ok =
+      type === 'int' ? typeof value === 'number' && Number.isInteger(value) : typeof value === 'string';
     if (!ok) throw new TypeError(`${table}.${name} must be ${type === 'int' ? 'an integer' : 'a text'}`);
     return value as SqlValue;
   });
@@ -177,7 +181,11 @@ export async function clearRowFromTable(id: number, table: TableName): Promise<t
 }
 
 /** The rows whose changeId equals the value: all when at most n match, else the last n, in stored order. */
-export async function query<T extends Row = SubItemRow>(table: TableName, changeId: number, n: number): Promise<T[]> {
+export async function query<T extends Row = SubItemRow>(
+  table: TableName,
+  changeId: number,
+  n: number,
+): Promise<T[]> {
   if (!('changeId' in fieldsOf(table))) return [];
   const db = await database();
   const rows = await db.all<T>(

@@ -5,7 +5,11 @@ import type { HttpClient } from '../types';
 export const nativeHttp = fetchHttpClient(async (form) => {
   const data = new FormData();
   for (const part of form.parts) {
-    data.append(part.name, { uri: part.file.uri, type: part.file.type, name: part.file.name } as unknown as Blob);
+    data.append(part.name, {
+      uri: part.file.uri,
+      type: part.file.type,
+      name: part.file.name,
+    } as unknown as Blob);
   }
   return data;
 }) satisfies HttpClient;

@@ -4,7 +4,9 @@ import { serialDatabase } from '../sqlQueue';
 import type { SqlDatabase, SqlDatabaseOpener, SqlValue } from '../types';
 
 /** better-sqlite3 behind the async contract; `dir` null keeps databases in memory. */
-export function nodeSqlOpener(dir: string | null): SqlDatabaseOpener & { opened: Map<string, Database.Database> } {
+export function nodeSqlOpener(
+  dir: string | null,
+): SqlDatabaseOpener & { opened: Map<string, Database.Database> } {
   const opened = new Map<string, Database.Database>();
   return {
     opened,
