@@ -1,11 +1,14 @@
-import { database } from './utils/tables';
+import { exposeForBrowserTests } from './platform/debug';
+import * as tables from './utils/tables';
 import { loadSettings } from './utils/settings';
 import { Storage } from './utils/storage';
 
 /** What must be ready before the first screen: settings, the local database, the stored entries. */
 export async function boot(): Promise<void> {
   await loadSettings();
-  await database();
+  await tables.database();
+  exposeForBrowserTests('tables', tables);
+  exposeForBrowserTests('Storage', Storage);
   // Reading fills the in-memory copies that screens test without reading the store again.
   await Promise.all([Storage.get('token'), Storage.get('play'), Storage.get('down')]);
 }

@@ -31,8 +31,6 @@ export interface ModelStore extends Omit<Store, 'dispatch' | 'getState'> {
   initialStates: Readonly<Record<string, object>>;
 }
 
-const namespaceOf = (type: string) => type.slice(0, type.indexOf('/'));
-
 /** The action logger: writes every action to the diagnostic log and changes nothing. */
 const actionLogger: Middleware = () => (next) => (action) => {
   log('debug', `action ${(action as Action).type}`, (action as Action).payload);

@@ -13,8 +13,10 @@ export const webSettings = {
     }
     const pick = (value: unknown, fallback: string) =>
       typeof value === 'string' && value.length > 0 ? value : fallback;
+    // `npm run dev` serves the app from Metro and names the service through EXPO_PUBLIC_MAINHOST.
+    const devHost = process.env.EXPO_PUBLIC_MAINHOST;
     return {
-      mainHost: pick(given.mainHost, `${origin}/prod-api`),
+      mainHost: pick(given.mainHost, pick(devHost, `${origin}/prod-api`)),
       shareLink: pick(given.shareLink, `${origin}/download/`),
       wechatAppId: pick(given.wechatAppId, ''),
       privacyPolicyUrl: pick(given.privacyPolicyUrl, `${origin}/profile/private.txt`),
