@@ -1,5 +1,8 @@
+import * as services from '../services';
 import type { DownloadRecord, SelectionEntry } from '../services/records';
 import type { Model } from '../store/types';
+import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } from './commonEffects';
+import { pageList, payloadOf, selectionOf } from './shape';
 
 const model = {
   namespace: 'download',
@@ -7,7 +10,31 @@ const model = {
     downloadListArr: [] as SelectionEntry<DownloadRecord>[],
     isReF: false,
   },
-  effects: {},
+  effects: {
+    // Each page replaces the member; the manager's paged list joins the pages.
+    async downloadList(action, { call, put }) {
+      const { error, result } = await call(services.downloadList, payloadOf(action));
+      if (error !== null) return;
+      put({
+        type: 'updateState',
+        payload: { downloadListArr: selectionOf(pageList<DownloadRecord>(result)), isReF: false },
+      });
+    },
+    async deleteDownload(action, { call, put }) {
+      const { error } = await call(services.deleteDownload, payloadOf(action));
+      if (error !== null) return;
+      put({ type: 'updateState', payload: { isReF: true } });
+    },
+    async deleteDownloadRecord(action, { call, put }) {
+      const { error } = await call(services.deleteDownloadRecord, payloadOf(action));
+      if (error !== null) return;
+      notify('删除成功');
+      put({ type: 'updateState', payload: {} });
+      refreshCatalogue(put);
+    },
+    recordDownload: recordDownloadEffect,
+    intoDownload: intoDownloadEffect,
+  },
 } satisfies Model;
 
 export default model;

@@ -1,12 +1,28 @@
+import * as services from '../services';
 import type { DayGroup } from '../services/records';
 import type { Model } from '../store/types';
+import { notify } from './commonEffects';
+import { dayGroups, payloadOf } from './shape';
 
 const model = {
   namespace: 'history',
   state: {
     historyArr: [] as DayGroup[],
   },
-  effects: {},
+  effects: {
+    async recordMyhistory(action, { call, put }) {
+      const { error, result } = await call(services.recordMyhistory, payloadOf(action));
+      if (error !== null) return;
+      put({ type: 'updateState', payload: { historyArr: dayGroups(result) } });
+    },
+    // The service has emptied the history, so the list is emptied here without asking it again.
+    async emptyBrowsingRecords(action, { call, put }) {
+      const { error } = await call(services.emptyBrowsingRecords, payloadOf(action));
+      if (error !== null) return;
+      notify('清除成功');
+      put({ type: 'updateState', payload: { historyArr: [] } });
+    },
+  },
 } satisfies Model;
 
 export default model;

@@ -1,5 +1,8 @@
+import * as services from '../services';
 import type { NoticeRecord } from '../services/records';
 import type { Model } from '../store/types';
+import { notify, refreshRedPots } from './commonEffects';
+import { pageList, payloadOf } from './shape';
 
 const model = {
   namespace: 'message',
@@ -7,7 +10,23 @@ const model = {
     noticeListArr: [] as NoticeRecord[],
     isReload: false,
   },
-  effects: {},
+  effects: {
+    async noticeList(action, { call, put }) {
+      const { error, result } = await call(services.noticeList, payloadOf(action));
+      if (error !== null) return;
+      put({
+        type: 'updateState',
+        payload: { noticeListArr: pageList<NoticeRecord>(result), isReload: false },
+      });
+    },
+    async clearAllRead(action, { call, put }) {
+      const { error } = await call(services.clearAllRead, payloadOf(action));
+      if (error !== null) return;
+      notify('清除成功');
+      put({ type: 'updateState', payload: { isReload: true } });
+      refreshRedPots(put);
+    },
+  },
 } satisfies Model;
 
 export default model;

@@ -1,5 +1,8 @@
+import * as services from '../services';
 import type { MemberRecord } from '../services/records';
 import type { Model } from '../store/types';
+import { notify, redPotEffect, refreshCatalogue, registerEffect } from './commonEffects';
+import { asRecord, payloadOf } from './shape';
 
 const model = {
   namespace: 'my',
@@ -8,7 +11,28 @@ const model = {
     IsRedPot: null as unknown,
     IsClassShow: null as unknown,
   },
-  effects: {},
+  effects: {
+    async info(action, { call, put }) {
+      const { error, result } = await call(services.info, payloadOf(action));
+      if (error !== null) return;
+      // No record means no member: the my screen shows its logged-out form.
+      put({ type: 'updateState', payload: { userInfo: asRecord<MemberRecord>(result) } });
+    },
+    register: registerEffect,
+    redPot: redPotEffect,
+    async recordDleteAll(action, { call, put }) {
+      const { error } = await call(services.recordDleteAll, payloadOf(action));
+      if (error !== null) return;
+      notify('清除成功！');
+      put({ type: 'updateState', payload: {} });
+      refreshCatalogue(put);
+    },
+    async buttonPermission(action, { call, put }) {
+      const { error, result } = await call(services.buttonPermission, payloadOf(action));
+      if (error !== null) return;
+      put({ type: 'updateState', payload: { IsClassShow: result } });
+    },
+  },
 } satisfies Model;
 
 export default model;

@@ -1,11 +1,29 @@
+import * as services from '../services';
 import type { Model } from '../store/types';
+import { AlertUtils, Tools } from '../utils';
+import { asText, formOf, payloadOf } from './shape';
 
 const model = {
   namespace: 'myInfo',
   state: {
     headPicUrl: null as string | null,
   },
-  effects: {},
+  effects: {
+    async uploadPhotos(action, { call, put }) {
+      const { error, result } = await call(services.uploadFile, formOf(action));
+      if (error !== null) return;
+      put({ type: 'updateState', payload: { headPicUrl: asText(result) } });
+    },
+    // The reply is the new session token (stored by the request layer). The alert does not hold up the
+    // member reload; only its "确定" leaves the profile screen.
+    async update(action, { call, put }) {
+      const { error } = await call(services.update, payloadOf(action));
+      if (error !== null) return;
+      AlertUtils.alertWithMsg('保存成功', '确定', () => Tools.goBack());
+      put({ type: 'updateState', payload: {} });
+      put({ type: 'my/info' });
+    },
+  },
 } satisfies Model;
 
 export default model;

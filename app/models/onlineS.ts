@@ -1,4 +1,9 @@
 import type { Model } from '../store/types';
+import { contentEffects, type ContentState } from './contentEffects';
+
+export interface OnlineSState extends ContentState {
+  contentObj: string | null;
+}
 
 const model = {
   namespace: 'onlineS',
@@ -6,8 +11,13 @@ const model = {
     contentObj: null as string | null,
     SC: null as string | null,
     classSun: '' as string | number,
-  },
-  effects: {},
+  } satisfies OnlineSState,
+  effects: contentEffects({
+    namespace: 'onlineS',
+    keepsContent: true,
+    collectOrder: ['collection', 'study', 'home', 'series', 'search'],
+    downloads: true,
+  }),
 } satisfies Model;
 
 export default model;

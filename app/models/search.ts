@@ -1,5 +1,8 @@
+import * as services from '../services';
 import type { ContentItem } from '../services/records';
 import type { Model } from '../store/types';
+import { registerEffect } from './commonEffects';
+import { pageList, payloadOf } from './shape';
 
 const model = {
   namespace: 'search',
@@ -8,7 +11,17 @@ const model = {
     searchList: [] as ContentItem[],
     IsForSearch: false,
   },
-  effects: {},
+  effects: {
+    async search(action, { call, put }) {
+      const { error, result } = await call(services.search, payloadOf(action));
+      if (error !== null) return;
+      put({
+        type: 'updateState',
+        payload: { searchList: pageList<ContentItem>(result), IsForSearch: false },
+      });
+    },
+    register: registerEffect,
+  },
 } satisfies Model;
 
 export default model;

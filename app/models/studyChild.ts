@@ -1,5 +1,7 @@
+import * as services from '../services';
 import type { ContentItem } from '../services/records';
 import type { Model } from '../store/types';
+import { asRows, payloadOf } from './shape';
 
 const model = {
   namespace: 'studyChild',
@@ -7,7 +9,13 @@ const model = {
     StudyChildArr: [] as ContentItem[],
     IsFor: false,
   },
-  effects: {},
+  effects: {
+    async ContentDetail(action, { call, put }) {
+      const { error, result } = await call(services.ContentDetail, payloadOf(action));
+      if (error !== null) return;
+      put({ type: 'updateState', payload: { StudyChildArr: asRows<ContentItem>(result), IsFor: false } });
+    },
+  },
 } satisfies Model;
 
 export default model;

@@ -1,4 +1,9 @@
 import type { Model } from '../store/types';
+import { contentEffects, type ContentState } from './contentEffects';
+
+export interface StudyDetailState extends ContentState {
+  contentObj: string | null;
+}
 
 const model = {
   namespace: 'studyDetail',
@@ -6,8 +11,13 @@ const model = {
     contentObj: null as string | null,
     SC: null as string | null,
     classSun: '' as string | number,
-  },
-  effects: {},
+  } satisfies StudyDetailState,
+  effects: contentEffects({
+    namespace: 'studyDetail',
+    keepsContent: true,
+    collectOrder: ['collection', 'study', 'search', 'home', 'series'],
+    downloads: true,
+  }),
 } satisfies Model;
 
 export default model;

@@ -1,0 +1,54 @@
+// Effects that several models share word for word.
+import * as services from '../services';
+import type { Effect, EffectContext } from '../store/types';
+import { AlertUtils } from '../utils';
+import { payloadOf } from './shape';
+
+/**
+ * The study screen reloads its tab and the home screen refetches its recommendations, so both show fresh
+ * collection and download marks. The recommendations run on their own.
+ */
+export function refreshCatalogue(put: EffectContext['put']): void {
+  put({ type: 'study/updateState', payload: { IsChangeState: true } });
+  put({ type: 'home/recommendList' });
+}
+
+/** Guest registration from a nickname prompt; the request layer stores the token, then the my tab loads. */
+export const registerEffect: Effect = async (action, { call, put }) => {
+  const { error } = await call(services.register, payloadOf(action));
+  if (error !== null) return;
+  put({ type: 'updateState', payload: {} });
+  put({ type: 'my/info' });
+};
+
+/** The unread-notice dot of a tab screen. */
+export const redPotEffect: Effect = async (action, { call, put }) => {
+  const { error, result } = await call(services.redPot, payloadOf(action));
+  if (error !== null) return;
+  put({ type: 'updateState', payload: { IsRedPot: result } });
+};
+
+/** Registers a download (or its progress) with the service; no other model is told. */
+export const intoDownloadEffect: Effect = async (action, { call, put }) => {
+  const { error } = await call(services.intoDownload, payloadOf(action));
+  if (error !== null) return;
+  put({ type: 'updateState', payload: {} });
+};
+
+/** A finished download: the catalogue lists show the new download mark. */
+export const recordDownloadEffect: Effect = async (action, { call, put }) => {
+  const { error } = await call(services.recordDownload, payloadOf(action));
+  if (error !== null) return;
+  put({ type: 'updateState', payload: {} });
+  refreshCatalogue(put);
+};
+
+/** The redPot queries of the three tab screens, each started on its own. */
+export function refreshRedPots(put: EffectContext['put']): void {
+  put({ type: 'home/redPot' });
+  put({ type: 'study/redPot' });
+  put({ type: 'my/redPot' });
+}
+
+/** A notice shown on success; both of its buttons only close it. */
+export const notify = (message: string): void => AlertUtils.alertWithMsg(message);

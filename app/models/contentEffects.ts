@@ -1,0 +1,85 @@
+// The effects of the five content models (document, article, album, video, audio), built from one factory:
+// the models differ only in whether the content record is kept and in the order of the collect's puts.
+import * as services from '../services';
+import type { Effect, EffectContext } from '../store/types';
+import { intoDownloadEffect, recordDownloadEffect } from './commonEffects';
+import { asText, isRecord, payloadOf } from './shape';
+
+/** The other screens a successful collect or uncollect asks to reload, named by what they reload. */
+export type CollectStep = 'collection' | 'study' | 'search' | 'home' | 'series';
+
+/** The state every content model shares. */
+export interface ContentState {
+  SC: string | null;
+  /** "1" (text or number) when the screen was opened from the second-level series list. */
+  classSun: string | number;
+}
+
+const isSecondLevel = (classSun: unknown) => classSun === '1' || classSun === 1;
+
+function collectStep(step: CollectStep, classSun: unknown, put: EffectContext['put']): void {
+  switch (step) {
+    case 'collection':
+      put({ type: 'myCollection/recordMyCollection' });
+      break;
+    case 'study':
+      put({ type: 'study/updateState', payload: { IsChangeState: true } });
+      break;
+    case 'search':
+      put({ type: 'search/updateState', payload: { IsForSearch: true } });
+      break;
+    case 'home':
+      put({ type: 'home/recommendList' });
+      break;
+    case 'series':
+      if (isSecondLevel(classSun)) put({ type: 'studySun/updateState', payload: { IsSunFor: true } });
+      else put({ type: 'studyChild/updateState', payload: { IsFor: true } });
+      break;
+  }
+}
+
+export interface ContentEffectOptions {
+  namespace: string;
+  /** Whether `ContentGetFile` keeps the record's `content` as `contentObj` (the album keeps nothing). */
+  keepsContent: boolean;
+  /** The puts after `SC`, in this model's order. */
+  collectOrder: readonly CollectStep[];
+  /** The article screen registers no downloads. */
+  downloads: boolean;
+}
+
+export function contentEffects({
+  namespace,
+  keepsContent,
+  collectOrder,
+  downloads,
+}: ContentEffectOptions): Record<string, Effect> {
+  const ContentGetFile: Effect = async (action, { call, put }) => {
+    const { error, result } = await call(services.ContentGetFile, payloadOf(action));
+    if (error !== null) return;
+    put({
+      type: 'updateState',
+      payload: keepsContent ? { contentObj: isRecord(result) ? asText(result.content) : null } : {},
+    });
+  };
+
+  const recordCollect: Effect = async (action, { call, put, select }) => {
+    // The screen tests SC when this call completes: clearing it first makes "1" mean this call succeeded,
+    // not an earlier one.
+    put({ type: 'updateState', payload: { SC: null } });
+    const { error } = await call(services.recordCollect, payloadOf(action));
+    if (error !== null) return;
+    const { classSun } = select((state) => state[namespace] as ContentState);
+    put({ type: 'updateState', payload: { SC: '1' } });
+    for (const step of collectOrder) collectStep(step, classSun, put);
+  };
+
+  return downloads
+    ? {
+        ContentGetFile,
+        recordCollect,
+        intoDownload: intoDownloadEffect,
+        recordDownload: recordDownloadEffect,
+      }
+    : { ContentGetFile, recordCollect };
+}
