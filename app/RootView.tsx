@@ -1,23 +1,65 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
-import { memory } from './utils/session';
-import { settings } from './utils/settings';
+import { AppNavigator } from './navigation/AppNavigator';
+import { createBackKeyHandler } from './navigation/backKey';
+import type { RootStackParamList } from './navigation/routes';
+import { platform } from './platform';
+import type { ModelStore } from './store';
+import { routerStateChanged, type RouterState } from './store/router';
+import { setRootNavigation } from './utils/navigation';
+import { overlay } from './utils/overlay';
 
-// Start-up readout until the navigator is in place.
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+/** The navigator at the root of the app; its state is mirrored into the store's `router` slice. */
 export function RootView() {
+  const ref = useNavigationContainerRef<RootStackParamList>();
+  // The model store's dispatch takes the app's own action type.
+  const store = useStore() as unknown as ModelStore;
+
+  useEffect(() => {
+    setRootNavigation(ref);
+    return () => setRootNavigation(null);
+  }, [ref]);
+
+  // One back-key handler for the app's whole life, removed with the root view.
+  useEffect(
+    () =>
+      platform().backKey.subscribe(
+        createBackKeyHandler({
+          state: () => (ref.isReady() ? ref.getRootState() : undefined),
+          back: () => ref.dispatch(CommonActions.goBack()),
+          exitApp: () => platform().backKey.exitApp(),
+          hint: (text) => overlay.showToast(text, { position: 'center', duration: 500 }),
+        }),
+      ),
+    [ref],
+  );
+
+  const mirror = () => {
+    const state = ref.getRootState();
+    if (state) void store.dispatch(routerStateChanged(state as unknown as RouterState));
+  };
+
   return (
-    <View style={styles.root} testID="root-screen">
-      <Text style={styles.title}>Nivora</Text>
-      <Text style={styles.line}>服务地址：{settings().mainHost}</Text>
-      <Text style={styles.line} testID="token-state">
-        登录状态：{memory.token ? '已登录' : '未登录'}
-      </Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        documentTitle={{ formatter: () => __SYS_APP_NAME__ }}
+        onReady={mirror}
+        onStateChange={mirror}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, color: '#DA4347', marginBottom: 16 },
-  line: { fontSize: 14, color: '#626466', marginTop: 6 },
-});

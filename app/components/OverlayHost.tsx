@@ -1,16 +1,33 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlay, type Alert } from '../utils/overlay';
+import { overlay, type Alert, type Toast } from '../utils/overlay';
 
 const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
 
-function AlertBox({ alert }: { alert: Alert }) {
+function ToastLayer({ toast }: { toast: Toast }) {
   return (
-    // Closed only by its buttons: the back key (onRequestClose) does nothing.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toastLayer, styles[toast.position]]}>
+      <View style={styles.toast} testID="toast">
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function AlertBox({ alert, toast }: { alert: Alert; toast?: Toast }) {
+  return (
+    // Closed only by its buttons: neither the back key (onRequestClose) nor a tap beside the box closes it.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => undefined}
+    >
       <View style={styles.dim} testID="alert">
-        <View style={styles.alert} accessibilityRole="alert">
+        <View style={styles.alert} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={styles.alertTitle}>{alert.title}</Text>
           <Text style={styles.alertMessage}>{alert.message}</Text>
           <View style={styles.buttons}>
@@ -18,6 +35,7 @@ function AlertBox({ alert }: { alert: Alert }) {
               <Pressable
                 key={index}
                 accessibilityRole="button"
+                testID={`alert-button-${index}`}
                 style={({ pressed }) => [
                   styles.button,
                   index > 0 && styles.buttonDivider,
@@ -31,28 +49,22 @@ function AlertBox({ alert }: { alert: Alert }) {
           </View>
         </View>
       </View>
+      {/* A modal covers everything drawn outside it, so a toast shown meanwhile is drawn here. */}
+      {toast ? <ToastLayer toast={toast} /> : null}
     </Modal>
   );
 }
 
-/** Draws toasts and alerts above everything it wraps. */
+/** Draws toasts and alerts above everything it wraps; alerts one at a time, in the order they came. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const { toasts, alerts } = useOverlay();
   const toast = toasts[toasts.length - 1];
+  const alert = alerts[0];
   return (
     <View style={styles.fill}>
       {children}
-      {toast ? (
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.toastLayer, styles[toast.position]]}
-        >
-          <View style={styles.toast} testID="toast">
-            <Text style={styles.toastText}>{toast.text}</Text>
-          </View>
-        </View>
-      ) : null}
-      {alerts.length > 0 ? <AlertBox alert={alerts[0]} /> : null}
+      {toast && !alert ? <ToastLayer toast={toast} /> : null}
+      {alert ? <AlertBox key={alert.id} alert={alert} toast={toast} /> : null}
     </View>
   );
 }

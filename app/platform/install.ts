@@ -4,6 +4,7 @@ import { deviceMetrics } from './deviceMetrics';
 import { nativeHttp } from './native/http';
 import { asyncStorageKv, secureStore } from './native/kv';
 import { buildSettings } from './native/settings';
+import { nativeBackKey, nativeSplash, nativeStatusBar } from './native/shell';
 import { expoSqlOpener } from './native/sql';
 
 /** Phones: installed by the entry point before anything else runs. */
@@ -16,5 +17,8 @@ export function installDevicePlatform(): void {
     log: consoleLog,
     settings: buildSettings,
     metrics: deviceMetrics,
+    backKey: nativeBackKey,
+    statusBar: nativeStatusBar,
+    splash: nativeSplash,
   });
 }

@@ -5,6 +5,7 @@ import { asyncStorageKv } from './native/kv';
 import { expoSqlOpener } from './native/sql';
 import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
+import { webBackKey, webSplash, webStatusBar } from './web/shell';
 
 /** Web: no keychain exists, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -16,5 +17,8 @@ export function installDevicePlatform(): void {
     log: consoleLog,
     settings: webSettings,
     metrics: deviceMetrics,
+    backKey: webBackKey,
+    statusBar: webStatusBar,
+    splash: webSplash,
   });
 }

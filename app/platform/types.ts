@@ -91,6 +91,24 @@ export interface WindowMetrics {
   statusBarHeight: number;
 }
 
+/** The hardware back key (Android). A handler returns true when it consumed the press. */
+export interface BackKey {
+  /** The newest handler is asked first; a press no handler consumes is left to the platform. */
+  subscribe(handler: () => boolean): () => void;
+  /** Closes the app. */
+  exitApp(): void;
+}
+
+export interface StatusBarControl {
+  /** Default style and visible; on Android also translucent, so screens draw beneath it. */
+  showDefault(): void;
+}
+
+export interface LaunchSplash {
+  /** Hides the launch splash if it is still up; harmless afterwards. */
+  hide(): void;
+}
+
 /** The set of adapters installed at start-up. */
 export interface Platform {
   kv: KeyValueStore;
@@ -100,4 +118,7 @@ export interface Platform {
   log: DiagnosticLog;
   settings: SettingsSource;
   metrics: () => WindowMetrics;
+  backKey: BackKey;
+  statusBar: StatusBarControl;
+  splash: LaunchSplash;
 }

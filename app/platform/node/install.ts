@@ -2,6 +2,7 @@ import { installPlatform } from '../index';
 import type { AppSettings, WindowMetrics } from '../types';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
+import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
 
 export const defaultNodeMetrics: WindowMetrics = {
@@ -38,6 +39,9 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
       }),
     },
     metrics: () => ({ ...defaultNodeMetrics, ...options.metrics }),
+    backKey: recordedBackKey(),
+    statusBar: recordedStatusBar(),
+    splash: recordedSplash(),
   };
   installPlatform(adapters);
   return adapters;

@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+import { TouchableOpacity, type GestureResponderEvent, type TouchableOpacityProps } from 'react-native';
+
+export const DEBOUNCE_MS = 500;
+
+export type DebouncedTouchableProps = TouchableOpacityProps;
+
+/**
+ * A pressable area that ignores further presses for 500 ms after each one, so a double tap cannot push a
+ * screen twice. Every property is passed on except the press handler and the disabled flag, which it owns.
+ */
+export function DebouncedTouchable({ onPress, ...rest }: DebouncedTouchableProps) {
+  const [disabled, setDisabled] = useState(false);
+  // The flag in a ref as well: two taps can arrive before the disabled state has been drawn.
+  const blocked = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  const press = (event: GestureResponderEvent) => {
+    if (blocked.current) return;
+    onPress?.(event);
+    blocked.current = true;
+    setDisabled(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      blocked.current = false;
+      setDisabled(false);
+    }, DEBOUNCE_MS);
+  };
+
+  return <TouchableOpacity {...rest} onPress={press} disabled={disabled} />;
+}

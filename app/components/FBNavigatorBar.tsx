@@ -1,0 +1,214 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Images } from '../../imgs';
+import { statusBarSpace } from '../utils/device';
+import { goBack } from '../utils/navigation';
+import { DebouncedTouchable } from './DebouncedTouchable';
+
+export interface FBNavigatorBarProps {
+  barBGColor?: string;
+  barCustomStyle?: StyleProp<ViewStyle>;
+  /** Reserve room for the status bar, on every platform despite the name. */
+  iosStatusbarShow?: boolean;
+  showBarBorderBottomLine?: boolean;
+  barBorderBottomColor?: string;
+  /** Replaces the whole title row. */
+  customNavBar?: ReactNode;
+  title?: string;
+  titleTextColor?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  titleView?: ReactNode;
+  titleViewFunc?: () => void;
+  backButtonShow?: boolean;
+  /** Called by the back control or the left item instead of going back. */
+  leftItemFunc?: () => void;
+  leftItemView?: ReactNode;
+  leftItemTitle?: string;
+  leftTextColor?: string;
+  leftTitleStyle?: StyleProp<TextStyle>;
+  leftImageSource?: ImageSourcePropType;
+  leftImageStyle?: StyleProp<ImageStyle>;
+  rightItemView?: ReactNode;
+  rightItemTitle?: string;
+  rightTextColor?: string;
+  rightTitleStyle?: StyleProp<TextStyle>;
+  rightImageSource?: ImageSourcePropType;
+  rightImageStyle?: StyleProp<ImageStyle>;
+  rightItemFunc?: () => void;
+}
+
+const SLOT_WIDTH = 100;
+
+interface ItemProps {
+  side: 'left' | 'right';
+  title: string;
+  textColor: string;
+  titleStyle?: StyleProp<TextStyle>;
+  imageSource?: ImageSourcePropType;
+  imageStyle?: StyleProp<ImageStyle>;
+  onPress?: () => void;
+}
+
+/** An image or text item of either slot. */
+function BarItem({ side, title, textColor, titleStyle, imageSource, imageStyle, onPress }: ItemProps) {
+  return (
+    <DebouncedTouchable
+      activeOpacity={0.7}
+      style={side === 'left' ? styles.leftItem : styles.rightItem}
+      onPress={onPress}
+      testID={`nav-${side}-item`}
+    >
+      {imageSource ? (
+        <Image source={imageSource} resizeMode="contain" style={[styles.itemImage, imageStyle]} />
+      ) : (
+        <Text style={[styles.itemText, { color: textColor, fontSize: 14 + font }, titleStyle]}>{title}</Text>
+      )}
+    </DebouncedTouchable>
+  );
+}
+
+function LeftSlot(props: FBNavigatorBarProps) {
+  const { backButtonShow = true, leftItemFunc, leftItemView, leftItemTitle = '', leftImageSource } = props;
+  if (backButtonShow && !leftImageSource) {
+    return (
+      <DebouncedTouchable
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="nav-back"
+        style={[
+          styles.back,
+          { width: __SYS_NAV_TITLE_BAR_HEIGHT__ + 10, height: __SYS_NAV_TITLE_BAR_HEIGHT__ },
+        ]}
+        onPress={() => (leftItemFunc ? leftItemFunc() : goBack())}
+      >
+        <Image source={Images.common.public_back} resizeMode="stretch" style={styles.backImage} />
+      </DebouncedTouchable>
+    );
+  }
+  if (leftItemView) return <View style={styles.leftView}>{leftItemView}</View>;
+  if (!leftItemTitle && !leftImageSource) return null;
+  return (
+    <BarItem
+      side="left"
+      title={leftItemTitle}
+      textColor={props.leftTextColor ?? '#141414'}
+      titleStyle={props.leftTitleStyle}
+      imageSource={leftImageSource}
+      imageStyle={props.leftImageStyle}
+      onPress={leftItemFunc}
+    />
+  );
+}
+
+function RightSlot(props: FBNavigatorBarProps) {
+  const { rightItemView, rightItemTitle = '', rightImageSource } = props;
+  if (rightItemView) return <View style={styles.rightView}>{rightItemView}</View>;
+  if (!rightItemTitle && !rightImageSource) return null;
+  return (
+    <BarItem
+      side="right"
+      title={rightItemTitle}
+      textColor={props.rightTextColor ?? '#141414'}
+      titleStyle={props.rightTitleStyle}
+      imageSource={rightImageSource}
+      imageStyle={props.rightImageStyle}
+      onPress={props.rightItemFunc}
+    />
+  );
+}
+
+function TitlePart({
+  title = '',
+  titleTextColor = '#141414',
+  titleStyle,
+  titleView,
+  titleViewFunc,
+}: FBNavigatorBarProps) {
+  if (titleView) return <>{titleView}</>;
+  return (
+    <DebouncedTouchable activeOpacity={1} onPress={titleViewFunc} testID="nav-title">
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.title, { color: titleTextColor, fontSize: 18 + font }, titleStyle]}
+      >
+        {title}
+      </Text>
+    </DebouncedTouchable>
+  );
+}
+
+/** The bar at the top of every screen: status-bar strip, then left slot, title and right slot. */
+export function FBNavigatorBar(props: FBNavigatorBarProps) {
+  const {
+    barBGColor = '#ffffff',
+    barCustomStyle,
+    iosStatusbarShow = true,
+    showBarBorderBottomLine = false,
+    barBorderBottomColor = 'black',
+    customNavBar,
+  } = props;
+  const strip = iosStatusbarShow && statusBarSpace();
+  const height = iosStatusbarShow ? __SYS_NAV_BAR_HEIGHT__ : __SYS_NAV_TITLE_BAR_HEIGHT__;
+  return (
+    <View style={[styles.bar, { height, backgroundColor: barBGColor }, barCustomStyle]} testID="nav-bar">
+      {strip ? <View style={{ height: __SYS_STATE_BAR_HEIGHT__ }} testID="nav-status-strip" /> : null}
+      {customNavBar ?? (
+        <View style={[styles.row, { height: __SYS_NAV_TITLE_BAR_HEIGHT__ }]}>
+          <View style={styles.slot} testID="nav-left-slot">
+            <LeftSlot {...props} />
+          </View>
+          <View style={styles.titlePart}>
+            <TitlePart {...props} />
+          </View>
+          <View style={[styles.slot, styles.rightSlot]} testID="nav-right-slot">
+            <RightSlot {...props} />
+          </View>
+        </View>
+      )}
+      {showBarBorderBottomLine ? (
+        <View style={[styles.hairline, { backgroundColor: barBorderBottomColor }]} testID="nav-hairline" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  slot: { width: SLOT_WIDTH, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  rightSlot: { justifyContent: 'flex-end' },
+  titlePart: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  back: { justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 10 },
+  backImage: { width: 20, height: 20 },
+  leftView: { marginLeft: 8 },
+  rightView: { marginRight: 8 },
+  leftItem: { marginLeft: 8 },
+  rightItem: { marginRight: 8 },
+  itemImage: { margin: 10 },
+  itemText: { margin: 5 },
+  title: Platform.select({
+    ios: { fontFamily: 'PingFangSC-Medium' },
+    // Where PingFang is missing the face would fall back to a serif; keep a sans of medium weight instead.
+    web: {
+      fontFamily: 'PingFangSC-Medium, "PingFang SC", "Noto Sans CJK SC", system-ui, sans-serif',
+      fontWeight: '500',
+    },
+    default: { fontFamily: 'PingFangSC-Medium', fontWeight: '500' },
+  }),
+  // Inside the bar's height, so the bar keeps the height of the constants.
+  hairline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth },
+});

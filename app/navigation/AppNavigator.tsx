@@ -1,0 +1,122 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Images, type Picture } from '../../imgs';
+import LoginPage from '../pages/account/LoginPage';
+import RegisteredPage from '../pages/account/RegisteredPage';
+import UserAgreementPage from '../pages/account/UserAgreementPage';
+import OnlineSPage from '../pages/content/OnlineSPage';
+import OnlineYPage from '../pages/content/OnlineYPage';
+import StudyDetailPage from '../pages/content/StudyDetailPage';
+import StudyFolderDetailPage from '../pages/content/StudyFolderDetailPage';
+import StudyImageDetailPage from '../pages/content/StudyImageDetailPage';
+import DownloadPage from '../pages/download/DownloadPage';
+import HomePage from '../pages/home/HomePage';
+import SearchPage from '../pages/home/SearchPage';
+import MessageDetailsPage from '../pages/message/MessageDetailsPage';
+import MessagePage from '../pages/message/MessagePage';
+import AboutPage from '../pages/my/AboutPage';
+import FeedBackPage from '../pages/my/FeedBackPage';
+import HistoryPage from '../pages/my/HistoryPage';
+import MyCollectionPage from '../pages/my/MyCollectionPage';
+import MyInfoPage from '../pages/my/MyInfoPage';
+import MyPage from '../pages/my/MyPage';
+import SettingPage from '../pages/my/SettingPage';
+import StudyChildPage from '../pages/study/StudyChildPage';
+import StudyChildSinglePage from '../pages/study/StudyChildSinglePage';
+import StudyPage from '../pages/study/StudyPage';
+import StudySunPage from '../pages/study/StudySunPage';
+import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
+import { stackScreenOptions } from './transition';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+export const SELECTED_TAB_COLOR = '#DA4347';
+export const TAB_COLOR = '#626466';
+const TAB_BAR_HEIGHT = 56;
+
+const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselected: Picture }> = {
+  Home: { label: '首页', selected: Images.tabbar.tab_sy, unselected: Images.tabbar.tab_sy_n },
+  Study: { label: '学习', selected: Images.tabbar.tab_xx, unselected: Images.tabbar.tab_xx_n },
+  My: { label: '我的', selected: Images.tabbar.tab_wd, unselected: Images.tabbar.tab_wd_n },
+};
+
+const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
+  headerShown: false,
+  tabBarLabel: TAB_BAR[name].label,
+  tabBarActiveTintColor: SELECTED_TAB_COLOR,
+  tabBarInactiveTintColor: TAB_COLOR,
+  tabBarButtonTestID: `tab-${name}`,
+  tabBarIcon: ({ focused }) => (
+    <Image
+      source={focused ? TAB_BAR[name].selected : TAB_BAR[name].unselected}
+      style={styles.tabIcon}
+      testID={`tab-icon-${name}${focused ? '-selected' : ''}`}
+    />
+  ),
+});
+
+function TabScreens() {
+  // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
+        tabBarLabelStyle: styles.tabLabel,
+      }}
+    >
+      <Tabs.Screen name="Home" component={HomePage} options={tabOptions('Home')} />
+      <Tabs.Screen name="Study" component={StudyPage} options={tabOptions('Study')} />
+      <Tabs.Screen name="My" component={MyPage} options={tabOptions('My')} />
+    </Tabs.Navigator>
+  );
+}
+
+/** Every route of the stack but `Tab`, by name; later screens replace their placeholder here. */
+const SCREENS: Record<Exclude<StackRouteName, 'Tab'>, ComponentType<never>> = {
+  Login: LoginPage,
+  StudyPage,
+  MyInfoPage,
+  aboutPage: AboutPage,
+  settingPage: SettingPage,
+  HistoryPage,
+  MyCollectionPage,
+  DownloadPage,
+  MessagePage,
+  MessageDetailsPage,
+  SearchPage,
+  FeedBackPage,
+  StudyChildPage,
+  StudySunPage,
+  StudyChildSinglePage,
+  OnlineYPage,
+  OnlineSPage,
+  StudyDetailPage,
+  StudyImageDetailPage,
+  StudyFolderDetailPage,
+  RegisteredPage,
+  UserAgreementPage,
+};
+
+/** The one card stack; `Tab` with the three tabs is its first route. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Tab" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Tab" component={TabScreens} />
+      {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name] as ComponentType} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabIcon: { width: 25, height: 25 },
+  tabLabel: { fontSize: 11, lineHeight: 15 },
+});

@@ -1,0 +1,25 @@
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+/** Ease-out of power 4: progress after fraction f of the time. */
+export const easeOutQuart = (f: number): number => 1 - Math.pow(1 - f, 4);
+
+export const slideTiming: TransitionSpec = {
+  animation: 'timing',
+  config: { duration: 300, easing: easeOutQuart },
+};
+
+/**
+ * Cards sliding in from the right edge, no header (every screen draws its own bar), back swipe on.
+ * The named animation also switches transitions on in the web build, where the stack has none by default.
+ */
+export const stackScreenOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'card',
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: slideTiming, close: slideTiming },
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};

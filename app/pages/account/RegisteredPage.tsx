@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function RegisteredPage({ navigation, route }: StackScreenPropsOf<'RegisteredPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

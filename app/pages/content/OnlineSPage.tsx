@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'OnlineSPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'OnlineYPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

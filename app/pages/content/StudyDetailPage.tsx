@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function StudyDetailPage({ navigation, route }: StackScreenPropsOf<'StudyDetailPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

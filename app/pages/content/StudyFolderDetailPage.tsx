@@ -1,0 +1,9 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function StudyFolderDetailPage({
+  navigation,
+  route,
+}: StackScreenPropsOf<'StudyFolderDetailPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

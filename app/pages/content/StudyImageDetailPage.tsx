@@ -1,0 +1,9 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function StudyImageDetailPage({
+  navigation,
+  route,
+}: StackScreenPropsOf<'StudyImageDetailPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'DownloadPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

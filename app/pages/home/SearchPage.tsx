@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function SearchPage({ navigation, route }: StackScreenPropsOf<'SearchPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

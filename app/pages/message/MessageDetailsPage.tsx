@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function MessageDetailsPage({ navigation, route }: StackScreenPropsOf<'MessageDetailsPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function AboutPage({ navigation, route }: StackScreenPropsOf<'aboutPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

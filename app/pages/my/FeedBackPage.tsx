@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function FeedBackPage({ navigation, route }: StackScreenPropsOf<'FeedBackPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

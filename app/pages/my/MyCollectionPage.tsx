@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function MyCollectionPage({ navigation, route }: StackScreenPropsOf<'MyCollectionPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

@@ -1,0 +1,6 @@
+import type { TabScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {
+  return <Placeholder navigation={navigation} route={route} backButtonShow={false} />;
+}

@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function SettingPage({ navigation, route }: StackScreenPropsOf<'settingPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

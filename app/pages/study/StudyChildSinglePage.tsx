@@ -1,0 +1,9 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function StudyChildSinglePage({
+  navigation,
+  route,
+}: StackScreenPropsOf<'StudyChildSinglePage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

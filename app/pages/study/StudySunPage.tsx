@@ -1,0 +1,6 @@
+import type { StackScreenPropsOf } from '../../navigation';
+import { Placeholder } from '../Placeholder';
+
+export default function StudySunPage({ navigation, route }: StackScreenPropsOf<'StudySunPage'>) {
+  return <Placeholder navigation={navigation} route={route} />;
+}

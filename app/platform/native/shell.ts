@@ -1,0 +1,31 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
+
+import type { BackKey, LaunchSplash, StatusBarControl } from '../types';
+
+export const nativeBackKey = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+} satisfies BackKey;
+
+export const nativeStatusBar = {
+  showDefault() {
+    StatusBar.setBarStyle('default');
+    StatusBar.setHidden(false);
+    if (RNPlatform.OS === 'android') StatusBar.setTranslucent(true);
+  },
+} satisfies StatusBarControl;
+
+let splashHidden = false;
+
+export const nativeSplash = {
+  hide() {
+    if (splashHidden) return;
+    splashHidden = true;
+    // Rejects when the splash is already gone, which is fine.
+    SplashScreen.hideAsync().catch(() => undefined);
+  },
+} satisfies LaunchSplash;
