@@ -1,0 +1,171 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version on; PRAGMA user_version records how far a file has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT UNIQUE,
+    nickname TEXT NOT NULL,
+    introduction TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_member ON sessions(member_id);
+  CREATE TABLE login_failures (
+    account TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE items (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    sub_title TEXT NOT NULL,
+    brief TEXT NOT NULL,
+    cover TEXT NOT NULL,
+    classify INTEGER NOT NULL,
+    read_num INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    child_num INTEGER NOT NULL,
+    actually_child_num INTEGER NOT NULL,
+    file TEXT NOT NULL DEFAULT '',
+    body TEXT NOT NULL DEFAULT '',
+    suffix TEXT NOT NULL DEFAULT '',
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL DEFAULT 0,
+    date TEXT NOT NULL,
+    data TEXT NOT NULL DEFAULT '',
+    ext_params TEXT NOT NULL DEFAULT '{}',
+    sort_order INTEGER NOT NULL,
+    recommend INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX items_listing ON items(parent_id, classify, sort_order);
+  CREATE INDEX items_members ON items(parent_id, position);
+  CREATE TABLE collections (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, item_id)
+  );
+  CREATE TABLE history (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    day TEXT NOT NULL,
+    viewed_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, item_id, day)
+  );
+  CREATE TABLE download_records (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    download_in REAL NOT NULL,
+    path TEXT NOT NULL,
+    pre_size TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (member_id, item_id)
+  );
+  CREATE TABLE downloads (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, item_id)
+  );
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    url TEXT NOT NULL,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sub_title TEXT NOT NULL,
+    date TEXT NOT NULL,
+    content TEXT NOT NULL,
+    fresh INTEGER NOT NULL
+  );
+  CREATE TABLE notice_reads (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    notice_id INTEGER NOT NULL REFERENCES notices(id),
+    PRIMARY KEY (member_id, notice_id)
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    mobile TEXT NOT NULL,
+    content TEXT NOT NULL,
+    urls TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (or creates) the database file and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    db.close();
+    throw new Error(`The database ${file} is from a newer version of the service (schema ${current}).`);
+  }
+  // Statements are reused: the service runs a fixed set of SQL texts (search and sorting vary only
+  // within a few fixed forms), so each is compiled once.
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return db;
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,38 @@
+/** A refusal that reaches the app as a failure envelope; `msg` is shown to the user as a toast. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly detail: string = msg,
+    /** "000011" makes the app report the failure without a toast. */
+    readonly status?: string,
+  ) {
+    super(detail);
+    this.name = 'ApiError';
+  }
+}
+
+export interface SuccessEnvelope {
+  code: 0;
+  data: unknown;
+  msg: 'success';
+}
+
+export interface FailureEnvelope {
+  code: number;
+  msg: string;
+  message: string;
+  status?: string;
+}
+
+export function success(data: unknown): SuccessEnvelope {
+  return { code: 0, data: data === undefined ? null : data, msg: 'success' };
+}
+
+export function failure(code: number, msg: string, message: string = msg, status?: string): FailureEnvelope {
+  return status === undefined ? { code, msg, message } : { code, msg, message, status };
+}
+
+export const notSignedIn = (): ApiError => new ApiError(401, '请先登录', '请先登录或填写昵称');
+export const badInput = (msg: string, detail?: string): ApiError => new ApiError(400, msg, detail ?? msg);
+export const notFound = (msg = '内容不存在'): ApiError => new ApiError(404, msg);

@@ -1,0 +1,172 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { TestServer } from './test-server';
+import { startServer } from './test-server';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+const readDb = () => new Database(join(server.dataDir, 'nivora.sqlite'), { readonly: true });
+
+interface Info {
+  nickname: string;
+  introduction: string;
+  avatar: string;
+}
+
+describe('guest accounts and sessions', () => {
+  it('register by nickname gives a session token that member/info accepts, stored only as a hash', async () => {
+    const token = await server.guest('  莲友  ');
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(await server.data<Info>('member/info', { token })).toMatchObject({
+      nickname: '莲友',
+      introduction: '',
+      avatar: '',
+    });
+
+    const db = readDb();
+    const rows = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    db.close();
+    expect(rows).toEqual([{ token_hash: createHash('sha256').update(token).digest('hex') }]);
+  });
+
+  it.each([
+    ['no nickname', {}, '请填写昵称'],
+    ['a blank nickname', { nickname: '   ' }, '请填写昵称'],
+    ['a nickname of 31 characters', { nickname: '慈'.repeat(31) }, '昵称不能超过30个字'],
+  ])('register with %s is refused', async (_case, query, msg) => {
+    expect(await server.call('register', { query })).toMatchObject({ code: 400, msg });
+  });
+
+  it('api/logoff ends only the session it came with', async () => {
+    await server.data('registerV2', {
+      body: { account: '13912345678', nickname: '觉行', password: 'lotus123' },
+    });
+    const login = () =>
+      server.data<string>('login', { body: { account: '13912345678', password: 'lotus123' } });
+    const [phone, tablet] = [await login(), await login()];
+    await server.data('api/logoff', { token: phone });
+    expect(await server.call('member/info', { token: phone })).toMatchObject({ code: 401, msg: '请先登录' });
+    expect(await server.call('api/logoff', { token: phone })).toMatchObject({ code: 401 });
+    expect((await server.data<Info>('member/info', { token: tablet })).nickname).toBe('觉行');
+  });
+});
+
+describe('full accounts', () => {
+  const account = { account: '13812345678', nickname: '妙觉', password: ' pass word ' };
+
+  it('registerV2 stores an scrypt hash and gives no token; login accepts the number with or without its 0', async () => {
+    expect(await server.call('registerV2', { body: account })).toEqual({
+      code: 0,
+      data: null,
+      msg: 'success',
+    });
+    const db = readDb();
+    const row = db.prepare('SELECT password_hash FROM members WHERE mobile = ?').get('13812345678') as {
+      password_hash: string;
+    };
+    db.close();
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('pass word');
+
+    const token = await server.data<string>('login', {
+      body: { account: '013812345678', password: ' pass word ' },
+    });
+    expect((await server.data<Info>('member/info', { token })).nickname).toBe('妙觉');
+  });
+
+  it.each([
+    ['a number starting 12', { ...account, account: '12812345678' }, '请输入正确的手机号'],
+    ['a 10-digit number', { ...account, account: '1381234567' }, '请输入正确的手机号'],
+    ['a number with a blank', { ...account, account: ' 13812345678' }, '请输入正确的手机号'],
+    ['a number sent as a JSON number', { ...account, account: 13812345678 }, '手机号格式不正确'],
+    ['no number', { nickname: '妙觉', password: '123456' }, '请输入手机号'],
+    ['no nickname', { ...account, nickname: '' }, '请填写昵称'],
+    ['a password of 5 characters and a blank', { ...account, password: '12345 ' }, '密码不能小于6位'],
+    ['no password', { ...account, password: null }, '请输入密码'],
+  ])('registerV2 with %s is refused and stores nothing', async (_case, body, msg) => {
+    expect(await server.call('registerV2', { body })).toMatchObject({ code: 400, msg });
+    const db = readDb();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('a number registers once, also when written with its leading 0', async () => {
+    await server.data('registerV2', { body: account });
+    expect(await server.call('registerV2', { body: { ...account, account: '013812345678' } })).toMatchObject({
+      code: 409,
+      msg: '该手机号已注册，请直接登录',
+    });
+  });
+
+  it('refuses a wrong password and an unknown account alike, then locks the account after five failures', async () => {
+    await server.data('registerV2', { body: account });
+    const wrong = await server.call('login', { body: { account: account.account, password: 'nope!!' } });
+    const unknown = await server.call('login', { body: { account: '13700000000', password: 'nope!!' } });
+    expect(wrong).toMatchObject({ code: 401, msg: '账号或密码错误' });
+    expect(unknown).toMatchObject({ code: 401, msg: '账号或密码错误' });
+
+    for (let i = 0; i < 4; i++)
+      await server.call('login', { body: { account: account.account, password: 'nope!!' } });
+    const locked = await server.call('login', {
+      body: { account: account.account, password: account.password },
+    });
+    expect(locked).toMatchObject({ code: 429, msg: '登录失败次数过多，请15分钟后再试' });
+    // Another account is not affected.
+    await server.data('registerV2', { body: { ...account, account: '13812345679' } });
+    expect((await server.call('login', { body: { ...account, account: '13812345679' } })).code).toBe(0);
+  });
+});
+
+describe('update', () => {
+  it('changes the profile of the signed-in member and replies with the same token', async () => {
+    const token = await server.guest('旧名');
+    const reply = await server.data('update', {
+      token,
+      body: { nickname: '新名', introduction: '福慧双修', avatar: null },
+    });
+    expect(reply).toBe(token);
+    expect(await server.data<Info>('member/info', { token })).toMatchObject({
+      nickname: '新名',
+      introduction: '福慧双修',
+    });
+
+    // Absent members stay as they were.
+    await server.data('update', { token, body: { avatar: null } });
+    expect(await server.data<Info>('member/info', { token })).toMatchObject({
+      nickname: '新名',
+      introduction: '福慧双修',
+    });
+  });
+
+  it('without a session, a nickname makes a guest account whose token comes back', async () => {
+    const token = await server.data<string>('update', {
+      body: { nickname: '游客', introduction: '', avatar: null },
+    });
+    expect((await server.data<Info>('member/info', { token })).nickname).toBe('游客');
+    expect(await server.call('update', { body: { nickname: null, introduction: 'x' } })).toMatchObject({
+      code: 400,
+      msg: '请填写昵称',
+    });
+  });
+
+  it.each([
+    ['an erased nickname', { nickname: '' }, '昵称不能为空'],
+    [
+      'an avatar that was not uploaded here',
+      { nickname: '名', avatar: 'https://example.org/a.png' },
+      '头像地址无效，请重新上传头像',
+    ],
+    ['an introduction of 201 characters', { introduction: '悲'.repeat(201) }, '介绍不能超过200个字'],
+  ])('refuses %s and changes nothing', async (_case, body, msg) => {
+    const token = await server.guest('原名');
+    expect(await server.call('update', { token, body })).toMatchObject({ code: 400, msg });
+    expect((await server.data<Info>('member/info', { token })).nickname).toBe('原名');
+  });
+});

@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { TestServer } from './test-server';
+import { rawRequest, startServer } from './test-server';
+import { MEDIA_DIR } from './web';
+
+let server: TestServer;
+let webRoot: string;
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'nivora-web-'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Nivora</title>');
+  mkdirSync(join(webRoot, '_expo'));
+  writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(webRoot, '.build-stamp'), 'secret-ish');
+  server = await startServer({ webRoot });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+const get = (path: string, headers: Record<string, string> = {}) => rawRequest(server.url, path, { headers });
+
+describe('media', () => {
+  it.each([
+    ['video/v1.mp4', 'video/mp4'],
+    ['audio/a1.m4a', 'audio/mp4'],
+    ['audio/a3.mp3', 'audio/mpeg'],
+    ['docs/d1.pdf', 'application/pdf'],
+    ['covers/c01.jpg', 'image/jpeg'],
+  ])('serves %s as %s with validators and the cross-origin headers', async (file, type) => {
+    const reply = await get(`/media/${file}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.body.equals(readFileSync(join(MEDIA_DIR, file)))).toBe(true);
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(reply.headers.etag).toBeTruthy();
+    expect(reply.headers['last-modified']).toBeTruthy();
+    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=1000-', 1000, -1],
+    ['bytes=-500', -500, -1],
+  ])('answers Range %s with 206 and exactly those bytes', async (range, start, end) => {
+    const whole = readFileSync(join(MEDIA_DIR, 'video/v2.mp4'));
+    const from = start < 0 ? whole.length + start : start;
+    const to = end < 0 ? whole.length - 1 : end;
+    const reply = await get('/media/video/v2.mp4', { range });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-range']).toBe(`bytes ${from}-${to}/${whole.length}`);
+    expect(reply.body.equals(whole.subarray(from, to + 1))).toBe(true);
+  });
+
+  it('answers HEAD with the headers of the file and no body', async () => {
+    const reply = await rawRequest(server.url, '/media/docs/d2.pdf', { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(Number(reply.headers['content-length'])).toBe(readFileSync(join(MEDIA_DIR, 'docs/d2.pdf')).length);
+    expect(reply.body.length).toBe(0);
+  });
+
+  it('answers an unsatisfiable range with 416, a matching ETag with 304, and a stale If-Range with the whole file', async () => {
+    expect((await get('/media/video/v2.mp4', { range: 'bytes=99999999-' })).status).toBe(416);
+    const { headers } = await get('/media/video/v2.mp4');
+    expect((await get('/media/video/v2.mp4', { 'if-none-match': String(headers.etag) })).status).toBe(304);
+    const stale = await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': 'W/"old"' });
+    expect(stale.status).toBe(200);
+  });
+
+  it.each([
+    '/media/../app.ts',
+    '/media/%2e%2e/app.ts',
+    '/media/video/..%2f..%2fapp.ts',
+    '/uploads/..%5c..%5capp.ts',
+    '/%E0%A4%A',
+  ])('refuses %s with a failure envelope', async (path) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ code: 400, msg: '路径不合法' });
+  });
+
+  it('answers unknown media and uploads with 404 envelopes', async () => {
+    for (const path of ['/media/video/none.mp4', '/uploads/0123.png', '/media/']) {
+      const reply = await get(path);
+      expect(reply.status).toBe(404);
+      expect(JSON.parse(reply.body.toString())).toMatchObject({ code: 404, msg: '文件不存在' });
+    }
+  });
+});
+
+describe('the web app', () => {
+  it('serves the index without caching at / and for any screen address', async () => {
+    for (const path of ['/', '/StudyPage', '/deep/link?x=1']) {
+      const reply = await get(path);
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toContain('<title>Nivora</title>');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+    }
+    const script = await get('/_expo/app.js');
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.body.toString()).toBe('console.log(1)');
+  });
+
+  it('does not fall back to the index for service paths or hidden files', async () => {
+    for (const path of ['/prod-api/api/none', '/media/none.jpg', '/uploads/none', '/profile/none.txt']) {
+      const reply = await get(path);
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).not.toContain('<title>');
+    }
+    expect((await get('/.build-stamp')).body.toString()).not.toContain('secret-ish');
+    const api = await get('/prod-api/api/none');
+    expect(api.status).toBe(404);
+    expect(JSON.parse(api.body.toString())).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+
+  it('answers config.json from the environment, leaving unset values out', async () => {
+    const saved = { ...process.env };
+    process.env.MAINHOST = 'https://svc.example/prod-api';
+    process.env.SHARE_LINK = 'https://svc.example/download/';
+    delete process.env.WECHAT_APP_ID;
+    delete process.env.PRIVACY_URL;
+    try {
+      const reply = await get('/config.json');
+      expect(JSON.parse(reply.body.toString())).toEqual({
+        mainHost: 'https://svc.example/prod-api',
+        shareLink: 'https://svc.example/download/',
+      });
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    } finally {
+      process.env = saved;
+    }
+  });
+
+  it('serves the privacy policy as plain text and the share page as HTML', async () => {
+    const policy = await get('/profile/private.txt');
+    expect(policy.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(policy.body.toString()).toContain('隐私政策');
+    const share = await get('/download/');
+    expect(share.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(share.body.toString()).toContain('Nivora');
+  });
+
+  it('answers cross-origin preflights only when DEV_CORS is set', async () => {
+    const preflight = (url: string) =>
+      rawRequest(url, '/prod-api/api/login?', {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'session-token' },
+      });
+    expect((await preflight(server.url)).headers['access-control-allow-origin']).toBeUndefined();
+    process.env.DEV_CORS = '1';
+    const dev = await startServer().finally(() => delete process.env.DEV_CORS);
+    try {
+      const reply = await preflight(dev.url);
+      expect(reply.status).toBe(204);
+      expect(reply.headers['access-control-allow-headers']).toContain('session-token');
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it('without a web build, / is a 404 and the service still answers', async () => {
+    const bare = await startServer();
+    try {
+      expect((await rawRequest(bare.url, '/')).status).toBe(404);
+      expect((await bare.call('buttonPermission')).code).toBe(0);
+    } finally {
+      await bare.close();
+    }
+  });
+});

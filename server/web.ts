@@ -1,0 +1,145 @@
+// The web host: the app's web build, the seeded media and the uploads, with the headers the web app's
+// cross-origin isolation needs, plus the few fixed documents beside them.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { failure } from './errors';
+import { sendFile } from './files';
+import { hasParentSegment } from './input';
+import { PRIVACY_POLICY, SHARE_PAGE } from './texts';
+import { UPLOAD_NAME } from './uploads';
+
+export const MEDIA_DIR = join(__dirname, 'media');
+
+/** Paths that never fall back to the web app's index page. */
+const RESERVED = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
+const under = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`);
+const pathOf = (request: FastifyRequest): string => (request.raw.url ?? '/').split('?')[0];
+
+function decodedPath(request: FastifyRequest): string | null {
+  try {
+    return decodeURIComponent(pathOf(request));
+  } catch {
+    return null;
+  }
+}
+
+/** Refuses "..", NUL and undecodable paths before any route or file lookup sees them. */
+function pathGuard(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  const decoded = decodedPath(request);
+  if (decoded === null || decoded.includes('\0') || hasParentSegment(decoded)) {
+    reply.code(400).send(failure(400, '路径不合法', '地址含有“..”或无法解码的路径段'));
+    return;
+  }
+  done();
+}
+
+function devCors(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  // Only for `npm run dev`, where the app is served by Expo's own server on another port.
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Headers', 'content-type, session-token, method, accept');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  if (request.method === 'OPTIONS') {
+    reply.code(204).send();
+    return;
+  }
+  done();
+}
+
+export interface WebOptions {
+  webRoot: string | null;
+  uploadsDir: string;
+  devCors: boolean;
+}
+
+export function clientConfig(env: NodeJS.ProcessEnv): Record<string, string> {
+  const config: Record<string, string> = {};
+  const pairs: [string, string | undefined][] = [
+    ['mainHost', env.MAINHOST],
+    ['shareLink', env.SHARE_LINK],
+    ['wechatAppId', env.WECHAT_APP_ID],
+    ['privacyPolicyUrl', env.PRIVACY_URL],
+  ];
+  for (const [key, value] of pairs) if (value) config[key] = value;
+  return config;
+}
+
+const notFoundReply = (request: FastifyRequest, reply: FastifyReply) => {
+  const path = pathOf(request);
+  return reply
+    .code(404)
+    .send(
+      under(path, '/prod-api')
+        ? failure(404, '接口不存在', `没有 ${request.method} ${path} 接口`)
+        : failure(404, '文件不存在', `没有 ${path} 这个文件`),
+    );
+};
+
+/** The part of the decoded path after `prefix/`. */
+const restOf = (request: FastifyRequest, prefix: string): string =>
+  (decodedPath(request) ?? '').slice(prefix.length + 1);
+
+export function registerWeb(app: FastifyInstance, options: WebOptions): void {
+  app.addHook('onRequest', pathGuard);
+  if (options.devCors) app.addHook('onRequest', devCors);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    const path = pathOf(request);
+    if (under(path, '/media') || under(path, '/uploads'))
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return payload;
+  });
+
+  app.get('/media/*', async (request, reply) => {
+    const sent = await sendFile(request, reply, MEDIA_DIR, restOf(request, '/media'), {
+      cacheControl: 'public, max-age=3600',
+    });
+    return sent ? reply : notFoundReply(request, reply);
+  });
+  app.get('/uploads/*', async (request, reply) => {
+    const name = restOf(request, '/uploads');
+    // Stored under generated names that are never reused.
+    const sent =
+      UPLOAD_NAME.test(name) &&
+      (await sendFile(request, reply, options.uploadsDir, name, {
+        cacheControl: 'public, max-age=2592000, immutable',
+      }));
+    return sent ? reply : notFoundReply(request, reply);
+  });
+
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return clientConfig(process.env);
+  });
+  app.get('/profile/private.txt', async (_request, reply) => {
+    reply.type('text/plain; charset=utf-8');
+    return PRIVACY_POLICY;
+  });
+  app.get('/download', async (_request, reply) => reply.redirect('/download/', 301));
+  app.get('/download/', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return SHARE_PAGE;
+  });
+
+  const webRoot = options.webRoot && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : null;
+  if (webRoot) {
+    const index = (request: FastifyRequest, reply: FastifyReply) =>
+      sendFile(request, reply, webRoot, 'index.html', { cacheControl: 'no-cache' });
+    app.get('/', async (request, reply) =>
+      (await index(request, reply)) ? reply : notFoundReply(request, reply),
+    );
+    app.get('/*', async (request, reply) => {
+      const path = decodedPath(request) ?? '/';
+      if (RESERVED.some((prefix) => under(path, prefix))) return notFoundReply(request, reply);
+      if (await sendFile(request, reply, webRoot, path.slice(1), { cacheControl: 'public, max-age=0' }))
+        return reply;
+      // Any other address is a screen of the web app, which routes it itself.
+      return (await index(request, reply)) ? reply : notFoundReply(request, reply);
+    });
+  }
+
+  app.setNotFoundHandler(notFoundReply);
+}
