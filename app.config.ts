@@ -41,7 +41,10 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './imgs/logo.png', imageWidth: 160, backgroundColor: '#ffffff' }],
     'expo-sqlite',
     'expo-secure-store',
-    ['expo-image-picker', { cameraPermission: '需要使用相机拍摄头像和意见反馈图片', photosPermission: '需要访问相册以选择图片' }],
+    [
+      'expo-image-picker',
+      { cameraPermission: '需要使用相机拍摄头像和意见反馈图片', photosPermission: '需要访问相册以选择图片' },
+    ],
     'expo-video',
     'expo-audio',
     'expo-screen-orientation',

@@ -14,7 +14,16 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'android/*', 'ios/*', 'server/media/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'android/*',
+      'ios/*',
+      'server/media/*',
+    ],
   },
   {
     rules: {
@@ -30,7 +39,11 @@ module.exports = defineConfig([
         {
           patterns: [{ group: deviceModules, message: 'Device and host modules belong in app/platform.' }],
           paths: [
-            { name: 'react-native', importNames: ['BackHandler', 'StatusBar', 'Linking'], message: 'Use app/platform.' },
+            {
+              name: 'react-native',
+              importNames: ['BackHandler', 'StatusBar', 'Linking'],
+              message: 'Use app/platform.',
+            },
           ],
         },
       ],

@@ -1,3 +1,4 @@
+/* eslint-disable no-var -- globals can only be declared with var */
 // Display constants published by installDisplayConstants at start-up (app/constants.ts).
 declare var __ScreenWidth__: number;
 declare var __ScreenHeight__: number;

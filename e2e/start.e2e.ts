@@ -42,7 +42,12 @@ it('keeps the three local tables and the stored entries across a reload', async 
   await page.evaluate(WRITE);
   await page.reload();
   await page.getByTestId('root-screen').waitFor();
-  const after = (await page.evaluate(READ)) as { classify: { title: string }[]; queued: unknown[]; members: unknown[]; play: string };
+  const after = (await page.evaluate(READ)) as {
+    classify: { title: string }[];
+    queued: unknown[];
+    members: unknown[];
+    play: string;
+  };
   expect(after.classify.map((r) => r.title)).toEqual(['心经']);
   expect(after.queued).toHaveLength(1);
   expect(after.members).toHaveLength(1);

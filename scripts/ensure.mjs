@@ -19,7 +19,15 @@ export function ensureDependencies() {
   }
 }
 
-const WEB_SOURCES = ['index.ts', 'app', 'imgs', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const WEB_SOURCES = [
+  'index.ts',
+  'app',
+  'imgs',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function sourceHash() {
   const hash = createHash('sha256');
@@ -43,7 +51,11 @@ function sourceHash() {
 export function ensureWebBuild() {
   const stamp = join(root, 'dist', '.build-stamp');
   const current = sourceHash();
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === current && existsSync(join(root, 'dist', 'index.html'))) {
+  if (
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === current &&
+    existsSync(join(root, 'dist', 'index.html'))
+  ) {
     return;
   }
   console.log('Building the web app…');
