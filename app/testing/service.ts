@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { buildServer } from '../../server/app';
 
 export interface RunningService {
   /** Scheme, host and port, e.g. http://127.0.0.1:41234. */
@@ -13,42 +12,18 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-const root = join(__dirname, '..', '..');
-
-/**
- * The reference service on an ephemeral loopback port with a fresh data folder (removed on close), in a
- * child process of its own.
- */
+/** The reference service, in-process on an ephemeral loopback port with a fresh data folder (removed on close). */
 export async function startService(): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'nivora-service-'));
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(__dirname, 'serviceProcess.ts'), dataDir],
-    {
-      cwd: root,
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const port = await new Promise<number>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    // Lines the service itself may print before it listens are passed over.
-    lines.on('line', (line) => {
-      const found = /^\{"port":(\d+)\}$/.exec(line);
-      if (found) resolve(Number(found[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended before listening (exit ${code})`)));
-  });
-  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildServer({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {
     origin,
     mainHost: `${origin}/prod-api`,
     async close() {
-      child.stdin!.end();
-      // A service that does not end on its own is stopped, so the test run never hangs on it.
-      const stop = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(stop);
+      await app.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
