@@ -2,6 +2,7 @@
 // folder holds the same items, ids, dates and play counts.
 import type { Db } from '../db';
 import { getSetting, setSetting } from '../db';
+import type { ItemRow as StoredItem } from '../items';
 import { AUDIO_FILES, BANNER_FILES, coverFor, PDF_FILES, PICTURE_FILES, TOPICS, VIDEO_FILES } from './topics';
 
 type ItemType = 0 | 1 | 2 | 3 | 4 | 5;
@@ -369,28 +370,12 @@ function buildTabs(): Draft[][] {
   return [videos, audios, docs, articles, intros];
 }
 
-interface ItemRow {
-  type: number;
-  title: string;
-  sub_title: string;
-  brief: string;
-  cover: string;
-  classify: number;
-  read_num: number;
-  state: number;
-  child_num: number;
-  actually_child_num: number;
-  file: string;
-  body: string;
-  suffix: string;
-  parent_id: number;
+/** The columns a seeded item is inserted with: the stored item without its id, plus its places in lists. */
+type ItemRow = Omit<StoredItem, 'id' | 'collected' | 'downloaded'> & {
   position: number;
-  date: string;
-  data: string;
-  ext_params: string;
   sort_order: number;
   recommend: number;
-}
+};
 
 function insertItems(db: Db): void {
   const insert = db.prepare(
