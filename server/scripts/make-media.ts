@@ -49,6 +49,11 @@ const videos: { name: string; source: string; label: string; tone: number }[] = 
   { name: 'v4', source: 'cellauto=s=320x180:rule=110:random_seed=7:r=15', label: '慈悲观', tone: 330 },
 ];
 
+// Small mono sound, and files without metadata so a rebuild writes the same bytes.
+const AAC_MONO = ['-c:a', 'aac', '-b:a', '48k', '-ac', '1'];
+const NO_METADATA = ['-map_metadata', '-1'];
+const FAST_START = ['-movflags', '+faststart', ...NO_METADATA];
+
 function makeVideos(): void {
   const dir = join(out, 'video');
   mkdirSync(dir, { recursive: true });
@@ -79,16 +84,8 @@ function makeVideos(): void {
       '32',
       '-g',
       '30',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '48k',
-      '-ac',
-      '1',
-      '-movflags',
-      '+faststart',
-      '-map_metadata',
-      '-1',
+      ...AAC_MONO,
+      ...FAST_START,
       join(dir, `${v.name}.mp4`),
     ]);
   }
@@ -100,40 +97,12 @@ function makeAudio(): void {
   // A struck bowl: a few partials that fade out, repeated.
   const bowl = (f: number) =>
     `aevalsrc='(0.5*sin(2*PI*${f}*t)+0.25*sin(2*PI*${f * 2.76}*t)+0.12*sin(2*PI*${f * 5.4}*t))*exp(-0.9*mod(t\\,3))':s=44100:d=7`;
-  ffmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    bowl(196),
-    '-c:a',
-    'aac',
-    '-b:a',
-    '48k',
-    '-ac',
-    '1',
-    '-movflags',
-    '+faststart',
-    '-map_metadata',
-    '-1',
-    join(dir, 'a1.m4a'),
-  ]);
-  ffmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    bowl(247),
-    '-c:a',
-    'aac',
-    '-b:a',
-    '48k',
-    '-ac',
-    '1',
-    '-movflags',
-    '+faststart',
-    '-map_metadata',
-    '-1',
-    join(dir, 'a2.m4a'),
-  ]);
+  for (const [tone, name] of [
+    [196, 'a1'],
+    [247, 'a2'],
+  ] as const) {
+    ffmpeg(['-f', 'lavfi', '-i', bowl(tone), ...AAC_MONO, ...FAST_START, join(dir, `${name}.m4a`)]);
+  }
   ffmpeg([
     '-f',
     'lavfi',
@@ -145,8 +114,7 @@ function makeAudio(): void {
     '48k',
     '-ac',
     '1',
-    '-map_metadata',
-    '-1',
+    ...NO_METADATA,
     join(dir, 'a3.mp3'),
   ]);
 }
