@@ -11,6 +11,50 @@ const deviceModules = [
   'better-sqlite3',
 ];
 
+// The layers of the app, lowest first; each imports only from the layers below it. The root files
+// (app/*.ts, app/*.tsx: start-up, store set-up, the navigator and the root view) sit above them all;
+// app/theme is a leaf that every layer may read.
+const layers = ['platform', 'utils', 'services', 'store', 'models', 'components', 'pages'];
+const rootFiles = './app/*.{ts,tsx}';
+// A glob of some folders of app/.
+const folders = (names) => `./app/${names.length === 1 ? names[0] : `{${names.join(',')}}`}/**`;
+const others = (kept) =>
+  ['platform', 'theme', ...layers.slice(1), 'testing'].filter((f) => !kept.includes(f));
+const layerZones = [
+  {
+    target: './app/platform/**',
+    from: [folders(others(['platform'])), rootFiles],
+    message: 'app/platform imports nothing of the app.',
+  },
+  {
+    target: './app/theme/**',
+    from: [folders(others(['theme'])), rootFiles],
+    message: 'app/theme imports nothing of the app.',
+  },
+  ...layers.slice(1).map((layer, i) => ({
+    target: `./app/${layer}/**`,
+    from: layers.length > i + 2 ? [folders(layers.slice(i + 2)), rootFiles] : [rootFiles],
+    message: `app/${layer} imports only from the layers below it (${layers.slice(0, i + 1).join(', ')}).`,
+  })),
+];
+
+// From outside a folder, import its entry point (index.ts); inside it, import the files directly. Two
+// entries of app/platform are separate on purpose: the start-up forms (device) and the Node forms (node),
+// which must never be bundled with the rest. The root files stand outside every folder.
+const entryMessage = "Import another folder through its entry point (e.g. '../utils', not '../utils/log').";
+const throughEntryPoints = {
+  regex: '^(\\.\\./)+(?!platform/(node|device)$)[^/.][^/]*/',
+  message: entryMessage,
+};
+const rootThroughEntryPoints = {
+  regex: '^\\./(?!platform/(node|device)$)[^/.][^/]*/',
+  message: entryMessage,
+};
+const testSupport = {
+  regex: '(^|/)testing(/|$)',
+  message: 'app/testing is for tests only.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,11 +67,20 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'server/media/*',
+      '.build/*',
     ],
   },
   {
     rules: {
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Tests may drive a layer through the ones above it (a widget through the store, an alert on screen).
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
@@ -37,7 +90,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: deviceModules, message: 'Device and host modules belong in app/platform.' }],
+          patterns: [
+            { group: deviceModules, message: 'Device and host modules belong in app/platform.' },
+            throughEntryPoints,
+            testSupport,
+          ],
           paths: [
             {
               name: 'react-native',
@@ -47,6 +104,33 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['app/platform/**/*.{ts,tsx}', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [throughEntryPoints] }],
+    },
+  },
+  {
+    files: ['app/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: deviceModules, message: 'Device and host modules belong in app/platform.' },
+            rootThroughEntryPoints,
+            testSupport,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [rootThroughEntryPoints] }],
     },
   },
   {

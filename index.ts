@@ -1,6 +1,6 @@
 // Adapters and display constants come first: screens read the constants when their modules load.
-import { installDisplayConstants } from './app/constants';
-import { installDevicePlatform } from './app/platform/install';
+import { installDisplayConstants } from './app/utils/constants';
+import { installDevicePlatform } from './app/platform/device';
 
 installDevicePlatform();
 installDisplayConstants();

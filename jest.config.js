@@ -3,10 +3,11 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo/ios',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/app', '<rootDir>/imgs'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      setupFiles: ['<rootDir>/app/platform/node/jestSetup.ts'],
+      setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/jestEach.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-render-html|@native-html/.*|react-redux|redux))',
       ],

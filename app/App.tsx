@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
 
 import { appStore } from './appStore';
 import { boot } from './boot';
-import { OverlayHost } from './components/OverlayHost';
+import { OverlayHost } from './components';
+import { StoreProvider } from './models';
 import { RootView } from './RootView';
-import { log } from './utils/log';
+import { log } from './utils';
+import { colors, fontSizes } from './theme';
 
 type Phase = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };
 
@@ -33,17 +33,17 @@ export function App() {
     );
   }
   return (
-    <Provider store={appStore() as unknown as Store}>
+    <StoreProvider store={appStore()}>
       <OverlayHost>
         <RootView />
       </OverlayHost>
-    </Provider>
+    </StoreProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, color: '#141414', marginBottom: 12 },
-  detail: { fontSize: 13, color: '#666464', textAlign: 'center' },
+  title: { fontSize: fontSizes.large, color: colors.textStrong, marginBottom: 12 },
+  detail: { fontSize: fontSizes.note, color: colors.textMuted, textAlign: 'center' },
 });

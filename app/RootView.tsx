@@ -6,24 +6,21 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
 
-import { AppNavigator } from './navigation/AppNavigator';
-import { createBackKeyHandler } from './navigation/backKey';
-import type { RootStackParamList } from './navigation/routes';
+import { AppNavigator } from './AppNavigator';
+import { createBackKeyHandler, setRootNavigation, overlay } from './utils';
+import type { RootStackParamList } from './utils';
 import { platform } from './platform';
-import type { ModelStore } from './store';
-import { routerStateChanged, type RouterState } from './store/router';
-import { setRootNavigation } from './utils/navigation';
-import { overlay } from './utils/overlay';
+import { useAppDispatch } from './models';
+import { routerStateChanged, type RouterState } from './store';
+import { colors } from './theme';
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
 
 /** The navigator at the root of the app; its state is mirrored into the store's `router` slice. */
 export function RootView() {
   const ref = useNavigationContainerRef<RootStackParamList>();
-  // The model store's dispatch takes the app's own action type.
-  const store = useStore() as unknown as ModelStore;
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     setRootNavigation(ref);
@@ -46,7 +43,7 @@ export function RootView() {
 
   const mirror = () => {
     const state = ref.getRootState();
-    if (state) void store.dispatch(routerStateChanged(state as unknown as RouterState));
+    if (state) void dispatch(routerStateChanged(state as unknown as RouterState));
   };
 
   return (

@@ -1,26 +1,38 @@
 import type { Reducer } from 'redux';
 
-import { models } from './models';
-import { log } from './utils/log';
-import { createModelStore, type ModelStore } from './store/createModelStore';
-import { routerReducer } from './store/router';
+import { models, type RootState, type StoreAction } from './models';
+import { createModelStore, type ModelStore, Action } from './store';
+import { routerReducer } from './store';
+import { log } from './utils';
+
+/** The app's store: its state is `RootState`, and it takes the app's typed actions. */
+export type AppStore = ModelStore<RootState, StoreAction>;
+
+export interface AppStoreOptions {
+  /** Sees every action dispatched (tests follow the actions here). */
+  onAction?: (action: Action) => void;
+  /** Told of an action nothing handles (tests fail on it). */
+  onUnhandled?: (action: Action) => void;
+}
 
 /** A fresh store with every model (tests build one per case). */
-export function createAppStore(): ModelStore {
-  return createModelStore({
+export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  return createModelStore<RootState, StoreAction>({
     models,
     extraReducers: { router: routerReducer as Reducer },
     onError: (error) => log('error', 'onError', error),
+    onAction: options.onAction,
+    onUnhandled: options.onUnhandled,
   });
 }
 
-const holder = globalThis as { __nivoraStore__?: ModelStore };
+const holder = globalThis as { __nivoraStore__?: AppStore };
 
 /**
  * The app's one store. The models are registered once per process: a development reload that runs this
  * again gets the store already built instead of registering them a second time.
  */
-export function appStore(): ModelStore {
+export function appStore(): AppStore {
   holder.__nivoraStore__ ??= createAppStore();
   return holder.__nivoraStore__;
 }

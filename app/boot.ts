@@ -1,7 +1,6 @@
-import { exposeForBrowserTests } from './platform/debug';
-import * as tables from './utils/tables';
-import { loadSettings } from './utils/settings';
-import { Storage } from './utils/storage';
+import { exposeForBrowserTests } from './platform/device';
+import * as tables from './utils';
+import { loadSettings, Storage } from './utils';
 
 /** What must be ready before the first screen: settings, the local database, the stored entries. */
 export async function boot(): Promise<void> {

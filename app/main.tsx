@@ -1,5 +1,5 @@
 import { App } from './App';
-import { registerRoot } from './platform/registerRoot';
+import { registerRoot } from './platform/device';
 
 export function registerApp(): void {
   registerRoot('NivoraApp', App);

@@ -67,7 +67,7 @@ it('slides a pushed route in from the right and pops it with the back control', 
   const { page, context, errors } = await openApp(browser);
   await page.getByTestId('root-screen').waitFor();
 
-  await page.getByTestId('try-study').click();
+  await page.getByText('打开 StudyPage（page 2）').click();
   const card = page.getByTestId('screen-StudyPage');
   await card.waitFor();
   // Early in the 300 ms slide the card still stands to the right of its place.
@@ -90,7 +90,8 @@ it('slides a pushed route in from the right and pops it with the back control', 
 it('asks a guest for a nickname before opening an item', async () => {
   const { page, context } = await openApp(browser);
   await page.getByTestId('root-screen').waitFor();
-  await page.getByTestId('try-item').click();
+  // The first recommended item of the seeded catalogue.
+  await page.getByText(/^打开 (?!SearchPage|StudyPage)/).click();
   await page.getByText('请填写昵称').waitFor();
   await page.waitForTimeout(500); // the alert fades in
   await screenshot(page, 'shell-gate-alert');

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 
 import { Images } from '../../imgs';
-import { statusBarSpace } from '../utils/device';
-import { goBack } from '../utils/navigation';
+import { statusBarSpace, goBack } from '../utils';
 import { DebouncedTouchable } from './DebouncedTouchable';
+import { colors } from '../theme';
 
 export interface FBNavigatorBarProps {
   barBGColor?: string;
@@ -104,7 +104,7 @@ function LeftSlot(props: FBNavigatorBarProps) {
     <BarItem
       side="left"
       title={leftItemTitle}
-      textColor={props.leftTextColor ?? '#141414'}
+      textColor={props.leftTextColor ?? colors.textStrong}
       titleStyle={props.leftTitleStyle}
       imageSource={leftImageSource}
       imageStyle={props.leftImageStyle}
@@ -121,7 +121,7 @@ function RightSlot(props: FBNavigatorBarProps) {
     <BarItem
       side="right"
       title={rightItemTitle}
-      textColor={props.rightTextColor ?? '#141414'}
+      textColor={props.rightTextColor ?? colors.textStrong}
       titleStyle={props.rightTitleStyle}
       imageSource={rightImageSource}
       imageStyle={props.rightImageStyle}
@@ -132,7 +132,7 @@ function RightSlot(props: FBNavigatorBarProps) {
 
 function TitlePart({
   title = '',
-  titleTextColor = '#141414',
+  titleTextColor = colors.textStrong,
   titleStyle,
   titleView,
   titleViewFunc,
@@ -154,7 +154,7 @@ function TitlePart({
 /** The bar at the top of every screen: status-bar strip, then left slot, title and right slot. */
 export function FBNavigatorBar(props: FBNavigatorBarProps) {
   const {
-    barBGColor = '#ffffff',
+    barBGColor = colors.white,
     barCustomStyle,
     iosStatusbarShow = true,
     showBarBorderBottomLine = false,

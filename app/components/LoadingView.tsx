@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme';
 
 export interface LoadingViewProps {
   isVisible?: boolean;
@@ -27,7 +28,7 @@ export function LoadingView({
   offsetY = 40,
   size = 'large',
   color = 'white',
-  textColor = '#eeeeee',
+  textColor = colors.loadingText,
   textFontSize = 14,
   customStyle,
 }: LoadingViewProps) {

@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlay, type Alert, type Toast } from '../utils/overlay';
+import { overlay, type Alert, type Toast } from '../utils';
+import { colors, fontSizes, hairline } from '../theme';
 
 const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
 
@@ -77,28 +78,34 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', paddingBottom: 80 },
   toast: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.toastBackground,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  alert: { width: 280, backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
-  alertTitle: { fontSize: 17, fontWeight: '600', color: '#141414', textAlign: 'center', marginTop: 20 },
+  toastText: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center' },
+  dim: { flex: 1, backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  alertTitle: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.textStrong,
+    textAlign: 'center',
+    marginTop: 20,
+  },
   alertMessage: {
     fontSize: 15,
-    color: '#333333',
+    color: colors.textHeading,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 20,
     marginHorizontal: 20,
     lineHeight: 21,
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E6E6E6' },
+  buttons: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: colors.separator },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#E6E6E6' },
-  pressed: { backgroundColor: '#F5F5F5' },
-  buttonText: { fontSize: 16, color: '#626466' },
-  firstButtonText: { color: '#DA4347', fontWeight: '600' },
+  buttonDivider: { borderLeftWidth: hairline, borderLeftColor: colors.separator },
+  pressed: { backgroundColor: colors.line },
+  buttonText: { fontSize: fontSizes.title, color: colors.tabInactive },
+  firstButtonText: { color: colors.accent, fontWeight: '600' },
 });

@@ -9,3 +9,4 @@ export { useHideSplash, useScreenBase } from './useScreenBase';
 export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
 export { modelFetch, PagedList, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
+export { OverlayHost } from './OverlayHost';

@@ -2,9 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { platform } from '../platform';
-import { events } from '../utils/events';
-import { log } from '../utils/log';
-import { setNavigation } from '../utils/navigation';
+import { events, log, setNavigation } from '../utils';
 
 /** Hooks a screen may supply; by default each only writes a diagnostic line naming the route. */
 export interface ScreenHooks {

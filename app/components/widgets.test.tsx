@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Images } from '../../imgs';
-import { installNodePlatform } from '../platform/node/install';
-import { installDisplayConstants } from '../constants';
-import { resetNavigationForTests, setNavigation } from '../utils/navigation';
-import { DebouncedTouchable, FBNavigatorBar, LoadingView } from './index';
+import { installNodePlatform } from '../platform/node';
+import { installDisplayConstants, resetNavigationForTests, setNavigation } from '../utils';
+import { DebouncedTouchable, FBNavigatorBar, LoadingView } from '.';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,13 +4,9 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { MemberRecord } from '../services/records';
-import { modelHarness, type ModelHarness } from '../testing/modelHarness';
-import { writePng } from '../testing/png';
-import { fetchBytes, startService, type RunningService } from '../testing/service';
-import { toFormData } from '../utils/forms';
-import { overlay } from '../utils/overlay';
-import { Storage } from '../utils/storage';
+import { modelHarness, type ModelHarness, fetchBytes, startService, type RunningService } from '../testing';
+import { writePng } from '../testing';
+import { toFormData, overlay, Storage } from '../utils';
 
 let service: RunningService;
 let h: ModelHarness;
@@ -26,7 +22,7 @@ beforeEach(async () => {
   h = await modelHarness(service.mainHost);
 });
 
-const member = () => h.state<{ userInfo: MemberRecord | null }>('my').userInfo;
+const member = () => h.state('my').userInfo;
 const storedToken = () => Storage.get('token');
 
 describe('guest registration', () => {
@@ -64,7 +60,11 @@ describe('login/login', () => {
     const account = phone();
     await h.run('registered/registerName', { account, nickname: '法友', password: 'lotus-7' });
     const seen = await h.run('login/login', { account, password: 'lotus-7' });
-    expect(seen).toEqual(['login/login {"account":"' + account + '","password":"[redacted]"}']);
+    expect(seen).toEqual(['login/login {"account":"' + account + '","password":"lotus-7"}']);
+    // The diagnostic log keeps the action but never the password.
+    const logged = JSON.stringify(h.adapters.log.entries);
+    expect(logged).toContain('[redacted]');
+    expect(logged).not.toContain('lotus-7');
     expect(h.navigation).toEqual([{ type: 'RESET', payload: { index: 0, routes: [{ name: 'Tab' }] } }]);
     await h.run('my/info');
     expect(member()?.nickname).toBe('法友');
@@ -123,7 +123,7 @@ describe('myInfo', () => {
   it('uploads the picture and saves the profile; my/info runs before "确定", which goes back', async () => {
     await h.guest('旧名');
     await h.run('myInfo/uploadPhotos', toFormData({ path: avatar, mime: 'image/png' }));
-    const { headPicUrl } = h.state<{ headPicUrl: string | null }>('myInfo');
+    const { headPicUrl } = h.state('myInfo');
     expect(await fetchBytes(headPicUrl!)).toEqual(readFileSync(avatar));
 
     const profile = { avatar: headPicUrl, nickname: '新名', introduction: '每日禅修' };

@@ -1,7 +1,14 @@
 // Catalogue models against the reference service: each list effect puts its rows and clears its refresh flag.
-import type { BannerRecord, ContentItem } from '../services/records';
-import { modelHarness, type ModelHarness } from '../testing/modelHarness';
-import { catalogue, firstOfType, serviceData, startService, type RunningService } from '../testing/service';
+import type { ContentItem } from '../services';
+import {
+  modelHarness,
+  type ModelHarness,
+  catalogue,
+  firstOfType,
+  serviceData,
+  startService,
+  type RunningService,
+} from '../testing';
 
 let service: RunningService;
 let items: ContentItem[];
@@ -22,10 +29,7 @@ describe('home', () => {
   it('loads the banners and the recommendations, readable without a session', async () => {
     await h.run('home/banner');
     await h.run('home/recommendList');
-    const { bannerArr, recommendListArr } = h.state<{
-      bannerArr: BannerRecord[];
-      recommendListArr: ContentItem[];
-    }>('home');
+    const { bannerArr, recommendListArr } = h.state('home');
     expect(bannerArr.length).toBeGreaterThan(0);
     for (const banner of bannerArr) expect(['1', '2', '3', '4', '5']).toContain(banner.url);
     expect(ids(recommendListArr)).toEqual(
@@ -39,10 +43,7 @@ describe('list effects clear their refresh flag with the new rows', () => {
     await h.store.dispatch({ type: 'study/updateState', payload: { IsChangeState: true } });
     const query = { pageNum: 2, pageSize: 20, classify: '3', playSort: '0', dateSort: '0' };
     const seen = await h.run('study/classifyList', query);
-    const { classifyListArr, IsChangeState } = h.state<{
-      classifyListArr: ContentItem[];
-      IsChangeState: boolean;
-    }>('study');
+    const { classifyListArr, IsChangeState } = h.state('study');
     expect(IsChangeState).toBe(false);
     expect(seen[1]).toMatch(/^study\/updateState \{"classifyListArr":\[.*\],"IsChangeState":false\}$/);
     const page = await serviceData<{ list: ContentItem[] }>(
@@ -57,9 +58,7 @@ describe('list effects clear their refresh flag with the new rows', () => {
     await h.store.dispatch({ type: 'search/updateState', payload: { IsForSearch: true } });
     const word = items[0].title.slice(0, 2);
     await h.run('search/search', { pageNum: 1, pageSize: 20, content: word });
-    const { searchList, IsForSearch } = h.state<{ searchList: ContentItem[]; IsForSearch: boolean }>(
-      'search',
-    );
+    const { searchList, IsForSearch } = h.state('search');
     expect(IsForSearch).toBe(false);
     expect(searchList.length).toBeGreaterThan(0);
     for (const row of searchList) expect(`${row.title}${row.subTitle}`).toContain(word);
@@ -70,14 +69,14 @@ describe('list effects clear their refresh flag with the new rows', () => {
     ['studySun', 'StudyChildSunArr', 'IsSunFor'],
   ])('%s/ContentDetail', async (namespace, list, flag) => {
     const series = firstOfType(items, 0);
-    await h.store.dispatch({ type: `${namespace}/updateState`, payload: { [flag]: true } });
+    await h.run(`${namespace}/updateState`, { [flag]: true });
     await h.run(`${namespace}/ContentDetail`, { contentId: series.id });
     const members = await serviceData<ContentItem[]>(
       service.mainHost,
       `content/detail?contentId=${series.id}&`,
     );
     expect(members.length).toBeGreaterThan(0);
-    const state = h.state<Record<string, unknown>>(namespace);
+    const state = h.state(namespace);
     expect(ids(state[list] as ContentItem[])).toEqual(ids(members));
     expect(state[flag]).toBe(false);
   });

@@ -1,6 +1,6 @@
 // Effects that several models share word for word.
 import * as services from '../services';
-import type { Effect, EffectContext } from '../store/types';
+import { putDone, type AppEffect, type AppPut } from './define';
 import { AlertUtils } from '../utils';
 import { payloadOf } from './shape';
 
@@ -8,43 +8,43 @@ import { payloadOf } from './shape';
  * The study screen reloads its tab and the home screen refetches its recommendations, so both show fresh
  * collection and download marks. The recommendations run on their own.
  */
-export function refreshCatalogue(put: EffectContext['put']): void {
+export function refreshCatalogue(put: AppPut): void {
   put({ type: 'study/updateState', payload: { IsChangeState: true } });
   put({ type: 'home/recommendList' });
 }
 
 /** Guest registration from a nickname prompt; the request layer stores the token, then the my tab loads. */
-export const registerEffect: Effect = async (action, { call, put }) => {
+export const registerEffect: AppEffect = async (action, { call, put }) => {
   const { error } = await call(services.register, payloadOf(action));
   if (error !== null) return;
-  put({ type: 'updateState', payload: {} });
+  putDone(put);
   put({ type: 'my/info' });
 };
 
 /** The unread-notice dot of a tab screen. */
-export const redPotEffect: Effect = async (action, { call, put }) => {
+export const redPotEffect: AppEffect = async (action, { call, put }) => {
   const { error, result } = await call(services.redPot, payloadOf(action));
   if (error !== null) return;
   put({ type: 'updateState', payload: { IsRedPot: result } });
 };
 
 /** Registers a download (or its progress) with the service; no other model is told. */
-export const intoDownloadEffect: Effect = async (action, { call, put }) => {
+export const intoDownloadEffect: AppEffect = async (action, { call, put }) => {
   const { error } = await call(services.intoDownload, payloadOf(action));
   if (error !== null) return;
-  put({ type: 'updateState', payload: {} });
+  putDone(put);
 };
 
 /** A finished download: the catalogue lists show the new download mark. */
-export const recordDownloadEffect: Effect = async (action, { call, put }) => {
+export const recordDownloadEffect: AppEffect = async (action, { call, put }) => {
   const { error } = await call(services.recordDownload, payloadOf(action));
   if (error !== null) return;
-  put({ type: 'updateState', payload: {} });
+  putDone(put);
   refreshCatalogue(put);
 };
 
 /** The redPot queries of the three tab screens, each started on its own. */
-export function refreshRedPots(put: EffectContext['put']): void {
+export function refreshRedPots(put: AppPut): void {
   put({ type: 'home/redPot' });
   put({ type: 'study/redPot' });
   put({ type: 'my/redPot' });

@@ -1,9 +1,16 @@
 // The five content models against the reference service: fetching content, collecting, and registering
 // downloads, each with the puts its screen and the other screens rely on, in order.
-import type { ContentItem } from '../services/records';
-import { modelHarness, type ModelHarness } from '../testing/modelHarness';
-import { catalogue, firstOfType, serviceData, startService, type RunningService } from '../testing/service';
-import { Storage } from '../utils/storage';
+import type { ContentItem } from '../services';
+import {
+  modelHarness,
+  type ModelHarness,
+  catalogue,
+  firstOfType,
+  serviceData,
+  startService,
+  type RunningService,
+} from '../testing';
+import { Storage } from '../utils';
 
 let service: RunningService;
 let items: ContentItem[];
@@ -55,11 +62,11 @@ describe('recordCollect', () => {
       `${namespace}/updateState {"SC":"1"}`,
       ...others,
     ]);
-    expect(h.state<{ SC: string | null }>(namespace).SC).toBe('1');
+    expect(h.state(namespace).SC).toBe('1');
     const collected = await serviceData<ContentItem[]>(service.mainHost, 'record/myCollection?', token);
     expect(collected.map((row) => row.id)).toContain(item.id);
     // The collection list was reloaded from the service exactly where the row says so.
-    const collectArr = h.state<{ collectArr: ContentItem[] }>('myCollection').collectArr;
+    const collectArr = h.state('myCollection').collectArr;
     expect(collectArr.map((row) => row.id)).toEqual(others.includes(collection) ? [item.id] : []);
   });
 
@@ -79,20 +86,20 @@ describe('recordCollect', () => {
   it('shows each call its own outcome: a refused collect after a success leaves SC empty', async () => {
     const contentId = itemFor('onlineS').id;
     await h.run('onlineS/recordCollect', { contentId, isCollected: '0' });
-    expect(h.state<{ SC: string | null }>('onlineS').SC).toBe('1');
+    expect(h.state('onlineS').SC).toBe('1');
 
     // Without a session the service refuses the uncollect.
     await Storage.multiRemove('token');
     const seen = await h.run('onlineS/recordCollect', { contentId, isCollected: '1' });
     expect(seen.slice(1)).toEqual(['onlineS/updateState {"SC":null}']);
-    expect(h.state<{ SC: string | null }>('onlineS').SC).toBeNull();
+    expect(h.state('onlineS').SC).toBeNull();
   });
 
   it('raises the study flag once for two collects in a row', async () => {
     const raised: boolean[] = [];
-    let last = h.state<{ IsChangeState: boolean }>('study').IsChangeState;
+    let last = h.state('study').IsChangeState;
     h.store.subscribe(() => {
-      const now = h.state<{ IsChangeState: boolean }>('study').IsChangeState;
+      const now = h.state('study').IsChangeState;
       if (now && !last) raised.push(now);
       last = now;
     });
@@ -114,8 +121,8 @@ describe('recordCollect', () => {
     const item = itemFor('studyDetail');
     await h.run('studyDetail/recordCollect', { contentId: item.id, isCollected: '0' });
     await h.run('studyDetail/recordCollect', { contentId: item.id, isCollected: '1' });
-    expect(h.state<{ SC: string }>('studyDetail').SC).toBe('1');
-    expect(h.state<{ collectArr: ContentItem[] }>('myCollection').collectArr).toEqual([]);
+    expect(h.state('studyDetail').SC).toBe('1');
+    expect(h.state('myCollection').collectArr).toEqual([]);
   });
 });
 
@@ -129,7 +136,7 @@ describe('ContentGetFile', () => {
     const item = firstOfType(items, type);
     const record = await serviceData<ContentItem>(service.mainHost, `content/get/file?contentId=${item.id}&`);
     await h.run(`${namespace}/ContentGetFile`, { contentId: item.id });
-    const { contentObj } = h.state<{ contentObj: string | null }>(namespace);
+    const { contentObj } = h.state(namespace);
     expect(contentObj).toBe(record.content);
     expect(contentObj).toMatch(type === 4 ? /<p[\s>]/ : /^http:\/\/127\.0\.0\.1:\d+\//);
   });
@@ -151,10 +158,7 @@ describe('studyFolder/ContentDetail', () => {
   it('lists the album members and one unselected download entry per member, in order', async () => {
     const album = itemFor('studyFolder');
     await h.run('studyFolder/ContentDetail', { contentId: album.id });
-    const { FolderList, DownList } = h.state<{
-      FolderList: ContentItem[];
-      DownList: { item: ContentItem; select: boolean }[];
-    }>('studyFolder');
+    const { FolderList, DownList } = h.state('studyFolder');
     const members = await serviceData<ContentItem[]>(
       service.mainHost,
       `content/detail?contentId=${album.id}&`,
@@ -205,9 +209,7 @@ describe('downloads', () => {
       expect(seen.slice(1)).toEqual([`${namespace}/updateState {}`]);
       expect(h.actions()).toEqual(seen);
       await h.run('download/downloadList', { pageNum: 1, pageSize: 20 });
-      const rows = h.state<{ downloadListArr: { item: ContentItem & { path: string } }[] }>(
-        'download',
-      ).downloadListArr;
+      const rows = h.state('download').downloadListArr;
       expect(rows.map((row) => [row.item.id, row.item.path]).sort()).toEqual(
         files.map((file) => [file.id, `/docs/${file.title}${file.suffix}`]).sort(),
       );

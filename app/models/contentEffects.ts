@@ -1,7 +1,7 @@
 // The effects of the five content models (document, article, album, video, audio), built from one factory:
 // the models differ only in whether the content record is kept and in the order of the collect's puts.
 import * as services from '../services';
-import type { Effect, EffectContext } from '../store/types';
+import type { AppEffect, AppPut } from './define';
 import { intoDownloadEffect, recordDownloadEffect } from './commonEffects';
 import { asText, isRecord, payloadOf } from './shape';
 
@@ -17,7 +17,7 @@ export interface ContentState {
 
 const isSecondLevel = (classSun: unknown) => classSun === '1' || classSun === 1;
 
-function collectStep(step: CollectStep, classSun: unknown, put: EffectContext['put']): void {
+function collectStep(step: CollectStep, classSun: unknown, put: AppPut): void {
   switch (step) {
     case 'collection':
       put({ type: 'myCollection/recordMyCollection' });
@@ -39,7 +39,7 @@ function collectStep(step: CollectStep, classSun: unknown, put: EffectContext['p
 }
 
 export interface ContentEffectOptions {
-  namespace: string;
+  namespace: ContentNamespace;
   /** Whether `ContentGetFile` keeps the record's `content` as `contentObj` (the album keeps nothing). */
   keepsContent: boolean;
   /** The puts after `SC`, in this model's order. */
@@ -48,13 +48,27 @@ export interface ContentEffectOptions {
   downloads: boolean;
 }
 
+/** The content models, by namespace. */
+export type ContentNamespace = 'studyDetail' | 'studyImageDetailPage' | 'studyFolder' | 'onlineY' | 'onlineS';
+
+interface ReadingEffects {
+  ContentGetFile: AppEffect;
+  recordCollect: AppEffect;
+}
+interface DownloadingEffects extends ReadingEffects {
+  intoDownload: AppEffect;
+  recordDownload: AppEffect;
+}
+
+export function contentEffects(options: ContentEffectOptions & { downloads: true }): DownloadingEffects;
+export function contentEffects(options: ContentEffectOptions & { downloads: false }): ReadingEffects;
 export function contentEffects({
   namespace,
   keepsContent,
   collectOrder,
   downloads,
-}: ContentEffectOptions): Record<string, Effect> {
-  const ContentGetFile: Effect = async (action, { call, put }) => {
+}: ContentEffectOptions): ReadingEffects | DownloadingEffects {
+  const ContentGetFile: AppEffect = async (action, { call, put }) => {
     const { error, result } = await call(services.ContentGetFile, payloadOf(action));
     if (error !== null) return;
     put({
@@ -63,13 +77,13 @@ export function contentEffects({
     });
   };
 
-  const recordCollect: Effect = async (action, { call, put, select }) => {
+  const recordCollect: AppEffect = async (action, { call, put, select }) => {
     // The screen tests SC when this call completes: clearing it first makes "1" mean this call succeeded,
     // not an earlier one.
     put({ type: 'updateState', payload: { SC: null } });
     const { error } = await call(services.recordCollect, payloadOf(action));
     if (error !== null) return;
-    const { classSun } = select((state) => state[namespace] as ContentState);
+    const { classSun } = select((state) => state[namespace]);
     put({ type: 'updateState', payload: { SC: '1' } });
     for (const step of collectOrder) collectStep(step, classSun, put);
   };

@@ -1,13 +1,18 @@
 import * as services from '../services';
-import type { DownloadRecord, SelectionEntry } from '../services/records';
-import type { Model } from '../store/types';
+import type { DownloadRecord, SelectionEntry } from '../services';
 import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } from './commonEffects';
 import { pageList, payloadOf, selectionOf } from './shape';
+import { defineModel, putDone } from './define';
 
-const model = {
+export interface DownloadState {
+  downloadListArr: SelectionEntry<DownloadRecord>[];
+  isReF: boolean;
+}
+
+export default defineModel({
   namespace: 'download',
   state: {
-    downloadListArr: [] as SelectionEntry<DownloadRecord>[],
+    downloadListArr: [],
     isReF: false,
   },
   effects: {
@@ -29,12 +34,10 @@ const model = {
       const { error } = await call(services.deleteDownloadRecord, payloadOf(action));
       if (error !== null) return;
       notify('删除成功');
-      put({ type: 'updateState', payload: {} });
+      putDone(put);
       refreshCatalogue(put);
     },
     recordDownload: recordDownloadEffect,
     intoDownload: intoDownloadEffect,
   },
-} satisfies Model;
-
-export default model;
+});

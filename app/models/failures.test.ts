@@ -1,16 +1,13 @@
 // A failed service call puts nothing, shows no alert and opens nothing, whether the service refuses or
 // cannot be reached; only the request layer's toast tells of a refusal.
+import type { AppActionType } from '.';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { models } from '.';
-import { modelHarness } from '../testing/modelHarness';
-import { startRecordingServer } from '../testing/recordingServer';
-import { closedMainHost } from '../testing/closedPort';
-import { toFormData } from '../utils/forms';
-import { overlay } from '../utils/overlay';
-import { Storage } from '../utils/storage';
+import { modelHarness, startRecordingServer, closedMainHost } from '../testing';
+import { toFormData, overlay, Storage } from '../utils';
 
 const picture = join(mkdtempSync(join(tmpdir(), 'nivora-failures-')), 'a.png');
 writeFileSync(picture, Buffer.from('89504e470d0a1a0a', 'hex'));
@@ -19,7 +16,7 @@ const item = { contentId: 3 };
 const download = { contentId: 3, downloadIn: '0', path: '/docs/a.mp4', preSize: '0' };
 
 // Every effect that calls the service, with the payload its screen sends.
-const calling: [string, unknown][] = [
+const calling: [AppActionType, unknown][] = [
   ['login/login', { account: '13800000000', password: 'secret1' }],
   ['registered/registerName', { account: '13800000000', nickname: '法喜', password: 'secret1' }],
   ['setting/logoff', undefined],

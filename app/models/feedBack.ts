@@ -1,21 +1,22 @@
 import * as services from '../services';
-import type { Model } from '../store/types';
 import { AlertUtils, Tools } from '../utils';
 import { addressList, asIndex, formOf, isRecord, payloadOf } from './shape';
+import { defineModel } from './define';
+import type { RootState } from './registry';
 
 export interface FeedBackState {
   documentList: string[];
   cleanState: boolean;
 }
 
-const documentsOf = (state: Record<string, unknown>) => (state.feedBack as FeedBackState).documentList;
+const documentsOf = (state: RootState) => state.feedBack.documentList;
 
-const model = {
+export default defineModel({
   namespace: 'feedBack',
   state: {
-    documentList: [] as string[],
+    documentList: [],
     cleanState: false,
-  } satisfies FeedBackState,
+  },
   effects: {
     async uploadPhotos(action, { call, put, select }) {
       const { error, result } = await call(services.uploadFile, formOf(action));
@@ -39,6 +40,4 @@ const model = {
       put({ type: 'updateState', payload: { cleanState: true } });
     },
   },
-} satisfies Model;
-
-export default model;
+});

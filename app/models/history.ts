@@ -1,13 +1,17 @@
 import * as services from '../services';
-import type { DayGroup } from '../services/records';
-import type { Model } from '../store/types';
+import type { DayGroup } from '../services';
 import { notify } from './commonEffects';
 import { dayGroups, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface HistoryState {
+  historyArr: DayGroup[];
+}
+
+export default defineModel({
   namespace: 'history',
   state: {
-    historyArr: [] as DayGroup[],
+    historyArr: [],
   },
   effects: {
     async recordMyhistory(action, { call, put }) {
@@ -23,6 +27,4 @@ const model = {
       put({ type: 'updateState', payload: { historyArr: [] } });
     },
   },
-} satisfies Model;
-
-export default model;
+});

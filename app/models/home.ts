@@ -1,15 +1,22 @@
 import * as services from '../services';
-import type { BannerRecord, ContentItem } from '../services/records';
-import type { Model } from '../store/types';
+import type { BannerRecord, ContentItem } from '../services';
 import { redPotEffect, registerEffect } from './commonEffects';
 import { asRows, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface HomeState {
+  bannerArr: BannerRecord[];
+  recommendListArr: ContentItem[];
+  /** The unread-notice dot, as the service answers it. */
+  IsRedPot: unknown;
+}
+
+export default defineModel({
   namespace: 'home',
   state: {
-    bannerArr: [] as BannerRecord[],
-    recommendListArr: [] as ContentItem[],
-    IsRedPot: null as unknown,
+    bannerArr: [],
+    recommendListArr: [],
+    IsRedPot: null,
   },
   effects: {
     async banner(action, { call, put }) {
@@ -25,6 +32,4 @@ const model = {
     redPot: redPotEffect,
     register: registerEffect,
   },
-} satisfies Model;
-
-export default model;
+});

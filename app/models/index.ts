@@ -1,4 +1,5 @@
-import type { Model } from '../store/types';
+import type { ModelDefinition } from './define';
+import type { Namespace } from './registry';
 import login from './login';
 import home from './home';
 import study from './study';
@@ -22,7 +23,7 @@ import registered from './registered';
 import setting from './setting';
 
 /** Every model, in the order of registration (also the order of the slices). */
-export const models: readonly Model[] = [
+export const models = [
   login,
   home,
   study,
@@ -44,4 +45,25 @@ export const models: readonly Model[] = [
   studySun,
   registered,
   setting,
-];
+] as const;
+
+// Every namespace of the registry is in the list (and nothing else is): a model left out fails here.
+type Listed = (typeof models)[number]['namespace'];
+const everyModelListed: [Namespace] extends [Listed] ? true : never = true;
+void everyModelListed;
+
+export type AppModel = { [N in Namespace]: ModelDefinition<N> }[Namespace];
+
+export { defineModel, putDone } from './define';
+export type { AppEffect, AppPut, ModelDefinition } from './define';
+export type * from './registry';
+export {
+  createAction,
+  useAnyRunning,
+  useAppDispatch,
+  useEffectRunning,
+  useModelState,
+  useReadState,
+  useRootSelector,
+  StoreProvider,
+} from './hooks';

@@ -1,9 +1,9 @@
 import * as services from '../services';
-import type { Model } from '../store/types';
 import { Tools } from '../utils';
 import { payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export default defineModel({
   namespace: 'login',
   state: {},
   effects: {
@@ -14,6 +14,4 @@ const model = {
       Tools.navigateToReset('Tab');
     },
   },
-} satisfies Model;
-
-export default model;
+});

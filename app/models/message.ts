@@ -1,13 +1,18 @@
 import * as services from '../services';
-import type { NoticeRecord } from '../services/records';
-import type { Model } from '../store/types';
+import type { NoticeRecord } from '../services';
 import { notify, refreshRedPots } from './commonEffects';
 import { pageList, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface MessageState {
+  noticeListArr: NoticeRecord[];
+  isReload: boolean;
+}
+
+export default defineModel({
   namespace: 'message',
   state: {
-    noticeListArr: [] as NoticeRecord[],
+    noticeListArr: [],
     isReload: false,
   },
   effects: {
@@ -27,6 +32,4 @@ const model = {
       refreshRedPots(put);
     },
   },
-} satisfies Model;
-
-export default model;
+});

@@ -1,9 +1,9 @@
 import * as services from '../services';
-import type { Model } from '../store/types';
 import { refreshRedPots } from './commonEffects';
 import { payloadOf } from './shape';
+import { defineModel, putDone } from './define';
 
-const model = {
+export default defineModel({
   namespace: 'messageDetails',
   state: {},
   effects: {
@@ -11,11 +11,9 @@ const model = {
     async noticeRead(action, { call, put }) {
       const { error } = await call(services.noticeRead, payloadOf(action));
       if (error !== null) return;
-      put({ type: 'updateState', payload: {} });
+      putDone(put);
       put({ type: 'message/updateState', payload: { isReload: true } });
       refreshRedPots(put);
     },
   },
-} satisfies Model;
-
-export default model;
+});

@@ -1,15 +1,21 @@
 import * as services from '../services';
-import type { MemberRecord } from '../services/records';
-import type { Model } from '../store/types';
+import type { MemberRecord } from '../services';
 import { notify, redPotEffect, refreshCatalogue, registerEffect } from './commonEffects';
 import { asRecord, payloadOf } from './shape';
+import { defineModel, putDone } from './define';
 
-const model = {
+export interface MyState {
+  userInfo: MemberRecord | null;
+  IsRedPot: unknown;
+  IsClassShow: unknown;
+}
+
+export default defineModel({
   namespace: 'my',
   state: {
-    userInfo: null as MemberRecord | null,
-    IsRedPot: null as unknown,
-    IsClassShow: null as unknown,
+    userInfo: null,
+    IsRedPot: null,
+    IsClassShow: null,
   },
   effects: {
     async info(action, { call, put }) {
@@ -24,7 +30,7 @@ const model = {
       const { error } = await call(services.recordDleteAll, payloadOf(action));
       if (error !== null) return;
       notify('清除成功！');
-      put({ type: 'updateState', payload: {} });
+      putDone(put);
       refreshCatalogue(put);
     },
     async buttonPermission(action, { call, put }) {
@@ -33,6 +39,4 @@ const model = {
       put({ type: 'updateState', payload: { IsClassShow: result } });
     },
   },
-} satisfies Model;
-
-export default model;
+});

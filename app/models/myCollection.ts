@@ -1,12 +1,16 @@
 import * as services from '../services';
-import type { ContentItem } from '../services/records';
-import type { Model } from '../store/types';
+import type { ContentItem } from '../services';
 import { asRows, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface MyCollectionState {
+  collectArr: ContentItem[];
+}
+
+export default defineModel({
   namespace: 'myCollection',
   state: {
-    collectArr: [] as ContentItem[],
+    collectArr: [],
   },
   effects: {
     async recordMyCollection(action, { call, put }) {
@@ -15,6 +19,4 @@ const model = {
       put({ type: 'updateState', payload: { collectArr: asRows<ContentItem>(result) } });
     },
   },
-} satisfies Model;
-
-export default model;
+});

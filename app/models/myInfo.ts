@@ -1,12 +1,16 @@
 import * as services from '../services';
-import type { Model } from '../store/types';
 import { AlertUtils, Tools } from '../utils';
 import { asText, formOf, payloadOf } from './shape';
+import { defineModel, putDone } from './define';
 
-const model = {
+export interface MyInfoState {
+  headPicUrl: string | null;
+}
+
+export default defineModel({
   namespace: 'myInfo',
   state: {
-    headPicUrl: null as string | null,
+    headPicUrl: null,
   },
   effects: {
     async uploadPhotos(action, { call, put }) {
@@ -20,10 +24,8 @@ const model = {
       const { error } = await call(services.update, payloadOf(action));
       if (error !== null) return;
       AlertUtils.alertWithMsg('保存成功', '确定', () => Tools.goBack());
-      put({ type: 'updateState', payload: {} });
+      putDone(put);
       put({ type: 'my/info' });
     },
   },
-} satisfies Model;
-
-export default model;
+});

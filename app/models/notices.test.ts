@@ -3,11 +3,17 @@ import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { NoticeRecord } from '../services/records';
-import { modelHarness, type ModelHarness } from '../testing/modelHarness';
-import { writePng } from '../testing/png';
-import { fetchBytes, serviceData, startService, type RunningService } from '../testing/service';
-import { toFormData } from '../utils/forms';
+import type { NoticeRecord } from '../services';
+import {
+  modelHarness,
+  type ModelHarness,
+  fetchBytes,
+  serviceData,
+  startService,
+  type RunningService,
+} from '../testing';
+import { writePng } from '../testing';
+import { toFormData } from '../utils';
 
 let service: RunningService;
 let h: ModelHarness;
@@ -23,9 +29,8 @@ beforeEach(async () => {
   h.mark();
 });
 
-const notices = () => h.state<{ noticeListArr: NoticeRecord[]; isReload: boolean }>('message');
-const dots = () =>
-  ['home', 'study', 'my'].map((namespace) => h.state<{ IsRedPot: unknown }>(namespace).IsRedPot);
+const notices = () => h.state('message');
+const dots = () => ['home', 'study', 'my'].map((namespace) => h.state(namespace).IsRedPot);
 const redPots = ['home/redPot', 'study/redPot', 'my/redPot'];
 
 describe('notices', () => {
@@ -84,7 +89,7 @@ describe('feedback', () => {
   const red = writePng(join(dir, 'red.png'), [218, 67, 71]);
   const grey = writePng(join(dir, 'grey picture.png'), [120, 120, 120]);
   const white = writePng(join(dir, 'white.png'), [250, 250, 250]);
-  const documents = () => h.state<{ documentList: string[] }>('feedBack').documentList;
+  const documents = () => h.state('feedBack').documentList;
 
   it('appends the uploaded addresses in upload order', async () => {
     await h.run('feedBack/uploadPhotos', toFormData({ path: red, mime: 'image/png' }));

@@ -1,23 +1,21 @@
-import type { Model } from '../store/types';
 import { contentEffects, type ContentState } from './contentEffects';
+import { defineModel } from './define';
 
 export interface OnlineSState extends ContentState {
   contentObj: string | null;
 }
 
-const model = {
+export default defineModel({
   namespace: 'onlineS',
   state: {
-    contentObj: null as string | null,
-    SC: null as string | null,
-    classSun: '' as string | number,
-  } satisfies OnlineSState,
+    contentObj: null,
+    SC: null,
+    classSun: '',
+  },
   effects: contentEffects({
     namespace: 'onlineS',
     keepsContent: true,
     collectOrder: ['collection', 'study', 'home', 'series', 'search'],
     downloads: true,
   }),
-} satisfies Model;
-
-export default model;
+});

@@ -1,23 +1,21 @@
-import type { Model } from '../store/types';
 import { contentEffects, type ContentState } from './contentEffects';
+import { defineModel } from './define';
 
 export interface OnlineYState extends ContentState {
   contentObj: string | null;
 }
 
-const model = {
+export default defineModel({
   namespace: 'onlineY',
   state: {
-    contentObj: null as string | null,
-    SC: null as string | null,
-    classSun: '' as string | number,
-  } satisfies OnlineYState,
+    contentObj: null,
+    SC: null,
+    classSun: '',
+  },
   effects: contentEffects({
     namespace: 'onlineY',
     keepsContent: true,
     collectOrder: ['collection', 'study', 'home', 'search', 'series'],
     downloads: true,
   }),
-} satisfies Model;
-
-export default model;
+});

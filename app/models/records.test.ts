@@ -1,7 +1,14 @@
 // The member's records at the reference service: collection, history and download records.
-import type { ContentItem, DayGroup, DownloadRecord } from '../services/records';
-import { modelHarness, type ModelHarness } from '../testing/modelHarness';
-import { catalogue, firstOfType, serviceData, startService, type RunningService } from '../testing/service';
+import type { ContentItem, DayGroup } from '../services';
+import {
+  modelHarness,
+  type ModelHarness,
+  catalogue,
+  firstOfType,
+  serviceData,
+  startService,
+  type RunningService,
+} from '../testing';
 
 let service: RunningService;
 let items: ContentItem[];
@@ -19,8 +26,7 @@ beforeEach(async () => {
   h.mark();
 });
 
-type DownloadEntry = { item: DownloadRecord; select: boolean };
-const downloads = () => h.state<{ downloadListArr: DownloadEntry[]; isReF: boolean }>('download');
+const downloads = () => h.state('download');
 
 async function queueDownloads(...types: number[]): Promise<ContentItem[]> {
   const queued = types.map((type) => firstOfType(items, type));
@@ -40,7 +46,7 @@ describe('history', () => {
     const item = firstOfType(items, 1);
     await h.run('onlineY/ContentGetFile', { contentId: item.id });
     await h.run('history/recordMyhistory');
-    const groups = h.state<{ historyArr: DayGroup[] }>('history').historyArr;
+    const groups = h.state('history').historyArr;
     expect(groups).toHaveLength(1);
     expect(typeof groups[0].date).toBe('string');
     expect(groups[0].contentVos.map((row) => row.id)).toEqual([item.id]);
@@ -51,7 +57,7 @@ describe('history', () => {
       'alert: 清除成功',
       'history/updateState {"historyArr":[]}',
     ]);
-    expect(h.state<{ historyArr: DayGroup[] }>('history').historyArr).toEqual([]);
+    expect(h.state('history').historyArr).toEqual([]);
     // The service emptied it too, so the list stays empty on the next load.
     expect(await serviceData<DayGroup[]>(service.mainHost, 'record/myHistory?', token)).toEqual([]);
   });
@@ -62,7 +68,7 @@ describe('myCollection/recordMyCollection', () => {
     const item = firstOfType(items, 2);
     await h.run('onlineS/recordCollect', { contentId: item.id, isCollected: '0' });
     await h.run('myCollection/recordMyCollection');
-    const collectArr = h.state<{ collectArr: ContentItem[] }>('myCollection').collectArr;
+    const collectArr = h.state('myCollection').collectArr;
     expect(collectArr.map((row) => [row.id, row.isCollected])).toEqual([[item.id, 1]]);
   });
 });

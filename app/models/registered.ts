@@ -1,9 +1,9 @@
 import * as services from '../services';
-import type { Model } from '../store/types';
 import { notify } from './commonEffects';
 import { payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export default defineModel({
   namespace: 'registered',
   state: {},
   effects: {
@@ -14,6 +14,4 @@ const model = {
       notify('注册成功');
     },
   },
-} satisfies Model;
-
-export default model;
+});

@@ -1,12 +1,13 @@
 // Replies whose `data` has the wrong shape, from a real HTTP server: each model keeps a value a screen can
 // draw (an empty list, null) instead of the odd value.
+import type { AppActionType } from '.';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { modelHarness, type ModelHarness } from '../testing/modelHarness';
-import { startRecordingServer } from '../testing/recordingServer';
-import { toFormData } from '../utils/forms';
+import { modelHarness, type ModelHarness } from '../testing';
+import { startRecordingServer } from '../testing';
+import { toFormData } from '../utils';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let h: ModelHarness;
@@ -26,7 +27,7 @@ const ABSENT = Symbol('no data member');
 
 type Case = [
   name: string,
-  action: string,
+  action: AppActionType,
   payload: unknown,
   data: unknown,
   before: Record<string, unknown>,
@@ -204,7 +205,7 @@ describe('a success reply of the wrong shape', () => {
   ])('%s (%s)', async (_name, action, payload, data, before, after) => {
     server.answerJson(data === ABSENT ? { code: 0, msg: 'success' } : { code: 0, data, msg: 'success' });
     const namespace = action.split('/')[0];
-    await h.store.dispatch({ type: `${namespace}/updateState`, payload: before });
+    await h.run(`${namespace}/updateState`, before);
     await h.run(action, payload);
     expect(h.state(namespace)).toMatchObject(after);
   });

@@ -1,14 +1,20 @@
 import * as services from '../services';
-import type { ContentItem } from '../services/records';
-import type { Model } from '../store/types';
+import type { ContentItem } from '../services';
 import { registerEffect } from './commonEffects';
 import { pageList, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface SearchState {
+  keyword: string;
+  searchList: ContentItem[];
+  IsForSearch: boolean;
+}
+
+export default defineModel({
   namespace: 'search',
   state: {
     keyword: '',
-    searchList: [] as ContentItem[],
+    searchList: [],
     IsForSearch: false,
   },
   effects: {
@@ -22,6 +28,4 @@ const model = {
     },
     register: registerEffect,
   },
-} satisfies Model;
-
-export default model;
+});

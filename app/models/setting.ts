@@ -1,10 +1,9 @@
 import * as services from '../services';
-import type { Model } from '../store/types';
-import { Tools, Storage } from '../utils';
-import { log } from '../utils/log';
+import { Tools, Storage, log } from '../utils';
 import { payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export default defineModel({
   namespace: 'setting',
   state: {},
   effects: {
@@ -18,6 +17,4 @@ const model = {
       Tools.navigateToReset('Login');
     },
   },
-} satisfies Model;
-
-export default model;
+});

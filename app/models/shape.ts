@@ -1,9 +1,8 @@
 // Replies are read defensively: a member of the wrong shape becomes the nearest safe value (an empty list,
 // null) so that a screen reading the model later never trips over it.
 import type { MultipartForm } from '../platform';
-import type { DayGroup, SelectionEntry } from '../services/records';
-import type { Payload } from '../services/request';
-import type { Action } from '../store/types';
+import type { DayGroup, SelectionEntry, Payload } from '../services';
+import type { Action } from '../store';
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,15 +1,21 @@
 import * as services from '../services';
-import type { ContentItem } from '../services/records';
-import type { Model } from '../store/types';
+import type { ContentItem } from '../services';
 import { redPotEffect, registerEffect } from './commonEffects';
 import { pageList, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface StudyState {
+  classifyListArr: ContentItem[];
+  IsChangeState: boolean;
+  IsRedPot: unknown;
+}
+
+export default defineModel({
   namespace: 'study',
   state: {
-    classifyListArr: [] as ContentItem[],
+    classifyListArr: [],
     IsChangeState: false,
-    IsRedPot: null as unknown,
+    IsRedPot: null,
   },
   effects: {
     async classifyList(action, { call, put }) {
@@ -23,6 +29,4 @@ const model = {
     redPot: redPotEffect,
     register: registerEffect,
   },
-} satisfies Model;
-
-export default model;
+});

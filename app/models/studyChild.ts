@@ -1,12 +1,17 @@
 import * as services from '../services';
-import type { ContentItem } from '../services/records';
-import type { Model } from '../store/types';
+import type { ContentItem } from '../services';
 import { asRows, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface StudyChildState {
+  StudyChildArr: ContentItem[];
+  IsFor: boolean;
+}
+
+export default defineModel({
   namespace: 'studyChild',
   state: {
-    StudyChildArr: [] as ContentItem[],
+    StudyChildArr: [],
     IsFor: false,
   },
   effects: {
@@ -16,6 +21,4 @@ const model = {
       put({ type: 'updateState', payload: { StudyChildArr: asRows<ContentItem>(result), IsFor: false } });
     },
   },
-} satisfies Model;
-
-export default model;
+});

@@ -1,23 +1,21 @@
-import type { Model } from '../store/types';
 import { contentEffects, type ContentState } from './contentEffects';
+import { defineModel } from './define';
 
 export interface StudyDetailState extends ContentState {
   contentObj: string | null;
 }
 
-const model = {
+export default defineModel({
   namespace: 'studyDetail',
   state: {
-    contentObj: null as string | null,
-    SC: null as string | null,
-    classSun: '' as string | number,
-  } satisfies StudyDetailState,
+    contentObj: null,
+    SC: null,
+    classSun: '',
+  },
   effects: contentEffects({
     namespace: 'studyDetail',
     keepsContent: true,
     collectOrder: ['collection', 'study', 'search', 'home', 'series'],
     downloads: true,
   }),
-} satisfies Model;
-
-export default model;
+});

@@ -1,22 +1,22 @@
 import * as services from '../services';
-import type { ContentItem, SelectionEntry } from '../services/records';
-import type { Model } from '../store/types';
+import type { ContentItem, SelectionEntry } from '../services';
 import { contentEffects, type ContentState } from './contentEffects';
 import { asRows, payloadOf, selectionOf } from './shape';
+import { defineModel } from './define';
 
 export interface StudyFolderState extends ContentState {
   FolderList: ContentItem[];
   DownList: SelectionEntry<ContentItem>[];
 }
 
-const model = {
+export default defineModel({
   namespace: 'studyFolder',
   state: {
-    FolderList: [] as ContentItem[],
-    DownList: [] as SelectionEntry<ContentItem>[],
-    SC: null as string | null,
-    classSun: '' as string | number,
-  } satisfies StudyFolderState,
+    FolderList: [],
+    DownList: [],
+    SC: null,
+    classSun: '',
+  },
   effects: {
     // ContentGetFile here only tells the service that a member was opened; the album keeps nothing.
     ...contentEffects({
@@ -32,6 +32,4 @@ const model = {
       put({ type: 'updateState', payload: { FolderList: members, DownList: selectionOf(members) } });
     },
   },
-} satisfies Model;
-
-export default model;
+});

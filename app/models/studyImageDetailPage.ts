@@ -1,18 +1,18 @@
-import type { Model } from '../store/types';
 import { contentEffects, type ContentState } from './contentEffects';
+import { defineModel } from './define';
 
 export interface StudyImageDetailState extends ContentState {
   /** The article body (HTML text). */
   contentObj: string | null;
 }
 
-const model = {
+export default defineModel({
   namespace: 'studyImageDetailPage',
   state: {
-    contentObj: null as string | null,
-    SC: null as string | null,
-    classSun: '' as string | number,
-  } satisfies StudyImageDetailState,
+    contentObj: null,
+    SC: null,
+    classSun: '',
+  },
   // An article is only read on its screen: it has no download effects.
   effects: contentEffects({
     namespace: 'studyImageDetailPage',
@@ -20,6 +20,4 @@ const model = {
     collectOrder: ['study', 'home', 'search', 'series'],
     downloads: false,
   }),
-} satisfies Model;
-
-export default model;
+});

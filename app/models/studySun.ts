@@ -1,12 +1,17 @@
 import * as services from '../services';
-import type { ContentItem } from '../services/records';
-import type { Model } from '../store/types';
+import type { ContentItem } from '../services';
 import { asRows, payloadOf } from './shape';
+import { defineModel } from './define';
 
-const model = {
+export interface StudySunState {
+  StudyChildSunArr: ContentItem[];
+  IsSunFor: boolean;
+}
+
+export default defineModel({
   namespace: 'studySun',
   state: {
-    StudyChildSunArr: [] as ContentItem[],
+    StudyChildSunArr: [],
     IsSunFor: false,
   },
   effects: {
@@ -19,6 +24,4 @@ const model = {
       });
     },
   },
-} satisfies Model;
-
-export default model;
+});

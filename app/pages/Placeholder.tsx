@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FBNavigatorBar, useHideSplash, useScreenBase, type ScreenNavigation } from '../components';
-import type { RouteParams } from '../navigation';
+import type { RouteParams } from '../utils';
+import { colors, fontSizes } from '../theme';
 
 export interface PlaceholderProps {
   navigation: ScreenNavigation;
@@ -28,7 +29,7 @@ function Body({ route, backButtonShow = true, children }: Omit<PlaceholderProps,
         title={route.name}
         backButtonShow={backButtonShow}
         showBarBorderBottomLine
-        barBorderBottomColor="#E6E6E6"
+        barBorderBottomColor={colors.separator}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.note}>此页面尚未完成</Text>
@@ -59,10 +60,10 @@ export function PlainPlaceholder(props: PlaceholderProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  note: { fontSize: 13, color: '#999999', marginBottom: 16 },
-  label: { fontSize: 12, color: '#999999', marginTop: 8 },
-  value: { fontSize: 15, color: '#141414', marginTop: 4 },
-  mono: { fontFamily: 'monospace', fontSize: 12, color: '#343434' },
+  note: { fontSize: fontSizes.note, color: colors.textFaint, marginBottom: 16 },
+  label: { fontSize: fontSizes.small, color: colors.textFaint, marginTop: 8 },
+  value: { fontSize: fontSizes.label, color: colors.textStrong, marginTop: 4 },
+  mono: { fontFamily: 'monospace', fontSize: fontSizes.small, color: colors.text },
 });

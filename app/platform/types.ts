@@ -19,6 +19,8 @@ export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): Promise<void>;
   all<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
   transaction(work: (tx: SqlExecutor) => Promise<void>): Promise<void>;
+  /** Closes the connection once the statements already queued have run. */
+  close(): Promise<void>;
 }
 
 export interface SqlExecutor {

@@ -1,15 +1,12 @@
-import { installNodePlatform } from '../platform/node/install';
-import { startRecordingServer } from '../testing/recordingServer';
-import { loadSettings } from '../utils/settings';
-import * as services from './index';
+import { resetAppState, startRecordingServer } from '../testing';
+import * as services from '.';
 import { requestConfig } from './requestConfig';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
   server = await startRecordingServer();
-  installNodePlatform({ settings: { mainHost: `${server.origin}/prod-api` } });
-  await loadSettings();
 });
+beforeEach(() => resetAppState({ settings: { mainHost: `${server.origin}/prod-api` } }));
 afterAll(() => server.close());
 
 type Row = [

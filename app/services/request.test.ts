@@ -2,13 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { installNodePlatform } from '../platform/node/install';
-import { startRecordingServer } from '../testing/recordingServer';
-import { toFormData } from '../utils/forms';
-import { overlay } from '../utils/overlay';
-import { memory } from '../utils/session';
-import { loadSettings } from '../utils/settings';
-import { Storage } from '../utils/storage';
+import { installNodePlatform } from '../platform/node';
+import { startRecordingServer } from '../testing';
+import { toFormData, overlay, memory, loadSettings, Storage } from '../utils';
 import { makeRequest, requestOptions } from './request';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;

@@ -1,10 +1,6 @@
 import { platform } from '../platform';
 import type { HttpRequest, MultipartForm } from '../platform';
-import { log } from '../utils/log';
-import { overlay } from '../utils/overlay';
-import { memory } from '../utils/session';
-import { settings } from '../utils/settings';
-import { Storage } from '../utils/storage';
+import { log, overlay, memory, settings, Storage } from '../utils';
 
 /** One endpoint of the service: its method path after "/api/", and GET or (absent) POST. */
 export interface EndpointEntry {

@@ -7,26 +7,36 @@ import {
   type Store,
 } from 'redux';
 
-import type { Action } from '../utils/createAction';
-import { log } from '../utils/log';
+import { log } from '../utils';
 import { LOADING_HIDE, LOADING_SHOW, loadingReducer } from './loading';
-import type { AnyState, Effect, EffectContext, Model } from './types';
+import type { Action, AnyState, Effect, EffectContext, LoadingState, Model } from './types';
 
 export const EMPTY_STATE = 'general/emptyState';
+const UPDATE = 'updateState';
 
-export interface ModelStoreOptions {
-  models: readonly Model[];
+export interface ModelStoreOptions<S, A extends Action> {
+  // Effects are typed against the app's own state and actions; the runtime only passes them through.
+  models: readonly Model<string, object, Effect<S, A>>[];
   /** Extra slices beside the models, e.g. `router`. */
   extraReducers?: Record<string, Reducer>;
   onError?: (error: unknown, action: Action) => void;
+  /** Sees every action the store dispatches, before any reducer or effect; tests follow actions here. */
+  onAction?: (action: Action) => void;
+  /**
+   * Told of an action that no reducer or effect handles: a misspelt name. By default development builds
+   * warn in the log.
+   */
+  onUnhandled?: (action: Action) => void;
 }
 
 /** Every dispatch yields a completion handle; for an effect it settles when the effect ends. */
-export type AppDispatch = (action: Action) => Promise<void>;
+export type AppDispatch<A extends Action = Action> = (action: A) => Promise<void>;
 
-export interface ModelStore extends Omit<Store, 'dispatch' | 'getState'> {
-  dispatch: AppDispatch;
-  getState: () => AnyState;
+export interface ModelStore<S = AnyState, A extends Action = Action> extends Omit<
+  Store<S & { loading: LoadingState }>,
+  'dispatch'
+> {
+  dispatch: AppDispatch<A>;
   /** The table of initial states that `general/emptyState` reads. */
   initialStates: Readonly<Record<string, object>>;
 }
@@ -37,15 +47,25 @@ const actionLogger: Middleware = () => (next) => (action) => {
   return next(action);
 };
 
-export function createModelStore({ models, extraReducers = {}, onError }: ModelStoreOptions): ModelStore {
+function warnInDevelopment(action: Action): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) log('warn', `nothing handles the action ${action.type}`);
+}
+
+export function createModelStore<S = AnyState, A extends Action = Action>({
+  models,
+  extraReducers = {},
+  onError,
+  onAction,
+  onUnhandled = warnInDevelopment,
+}: ModelStoreOptions<S, A>): ModelStore<S, A> {
   const initialStates: Record<string, object> = {};
   const sliceReducers: Record<string, Reducer> = {};
-  const effects = new Map<string, { namespace: string; effect: Effect }>();
+  const effects = new Map<string, { namespace: string; effect: Effect<S, A> }>();
 
   for (const model of models) {
     if (initialStates[model.namespace]) throw new Error(`model ${model.namespace} registered twice`);
     initialStates[model.namespace] = model.state;
-    const update = `${model.namespace}/updateState`;
+    const update = `${model.namespace}/${UPDATE}`;
     sliceReducers[model.namespace] = (state: object = model.state, action: Action) =>
       action.type === update ? { ...state, ...(action.payload as object | undefined) } : state;
     for (const [name, effect] of Object.entries(model.effects)) {
@@ -66,10 +86,19 @@ export function createModelStore({ models, extraReducers = {}, onError }: ModelS
 
   const report = onError ?? ((error: unknown) => log('error', 'onError', error));
 
+  // Names a reducer answers to: the models' own updates, the reset, and the extra slices' private actions.
+  const handled = (type: string) => {
+    if (type === EMPTY_STATE || type.startsWith('@@')) return true;
+    const slash = type.indexOf('/');
+    return slash > 0 && type.slice(slash + 1) === UPDATE && type.slice(0, slash) in initialStates;
+  };
+
   const effectRunner: Middleware = (api) => (next) => (raw) => {
     const action = raw as Action;
+    onAction?.(action);
     const entry = effects.get(action.type);
     if (!entry) {
+      if (!handled(action.type)) onUnhandled(action);
       next(action);
       return Promise.resolve();
     }
@@ -79,19 +108,19 @@ export function createModelStore({ models, extraReducers = {}, onError }: ModelS
 
   async function run(
     namespace: string,
-    effect: Effect,
+    effect: Effect<S, A>,
     action: Action,
     dispatch: AppDispatch,
-    getState: () => AnyState,
+    getState: () => unknown,
   ): Promise<void> {
-    const ctx: EffectContext = {
+    const ctx: EffectContext<S, A> = {
       call: (service, payload) => service(payload),
       put(putAction) {
         const type = putAction.type.includes('/') ? putAction.type : `${namespace}/${putAction.type}`;
         // A put effect runs on its own; its failure is reported by its own run, not by the putting effect.
         dispatch({ ...putAction, type }).catch(() => undefined);
       },
-      select: (reader) => reader(getState()),
+      select: (reader) => reader(getState() as S),
     };
     const marker = { namespace, actionType: action.type };
     dispatch({ type: LOADING_SHOW, payload: marker });
@@ -106,5 +135,5 @@ export function createModelStore({ models, extraReducers = {}, onError }: ModelS
   }
 
   const store = legacy_createStore(rootReducer as Reducer, applyMiddleware(actionLogger, effectRunner));
-  return Object.assign(store, { initialStates }) as unknown as ModelStore;
+  return Object.assign(store, { initialStates }) as unknown as ModelStore<S, A>;
 }

@@ -1,6 +1,12 @@
-import type { Action } from '../utils/createAction';
+import type { Action } from './types';
 
 export const ROUTER_STATE = '@@router/state';
+
+/** The navigator reported a new state. */
+export interface RouterStateAction {
+  type: typeof ROUTER_STATE;
+  payload: RouterState;
+}
 
 /** A navigation state as the navigator reports it: routes with names, keys, params and nested states. */
 export interface RouterRoute {
@@ -35,7 +41,7 @@ export const initialRouterState: RouterState = {
   ],
 };
 
-export const routerStateChanged = (state: RouterState): Action<RouterState> => ({
+export const routerStateChanged = (state: RouterState): RouterStateAction => ({
   type: ROUTER_STATE,
   payload: state,
 });

@@ -1,10 +1,13 @@
-import { createAppStore } from '../appStore';
-import { displayConstants } from '../constants';
-import { defaultNodeMetrics } from '../platform/node/install';
-import { createAction } from '../utils/createAction';
+import { createAppStore, type AppStore } from '../appStore';
+import { displayConstants } from '../utils';
+import { defaultNodeMetrics } from '../platform/node';
 import { createModelStore } from './createModelStore';
 import { routerStateChanged } from './router';
-import type { LoadingState, Model } from './types';
+import type { Action, LoadingState, Model } from './types';
+
+/** Sends an action of a shape the app's types refuse, as a careless caller could at run time. */
+const rawDispatch = (store: AppStore, action: Action) =>
+  (store.dispatch as (a: Action) => Promise<void>)(action);
 
 /** A promise with its resolver, to hold an effect open. */
 function gate() {
@@ -64,7 +67,7 @@ describe('app store', () => {
     expect(after.router).toBe(before.router);
     expect(after.home).toBe(before.home);
     // Without a payload nothing changes.
-    await store.dispatch({ type: 'general/emptyState' });
+    await rawDispatch(store, { type: 'general/emptyState' });
     expect(store.getState()).toEqual(after);
   });
 
@@ -80,7 +83,7 @@ describe('app store', () => {
     const old = store.getState().home;
     await store.dispatch({ type: 'home/updateState', payload: {} });
     expect(store.getState().home).toEqual(old);
-    await store.dispatch({ type: 'home/updateState', payload: { bannerArr: null } });
+    await rawDispatch(store, { type: 'home/updateState', payload: { bannerArr: null } });
     expect((store.getState().home as { bannerArr: unknown }).bannerArr).toBeNull();
   });
 });
@@ -129,8 +132,8 @@ describe('effects and the loading slice', () => {
   it('keeps the model busy until both of its running effects end', async () => {
     const store = createModelStore({ models });
     const loading = () => store.getState().loading as LoadingState;
-    const first = store.dispatch(createAction('m/first')());
-    const second = store.dispatch(createAction('m/second')());
+    const first = store.dispatch({ type: 'm/first' });
+    const second = store.dispatch({ type: 'm/second' });
     expect(loading()).toEqual({
       global: true,
       models: { m: true },

@@ -1,16 +1,18 @@
-import { createAppStore } from '../appStore';
-import { installNodePlatform } from '../platform/node/install';
-import type { ModelStore } from '../store/createModelStore';
-import type { LoadingState } from '../store/types';
-import { resetNavigationForTests, setNavigation, setRootNavigation } from '../utils/navigation';
-import { overlay } from '../utils/overlay';
-import { memory } from '../utils/session';
-import { loadSettings } from '../utils/settings';
-import { Storage } from '../utils/storage';
+import { createAppStore, type AppStore } from '../appStore';
+import type { AppActionType, Namespace, RootState } from '../models';
+import type { Action } from '../store';
+import { overlay, setNavigation, setRootNavigation, Storage } from '../utils';
+import { resetAppState } from './reset';
+
+/**
+ * Table-driven tests build names from a namespace and an effect. They cannot be checked where they are
+ * written, so the harness's store fails the test on any name that nothing handles.
+ */
+type NamedInTable = `${string}/${string}`;
 
 export interface ModelHarness {
-  store: ModelStore;
-  adapters: ReturnType<typeof installNodePlatform>;
+  store: AppStore;
+  adapters: Awaited<ReturnType<typeof resetAppState>>;
   /** React Navigation actions the models dispatched, in order. */
   navigation: { type: string; payload?: unknown }[];
   /**
@@ -24,14 +26,16 @@ export interface ModelHarness {
    * actions seen until the action's own effect ended: the action and its puts, before any effect it started
    * could answer.
    */
-  run(type: string, payload?: unknown): Promise<string[]>;
+  run(type: AppActionType | NamedInTable, payload?: unknown): Promise<string[]>;
   /** Resolves once no effect is running. */
   settle(): Promise<void>;
   /** Messages of the alerts now shown. */
   alerts(): string[];
   /** Presses a button of the one alert showing `message`. */
   press(message: string, button: string): void;
-  state<T>(namespace: string): T;
+  state<N extends Namespace>(namespace: N): RootState[N];
+  /** A slice named by a text built in a table of cases. */
+  state(namespace: string): Record<string, unknown>;
   /** Registers a guest by nickname and waits until the session token is stored. */
   guest(nickname: string): Promise<string>;
 }
@@ -40,45 +44,36 @@ let stopWatchingAlerts = (): unknown => undefined;
 
 /** A fresh app store on fresh Node adapters, pointed at `mainHost`, with navigation and actions recorded. */
 export async function modelHarness(mainHost: string): Promise<ModelHarness> {
-  const adapters = installNodePlatform({ settings: { mainHost } });
-  await loadSettings();
-  overlay.reset();
-  resetNavigationForTests();
-  memory.token = memory.play = memory.down = null;
+  const adapters = await resetAppState({ settings: { mainHost } });
   const navigation: ModelHarness['navigation'] = [];
   const recorder = { dispatch: (action: object) => navigation.push(action as { type: string }) };
   setNavigation(recorder);
   setRootNavigation(recorder);
-  const store = createAppStore();
+  // The actions the store sees and the alerts as they are shown, in one sequence.
+  const seen: string[] = [];
+  const store = createAppStore({
+    onAction: (action: Action) => {
+      if (action.type.startsWith('@@')) return;
+      seen.push(
+        action.payload === undefined ? action.type : `${action.type} ${JSON.stringify(action.payload)}`,
+      );
+    },
+  });
   let from = 0;
   let shown = 0;
-  // Alerts join the action log, so a test sees whether an alert came before or after a put.
   stopWatchingAlerts();
   stopWatchingAlerts = overlay.subscribe(({ alerts }) => {
-    for (const alert of alerts.filter((a) => a.id > shown))
-      adapters.log.write('info', `alert: ${alert.message}`);
+    for (const alert of alerts.filter((a) => a.id > shown)) seen.push(`alert: ${alert.message}`);
     shown = Math.max(shown, ...alerts.map((a) => a.id));
   });
 
-  const actions = () =>
-    adapters.log.entries
-      .slice(from)
-      .filter(
-        (entry) =>
-          entry.message.startsWith('alert: ') ||
-          (entry.message.startsWith('action ') && !entry.message.startsWith('action @@')),
-      )
-      .map((entry) => {
-        if (entry.message.startsWith('alert: ')) return entry.message;
-        const type = entry.message.slice('action '.length);
-        return entry.detail === undefined ? type : `${type} ${JSON.stringify(entry.detail)}`;
-      });
+  const actions = () => seen.slice(from);
   const mark = () => {
-    from = adapters.log.entries.length;
+    from = seen.length;
   };
   const settle = () =>
     new Promise<void>((resolve) => {
-      const idle = () => !(store.getState().loading as LoadingState).global;
+      const idle = () => !store.getState().loading.global;
       if (idle()) return resolve();
       const stop = store.subscribe(() => {
         if (!idle()) return;
@@ -96,7 +91,8 @@ export async function modelHarness(mainHost: string): Promise<ModelHarness> {
     settle,
     async run(type, payload) {
       mark();
-      await store.dispatch(payload === undefined ? { type } : { type, payload });
+      // The payload is passed as the test gives it, also where its shape is deliberately wrong.
+      await store.dispatch({ type, payload } as Parameters<AppStore['dispatch']>[0]);
       const seen = actions();
       await settle();
       return seen;
@@ -109,7 +105,8 @@ export async function modelHarness(mainHost: string): Promise<ModelHarness> {
       if (index < 0) throw new Error(`no button "${button}" on "${message}"`);
       overlay.pressAlertButton(alert.id, index);
     },
-    state: <T>(namespace: string) => store.getState()[namespace] as T,
+    state: (namespace: string) =>
+      (store.getState() as unknown as Record<string, Record<string, unknown>>)[namespace],
     async guest(nickname) {
       await store.dispatch({ type: 'my/register', payload: { nickname } });
       await settle();

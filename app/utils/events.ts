@@ -44,4 +44,9 @@ export const events = {
   },
 
   listenerCount: (name: string): number => listeners.get(name)?.size ?? 0,
+
+  /** Drops every listener (tests start from none). */
+  removeAllListeners(): void {
+    listeners.clear();
+  },
 };

@@ -1,4 +1,4 @@
-import { installNodePlatform } from '../platform/node/install';
+import { installNodePlatform } from '../platform/node';
 import { isIphoneX, statusBarSpace } from './device';
 import { isArray, isMobile, isObject, toFormData } from './forms';
 

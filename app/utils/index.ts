@@ -1,11 +1,11 @@
-// The one utilities entry point of the app.
+// The utilities entry point: everything outside this folder imports from here.
 import { AlertUtils } from './alert';
-import { createAction } from './createAction';
 import { isIphoneX, statusBarSpace } from './device';
 import { isArray, isMobile, isObject, toFormData } from './forms';
 import { goBack, navigateTo, navigateToReset, setNavigation } from './navigation';
 import { Storage } from './storage';
 
+/** Navigation and small helpers; screens and models navigate only through these functions. */
 export const Tools = {
   setNavigation,
   navigateTo,
@@ -19,6 +19,18 @@ export const Tools = {
   statusBarSpace,
 };
 
-export { AlertUtils, createAction, Storage };
-export type { Action } from './createAction';
+export { AlertUtils, Storage };
 export { memory } from './session';
+export { log, redact } from './log';
+export { overlay } from './overlay';
+export type { Alert, AlertButton, OverlayState, Toast, ToastPosition } from './overlay';
+export { events } from './events';
+export type { EventSubscription } from './events';
+export { loadSettings, settings } from './settings';
+export { displayConstants, installDisplayConstants, isTallNotch } from './constants';
+export type { DisplayConstants } from './constants';
+export { isArray, isMobile, isObject, toFormData } from './forms';
+export type { PickedFile } from './forms';
+export { isIphoneX, statusBarSpace } from './device';
+export * from './tables';
+export * from './navigation';

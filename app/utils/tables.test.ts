@@ -4,14 +4,14 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { installNodePlatform } from '../platform/node/install';
+import { installNodePlatform } from '../platform/node';
 import {
   ClassifyListTableName,
   DownLoadListTableName,
   SubClassifyListTableName,
   clearAllFromTable,
   clearRowFromTable,
-  closeDatabaseForTests,
+  closeDatabase,
   query,
   queryAllFromTable,
   writeToTable,
@@ -52,7 +52,6 @@ let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-tables-'));
   installNodePlatform({ sqlDir: dir });
-  closeDatabaseForTests();
 });
 
 it('replaces a row with the same id, keeps rows across a restart and returns detached copies', async () => {
@@ -66,7 +65,7 @@ it('replaces a row with the same id, keeps rows across a restart and returns det
   ]);
   rows[0].title = 'changed by the caller';
 
-  closeDatabaseForTests(); // a restart opens the same file again
+  await closeDatabase(); // a restart opens the same file again
   const again = await queryAllFromTable<ItemRow>(ClassifyListTableName);
   expect(again[0]).toEqual(item(1, { title: '新标题', content: '/doc/new.mp4' }));
   expect(await queryAllFromTable(DownLoadListTableName)).toEqual([]);
@@ -113,7 +112,7 @@ it('clears one row or all rows', async () => {
 
 it('discards a stored database whose tables differ and starts empty', async () => {
   await writeToTable(item(1), ClassifyListTableName);
-  closeDatabaseForTests();
+  await closeDatabase();
   // An older app version had another column.
   const raw = new Database(join(dir, 'nivora.db'));
   raw.exec('ALTER TABLE ClassifyList ADD COLUMN legacy TEXT');

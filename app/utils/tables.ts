@@ -120,9 +120,16 @@ export function database(): Promise<SqlDatabase> {
   return opening;
 }
 
-/** Forgets the open database so the next operation opens it again (tests simulate a restart). */
-export function closeDatabaseForTests(): void {
+/**
+ * Closes the database; the next operation opens it again (a restart, or the next test). A database that
+ * failed to open has nothing to close.
+ */
+export async function closeDatabase(): Promise<void> {
+  const pending = opening;
   opening = null;
+  if (!pending) return;
+  const db = await pending.catch(() => null);
+  await db?.close();
 }
 
 function fieldsOf(table: string): Record<string, FieldType> {

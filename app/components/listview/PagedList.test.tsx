@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
 import { Text } from 'react-native';
-import { Provider, useSelector, useStore } from 'react-redux';
-import type { Store } from 'redux';
 
-import { createModelStore, type ModelStore } from '../../store';
-import { createAction } from '../../utils/createAction';
-import { overlay } from '../../utils/overlay';
+import { createAppStore, type AppStore } from '../../appStore';
+import { createAction, StoreProvider, useAppDispatch, useModelState, useReadState } from '../../models';
+import { patchPlatform } from '../../platform';
+import { installNodePlatform } from '../../platform/node';
+import type { NoticeRecord } from '../../services';
+import { startRecordingServer } from '../../testing';
+import { overlay, loadSettings } from '../../utils';
 import { modelFetch } from './modelFetch';
 import { PagedList } from './PagedList';
 import type { Deliver, PagedListHandle } from './types';
@@ -122,51 +124,51 @@ describe('with a fetch the test answers by hand', () => {
 });
 
 describe('fed from a model, as the list screens feed it', () => {
-  interface NotesState {
-    noticeListArr: Row[];
-    isReload: boolean;
-  }
-  let store: ModelStore;
+  // The notice list of the app's own store, against a real HTTP server that answers each page by number.
+  let server: Awaited<ReturnType<typeof startRecordingServer>>;
+  let store: AppStore;
   let pages: number[];
-  let reply: (page: number) => Promise<Row[] | null>;
+  let failing: boolean;
 
-  beforeEach(() => {
-    pages = [];
-    reply = async (page) => rows(page * 10, 20);
-    store = createModelStore({
-      models: [
-        {
-          namespace: 'notes',
-          state: { noticeListArr: [], isReload: false } satisfies NotesState,
-          effects: {
-            async noticeList(action, { call, put }) {
-              const { pageNum } = action.payload as { pageNum: number };
-              pages.push(pageNum);
-              const result = await call(reply, pageNum);
-              if (result === null) return; // a failed service call: the field keeps what it held
-              put({ type: 'updateState', payload: { noticeListArr: result, isReload: false } });
-            },
-          },
-        },
-      ],
-      onError: () => undefined,
+  beforeAll(async () => {
+    server = await startRecordingServer((req, res) => {
+      const page = Number(new URL(req.url, server.origin).searchParams.get('pageNum'));
+      pages.push(page);
+      res.setHeader('content-type', 'application/json');
+      res.end(
+        JSON.stringify(
+          failing
+            ? { code: 500, msg: '', message: '服务繁忙' }
+            : { code: 0, data: { list: rows(page * 10, 20) }, msg: 'success' },
+        ),
+      );
     });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    installNodePlatform({ settings: { mainHost: `${server.origin}/prod-api` } });
+    await loadSettings();
+    pages = [];
+    failing = false;
+    store = createAppStore();
   });
 
   function Notices() {
-    const appStore = useStore() as unknown as ModelStore;
-    const isReload = useSelector((s: { notes: NotesState }) => s.notes.isReload);
+    const { isReload } = useModelState('message');
+    const dispatch = useAppDispatch();
+    const read = useReadState();
     const list = useRef<PagedListHandle>(null);
     useRefreshFlag(isReload, () => list.current?.refresh());
     return (
-      <PagedList<Row>
+      <PagedList<NoticeRecord>
         ref={list}
         testID="notices"
         onFetch={modelFetch(
-          (page) => appStore.dispatch(createAction('notes/noticeList')({ pageNum: page, pageSize: 20 })),
-          () => (appStore.getState().notes as NotesState).noticeListArr,
+          (page) => dispatch(createAction('message/noticeList')({ pageNum: page, pageSize: 20 })),
+          () => read().message.noticeListArr,
         )}
-        renderItem={renderRow}
+        renderItem={(row) => <Text testID="row">{row.title}</Text>}
         emptyView={<Text>暂无内容</Text>}
       />
     );
@@ -174,12 +176,12 @@ describe('fed from a model, as the list screens feed it', () => {
 
   const show = () =>
     render(
-      <Provider store={store as unknown as Store}>
+      <StoreProvider store={store}>
         <Notices />
-      </Provider>,
+      </StoreProvider>,
     );
   const setFlag = (isReload: boolean) =>
-    act(() => void store.dispatch({ type: 'notes/updateState', payload: { isReload } }));
+    act(() => void store.dispatch({ type: 'message/updateState', payload: { isReload } }));
 
   it('refreshes once for a flag set true twice, and again after the reload put it back', async () => {
     show();
@@ -188,7 +190,7 @@ describe('fed from a model, as the list screens feed it', () => {
 
     setFlag(true);
     setFlag(true);
-    await waitFor(() => expect(store.getState().notes).toEqual(expect.objectContaining({ isReload: false })));
+    await waitFor(() => expect(store.getState().message.isReload).toBe(false));
     expect(pages).toEqual([1, 1]);
 
     setFlag(true);
@@ -198,20 +200,26 @@ describe('fed from a model, as the list screens feed it', () => {
   it('shows the failure of the list effect in an alert and keeps the rows', async () => {
     show();
     await waitFor(() => expect(shownTitles()[0]).toBe('第10条'));
-    reply = async () => {
-      throw new Error('列表加载失败');
-    };
+    // A token store that cannot be read ends the effect with its error.
+    patchPlatform({
+      secure: {
+        getItem: () => Promise.reject(new Error('列表加载失败')),
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      },
+    });
     fireEvent(screen.getByTestId('notices'), 'onEndReached');
     await waitFor(() => expect(overlay.getState().alerts.map((a) => a.message)).toEqual(['列表加载失败']));
-    expect(pages).toEqual([1, 2]);
+    expect(pages).toEqual([1]);
     expect(shownTitles()[0]).toBe('第10条');
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   });
 
   it('shows the empty view when the service fails on the first fetch (the field holds its empty list)', async () => {
-    reply = async () => null;
+    failing = true;
     show();
     expect(await screen.findByText('暂无内容')).toBeTruthy();
+    expect(pages).toEqual([1]);
     expect(overlay.getState().alerts).toEqual([]);
   });
 });

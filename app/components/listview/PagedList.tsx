@@ -21,6 +21,7 @@ import {
 
 import { PagedListModel, type PagedListConfig } from './pagedListModel';
 import type { FetchOperation, PagedListHandle } from './types';
+import { colors } from '../../theme';
 
 export interface PagedListProps<T> {
   onFetch: FetchOperation<T>;
@@ -65,7 +66,7 @@ export function PagedList<T>({
   refreshable = true,
   pagination = true,
   emptyView,
-  separatorColor = '#E6E6E6',
+  separatorColor = colors.separator,
   separatorHeight = StyleSheet.hairlineWidth,
   separatorMarginLeft = 0,
   scrollEventThrottle = 16,
@@ -108,7 +109,7 @@ export function PagedList<T>({
   if (phase === 'first' || phase === 'more') {
     footer = (
       <View style={styles.footer} testID="list-loading">
-        <ActivityIndicator size="small" color="#999999" />
+        <ActivityIndicator size="small" color={colors.textFaint} />
         <Text style={[styles.footerText, styles.footerSpinnerText]}>正在加载...</Text>
       </View>
     );
@@ -149,7 +150,7 @@ export function PagedList<T>({
             refreshing={phase === 'refreshing'}
             onRefresh={model.refresh}
             colors={[...__REFRESHABLE_COLORS__]}
-            tintColor="#999999"
+            tintColor={colors.textFaint}
           />
         ) : undefined
       }
@@ -161,6 +162,6 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   footer: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 13 + font, color: '#999999' },
+  footerText: { fontSize: 13 + font, color: colors.textFaint },
   footerSpinnerText: { marginLeft: 8 },
 });

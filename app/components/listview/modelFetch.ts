@@ -1,4 +1,4 @@
-import { AlertUtils } from '../../utils/alert';
+import { AlertUtils } from '../../utils';
 import type { FetchOperation } from './types';
 
 /**

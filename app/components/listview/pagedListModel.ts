@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../../utils';
 import type { FetchOperation } from './types';
 
 /** first: page 1 before any rows arrived; refreshing: page 1 again; more: a further page. */

@@ -1,4 +1,4 @@
-import type { StackScreenPropsOf } from '../../navigation';
+import type { StackScreenPropsOf } from '../../utils';
 import { PlainPlaceholder } from '../Placeholder';
 
 // Outside the screen base, like the finished screen will be.

@@ -1,4 +1,4 @@
-import type { StackScreenPropsOf } from '../../navigation';
+import type { StackScreenPropsOf } from '../../utils';
 import { Placeholder } from '../Placeholder';
 
 export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'OnlineSPage'>) {

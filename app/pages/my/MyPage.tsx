@@ -1,4 +1,4 @@
-import type { TabScreenPropsOf } from '../../navigation';
+import type { TabScreenPropsOf } from '../../utils';
 import { Placeholder } from '../Placeholder';
 
 export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {

@@ -1,4 +1,4 @@
-import type { StackScreenPropsOf, TabScreenPropsOf } from '../../navigation';
+import type { StackScreenPropsOf, TabScreenPropsOf } from '../../utils';
 import { Placeholder } from '../Placeholder';
 
 /** The study screen, both as the Study tab and pushed as `StudyPage`. */

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { serialDatabase } from '../sqlQueue';
+import { serialDatabase } from '../common';
 import type { SqlDatabase, SqlDatabaseOpener, SqlValue } from '../types';
 
 /** better-sqlite3 behind the async contract; `dir` null keeps databases in memory. */
@@ -22,6 +22,10 @@ export function nodeSqlOpener(
           db.prepare(sql).run(...params);
         },
         all: async <T>(sql: string, params: SqlValue[]) => db.prepare(sql).all(...params) as T[],
+        close: async () => {
+          db.close();
+          if (opened.get(name) === db) opened.delete(name);
+        },
       });
     },
   };

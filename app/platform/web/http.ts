@@ -1,4 +1,4 @@
-import { fetchHttpClient } from '../fetchHttp';
+import { fetchHttpClient } from '../common';
 import type { HttpClient } from '../types';
 
 // On the web a picked file's uri is a blob: or data: address; its bytes are fetched into a Blob part.

@@ -5,7 +5,7 @@ import {
   resetNavigationForTests,
   setNavigation,
   setRootNavigation,
-} from './navigation';
+} from './handle';
 
 const recorder = () => {
   const actions: object[] = [];

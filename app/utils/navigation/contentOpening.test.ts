@@ -1,9 +1,9 @@
-import { installNodePlatform } from '../platform/node/install';
-import { resetNavigationForTests, setNavigation } from '../utils/navigation';
-import { overlay } from '../utils/overlay';
-import { memory } from '../utils/session';
-import { Storage } from '../utils/storage';
-import { closeDatabaseForTests, query, SubClassifyListTableName, writeToTable } from '../utils/tables';
+import { installNodePlatform } from '../../platform/node';
+import { resetNavigationForTests, setNavigation } from './handle';
+import { overlay } from '../overlay';
+import { memory } from '../session';
+import { Storage } from '../storage';
+import { query, SubClassifyListTableName, writeToTable } from '../tables';
 import { openContent, type OpeningVariant } from './contentOpening';
 
 interface Push {
@@ -15,7 +15,6 @@ let nicknamePrompts: number;
 
 beforeEach(() => {
   installNodePlatform();
-  closeDatabaseForTests();
   resetNavigationForTests();
   overlay.reset();
   pushed = [];

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { serialDatabase } from '../sqlQueue';
+import { serialDatabase } from '../common';
 import type { SqlDatabase, SqlDatabaseOpener, SqlValue } from '../types';
 
 // expo-sqlite on phones and, through its wasm worker, on the web (OPFS-backed, needs cross-origin isolation).
@@ -13,6 +13,7 @@ export const expoSqlOpener = {
         await db.runAsync(sql, params);
       },
       all: <T>(sql: string, params: SqlValue[]) => db.getAllAsync<T>(sql, params),
+      close: () => db.closeAsync(),
     });
   },
 } satisfies SqlDatabaseOpener;

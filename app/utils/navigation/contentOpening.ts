@@ -1,8 +1,8 @@
-import { AlertUtils } from '../utils/alert';
-import { log } from '../utils/log';
-import { navigateTo } from '../utils/navigation';
-import { Storage } from '../utils/storage';
-import { query, SubClassifyListTableName } from '../utils/tables';
+import { AlertUtils } from '../alert';
+import { log } from '../log';
+import { navigateTo } from './handle';
+import { Storage } from '../storage';
+import { query, SubClassifyListTableName } from '../tables';
 import type { RouteData, StackRouteName } from './routes';
 
 /** The screens that open content items, each with its own variant of the rule. */

@@ -1,4 +1,4 @@
-import type { HttpClient, MultipartForm } from './types';
+import type { HttpClient, MultipartForm } from '../types';
 
 /** fetch-based client; each platform supplies how a file part becomes FormData. */
 export function fetchHttpClient(encodeForm: (form: MultipartForm) => Promise<FormData>): HttpClient {

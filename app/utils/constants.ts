@@ -1,5 +1,6 @@
-import { platform } from './platform';
-import type { WindowMetrics } from './platform';
+import { platform } from '../platform';
+import type { WindowMetrics } from '../platform';
+import { colors, refreshColors } from '../theme';
 
 /** The tall-notch rule, on physical pixels; applied on every platform. */
 export function isTallNotch(m: Pick<WindowMetrics, 'width' | 'height' | 'pixelRatio'>): boolean {
@@ -20,9 +21,9 @@ export function displayConstants(m: WindowMetrics) {
     font: 0,
     __SYS_APP_NAME__: 'Nivora',
     __IS_ANDROID__: m.os === 'android',
-    __THEME_COLOR__: '#195EFF',
+    __THEME_COLOR__: colors.theme,
     __SYS_NOTIFICATION_CENTER__: '__SYS_NOTIFICATION_CENTER__',
-    __REFRESHABLE_COLORS__: ['#2799F1', '#FFBB33', '#FF4444', '#AA66CC'],
+    __REFRESHABLE_COLORS__: refreshColors,
     __SYS_PAGE_SIZE__: 20,
     isIphoneX: notch,
     __SYS_STATE_BAR_HEIGHT_DEFAULT__: stateDefault,

@@ -1,5 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import type { RouteData, StackRouteName } from './routes';
+
 /** Anything that can dispatch a navigation action: a screen's handle or the container's ref. */
 export interface NavigationHandle {
   dispatch(action: object): void;
@@ -29,12 +31,12 @@ export function resetNavigationForTests(): void {
   root = null;
 }
 
-export function navigateTo(routeName: string, data?: object): void {
+export function navigateTo(routeName: StackRouteName, data?: RouteData): void {
   const params = data === undefined ? { transition: 'forHorizontal' } : { transition: 'forHorizontal', data };
   target()?.dispatch(StackActions.push(routeName, params));
 }
 
-export function navigateToReset(routeName: string, data?: object): void {
+export function navigateToReset(routeName: StackRouteName, data?: RouteData): void {
   const route = data === undefined ? { name: routeName } : { name: routeName, params: { data } };
   target()?.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }

@@ -3,14 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
-import { createAppStore } from '../appStore';
-import { installNodePlatform } from '../platform/node/install';
-import { RootView } from '../RootView';
-import type { RouterState } from '../store/router';
-import { events } from '../utils/events';
-import { goBack, navigateTo, navigateToReset, resetNavigationForTests } from '../utils/navigation';
-import { overlay } from '../utils/overlay';
-import { currentRouteName } from './backKey';
+import { createAppStore } from './appStore';
+import { installNodePlatform } from './platform/node';
+import { RootView } from './RootView';
+import type { RouterState } from './store';
+import {
+  events,
+  goBack,
+  navigateTo,
+  navigateToReset,
+  resetNavigationForTests,
+  overlay,
+  currentRouteName,
+} from './utils';
 
 // The safe-area provider measures through a native view that Node does not have.
 jest.mock('react-native-safe-area-context', () => {

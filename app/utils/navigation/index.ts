@@ -1,4 +1,15 @@
-// Navigation rules that screens and the root view share; the navigator itself is in AppNavigator.
+// Navigation: the one handle every screen and model acts through, the route table, the back-key rule and
+// the rule that opens a content item. The navigator that draws the routes sits above the pages
+// (app/AppNavigator.tsx), so nothing here imports a screen.
+export {
+  goBack,
+  navigateTo,
+  navigateToReset,
+  resetNavigationForTests,
+  setNavigation,
+  setRootNavigation,
+} from './handle';
+export type { NavigationHandle } from './handle';
 export { createBackKeyHandler, currentRouteName, decideBackPress, EXIT_HINT } from './backKey';
 export type { BackDecision, NavState } from './backKey';
 export { contentType, openContent, openingFor } from './contentOpening';

@@ -1,4 +1,4 @@
-import { fetchHttpClient } from '../fetchHttp';
+import { fetchHttpClient } from '../common';
 import type { HttpClient } from '../types';
 
 // React Native's FormData reads a file part from its uri when the request is sent.

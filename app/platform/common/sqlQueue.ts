@@ -1,10 +1,11 @@
-import type { SqlDatabase, SqlExecutor, SqlValue } from './types';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../types';
 
 /** The raw statements a SQLite driver offers. */
 export interface RawSql {
   exec(sql: string): Promise<void>;
   run(sql: string, params: SqlValue[]): Promise<void>;
   all<T>(sql: string, params: SqlValue[]): Promise<T[]>;
+  close(): Promise<void>;
 }
 
 /**
@@ -37,5 +38,6 @@ export function serialDatabase(raw: RawSql): SqlDatabase {
           throw error;
         }
       }),
+    close: () => enqueue(() => raw.close()),
   };
 }

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Dimensions, PixelRatio, Platform as RNPlatform, StatusBar } from 'react-native';
 
-import type { WindowMetrics } from './types';
+import type { WindowMetrics } from '../types';
 
 export function deviceMetrics(): WindowMetrics {
   const { width, height } = Dimensions.get('window');

@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from './types';
+import type { DiagnosticLog } from '../types';
 
 export const consoleLog: DiagnosticLog = {
   write(level, message, detail) {

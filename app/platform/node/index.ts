@@ -1,4 +1,4 @@
-import { installPlatform } from '../index';
+import { installPlatform } from '..';
 import type { AppSettings, WindowMetrics } from '../types';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';

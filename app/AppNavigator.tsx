@@ -4,39 +4,42 @@ import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Images, type Picture } from '../../imgs';
-import LoginPage from '../pages/account/LoginPage';
-import RegisteredPage from '../pages/account/RegisteredPage';
-import UserAgreementPage from '../pages/account/UserAgreementPage';
-import OnlineSPage from '../pages/content/OnlineSPage';
-import OnlineYPage from '../pages/content/OnlineYPage';
-import StudyDetailPage from '../pages/content/StudyDetailPage';
-import StudyFolderDetailPage from '../pages/content/StudyFolderDetailPage';
-import StudyImageDetailPage from '../pages/content/StudyImageDetailPage';
-import DownloadPage from '../pages/download/DownloadPage';
-import HomePage from '../pages/home/HomePage';
-import SearchPage from '../pages/home/SearchPage';
-import MessageDetailsPage from '../pages/message/MessageDetailsPage';
-import MessagePage from '../pages/message/MessagePage';
-import AboutPage from '../pages/my/AboutPage';
-import FeedBackPage from '../pages/my/FeedBackPage';
-import HistoryPage from '../pages/my/HistoryPage';
-import MyCollectionPage from '../pages/my/MyCollectionPage';
-import MyInfoPage from '../pages/my/MyInfoPage';
-import MyPage from '../pages/my/MyPage';
-import SettingPage from '../pages/my/SettingPage';
-import StudyChildPage from '../pages/study/StudyChildPage';
-import StudyChildSinglePage from '../pages/study/StudyChildSinglePage';
-import StudyPage from '../pages/study/StudyPage';
-import StudySunPage from '../pages/study/StudySunPage';
-import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
-import { stackScreenOptions } from './transition';
+import { Images, type Picture } from '../imgs';
+import {
+  AboutPage,
+  DownloadPage,
+  FeedBackPage,
+  HistoryPage,
+  HomePage,
+  LoginPage,
+  MessageDetailsPage,
+  MessagePage,
+  MyCollectionPage,
+  MyInfoPage,
+  MyPage,
+  OnlineSPage,
+  OnlineYPage,
+  RegisteredPage,
+  SearchPage,
+  SettingPage,
+  StudyChildPage,
+  StudyChildSinglePage,
+  StudyDetailPage,
+  StudyFolderDetailPage,
+  StudyImageDetailPage,
+  StudyPage,
+  StudySunPage,
+  UserAgreementPage,
+} from './pages';
+import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './utils';
+import { stackScreenOptions } from './navigatorOptions';
+import { colors } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-export const SELECTED_TAB_COLOR = '#DA4347';
-export const TAB_COLOR = '#626466';
+export const SELECTED_TAB_COLOR = colors.accent;
+export const TAB_COLOR = colors.tabInactive;
 const TAB_BAR_HEIGHT = 56;
 
 const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselected: Picture }> = {

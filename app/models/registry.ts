@@ -1,0 +1,88 @@
+// The app's models by namespace: each one's state and the names of its effects. The typed state of the
+// store, the action names a screen or an effect may send, and the check of every model definition are all
+// derived from this one table, so a name that matches no model and no effect fails to compile.
+import type { LoadingState, RouterState, RouterStateAction } from '../store';
+import type { DownloadState } from './download';
+import type { FeedBackState } from './feedBack';
+import type { HistoryState } from './history';
+import type { HomeState } from './home';
+import type { MessageState } from './message';
+import type { MyState } from './my';
+import type { MyCollectionState } from './myCollection';
+import type { MyInfoState } from './myInfo';
+import type { OnlineSState } from './onlineS';
+import type { OnlineYState } from './onlineY';
+import type { SearchState } from './search';
+import type { StudyState } from './study';
+import type { StudyChildState } from './studyChild';
+import type { StudyDetailState } from './studyDetail';
+import type { StudyFolderState } from './studyFolder';
+import type { StudyImageDetailState } from './studyImageDetailPage';
+import type { StudySunState } from './studySun';
+
+/** A model that keeps no state of its own. */
+export type NoState = Record<string, never>;
+
+type ContentEffectName = 'ContentGetFile' | 'recordCollect';
+type DownloadEffectName = 'intoDownload' | 'recordDownload';
+
+export interface ModelRegistry {
+  login: { state: NoState; effects: 'login' };
+  home: { state: HomeState; effects: 'banner' | 'recommendList' | 'redPot' | 'register' };
+  study: { state: StudyState; effects: 'classifyList' | 'redPot' | 'register' };
+  my: {
+    state: MyState;
+    effects: 'info' | 'register' | 'redPot' | 'recordDleteAll' | 'buttonPermission';
+  };
+  studyDetail: { state: StudyDetailState; effects: ContentEffectName | DownloadEffectName };
+  studyImageDetailPage: { state: StudyImageDetailState; effects: ContentEffectName };
+  studyFolder: { state: StudyFolderState; effects: ContentEffectName | DownloadEffectName | 'ContentDetail' };
+  myCollection: { state: MyCollectionState; effects: 'recordMyCollection' };
+  history: { state: HistoryState; effects: 'recordMyhistory' | 'emptyBrowsingRecords' };
+  search: { state: SearchState; effects: 'search' | 'register' };
+  feedBack: { state: FeedBackState; effects: 'uploadPhotos' | 'deleteDocumentList' | 'feedBackAction' };
+  myInfo: { state: MyInfoState; effects: 'uploadPhotos' | 'update' };
+  message: { state: MessageState; effects: 'noticeList' | 'clearAllRead' };
+  messageDetails: { state: NoState; effects: 'noticeRead' };
+  studyChild: { state: StudyChildState; effects: 'ContentDetail' };
+  onlineY: { state: OnlineYState; effects: ContentEffectName | DownloadEffectName };
+  onlineS: { state: OnlineSState; effects: ContentEffectName | DownloadEffectName };
+  download: {
+    state: DownloadState;
+    effects: 'downloadList' | 'deleteDownload' | 'deleteDownloadRecord' | DownloadEffectName;
+  };
+  studySun: { state: StudySunState; effects: 'ContentDetail' };
+  registered: { state: NoState; effects: 'registerName' };
+  setting: { state: NoState; effects: 'logoff' };
+}
+
+export type Namespace = keyof ModelRegistry;
+export type StateOf<N extends Namespace> = ModelRegistry[N]['state'];
+export type EffectNameOf<N extends Namespace> = ModelRegistry[N]['effects'];
+
+/** The whole store: every model's slice, the navigation mirror and the loading tracker. */
+export type RootState = { [N in Namespace]: StateOf<N> } & { router: RouterState; loading: LoadingState };
+
+/** A shallow overwrite of some members of one model. */
+export type UpdateAction<N extends Namespace = Namespace> = {
+  [K in N]: { type: `${K}/updateState`; payload?: Partial<StateOf<K>> };
+}[N];
+
+/** An action that starts one effect; the payload goes to its service unchanged. */
+export type EffectAction<N extends Namespace = Namespace> = {
+  [K in N]: { [E in EffectNameOf<K>]: { type: `${K}/${E}`; payload?: unknown } }[EffectNameOf<K>];
+}[N];
+
+/** Resets one model to its initial state. */
+export interface EmptyStateAction {
+  type: 'general/emptyState';
+  payload: { nameSpace: Namespace };
+}
+
+/** Every action the app's models answer to. */
+export type AppAction = UpdateAction | EffectAction | EmptyStateAction;
+export type AppActionType = AppAction['type'];
+/** Everything the app's store is sent: the models' actions and the navigator's state reports. */
+export type StoreAction = AppAction | RouterStateAction;
+/** The action of a given name, with its payload type. */
+export type ActionOf<T extends AppActionType> = Extract<AppAction, { type: T }>;

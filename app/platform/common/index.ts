@@ -1,0 +1,4 @@
+// Pieces that every form of the adapters shares.
+export { consoleLog } from './consoleLog';
+export { fetchHttpClient } from './fetchHttp';
+export { serialDatabase } from './sqlQueue';

@@ -1,2 +1,0 @@
-/** Phones: nothing is exposed. */
-export function exposeForBrowserTests(_name: string, _value: unknown): void {}

@@ -1,0 +1,37 @@
+// Start-up on phones: the adapters, the root component, and nothing exposed to tests.
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { consoleLog } from './common';
+import { nativeHttp } from './expo/http';
+import { asyncStorageKv, secureStore } from './expo/kv';
+import { deviceMetrics } from './expo/metrics';
+import { buildSettings } from './expo/settings';
+import { nativeBackKey, nativeSplash, nativeStatusBar } from './expo/shell';
+import { expoSqlOpener } from './expo/sql';
+import { installPlatform } from '.';
+
+/** Installed by the entry point before anything else runs. */
+export function installDevicePlatform(): void {
+  installPlatform({
+    kv: asyncStorageKv,
+    secure: secureStore,
+    sql: expoSqlOpener,
+    http: nativeHttp,
+    log: consoleLog,
+    settings: buildSettings,
+    metrics: deviceMetrics,
+    backKey: nativeBackKey,
+    statusBar: nativeStatusBar,
+    splash: nativeSplash,
+  });
+}
+
+export function registerRoot(name: string, component: ComponentType): void {
+  AppRegistry.registerComponent(name, () => component);
+  // Expo's native shell starts the component named "main"; it is the same root.
+  AppRegistry.registerComponent('main', () => component);
+}
+
+/** Phones: nothing is exposed. */
+export function exposeForBrowserTests(_name: string, _value: unknown): void {}

@@ -1,0 +1,40 @@
+// Start-up in the browser: the adapters, the root component, and the internals the browser suite reads.
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { consoleLog } from './common';
+import { asyncStorageKv } from './expo/kv';
+import { deviceMetrics } from './expo/metrics';
+import { expoSqlOpener } from './expo/sql';
+import { installPlatform } from '.';
+import { webHttp } from './web/http';
+import { webSettings } from './web/settings';
+import { webBackKey, webSplash, webStatusBar } from './web/shell';
+
+/** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
+export function installDevicePlatform(): void {
+  installPlatform({
+    kv: asyncStorageKv,
+    secure: asyncStorageKv,
+    sql: expoSqlOpener,
+    http: webHttp,
+    log: consoleLog,
+    settings: webSettings,
+    metrics: deviceMetrics,
+    backKey: webBackKey,
+    statusBar: webStatusBar,
+    splash: webSplash,
+  });
+}
+
+export function registerRoot(name: string, component: ComponentType): void {
+  AppRegistry.registerComponent(name, () => component);
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+}
+
+/** The browser suite opens the app with ?e2e=1 and reaches a few internals through window.__nivora__. */
+export function exposeForBrowserTests(name: string, value: unknown): void {
+  if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('e2e')) return;
+  const w = window as unknown as { __nivora__?: Record<string, unknown> };
+  w.__nivora__ = { ...w.__nivora__, [name]: value };
+}

@@ -1,0 +1,9 @@
+// Test support: real services, harnesses and fixtures for the app's tests.
+export { closedMainHost } from './closedPort';
+export { modelHarness } from './modelHarness';
+export type { ModelHarness } from './modelHarness';
+export { pngBytes, writePng } from './png';
+export { startRecordingServer } from './recordingServer';
+export type { Recorded, Reply } from './recordingServer';
+export * from './service';
+export { resetAppState } from './reset';
