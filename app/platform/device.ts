@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { consoleLog } from './common';
+import { expoAudio } from './expo/audio';
+import { nativeClipboard, nativeMessaging, nativeNetwork, nativeOrientation } from './expo/devices';
+import { nativeFiles } from './expo/files';
 import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
@@ -24,6 +27,12 @@ export function installDevicePlatform(): void {
     backKey: nativeBackKey,
     statusBar: nativeStatusBar,
     splash: nativeSplash,
+    files: nativeFiles,
+    network: nativeNetwork,
+    clipboard: nativeClipboard,
+    messaging: nativeMessaging,
+    orientation: nativeOrientation,
+    audio: expoAudio,
   });
 }
 

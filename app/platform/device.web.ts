@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { consoleLog } from './common';
+import { expoAudio } from './expo/audio';
+import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
+import { webFiles } from './web/files';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -24,6 +27,12 @@ export function installDevicePlatform(): void {
     backKey: webBackKey,
     statusBar: webStatusBar,
     splash: webSplash,
+    files: webFiles,
+    network: webNetwork,
+    clipboard: webClipboard,
+    messaging: webMessaging,
+    orientation: webOrientation,
+    audio: expoAudio,
   });
 }
 

@@ -104,11 +104,167 @@ export interface BackKey {
 export interface StatusBarControl {
   /** Default style and visible; on Android also translucent, so screens draw beneath it. */
   showDefault(): void;
+  /** Hides the status bar (a video in full screen) or shows it again. */
+  setHidden(hidden: boolean): void;
 }
 
 export interface LaunchSplash {
   /** Hides the launch splash if it is still up; harmless afterwards. */
   hide(): void;
+}
+
+/** Where a transfer stands. `failed` and `paused` keep their bytes, so `resume` can continue from them. */
+export type TransferState = 'running' | 'paused' | 'failed' | 'done' | 'cancelled';
+
+/**
+ * Everything needed to follow, persist and resume one transfer. Plain data: a caller may store it and hand it
+ * back to `start` after a restart.
+ */
+export interface TransferRecord {
+  /** The content item this transfer is for; at most one transfer runs per content id. */
+  contentId: number;
+  url: string;
+  /** The bytes gather here and are moved to `finalPath` once they are complete. */
+  tempPath: string;
+  finalPath: string;
+  bytesWritten: number;
+  /** Size of the whole file, once the service has said it; null before or when it never does. */
+  total: number | null;
+  /** Strong ETag or Last-Modified of the reply the bytes came from: sent as If-Range on resume. */
+  validator: string | null;
+  state: TransferState;
+  /** Why the last attempt failed, when `state` is `failed`. */
+  error: string | null;
+}
+
+export interface TransferListener {
+  /** Bytes arrived (as often as the platform reports them). */
+  progress?(record: TransferRecord): void;
+  /** The state changed; `done` comes once the file is complete under its final name. */
+  change?(record: TransferRecord): void;
+}
+
+/** One transfer, addressed by content id. Pause, resume and cancel may be called in any state. */
+export interface Transfer {
+  readonly contentId: number;
+  /** A copy of the transfer's state now. */
+  record(): TransferRecord;
+  listen(listener: TransferListener): () => void;
+  /** Stops the bytes (the connection is closed); resolves once the transfer is paused. */
+  pause(): Promise<void>;
+  /** Continues a paused or failed transfer from the bytes written, by a Range request with If-Range. */
+  resume(): void;
+  /** Stops the transfer and removes its temporary file; the final file, if any, is left alone. */
+  cancel(): Promise<void>;
+}
+
+export interface TransferRequest {
+  contentId: number;
+  url: string;
+  /** A path directly in the document folder. */
+  finalPath: string;
+}
+
+/**
+ * The app's document folder and the file downloader: a GET written to a temporary file with progress, moved
+ * into place only when complete (and, when the reply gave a length, of that length). A 4xx or 5xx reply is a
+ * failure, never a file.
+ */
+export interface FileDownloader {
+  /** The app's document folder, with no trailing "/". */
+  documentFolder(): string;
+  /** The path of a file of that name directly in the document folder (encoded as the platform's paths need). */
+  pathFor(fileName: string): string;
+  /** Whether a path names a file directly in the document folder. */
+  inDocumentFolder(path: string): boolean;
+  /**
+   * Starts a transfer. While one for the same content id is running or paused, that one is returned and the
+   * listener joins it. Given a record from an earlier run, it continues from its temporary file.
+   */
+  start(request: TransferRequest | TransferRecord, listener?: TransferListener): Transfer;
+  /** The transfer of a content id started in this run, if any. */
+  transfer(contentId: number): Transfer | undefined;
+  exists(path: string): Promise<boolean>;
+  /** Removes a file; a missing file is no error. */
+  remove(path: string): Promise<void>;
+  /** Size in bytes, or null when there is no file. */
+  size(path: string): Promise<number | null>;
+  /** An address a media player can open for a downloaded file (on the web an object URL). */
+  playableUri(path: string): Promise<string>;
+}
+
+/** The connection as the network-state service reports it. */
+export interface NetworkInfo {
+  /** The platform's own name of the link ("wifi", "cellular", "ethernet", "none", "unknown", ...). */
+  type: string;
+  /** Whether playing and downloading may go ahead without the user's cellular permission. */
+  wifi: boolean;
+}
+
+export interface NetworkState {
+  current(): Promise<NetworkInfo>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** A link card for the messaging app. */
+export interface ShareMessage {
+  type: 'news';
+  title: string;
+  description: string;
+  webpageUrl: string;
+  thumbImage: string;
+}
+
+/** The messaging app's sharing interface (WeChat). */
+export interface MessagingApp {
+  /** Registers the app under its identifier; nothing waits for it. */
+  register(appId: string): void;
+  isInstalled(): Promise<boolean>;
+  shareToSession(message: ShareMessage): Promise<void>;
+  shareToTimeline(message: ShareMessage): Promise<void>;
+}
+
+export interface OrientationLock {
+  lockPortrait(): void;
+  lockLandscape(): void;
+}
+
+export interface AudioStatus {
+  loaded: boolean;
+  playing: boolean;
+  buffering: boolean;
+  /** Seconds. */
+  currentTime: number;
+  /** Seconds; 0 until loaded. */
+  duration: number;
+}
+
+/** One audio source being played. */
+export interface AudioPlayback {
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  setMuted(muted: boolean): void;
+  setVolume(volume: number): void;
+  setRate(rate: number): void;
+  /** Start over at the end. */
+  setLoop(loop: boolean): void;
+  /** Status reports while playing and on every change; returns the unsubscribe. */
+  onStatus(listener: (status: AudioStatus) => void): () => void;
+  /** Stops playback and frees the player. */
+  release(): void;
+}
+
+export interface AudioPlayer {
+  /**
+   * The session every player shares: keeps playing in the background and while the app is inactive, and
+   * ignores the silent switch (iOS).
+   */
+  configureSession(): Promise<void>;
+  create(uri: string): AudioPlayback;
 }
 
 /** The set of adapters installed at start-up. */
@@ -123,4 +279,10 @@ export interface Platform {
   backKey: BackKey;
   statusBar: StatusBarControl;
   splash: LaunchSplash;
+  files: FileDownloader;
+  network: NetworkState;
+  clipboard: Clipboard;
+  messaging: MessagingApp;
+  orientation: OrientationLock;
+  audio: AudioPlayer;
 }

@@ -2,6 +2,7 @@ import { createAppStore, type AppStore } from '../appStore';
 import type { AppActionType, Namespace, RootState } from '../models';
 import type { Action } from '../store';
 import { overlay, setNavigation, setRootNavigation, Storage } from '../utils';
+import type { NodePlatformOptions } from '../platform/node';
 import { resetAppState } from './reset';
 
 /**
@@ -43,8 +44,11 @@ export interface ModelHarness {
 let stopWatchingAlerts = (): unknown => undefined;
 
 /** A fresh app store on fresh Node adapters, pointed at `mainHost`, with navigation and actions recorded. */
-export async function modelHarness(mainHost: string): Promise<ModelHarness> {
-  const adapters = await resetAppState({ settings: { mainHost } });
+export async function modelHarness(
+  mainHost: string,
+  options: Omit<NodePlatformOptions, 'settings'> = {},
+): Promise<ModelHarness> {
+  const adapters = await resetAppState({ ...options, settings: { mainHost } });
   const navigation: ModelHarness['navigation'] = [];
   const recorder = { dispatch: (action: object) => navigation.push(action as { type: string }) };
   setNavigation(recorder);

@@ -1,10 +1,18 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
-import { closeDatabase, events, loadSettings, memory, overlay, resetNavigationForTests } from '../utils';
+import {
+  closeDatabase,
+  events,
+  loadSettings,
+  memory,
+  overlay,
+  resetDownloadToggles,
+  resetNavigationForTests,
+} from '../utils';
 
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
- * closed, fresh Node adapters, no navigation handle, an empty overlay, no event listeners, empty session
- * copies and the settings read again. The Jest set-up runs it before each test.
+ * closed, fresh Node adapters, no navigation handle, an empty overlay, no event listeners or download flags,
+ * empty session copies and the settings read again. The Jest set-up runs it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
   await closeDatabase();
@@ -12,6 +20,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetNavigationForTests();
   overlay.reset();
   events.removeAllListeners();
+  resetDownloadToggles();
   memory.token = memory.play = memory.down = null;
   await loadSettings();
   return adapters;

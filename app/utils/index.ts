@@ -34,3 +34,4 @@ export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
 export * from './navigation';
+export * from './downloads';

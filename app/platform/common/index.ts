@@ -2,3 +2,5 @@
 export { consoleLog } from './consoleLog';
 export { fetchHttpClient } from './fetchHttp';
 export { serialDatabase } from './sqlQueue';
+export { acceptReply, createDownloader, legHeaders, validatorOf } from './transfers';
+export type { AcceptedReply, Leg, TransferIO } from './transfers';

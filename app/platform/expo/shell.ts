@@ -17,6 +17,9 @@ export const nativeStatusBar = {
     StatusBar.setHidden(false);
     if (RNPlatform.OS === 'android') StatusBar.setTranslucent(true);
   },
+  setHidden(hidden: boolean) {
+    StatusBar.setHidden(hidden);
+  },
 } satisfies StatusBarControl;
 
 let splashHidden = false;

@@ -1,5 +1,13 @@
 import { installPlatform } from '..';
 import type { AppSettings, WindowMetrics } from '../types';
+import {
+  recordedClipboard,
+  recordedMessaging,
+  recordedOrientation,
+  scriptedAudio,
+  settableNetwork,
+} from './devices';
+import { nodeFiles } from './files';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
 import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
@@ -19,6 +27,10 @@ export interface NodePlatformOptions {
   metrics?: Partial<WindowMetrics>;
   /** Folder for database files; null (default) keeps them in memory. */
   sqlDir?: string | null;
+  /** The document folder; by default a temporary folder made when first needed. */
+  documentDir?: string | null;
+  /** The connection type the network-state service reports ("unknown" by default). */
+  network?: string;
 }
 
 /** Installs fresh Node adapters and returns them so a test can inspect or replace them. */
@@ -42,7 +54,14 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
+    files: nodeFiles(options.documentDir ?? null),
+    network: settableNetwork(options.network),
+    clipboard: recordedClipboard(),
+    messaging: recordedMessaging(),
+    orientation: recordedOrientation(),
+    audio: scriptedAudio(),
   };
   installPlatform(adapters);
   return adapters;
 }
+export type { ScriptedPlayback } from './devices';

@@ -32,8 +32,13 @@ export function recordedBackKey() {
 export function recordedStatusBar() {
   const bar = {
     calls: 0,
+    hidden: false,
     showDefault() {
       bar.calls += 1;
+      bar.hidden = false;
+    },
+    setHidden(hidden: boolean) {
+      bar.hidden = hidden;
     },
   };
   return bar satisfies StatusBarControl;

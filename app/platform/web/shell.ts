@@ -7,6 +7,9 @@ export const webBackKey = {
   exitApp: () => undefined,
 } satisfies BackKey;
 
-export const webStatusBar = { showDefault: () => undefined } satisfies StatusBarControl;
+export const webStatusBar = {
+  showDefault: () => undefined,
+  setHidden: () => undefined,
+} satisfies StatusBarControl;
 
 export const webSplash = { hide: () => undefined } satisfies LaunchSplash;

@@ -1,0 +1,276 @@
+// The file downloader's bookkeeping, the same on every platform: one transfer per content id, bytes gathered
+// in a temporary file, resumed by Range with If-Range, and moved into place only when complete. Each form
+// supplies the HTTP leg and the file operations (`TransferIO`).
+import type {
+  FileDownloader,
+  Transfer,
+  TransferListener,
+  TransferRecord,
+  TransferRequest,
+  TransferState,
+} from '../types';
+
+/** What a leg learnt from an accepted reply. */
+export interface AcceptedReply {
+  /** Where the reply's bytes go in the file: the resume offset, or 0 when the whole file comes again. */
+  from: number;
+  total: number | null;
+  validator: string | null;
+}
+
+export interface Leg {
+  url: string;
+  tempPath: string;
+  /** Bytes of the temporary file to keep; 0 writes it from the start. */
+  from: number;
+  /** Sent as If-Range with the Range of a resume; a leg with `from` > 0 always has one. */
+  validator: string | null;
+  signal: AbortSignal;
+  /** The reply was accepted and its body is about to be written. */
+  reply(info: AcceptedReply): void;
+  /** Bytes in the temporary file so far. */
+  bytes(written: number): void;
+}
+
+/** What each platform provides. `run` resolves when the body has ended or the signal stopped it, and rejects on any failure. */
+export interface TransferIO {
+  documentFolder(): string;
+  pathFor(fileName: string): string;
+  run(leg: Leg): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  size(path: string): Promise<number | null>;
+  /** Moves a file, replacing whatever is at the destination. */
+  move(from: string, to: string): Promise<void>;
+  playableUri(path: string): Promise<string>;
+}
+
+/** A strong validator, fit for If-Range: a strong ETag, else Last-Modified; a weak ETag never matches a range. */
+export function validatorOf(header: (name: string) => string | null): string | null {
+  const etag = header('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return header('last-modified') ?? etag ?? null;
+}
+
+function lengthOf(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text);
+}
+
+/**
+ * Reads the reply to a leg's GET. A 206 must start where the file stops; a 200 is the whole file again (the
+ * file changed, or the service ignores ranges); anything else is a failure. A compressed body says nothing
+ * about the file's size.
+ */
+export function acceptReply(
+  status: number,
+  header: (name: string) => string | null,
+  from: number,
+): AcceptedReply | { error: string } {
+  const validator = validatorOf(header);
+  const encoded = (header('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+  if (status === 206 && from > 0) {
+    const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
+    if (!range || Number(range[1]) !== from) return { error: 'the service answered another range' };
+    return { from, total: range[3] === '*' ? null : Number(range[3]), validator };
+  }
+  if (status === 200) {
+    return { from: 0, total: encoded ? null : lengthOf(header('content-length')), validator };
+  }
+  return { error: `HTTP ${status}` };
+}
+
+/** The headers of a leg's GET: a resume asks for the rest of the same version of the file. */
+export function legHeaders(leg: Pick<Leg, 'from' | 'validator'>): Record<string, string> {
+  if (leg.from <= 0 || !leg.validator) return {};
+  return { Range: `bytes=${leg.from}-`, 'If-Range': leg.validator };
+}
+
+const TEMP_SUFFIX = '.part';
+
+class ContentTransfer implements Transfer {
+  private data: TransferRecord;
+  private readonly listeners = new Set<TransferListener>();
+  private controller: AbortController | null = null;
+  private leg: Promise<void> | null = null;
+  /** What a stopped leg turns into. */
+  private stopAs: 'paused' | 'cancelled' | null = null;
+
+  constructor(
+    private readonly io: TransferIO,
+    record: TransferRecord,
+    private readonly forget: (transfer: ContentTransfer) => void,
+  ) {
+    this.data = { ...record };
+  }
+
+  get contentId(): number {
+    return this.data.contentId;
+  }
+
+  record(): TransferRecord {
+    return { ...this.data };
+  }
+
+  listen(listener: TransferListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(kind: 'progress' | 'change'): void {
+    const copy = this.record();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener[kind]?.(copy);
+      } catch {
+        // A failing listener stops neither the transfer nor the other listeners.
+      }
+    }
+  }
+
+  private enter(state: TransferState, error: string | null = null): void {
+    this.data = { ...this.data, state, error };
+    this.tell('change');
+  }
+
+  /** Runs one GET from the bytes on disk; a transfer without a validator cannot safely continue, so starts over. */
+  run(): void {
+    if (this.leg) return;
+    this.stopAs = null;
+    const controller = new AbortController();
+    this.controller = controller;
+    this.enter('running');
+    // The end is announced once the leg is over, so a listener may resume at once.
+    this.leg = this.runLeg(controller).then(([state, error]) => {
+      this.leg = null;
+      this.controller = null;
+      if (state === null) return;
+      this.enter(state, error);
+      if (state === 'done') this.forget(this);
+    });
+  }
+
+  /** One leg; yields the state it ends in (null for a cancel, which announces itself). */
+  private async runLeg(controller: AbortController): Promise<[TransferState | null, string | null]> {
+    const { url, tempPath, finalPath } = this.data;
+    try {
+      const onDisk = this.data.validator ? ((await this.io.size(tempPath)) ?? 0) : 0;
+      if (this.stopAs) throw new Error('stopped');
+      this.data = { ...this.data, bytesWritten: onDisk };
+      await this.io.run({
+        url,
+        tempPath,
+        from: onDisk,
+        validator: this.data.validator,
+        signal: controller.signal,
+        reply: (info) => {
+          this.data = { ...this.data, bytesWritten: info.from, total: info.total, validator: info.validator };
+        },
+        bytes: (written) => {
+          this.data = { ...this.data, bytesWritten: written };
+          this.tell('progress');
+        },
+      });
+      if (this.stopAs) throw new Error('stopped');
+      const size = (await this.io.size(tempPath)) ?? 0;
+      const { total } = this.data;
+      if (total !== null && size !== total) {
+        this.data = { ...this.data, bytesWritten: size };
+        return ['failed', `the reply ended after ${size} of ${total} bytes`];
+      }
+      await this.io.move(tempPath, finalPath);
+      this.data = { ...this.data, bytesWritten: size, total: total ?? size };
+      return ['done', null];
+    } catch (error) {
+      if (this.stopAs === 'cancelled') return [null, null];
+      const written = (await this.io.size(tempPath).catch(() => null)) ?? 0;
+      this.data = { ...this.data, bytesWritten: written };
+      if (this.stopAs === 'paused') return ['paused', null];
+      return ['failed', error instanceof Error ? error.message : String(error)];
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.data.state === 'running' && this.leg) {
+      this.stopAs = 'paused';
+      this.controller?.abort();
+      await this.leg;
+    } else if (this.data.state === 'failed') {
+      this.enter('paused', this.data.error);
+    }
+  }
+
+  resume(): void {
+    if (this.data.state === 'paused' || this.data.state === 'failed') this.run();
+  }
+
+  async cancel(): Promise<void> {
+    if (this.data.state === 'done' || this.data.state === 'cancelled') return;
+    this.stopAs = 'cancelled';
+    this.controller?.abort();
+    await this.leg;
+    // The leg may have finished the file just before the stop reached it.
+    if (this.record().state === 'done') return;
+    await this.io.remove(this.data.tempPath).catch(() => undefined);
+    this.data = { ...this.data, bytesWritten: 0 };
+    this.enter('cancelled');
+    this.forget(this);
+  }
+}
+
+const isRecord = (request: TransferRequest | TransferRecord): request is TransferRecord =>
+  'tempPath' in request && 'state' in request;
+
+/** The downloader of one platform, built from its leg and file operations. */
+export function createDownloader(io: TransferIO): FileDownloader & {
+  /** Every transfer of this run that is neither done nor cancelled. */
+  active(): Transfer[];
+} {
+  const transfers = new Map<number, ContentTransfer>();
+  const forget = (transfer: ContentTransfer) => {
+    if (transfers.get(transfer.contentId) === transfer) transfers.delete(transfer.contentId);
+  };
+  const folder = () => io.documentFolder();
+  return {
+    documentFolder: folder,
+    pathFor: (fileName) => io.pathFor(fileName),
+    inDocumentFolder(path) {
+      const prefix = `${folder()}/`;
+      return path.startsWith(prefix) && !path.slice(prefix.length).includes('/');
+    },
+    start(request, listener) {
+      const running = transfers.get(request.contentId);
+      if (running) {
+        if (listener) running.listen(listener);
+        // A failed one is tried again; a paused one waits for its resume.
+        running.resume();
+        return running;
+      }
+      const record: TransferRecord = isRecord(request)
+        ? { ...request }
+        : {
+            contentId: request.contentId,
+            url: request.url,
+            tempPath: `${request.finalPath}${TEMP_SUFFIX}`,
+            finalPath: request.finalPath,
+            bytesWritten: 0,
+            total: null,
+            validator: null,
+            state: 'running',
+            error: null,
+          };
+      const transfer = new ContentTransfer(io, record, forget);
+      if (listener) transfer.listen(listener);
+      if (record.state === 'done' || record.state === 'cancelled') return transfer;
+      transfers.set(record.contentId, transfer);
+      transfer.run();
+      return transfer;
+    },
+    transfer: (contentId) => transfers.get(contentId),
+    active: () => [...transfers.values()],
+    exists: (path) => io.exists(path),
+    remove: (path) => io.remove(path),
+    size: (path) => io.size(path),
+    playableUri: (path) => io.playableUri(path),
+  };
+}

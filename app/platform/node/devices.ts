@@ -1,0 +1,133 @@
+import type {
+  AudioPlayback,
+  AudioPlayer,
+  AudioStatus,
+  Clipboard,
+  MessagingApp,
+  NetworkInfo,
+  NetworkState,
+  OrientationLock,
+  ShareMessage,
+} from '../types';
+
+/** A connection a test sets; answers like the phones' service: only "wifi" counts as Wi-Fi. */
+export function settableNetwork(initial = 'unknown') {
+  let info: NetworkInfo = { type: initial, wifi: initial === 'wifi' };
+  const network = {
+    asked: 0,
+    set(type: string) {
+      info = { type, wifi: type === 'wifi' };
+    },
+    async current() {
+      network.asked += 1;
+      return info;
+    },
+  };
+  return network satisfies NetworkState;
+}
+
+export function recordedClipboard() {
+  const clipboard = {
+    text: null as string | null,
+    async setText(text: string) {
+      clipboard.text = text;
+    },
+  };
+  return clipboard satisfies Clipboard;
+}
+
+/** Not installed unless a test says so; shares are recorded. */
+export function recordedMessaging() {
+  const app = {
+    installed: false,
+    /** A test makes the installed question fail. */
+    failing: false,
+    registered: [] as string[],
+    shares: [] as { scene: 'session' | 'timeline'; message: ShareMessage }[],
+    register(appId: string) {
+      app.registered.push(appId);
+    },
+    async isInstalled() {
+      if (app.failing) throw new Error('the messaging app did not answer');
+      return app.installed;
+    },
+    async shareToSession(message: ShareMessage) {
+      app.shares.push({ scene: 'session', message });
+    },
+    async shareToTimeline(message: ShareMessage) {
+      app.shares.push({ scene: 'timeline', message });
+    },
+  };
+  return app satisfies MessagingApp;
+}
+
+export function recordedOrientation() {
+  const lock = {
+    locks: [] as ('portrait' | 'landscape')[],
+    lockPortrait() {
+      lock.locks.push('portrait');
+    },
+    lockLandscape() {
+      lock.locks.push('landscape');
+    },
+  };
+  return lock satisfies OrientationLock;
+}
+
+/** A player a test drives: it records the calls and reports whatever status the test sends. */
+export interface ScriptedPlayback extends AudioPlayback {
+  uri: string;
+  calls: string[];
+  released: boolean;
+  report(status: Partial<AudioStatus>): void;
+}
+
+export function scriptedAudio() {
+  const players: ScriptedPlayback[] = [];
+  const audio = {
+    players,
+    sessions: 0,
+    async configureSession() {
+      audio.sessions += 1;
+    },
+    create(uri: string): ScriptedPlayback {
+      const listeners = new Set<(status: AudioStatus) => void>();
+      let status: AudioStatus = {
+        loaded: false,
+        playing: false,
+        buffering: true,
+        currentTime: 0,
+        duration: 0,
+      };
+      const player: ScriptedPlayback = {
+        uri,
+        calls: [],
+        released: false,
+        play: () => player.calls.push('play'),
+        pause: () => player.calls.push('pause'),
+        seekTo: async (seconds) => {
+          player.calls.push(`seekTo ${seconds}`);
+        },
+        setMuted: (muted) => player.calls.push(`muted ${muted}`),
+        setVolume: (volume) => player.calls.push(`volume ${volume}`),
+        setRate: (rate) => player.calls.push(`rate ${rate}`),
+        setLoop: (loop) => player.calls.push(`loop ${loop}`),
+        onStatus(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        release() {
+          player.released = true;
+          listeners.clear();
+        },
+        report(next) {
+          status = { ...status, ...next };
+          for (const listener of [...listeners]) listener(status);
+        },
+      };
+      players.push(player);
+      return player;
+    },
+  };
+  return audio satisfies AudioPlayer;
+}

@@ -1,0 +1,93 @@
+// The local rows a download writes, from the item as the service sent it.
+import type { ItemRow, SubItemRow } from '../tables';
+
+/** The members of a content item a download reads or passes on. */
+export interface DownloadItem {
+  id: number;
+  type: number | string;
+  title: string;
+  subTitle: string;
+  brief: string;
+  cover: string;
+  classify: number;
+  readNum: number;
+  state: number;
+  childNum: number;
+  actuallyChildNum: number;
+  /** The remote file address. */
+  content: string;
+  suffix: string;
+  isCollected?: unknown;
+  isDownload?: unknown;
+  isParent?: unknown;
+  parentId?: unknown;
+  date?: unknown;
+  data?: unknown;
+  extParams?: unknown;
+}
+
+// The tables hold strict integers and texts; the service sends some numbers as text and may leave texts out.
+const int = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isInteger(n) ? n : 0;
+};
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function itemRow(item: DownloadItem, content: string): ItemRow {
+  return {
+    id: item.id,
+    actuallyChildNum: 1,
+    brief: text(item.brief),
+    childNum: int(item.childNum),
+    classify: int(item.classify),
+    cover: text(item.cover),
+    subTitle: text(item.subTitle),
+    title: text(item.title),
+    type: int(item.type),
+    readNum: int(item.readNum),
+    state: 1,
+    content,
+  };
+}
+
+/** The row of `DownLoadListTableName` that marks an item as queued. */
+export const queuedRow = (item: DownloadItem): ItemRow => itemRow(item, text(item.content));
+
+/** The `ClassifyList` row of a downloaded single item: its content is the local file. */
+export const downloadedRow = (item: DownloadItem, path: string): ItemRow => itemRow(item, path);
+
+/** The `ClassifyList` row of an album with at least one downloaded member. */
+export function albumRow(album: DownloadItem): ItemRow {
+  const content = text(album.content);
+  return {
+    id: album.id,
+    actuallyChildNum: int(album.actuallyChildNum),
+    brief: text(album.brief),
+    childNum: 1,
+    classify: int(album.classify),
+    cover: text(album.cover),
+    subTitle: text(album.subTitle),
+    title: text(album.title),
+    type: int(album.type),
+    readNum: int(album.readNum),
+    state: int(album.state),
+    content: content.length > 0 ? content : '1',
+  };
+}
+
+/** The `SubClassifyList` row of a downloaded album member. */
+export function memberRow(member: DownloadItem, album: DownloadItem, path: string): SubItemRow {
+  return {
+    id: member.id,
+    actuallyChildNum: int(member.actuallyChildNum),
+    childNum: int(member.childNum),
+    classify: int(member.classify),
+    cover: text(member.cover),
+    subTitle: text(member.subTitle),
+    title: text(member.title),
+    type: int(member.type),
+    content: path,
+    changeId: album.id,
+  };
+}
