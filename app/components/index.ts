@@ -10,3 +10,7 @@ export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
 export { modelFetch, PagedList, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
+export { SharePanel, shareView } from './SharePanel';
+export type { SharePanelProps } from './SharePanel';
+export * from './content';
+export * from './video';

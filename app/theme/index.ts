@@ -66,6 +66,11 @@ export const colors = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A picture still loading, or one that failed. */
   placeholder: '#EEEEEE',
+
+  /** The veil behind the share panel. */
+  shareVeil: 'rgba(0,0,0,0.7)',
+  /** The audio screens' scrubber. */
+  audioScrubber: 'red',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */
