@@ -10,8 +10,16 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   const base = `http://localhost:${port}`;
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   page.on('console', (m) => console.log('console', m.type(), m.text()));
   page.on('pageerror', (e) => console.log('pageerror', String(e)));
@@ -22,7 +30,9 @@ async function main() {
   const kind = Number(process.argv[2] ?? 1);
   const item = list.find((i: { type: number }) => i.type === kind);
   await page.evaluate(`window.__nivora__.Storage.set('play', '1')`);
-  await page.evaluate(`window.__nivora__.navigateTo('${kind === 1 ? 'OnlineYPage' : 'OnlineSPage'}', { item: ${JSON.stringify(item)} })`);
+  await page.evaluate(
+    `window.__nivora__.navigateTo('${kind === 1 ? 'OnlineYPage' : 'OnlineSPage'}', { item: ${JSON.stringify(item)} })`,
+  );
   await page.waitForTimeout(2500);
   await page.screenshot({ path: '/tmp/explore-1.png' });
   if (kind === 1) {
@@ -30,7 +40,9 @@ async function main() {
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/explore-2.png' });
   }
-  const t = await page.evaluate(`[...document.querySelectorAll('video,audio')].map(v => [v.tagName, v.currentTime, v.paused, v.readyState])`);
+  const t = await page.evaluate(
+    `[...document.querySelectorAll('video,audio')].map(v => [v.tagName, v.currentTime, v.paused, v.readyState])`,
+  );
   console.log('media', JSON.stringify(t));
   await browser.close();
   await app.close();
