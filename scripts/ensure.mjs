@@ -29,6 +29,10 @@ const WEB_SOURCES = [
   'package-lock.json',
 ];
 
+// Folders and files that only tests read: a change there never makes the web build stale.
+const TEST_ONLY = new Set(['app/testing', join('app', 'platform', 'node')]);
+const isTestFile = (name) => /\.test\.tsx?$/.test(name) || name === '__tests__';
+
 function sourceHash() {
   const hash = createHash('sha256');
   const visit = (path) => {
@@ -36,8 +40,9 @@ function sourceHash() {
     const stat = statSync(path);
     if (stat.isDirectory()) {
       for (const name of readdirSync(path).sort()) {
-        if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
-        visit(join(path, name));
+        const child = join(path, name);
+        if (TEST_ONLY.has(relative(root, child)) || isTestFile(name) || name === 'node_modules') continue;
+        visit(child);
       }
     } else {
       hash.update(relative(root, path));
