@@ -10,3 +10,7 @@ export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
 export { modelFetch, PagedList, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
+export { NicknamePrompt, PROMPT_ANIMATION_MS } from './NicknamePrompt';
+export type { NicknamePromptProps } from './NicknamePrompt';
+export { decideNickname, NICKNAME_EMPTY } from './nicknameRules';
+export type { NicknameDecision, NicknameOwner } from './nicknameRules';
