@@ -128,7 +128,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     maxRequestsPerSocket: limits.maxRequestsPerConnection,
     http: {
-      headersTimeout: limits.headersTimeoutMs,
+      // Node applies the request time-out only when the server is made with it (Fastify sets it later).
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       // The time-outs above are checked this often.
       connectionsCheckingInterval: Math.max(
         20,
