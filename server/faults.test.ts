@@ -77,8 +77,16 @@ it('a kill -9 in the middle of an upload leaves no file behind once the service 
     socket.write(
       `POST /prod-api/api/common/upload? HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n`,
     );
-    socket.write(Buffer.concat([Buffer.from(head('a.png')), png, Buffer.from(`\r\n${head('b.png')}`), png.subarray(0, 40)]));
-    for (let i = 0; i < 200 && readdirSync(uploads).length < 2; i++) await new Promise((r) => setTimeout(r, 25));
+    socket.write(
+      Buffer.concat([
+        Buffer.from(head('a.png')),
+        png,
+        Buffer.from(`\r\n${head('b.png')}`),
+        png.subarray(0, 40),
+      ]),
+    );
+    for (let i = 0; i < 200 && readdirSync(uploads).length < 2; i++)
+      await new Promise((r) => setTimeout(r, 25));
     expect(readdirSync(uploads).filter((name) => name.startsWith('.upload-')).length).toBeGreaterThan(0);
     const ended = new Promise((resolve) => child?.once('exit', resolve));
     child?.kill('SIGKILL');
