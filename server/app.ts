@@ -210,18 +210,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       }
     },
   );
-  await app.register(fastifyMultipart, {
-    limits: {
-      fileSize: UPLOAD_LIMITS.fileSize,
-      files: UPLOAD_LIMITS.files,
-      // Text fields are refused with their own message as they arrive; the limit only bounds the parsing.
-      fields: 20,
-      fieldSize: 1024,
-      parts: UPLOAD_LIMITS.files + 20,
-      headerPairs: 200,
-    },
-  });
-
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(200).send(failure(error.code, error.msg, error.detail, error.status));
@@ -263,8 +251,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ...catalogueEndpoints,
     ...recordEndpoints,
     ...noticeEndpoints,
-    uploadEndpoint,
   ]);
+  // The multipart parser hooks every request of the scope it is registered in: only the upload's.
+  await app.register(async (upload) => {
+    await upload.register(fastifyMultipart, {
+      limits: {
+        fileSize: UPLOAD_LIMITS.fileSize,
+        files: UPLOAD_LIMITS.files,
+        // Text fields are refused with their own message as they arrive; the limit only bounds the parsing.
+        fields: 20,
+        fieldSize: 1024,
+        parts: UPLOAD_LIMITS.files + 20,
+        headerPairs: 200,
+      },
+    });
+
+    registerEndpoints(upload, services, [uploadEndpoint]);
+  });
   return app;
 }
 

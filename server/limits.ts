@@ -56,7 +56,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   requestTimeoutMs: 5 * MINUTE,
   idleTimeoutMs: 60 * 1000,
   keepAliveTimeoutMs: 30 * 1000,
-  maxRequestsPerConnection: 1000,
+  maxRequestsPerConnection: 0,
   maxConnections: 4096,
   maxConnectionsPerAddress: 128,
 };
