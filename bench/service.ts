@@ -175,7 +175,9 @@ async function main(): Promise<void> {
       await autocannon({ url: `${reference.json}/prod-api/api/${path}`, connections: 10, duration: 1 });
     }
 
-    console.log('\nlist endpoints: req/s (service / Fastify reference = ratio), p99 ms (service / reference)');
+    console.log(
+      '\nlist endpoints: req/s (service / Fastify reference = ratio), p99 ms (service / reference)',
+    );
     const listGoals: boolean[] = [];
     for (const [name, path] of endpoints) {
       const ours: Result[] = [];
@@ -213,7 +215,8 @@ async function main(): Promise<void> {
       const theirs: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const a = () => download(`${service.url}/media/${BIG_FILE}`, parallel).then((v) => ours.push(v));
-        const b = () => download(`${reference.files}/media/${BIG_FILE}`, parallel).then((v) => theirs.push(v));
+        const b = () =>
+          download(`${reference.files}/media/${BIG_FILE}`, parallel).then((v) => theirs.push(v));
         if (round % 2) await b().then(a);
         else await a().then(b);
       }

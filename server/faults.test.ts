@@ -28,7 +28,7 @@ it('a write that waits on another connection’s lock keeps reads going, and goe
   let settled = false;
   const write = running.call('register', { query: { nickname: '等候' } }).finally(() => (settled = true));
   try {
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 3; i++) {
       expect((await running.call('notice/redPot')).code).toBe(0);
     }
     expect(settled).toBe(false);

@@ -89,8 +89,10 @@ const NUMBER_VARIABLES: Record<NumberKey, { name: string; unit: number; min: num
   maxConnectionsPerAddress: { name: 'MAX_CONNECTIONS_PER_ADDRESS', unit: 1, min: 1 },
 };
 
+type Env = Record<string, string | undefined>;
+
 /** The thread pool that file reads and password hashes share. */
-export const threadPoolSize = (env: NodeJS.ProcessEnv): number => Number(env.UV_THREADPOOL_SIZE) || 4;
+export const threadPoolSize = (env: Env): number => Number(env.UV_THREADPOOL_SIZE) || 4;
 
 function parseWindow(name: string, text: string, unit: number): WindowLimit | null {
   if (text.trim() === 'off') return null;
@@ -102,7 +104,7 @@ function parseWindow(name: string, text: string, unit: number): WindowLimit | nu
 }
 
 /** The defaults with every limit that the environment sets; a malformed value is an error that names it. */
-export function limitsFromEnv(env: NodeJS.ProcessEnv, base: ServiceLimits = DEFAULT_LIMITS): ServiceLimits {
+export function limitsFromEnv(env: Env, base: ServiceLimits = DEFAULT_LIMITS): ServiceLimits {
   const limits: ServiceLimits = { ...base };
   for (const [key, { name, unit }] of Object.entries(WINDOW_VARIABLES) as [
     WindowKey,
