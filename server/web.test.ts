@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -66,10 +66,33 @@ describe('media', () => {
 
   it('answers an unsatisfiable range with 416, a matching ETag with 304, and a stale If-Range with the whole file', async () => {
     expect((await get('/media/video/v2.mp4', { range: 'bytes=99999999-' })).status).toBe(416);
+    expect((await get('/media/video/v2.mp4', { range: 'bytes=-0' })).status).toBe(416);
     const { headers } = await get('/media/video/v2.mp4');
-    expect((await get('/media/video/v2.mp4', { 'if-none-match': String(headers.etag) })).status).toBe(304);
+    const etag = String(headers.etag);
+    expect((await get('/media/video/v2.mp4', { 'if-none-match': etag })).status).toBe(304);
+    expect((await get('/media/video/v2.mp4', { 'if-none-match': `W/${etag}` })).status).toBe(304);
     const stale = await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': 'W/"old"' });
     expect(stale.status).toBe(200);
+    // The current tag resumes; the same tag marked weak never does.
+    expect((await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': etag })).status).toBe(206);
+    const weak = await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': `W/${etag}` });
+    expect(weak.status).toBe(200);
+    expect(weak.body.length).toBe(readFileSync(join(MEDIA_DIR, 'video/v2.mp4')).length);
+  });
+
+  it.each(['bytes=5-2', 'bytes=0-1,5-9', 'bytes=x-1', 'items=0-1'])(
+    'ignores the invalid or unsupported range %s and sends the whole file',
+    async (range) => {
+      const reply = await get('/media/docs/d1.pdf', { range });
+      expect(reply.status).toBe(200);
+      expect(reply.body.equals(readFileSync(join(MEDIA_DIR, 'docs/d1.pdf')))).toBe(true);
+    },
+  );
+
+  it('sends nosniff with every file', async () => {
+    for (const path of ['/media/covers/c01.jpg', '/_expo/app.js', '/']) {
+      expect((await get(path)).headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   it.each([
@@ -89,6 +112,34 @@ describe('media', () => {
       const reply = await get(path);
       expect(reply.status).toBe(404);
       expect(JSON.parse(reply.body.toString())).toMatchObject({ code: 404, msg: '文件不存在' });
+    }
+  });
+});
+
+describe('symbolic links', () => {
+  it('serves a link that stays inside the folder, and nothing a link leads to outside it', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'nivora-outside-'));
+    const mediaDir = mkdtempSync(join(tmpdir(), 'nivora-media-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    mkdirSync(join(outside, 'dir'));
+    writeFileSync(join(outside, 'dir', 'inner.txt'), 'secret too');
+    writeFileSync(join(mediaDir, 'real.txt'), 'inside');
+    symlinkSync(join(mediaDir, 'real.txt'), join(mediaDir, 'alias.txt'));
+    symlinkSync(join(outside, 'secret.txt'), join(mediaDir, 'leak.txt'));
+    symlinkSync(join(outside, 'dir'), join(mediaDir, 'dir'));
+    const linked = await startServer({ mediaDir });
+    try {
+      symlinkSync(join(outside, 'secret.txt'), join(linked.dataDir, 'uploads', `${'a'.repeat(32)}.png`));
+      expect((await rawRequest(linked.url, '/media/alias.txt')).body.toString()).toBe('inside');
+      for (const path of ['/media/leak.txt', '/media/dir/inner.txt', `/uploads/${'a'.repeat(32)}.png`]) {
+        const reply = await rawRequest(linked.url, path);
+        expect(reply.status).toBe(404);
+        expect(reply.body.toString()).not.toContain('secret');
+      }
+    } finally {
+      await linked.close();
+      rmSync(outside, { recursive: true, force: true });
+      rmSync(mediaDir, { recursive: true, force: true });
     }
   });
 });

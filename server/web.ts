@@ -10,8 +10,9 @@ import { sendFile } from './files';
 import { hasParentSegment } from './input';
 import { PRIVACY_POLICY, SHARE_PAGE } from './texts';
 import { UPLOAD_NAME } from './uploads';
+import { SERVER_DIR } from './paths';
 
-export const MEDIA_DIR = join(__dirname, 'media');
+export const MEDIA_DIR = join(SERVER_DIR, 'media');
 
 /** Paths that never fall back to the web app's index page. */
 const RESERVED = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
@@ -50,6 +51,7 @@ function devCors(request: FastifyRequest, reply: FastifyReply, done: () => void)
 
 export interface WebOptions {
   webRoot: string | null;
+  mediaDir: string;
   uploadsDir: string;
   devCors: boolean;
 }
@@ -81,20 +83,27 @@ const notFoundReply = (request: FastifyRequest, reply: FastifyReply) => {
 const restOf = (request: FastifyRequest, prefix: string): string =>
   (decodedPath(request) ?? '').slice(prefix.length + 1);
 
-export function registerWeb(app: FastifyInstance, options: WebOptions): void {
-  app.addHook('onRequest', pathGuard);
+/** The file routes, in a scope of their own so that their hooks cost the service's endpoints nothing. */
+export async function registerWeb(app: FastifyInstance, options: WebOptions): Promise<void> {
   if (options.devCors) app.addHook('onRequest', devCors);
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    const path = pathOf(request);
-    if (under(path, '/media') || under(path, '/uploads'))
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    return payload;
+  app.setNotFoundHandler(notFoundReply);
+  await app.register(async (web) => {
+    web.addHook('onRequest', pathGuard);
+    web.addHook('onSend', (request, reply, payload, done) => {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+      const path = pathOf(request);
+      if (under(path, '/media') || under(path, '/uploads'))
+        reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      done(null, payload);
+    });
+    registerFiles(web, options);
   });
+}
 
+function registerFiles(app: FastifyInstance, options: WebOptions): void {
   app.get('/media/*', async (request, reply) => {
-    const sent = await sendFile(request, reply, MEDIA_DIR, restOf(request, '/media'), {
+    const sent = await sendFile(request, reply, options.mediaDir, restOf(request, '/media'), {
       cacheControl: 'public, max-age=3600',
     });
     return sent ? reply : notFoundReply(request, reply);
@@ -140,6 +149,4 @@ export function registerWeb(app: FastifyInstance, options: WebOptions): void {
       return (await index(request, reply)) ? reply : notFoundReply(request, reply);
     });
   }
-
-  app.setNotFoundHandler(notFoundReply);
 }
