@@ -7,6 +7,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebBuild } from './compress-web.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (command, env = {}) =>
   execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -93,6 +95,10 @@ export function ensureWebBuild() {
   }
   console.log('Building the web app…');
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
+  const { raw, brotli } = compressWebBuild(join(root, 'dist'));
+  console.log(
+    `Compressed the web build: ${(raw / 1024).toFixed(0)} KB of text, ${(brotli / 1024).toFixed(0)} KB with brotli`,
+  );
   writeFileSync(stamp, current);
 }
 

@@ -74,6 +74,26 @@ export function parseRange(header: string | undefined, size: number): Range {
 
 export interface SendOptions {
   cacheControl: string;
+  /**
+   * Whether the folder may hold compressed twins beside its files (`name.br`, `name.gz`, written when the
+   * web app is built): a client that accepts one gets it instead of the file.
+   */
+  precompressed?: boolean;
+}
+
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings a client accepts, from its Accept-Encoding header ("q=0" refuses one). */
+function accepted(header: string | string[] | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))) names.add(name);
+  }
+  return names;
 }
 
 /** Large reads in large pieces: fewer, bigger buffers keep the collector quiet under parallel downloads. */
@@ -107,14 +127,35 @@ export async function sendFile(
   if (!path || !base) return false;
   const real = await realpath(path).catch(() => null);
   if (!real || !real.startsWith(base + sep)) return false;
-  const handle = await open(real, 'r').catch(() => null);
+  // A compressed twin answers a whole-file request; ranges always address the file itself.
+  let served = real;
+  let encoding: string | null = null;
+  if (options.precompressed) {
+    reply.header('Vary', 'Accept-Encoding');
+    const wanted =
+      request.headers.range === undefined ? accepted(request.headers['accept-encoding']) : new Set();
+    for (const { name, suffix } of ENCODINGS) {
+      if (!wanted.has(name)) continue;
+      const twin = await realpath(real + suffix).catch(() => null);
+      if (twin && twin.startsWith(base + sep)) {
+        served = twin;
+        encoding = name;
+        break;
+      }
+    }
+  }
+  const handle = await open(served, 'r').catch(() => null);
   if (!handle) return false;
   let streaming = false;
   try {
     const info = await handle.stat();
     if (!info.isFile()) return false;
+    if (encoding) reply.header('Content-Encoding', encoding);
 
-    const etag = etagOf(info.size, info.mtimeMs);
+    // Each encoding is a representation of its own, with a validator of its own.
+    const etag = encoding
+      ? etagOf(info.size, info.mtimeMs).replace(/"$/, `-${encoding}"`)
+      : etagOf(info.size, info.mtimeMs);
     const lastModified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
     reply.header('ETag', etag);
     reply.header('Last-Modified', lastModified.toUTCString());
@@ -157,7 +198,7 @@ export async function sendFile(
     }
     streaming = true;
     reply.send(
-      createReadStream(real, {
+      createReadStream(served, {
         fd: handle,
         start,
         end,

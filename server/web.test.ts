@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { TestServer } from './test-server';
 import { rawRequest, startServer } from './test-server';
@@ -8,12 +9,18 @@ import { MEDIA_DIR } from './web';
 
 let server: TestServer;
 let webRoot: string;
+const HASHED = 'index-6a0b06b3011bca6a99586352ec28ebce.js';
+const BUNDLE = Buffer.from('console.log("心经");\n'.repeat(200));
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'nivora-web-'));
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Nivora</title>');
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
   writeFileSync(join(webRoot, '.build-stamp'), 'secret-ish');
+  // A content-hashed bundle with the compressed twins the build writes beside it.
+  writeFileSync(join(webRoot, '_expo', HASHED), BUNDLE);
+  writeFileSync(join(webRoot, '_expo', `${HASHED}.br`), brotliCompressSync(BUNDLE));
+  writeFileSync(join(webRoot, '_expo', `${HASHED}.gz`), gzipSync(BUNDLE));
   server = await startServer({ webRoot });
 });
 afterAll(async () => {
@@ -156,6 +163,44 @@ describe('the web app', () => {
     const script = await get('/_expo/app.js');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(script.body.toString()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+    ['nothing', 'identity', undefined, (b: Buffer) => b],
+    ['brotli refused by q=0', 'br;q=0, gzip', 'gzip', gunzipSync],
+  ])(
+    'sends a client that accepts %s the matching twin of the bundle',
+    async (_name, accept, encoding, decode) => {
+      const reply = await get(`/_expo/${HASHED}`, { 'accept-encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(decode(reply.body).equals(BUNDLE)).toBe(true);
+    },
+  );
+
+  it('keeps content-hashed files for a year, and asks again for every other file', async () => {
+    const hashed = await get(`/_expo/${HASHED}`);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/_expo/app.js')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('gives each encoding its own validator, and answers a range from the file itself', async () => {
+    const br = await get(`/_expo/${HASHED}`, { 'accept-encoding': 'br' });
+    const plain = await get(`/_expo/${HASHED}`);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get(`/_expo/${HASHED}`, {
+      'accept-encoding': 'br',
+      'if-none-match': String(br.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    const part = await get(`/_expo/${HASHED}`, { 'accept-encoding': 'br', range: 'bytes=0-9' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.equals(BUNDLE.subarray(0, 10))).toBe(true);
   });
 
   it('does not fall back to the index for service paths or hidden files', async () => {

@@ -14,6 +14,14 @@ import { SERVER_DIR } from './paths';
 
 export const MEDIA_DIR = join(SERVER_DIR, 'media');
 
+/**
+ * Files whose names carry a hash of their content (the bundle, the pictures and the SQLite wasm of the web
+ * build) never change under the same name, so browsers may keep them for a year without asking again.
+ */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/i;
+export const cacheControlOf = (path: string): string =>
+  CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 /** Paths that never fall back to the web app's index page. */
 const RESERVED = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
 const under = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`);
@@ -136,14 +144,20 @@ function registerFiles(app: FastifyInstance, options: WebOptions): void {
   const webRoot = options.webRoot && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : null;
   if (webRoot) {
     const index = (request: FastifyRequest, reply: FastifyReply) =>
-      sendFile(request, reply, webRoot, 'index.html', { cacheControl: 'no-cache' });
+      sendFile(request, reply, webRoot, 'index.html', { cacheControl: 'no-cache', precompressed: true });
     app.get('/', async (request, reply) =>
       (await index(request, reply)) ? reply : notFoundReply(request, reply),
     );
     app.get('/*', async (request, reply) => {
       const path = decodedPath(request) ?? '/';
       if (RESERVED.some((prefix) => under(path, prefix))) return notFoundReply(request, reply);
-      if (await sendFile(request, reply, webRoot, path.slice(1), { cacheControl: 'public, max-age=0' }))
+      const file = path.slice(1);
+      if (
+        await sendFile(request, reply, webRoot, file, {
+          cacheControl: cacheControlOf(file),
+          precompressed: true,
+        })
+      )
         return reply;
       // Any other address is a screen of the web app, which routes it itself.
       return (await index(request, reply)) ? reply : notFoundReply(request, reply);
