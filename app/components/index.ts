@@ -18,3 +18,6 @@ export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRo
 export type { ContentCoverProps, ContentRowProps } from './ContentRow';
 export { countText, statusText } from './contentRowText';
 export type { ContentRowItem, CountForm } from './contentRowText';
+export { HtmlBody, HTML_FONT, IGNORED_TAGS } from './HtmlBody';
+export type { HtmlBodyProps } from './HtmlBody';
+export { htmlPictureAddress } from './htmlRules';

@@ -9,7 +9,8 @@ import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
-import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webLinks } from './web/links';
+import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -24,6 +25,8 @@ export function installDevicePlatform(): void {
     backKey: webBackKey,
     statusBar: webStatusBar,
     splash: webSplash,
+    links: webLinks,
+    keys: webKeys(),
   });
 }
 

@@ -111,6 +111,20 @@ export interface LaunchSplash {
   hide(): void;
 }
 
+/** Opens an address outside the app: the system browser on phones, a new tab on the web. */
+export interface ExternalLinks {
+  /** Resolves true when the address was handed over; false when it could not be opened. */
+  open(url: string): Promise<boolean>;
+}
+
+/**
+ * Keys of a hardware keyboard (the web build). The newest handler is asked first; one that returns true has
+ * consumed the key. Phones without a keyboard never call a handler.
+ */
+export interface KeyPresses {
+  subscribe(handler: (key: string) => boolean): () => void;
+}
+
 /** The set of adapters installed at start-up. */
 export interface Platform {
   kv: KeyValueStore;
@@ -123,4 +137,6 @@ export interface Platform {
   backKey: BackKey;
   statusBar: StatusBarControl;
   splash: LaunchSplash;
+  links: ExternalLinks;
+  keys: KeyPresses;
 }

@@ -2,7 +2,7 @@ import { installPlatform } from '..';
 import type { AppSettings, WindowMetrics } from '../types';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
-import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
+import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
 
 export const defaultNodeMetrics: WindowMetrics = {
@@ -42,6 +42,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
+    links: recordedLinks(),
+    keys: recordedKeys(),
   };
   installPlatform(adapters);
   return adapters;
