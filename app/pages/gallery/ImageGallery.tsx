@@ -87,6 +87,7 @@ export default function ImageGallery({ navigation, route }: StackScreenPropsOf<'
                       source={{ uri: address }}
                       style={styles.fill}
                       resizeMode="contain"
+                      accessible
                       accessibilityRole="image"
                       accessibilityLabel={`第 ${position + 1} 张`}
                       onLoadStart={() => setLoaded(address, 'loading')}
