@@ -1,3 +1,4 @@
+import { appStore } from './appStore';
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
 import { loadSettings, Storage, StoredKeys } from './utils';
@@ -8,6 +9,10 @@ export async function boot(): Promise<void> {
   await tables.database();
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
+  // Lets a journey send a model action where the screen that sends it is not built yet.
+  exposeForBrowserTests('dispatch', (action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) =>
+    appStore().dispatch(action),
+  );
   // Reading fills the in-memory copies that screens test without reading the store again.
   await Storage.forgetEarlierInstall();
   await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));
