@@ -71,15 +71,35 @@ async function until<T>(read: () => Promise<T>, passes: (value: T) => boolean): 
 const dispatch = (page: Page, type: string, payload: unknown) =>
   page.evaluate(`window.__nivora__.dispatch(${JSON.stringify({ type, payload })})`);
 
-/** Opens an item from the home screen and lets its screen fetch its file, which the service records. */
-async function play(page: Page, item: Item) {
+const CONTENT_ROUTES =
+  /^(StudyChildPage|OnlineYPage|OnlineSPage|StudyDetailPage|StudyImageDetailPage|StudyFolderDetailPage)$/;
+
+/**
+ * Opens an item from the home screen: the wanted one by its row, or, while the home screen is a stand-in
+ * that offers only its first recommended item, that one. Yields the item opened and whether its screen is a
+ * stand-in (which names its route and fetches nothing itself).
+ */
+async function openFromHome(page: Page, wanted: (item: Item) => boolean) {
+  const items = await recommended();
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByText(item.title, { exact: false }).first().click();
-  // Until the content screens are built their place holds a stand-in, which fetches nothing itself.
-  const standIn = page.getByText('此页面尚未完成');
-  await standIn.first().waitFor();
-  if ((await standIn.count()) > 0) await dispatch(page, 'onlineY/ContentGetFile', { contentId: item.id });
+  const target = items.find(wanted)!;
+  const row = button(page, target.title);
+  const standInRow = page.getByText(`打开 ${items[0].title}`, { exact: true });
+  await Promise.race([row.waitFor(), standInRow.waitFor()]);
+  const item = (await row.count()) > 0 ? target : items[0];
+  await ((await row.count()) > 0 ? row : standInRow).click();
+  const standIn = page.getByText(CONTENT_ROUTES);
+  await page.waitForTimeout(600);
+  return { item, standIn: (await standIn.count()) > 0 };
+}
+
+/** Plays an item on its screen; the service records the item's file being fetched as a view of today. */
+async function play(page: Page): Promise<Item> {
+  const { item, standIn } = await openFromHome(page, (i) => i.type === 1);
+  if (standIn) await dispatch(page, 'onlineY/ContentGetFile', { contentId: item.id });
+  else await button(page, '暂停').waitFor();
   await button(page, '返回').first().click();
+  return item;
 }
 
 it('shows what was played under today, opens it again, and "清空全部" empties it', async () => {
@@ -92,13 +112,18 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
   await expect(page.getByText('今天').count()).resolves.toBe(0);
   await button(page, '返回').click();
 
-  const video = (await recommended()).find((item) => item.type === 1)!;
-  await play(page, video);
+  const video = await play(page);
   await openMy(page);
   await button(page, '播放历史').click();
   await page.getByText('今天', { exact: true }).waitFor();
   await button(page, video.title).waitFor();
   await shot(page, 'history-today');
+  // A row opens its item again, on the screen of its type.
+  await button(page, video.title).click();
+  await page.waitForTimeout(600);
+  await expect(page.getByText('今天', { exact: true }).isVisible()).resolves.toBe(false);
+  await button(page, '返回').first().click();
+  await page.getByText('今天', { exact: true }).waitFor();
 
   await button(page, '清空全部').click();
   await pressAlert(page, '清除成功', '确定');
@@ -118,8 +143,7 @@ it('shows a collected item in "我的收藏", and a blank card before', async ()
   await shot(page, 'collection-empty');
   await button(page, '返回').click();
 
-  const audio = (await recommended()).find((item) => item.type === 2)!;
-  await collect(page, audio);
+  const audio = await collect(page);
   await openMy(page);
   await button(page, '我的收藏').click();
   await button(page, audio.title).waitFor();
@@ -128,21 +152,18 @@ it('shows a collected item in "我的收藏", and a blank card before', async ()
   await context.close();
 }, 90000);
 
-/** Collects an item on its own screen. */
-async function collect(page: Page, item: Item) {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByText(item.title, { exact: false }).first().click();
-  const control = button(page, '收藏');
-  const standIn = page.getByText('此页面尚未完成');
-  await Promise.race([control.waitFor(), standIn.first().waitFor()]);
-  // Until the content screens are built their place holds a stand-in without the collect control.
-  if ((await control.count()) > 0) {
-    await control.click();
-    await button(page, '取消收藏').waitFor();
-  } else {
+/** Collects an item on its own screen, by its collect control. */
+async function collect(page: Page): Promise<Item> {
+  const { item, standIn } = await openFromHome(page, (i) => i.type === 2);
+  if (standIn) {
+    // The stand-in has no collect control; the action its control sends goes to the model instead.
     await dispatch(page, 'onlineS/recordCollect', { contentId: item.id, isCollected: '0' });
+  } else {
+    await button(page, '收藏').click();
+    await button(page, '取消收藏').waitFor();
   }
   await button(page, '返回').first().click();
+  return item;
 }
 
 it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" clears the rest', async () => {
@@ -168,6 +189,7 @@ it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" cle
   await button(page, '返回').click();
   // The read asked the bells again; two notices are still new, so the service reports unread ones.
   await dot.waitFor();
+  await shot(page, 'my-dot');
 
   await button(page, '通知').click();
   await page.getByText('NEW').first().waitFor();
@@ -296,17 +318,19 @@ it('shows the loading view while the history is fetched, and a toast when the se
   });
   await button(page, '播放历史').click();
   await page.getByRole('progressbar', { name: '加载中' }).waitFor();
-  await screenshot(page, 'history-loading');
+  await shot(page, 'history-loading');
   await page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
   await button(page, '返回').click();
 
   await page.unroute(history);
-  await page.route(history, (route) =>
-    route.fulfill({
+  // The refusal comes once the screen has slid in, so the toast is seen over it.
+  await page.route(history, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试' }),
-    }),
-  );
+    });
+  });
   await button(page, '播放历史').click();
   await page.getByText('服务繁忙，请稍后再试').waitFor();
   await screenshot(page, 'history-refused');

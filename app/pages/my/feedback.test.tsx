@@ -48,14 +48,21 @@ const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => undefined);
 };
+// A picture of the strip is an image button on phones.
+const picture = (n: number) => screen.queryByRole('imagebutton', { name: `图片 ${n}` });
 
 /** Picks pictures through the sheet's album row, as a user does, and waits for their upload. */
 async function pick(...pictures: PickedImage[]) {
   picker.script.album = pictures;
+  // The add tile and the sheet's rows ignore a press within 500 ms of the last one.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+  const opened = picker.calls.length;
   await press('添加图片');
   await press('从照片相册选择');
   // The sheet closes first; the album opens after it.
-  await waitFor(() => expect(picker.calls.some((c) => c.startsWith('album'))).toBe(true), { timeout: 3000 });
+  await waitFor(() => expect(picker.calls.slice(opened).some((c) => c.startsWith('album'))).toBe(true), {
+    timeout: 3000,
+  });
   await act(() => h.settle());
 }
 
@@ -69,7 +76,7 @@ it('starts with a counter of 3 and only the add tile, its tiles a quarter of the
   expect(counter(3)).toBeTruthy();
   const add = screen.getByRole('button', { name: '添加图片' });
   expect(StyleSheet.flatten(add.props.style)).toMatchObject({ width: 85, height: 85 });
-  expect(screen.queryByRole('button', { name: '图片 1' })).toBeNull();
+  expect(picture(1)).toBeNull();
 });
 
 it('runs its two checks in order and sends nothing while one fails', async () => {
@@ -91,7 +98,7 @@ it('uploads picked pictures, lets the album bring only what is left, opens one f
   await pick(red, grey);
   expect(documents()).toHaveLength(2);
   expect(counter(1)).toBeTruthy();
-  expect(screen.getByRole('button', { name: '图片 2' })).toBeTruthy();
+  expect(picture(2)).toBeTruthy();
 
   await pick(white);
   expect(albumLimits()).toEqual([3, 1]);
@@ -100,7 +107,7 @@ it('uploads picked pictures, lets the album bring only what is left, opens one f
   expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
 
   const listed = [...documents()];
-  await press('图片 2');
+  fireEvent.press(picture(2)!);
   expect(h.navigation.at(-1)).toEqual({
     type: 'PUSH',
     payload: {
@@ -153,7 +160,7 @@ it('keeps the strip as it was when the upload fails, and says so in a toast', as
   await pick({ path: notPicture, mime: 'image/png' });
   stop();
   expect(documents()).toEqual(before);
-  expect(toasts).toContain('只能上传图片（PNG、JPEG、GIF、WEBP）');
+  expect(toasts).toEqual([expect.stringMatching(/^只能上传图片/)]);
   expect(counter(2)).toBeTruthy();
 });
 
