@@ -44,7 +44,7 @@ export function MediaPicker<K = string>({ maxFiles = 1, callback, ref }: MediaPi
   const latest = useRef({ maxFiles, callback });
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { rowHeight, height, paddingBottom } = sheetLayout(__ScreenWidth__, Tools.isIphoneX());
-  const slide = useRef(new Animated.Value(height)).current;
+  const [slide] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
     latest.current = { maxFiles, callback };

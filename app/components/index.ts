@@ -23,3 +23,6 @@ export {
   SLIDE_MS,
 } from './mediaPickerFlow';
 export type { MediaPickerCallback, PickDeps, PickerChoice, PickerOs } from './mediaPickerFlow';
+export { AgreementRow, FormField, FORM_SIDE, SubmitButton } from './AccountForm';
+export type { AgreementRowProps, FormFieldProps } from './AccountForm';
+export { WebDocument } from './WebDocument';
