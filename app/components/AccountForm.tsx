@@ -102,7 +102,7 @@ export function AgreementRow({ checked, onChange, onOpenAgreement, onOpenPrivacy
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={8}
         onPress={() => onChange(!checked)}
       >
@@ -145,7 +145,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: '100%', fontSize: fontSizes.title, color: colors.textHeading, padding: 0 },
+  // No focus ring on the web: a phone's field shows its caret only.
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: fontSizes.title,
+    color: colors.textHeading,
+    padding: 0,
+    outlineWidth: 0,
+  },
   clear: {
     width: 18,
     height: 18,

@@ -39,6 +39,7 @@ export function LoadingView({
     <View
       style={styles.cover}
       testID="loading-view"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={shown}
     >

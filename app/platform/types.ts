@@ -158,6 +158,7 @@ export interface ImagePicker {
 export interface WebDocumentProps {
   /** The address of the document to load and show. */
   uri: string;
+  /** Where the document is drawn; the whole parent when not given. */
   style?: StyleProp<ViewStyle>;
 }
 

@@ -60,17 +60,13 @@ export default function MyInfoPage({ navigation, route }: StackScreenPropsOf<'My
         <ScrollView keyboardShouldPersistTaps="handled">
           <DebouncedTouchable
             accessibilityRole="button"
+            accessibilityLabel="更换头像"
             activeOpacity={0.7}
             style={[styles.row, styles.avatarRow]}
             onPress={() => picker.current?.open('photo')}
           >
             <Text style={styles.label}>更换头像</Text>
-            <Image
-              accessibilityRole="image"
-              accessibilityLabel="头像"
-              source={avatar.source}
-              style={[styles.avatar, avatar.remote && styles.round]}
-            />
+            <Image source={avatar.source} style={[styles.avatar, avatar.remote && styles.round]} />
             <Image source={Images.my.public_more} style={styles.arrow} />
           </DebouncedTouchable>
           <View style={styles.row}>
@@ -142,6 +138,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     padding: 0,
     height: '100%',
+    outlineWidth: 0,
   },
   save: {
     marginTop: 136,

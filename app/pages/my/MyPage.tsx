@@ -70,7 +70,7 @@ export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {
           >
             <Image source={Images.my.public_xx_white} style={styles.bellImage} />
             {IsRedPot ? (
-              <View accessibilityRole="image" accessibilityLabel="有未读通知" style={styles.dot} />
+              <View accessible accessibilityRole="image" accessibilityLabel="有未读通知" style={styles.dot} />
             ) : null}
           </DebouncedTouchable>
           <View style={styles.member}>

@@ -90,7 +90,6 @@ function SwitchRow({ text, on, onFlip }: { text: string; on: boolean; onFlip: ()
       {/* A switch carries its role itself (on the web, its inner check box does). */}
       <Switch
         accessibilityLabel={text}
-        accessibilityState={{ checked: on }}
         value={on}
         onValueChange={onFlip}
         trackColor={{ false: colors.switchOff, true: colors.accent }}

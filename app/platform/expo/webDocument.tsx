@@ -8,7 +8,7 @@ export function NativeWebDocument({ uri, style }: WebDocumentProps) {
   return (
     <WebView
       source={{ uri }}
-      style={[styles.fill, style]}
+      style={style ?? styles.fill}
       javaScriptEnabled={false}
       setSupportMultipleWindows={false}
       allowFileAccess={false}

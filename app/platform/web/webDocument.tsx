@@ -5,7 +5,7 @@ import type { WebDocumentProps } from '../types';
 // A sandbox with nothing allowed: the document is shown, but no script in it runs and it cannot reach the app.
 export function WebFrameDocument({ uri, style }: WebDocumentProps) {
   return (
-    <View style={[styles.fill, style]}>
+    <View style={style ?? styles.fill}>
       <iframe src={uri} title={uri} sandbox="" style={frame} />
     </View>
   );
