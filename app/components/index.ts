@@ -26,3 +26,11 @@ export type { MediaPickerCallback, PickDeps, PickerChoice, PickerOs } from './me
 export { AgreementRow, FormField, FORM_SIDE, SubmitButton } from './AccountForm';
 export type { AgreementRowProps, FormFieldProps } from './AccountForm';
 export { WebDocument } from './WebDocument';
+export { NicknamePrompt, PROMPT_ANIMATION_MS } from './NicknamePrompt';
+export type { NicknamePromptProps } from './NicknamePrompt';
+export { decideNickname, NICKNAME_EMPTY } from './nicknameRules';
+export type { NicknameDecision, NicknameOwner } from './nicknameRules';
+export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRow';
+export type { ContentCoverProps, ContentRowProps } from './ContentRow';
+export { countText, statusText } from './contentRowText';
+export type { ContentRowItem, CountForm } from './contentRowText';

@@ -68,6 +68,8 @@ export const colors = {
   placeholder: '#EEEEEE',
   /** The dimmed screen behind the media picker's sheet. */
   sheetBackdrop: 'rgba(0,0,0,0.3)',
+  /** Soft shadows under cards. */
+  shadow: '#000000',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */
@@ -82,6 +84,8 @@ export const fontSizes = {
   title: 16,
   large: 18,
   heading: 21,
+  /** Section headings and the nickname prompt's title. */
+  section: 20,
 } as const;
 
 /** The thinnest line the screen can draw. */
