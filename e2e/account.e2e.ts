@@ -201,6 +201,12 @@ it('shows About, and My without a member when the service fails', async () => {
   await page.waitForTimeout(500);
   await expect(page.getByText('善财').count()).resolves.toBe(0);
   await shot(page, 'account-my-failed');
+  // A guest's gated entry asks for a nickname instead of opening.
+  await button(page, '我的收藏').click();
+  await page.getByText('昵称设置').waitFor();
+  await shot(page, 'account-my-nickname-prompt');
+  await page.reload();
+  await openMy(page);
   await button(page, '关于我们').click();
   await page.getByText(/^ནི་བོ་ར།/).waitFor();
   await page.getByText(/^Nivora 是为求学佛法/).waitFor();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { DebouncedTouchable, useScreenBase } from '../../components';
+import { DebouncedTouchable, NicknamePrompt, useScreenBase } from '../../components';
 import { createAction, useAppDispatch, useModelState } from '../../models';
 import { colors, fontSizes, radii } from '../../theme';
 import { AlertUtils, Storage, Tools, type StackRouteName, type TabScreenPropsOf } from '../../utils';
@@ -30,6 +30,7 @@ export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {
   useScreenBase(navigation, route);
   const dispatch = useAppDispatch();
   const { userInfo, IsRedPot, IsClassShow } = useModelState('my');
+  const [prompting, setPrompting] = useState(false);
 
   // The tab lives as long as the tab bar, so these run once per tab bar; later changes arrive as refreshes.
   useEffect(() => {
@@ -44,6 +45,7 @@ export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {
   const openGated = async (target: StackRouteName) => {
     const token = await Storage.get('token');
     if (token) Tools.navigateTo(target);
+    else setPrompting(true);
   };
 
   const askClearCache = () =>
@@ -142,6 +144,7 @@ export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {
           ))}
         </View>
       </ScrollView>
+      <NicknamePrompt owner="my" visible={prompting} onClose={() => setPrompting(false)} />
     </View>
   );
 }

@@ -99,9 +99,6 @@ describe('the My screen', () => {
   it('opens the gated entries only with a session; the bell and the list without one', async () => {
     await start();
     await showMy();
-    await press('播放历史');
-    await h.settle();
-    expect(routeNames(h)).toEqual(['Tab']);
     await press('通知');
     await waitFor(() => expect(topRoute()?.name).toBe('MessagePage'));
     await act(async () => h.adapters.backKey.press());
@@ -112,9 +109,20 @@ describe('the My screen', () => {
     await act(async () => h.adapters.backKey.press());
     await waitFor(() => expect(routeNames(h)).toEqual(['Tab']));
 
-    await h.guest('善财');
-    await press('下载管理');
-    await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
+    await press('播放历史');
+    await screen.findByText('昵称设置');
+    expect(routeNames(h)).toEqual(['Tab']);
+    // The prompt registers a guest and goes no further; the entry opens on the next press.
+    h.mark();
+    fireEvent.changeText(screen.getByLabelText('请输入昵称'), '善财');
+    await press('确定');
+    await h.settle();
+    expect(h.actions()).toEqual(expect.arrayContaining(['my/register {"nickname":"善财"}', 'my/info']));
+    expect(routeNames(h)).toEqual(['Tab']);
+    await press('播放历史');
+    await waitFor(() => expect(topRoute()?.name).toBe('HistoryPage'));
+    await act(async () => h.adapters.backKey.press());
+    await waitFor(() => expect(routeNames(h)).toEqual(['Tab']));
   });
 
   describe('clearing the cache', () => {
