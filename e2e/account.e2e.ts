@@ -170,6 +170,11 @@ it('checks the login form in its order and covers the screen while logging in', 
   await page.getByText('点击登录').click();
   await button(page, '登录').click();
   await pressAlert(page, '请输入手机号!', '确定');
+  // While the number is being edited a clear control empties it.
+  await textbox(page, '请输入手机号').fill('139');
+  await shot(page, 'account-login-editing');
+  await button(page, '清除').click();
+  await expect(textbox(page, '请输入手机号').inputValue()).resolves.toBe('');
   await textbox(page, '请输入手机号').fill('1390000000');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await button(page, '登录').click();

@@ -1,6 +1,6 @@
 // The pieces the login and registration forms share: the underlined field, the agreement row and the red
 // button.
-import { useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Image,
   Platform,
@@ -18,6 +18,7 @@ import { colors, fontSizes } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export const FORM_SIDE = 34;
+const CLEAR_GRACE_MS = 300;
 
 export interface FormFieldProps {
   value: string;
@@ -48,6 +49,13 @@ export function FormField({
   inputRef,
 }: FormFieldProps) {
   const [editing, setEditing] = useState(false);
+  // On the web a press on the clear control blurs the field first; it stays long enough to take the press.
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopLeaving = () => {
+    if (leaving.current) clearTimeout(leaving.current);
+    leaving.current = null;
+  };
+  useEffect(() => stopLeaving, []);
   // iOS draws its own clear button; elsewhere the field draws one.
   const ownClear = clearable && Platform.OS !== 'ios' && editing && value.length > 0;
   return (
@@ -69,8 +77,14 @@ export function FormField({
         autoCorrect={false}
         autoComplete={autoComplete}
         underlineColorAndroid="transparent"
-        onFocus={() => setEditing(true)}
-        onBlur={() => setEditing(false)}
+        onFocus={() => {
+          stopLeaving();
+          setEditing(true);
+        }}
+        onBlur={() => {
+          stopLeaving();
+          leaving.current = setTimeout(() => setEditing(false), CLEAR_GRACE_MS);
+        }}
       />
       {ownClear ? (
         <Pressable
@@ -78,8 +92,7 @@ export function FormField({
           accessibilityLabel="清除"
           hitSlop={8}
           style={styles.clear}
-          // Pressed before the field loses focus, so the clear control is still there to be pressed.
-          onPressIn={() => onChangeText('')}
+          onPress={() => onChangeText('')}
         >
           <Text style={styles.clearText}>×</Text>
         </Pressable>
@@ -152,6 +165,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     color: colors.textHeading,
     padding: 0,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: {

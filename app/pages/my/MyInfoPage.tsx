@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     padding: 0,
     height: '100%',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   save: {
