@@ -57,7 +57,10 @@ export function MediaPicker<K = string>({ maxFiles = 1, callback, ref }: MediaPi
   );
 
   const animateTo = (value: number, done?: () => void) =>
-    Animated.timing(slide, { toValue: value, duration: SLIDE_MS, useNativeDriver }).start(done);
+    Animated.timing(slide, { toValue: value, duration: SLIDE_MS, useNativeDriver }).start(
+      // A closing cut short by a new opening leaves the sheet shown.
+      ({ finished }) => finished && done?.(),
+    );
 
   useImperativeHandle(ref, () => ({
     open(given?: K) {
