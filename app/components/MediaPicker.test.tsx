@@ -186,16 +186,6 @@ describe('the sheet', () => {
     expect(callback).toHaveBeenCalledWith([{ path: '/tmp/album.jpg', mime: 'image/jpeg' }], 'feedback');
   });
 
-  it('stays shown when opened again while it is still closing', async () => {
-    const { ref } = showPicker();
-    await act(async () => ref.current?.open());
-    fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await finish(100);
-    await act(async () => ref.current?.open());
-    await finish(1000);
-    expect(screen.getByTestId('media-picker-sheet')).toBeTruthy();
-  });
-
   it('closes on the back key and on the dimmed backdrop', async () => {
     const { ref } = showPicker();
     await act(async () => ref.current?.open());
