@@ -296,6 +296,11 @@ it('checks the feedback before sending, and refuses pictures the service would r
   await page.getByText('只能上传图片（PNG、JPEG、GIF、WEBP）').waitFor();
   await shot(page, 'feedback-refused-type');
   await pressAlert(page, '只能上传图片（PNG、JPEG、GIF、WEBP）', '确定');
+  // So is a picture larger than the service takes.
+  await pickFiles(page, [
+    { name: 'large.png', mimeType: 'image/png', buffer: Buffer.alloc(5 * 1024 * 1024 + 1) },
+  ]);
+  await pressAlert(page, '图片过大，单张不能超过5MB', '确定');
   expect(uploads).toBe(0);
 
   // A file that only claims to be a picture reaches the service, which refuses it: a toast, the strip as it was.

@@ -10,6 +10,8 @@ import { buildSettings } from './expo/settings';
 import { nativeLinks } from './expo/links';
 import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
 import { expoSqlOpener } from './expo/sql';
+import { nativeImagePicker } from './expo/imagePicker';
+import { NativeWebDocument } from './expo/webDocument';
 import { installPlatform } from '.';
 
 /** Installed by the entry point before anything else runs. */
@@ -27,6 +29,8 @@ export function installDevicePlatform(): void {
     splash: nativeSplash,
     links: nativeLinks,
     keys: nativeKeys,
+    imagePicker: nativeImagePicker,
+    WebDocument: NativeWebDocument,
   });
 }
 

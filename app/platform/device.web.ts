@@ -11,6 +11,8 @@ import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
 import { webLinks } from './web/links';
 import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
+import { webImagePicker } from './web/imagePicker';
+import { WebFrameDocument } from './web/webDocument';
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -27,6 +29,8 @@ export function installDevicePlatform(): void {
     splash: webSplash,
     links: webLinks,
     keys: webKeys(),
+    imagePicker: webImagePicker,
+    WebDocument: WebFrameDocument,
   });
 }
 

@@ -145,7 +145,7 @@ it('refuses a picture the service would refuse before anything is sent', async (
   await pick({ path: join(dir, 'IMG_0001.HEIC') });
   expect(h.alerts()).toEqual([WRONG_TYPE]);
   h.press(WRONG_TYPE, '确定');
-  await pick({ ...red, fileSize: 6 * 1024 * 1024 } as PickedImage);
+  await pick({ ...red, fileSize: 6 * 1024 * 1024 });
   expect(h.alerts()).toEqual([TOO_LARGE]);
   expect(h.actions().filter((a) => a.startsWith('feedBack/uploadPhotos'))).toEqual([]);
   expect(documents()).toEqual([]);

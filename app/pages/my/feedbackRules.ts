@@ -1,6 +1,6 @@
 // The feedback screen's rules: the picture limit and tile size, the checks of "提交反馈" in their order,
 // what is sent, and which picked pictures the service would refuse.
-import type { PickedFile } from '../../utils';
+import type { PickedImage } from '../../platform';
 
 export const PICTURE_LIMIT = 3;
 
@@ -69,7 +69,7 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 };
 
 /** The picture's type: the one the picker reports, else the one its file name tells; null when unknown. */
-function typeOf(file: PickedFile): string | null {
+function typeOf(file: PickedImage): string | null {
   if (typeof file.mime === 'string' && file.mime.trim()) return file.mime.trim().toLowerCase();
   const path = typeof file.path === 'string' ? file.path : '';
   const name = path.slice(path.lastIndexOf('/') + 1).split(/[?#]/)[0];
@@ -82,7 +82,7 @@ function typeOf(file: PickedFile): string | null {
  * a picture over its size. Null when they may go; a type or size the picker does not report is left to the
  * service.
  */
-export function uploadRefusal(files: readonly (PickedFile & { fileSize?: number })[]): string | null {
+export function uploadRefusal(files: readonly PickedImage[]): string | null {
   for (const file of files) {
     const type = typeOf(file);
     if (type !== null && !UPLOAD_TYPES.includes(type === 'image/jpg' ? 'image/jpeg' : type))

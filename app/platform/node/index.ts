@@ -4,6 +4,8 @@ import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
 import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
+import { recordedImagePicker } from './imagePicker';
+import { RecordedWebDocument } from './webDocument';
 
 export const defaultNodeMetrics: WindowMetrics = {
   width: 390,
@@ -44,7 +46,12 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     splash: recordedSplash(),
     links: recordedLinks(),
     keys: recordedKeys(),
+    imagePicker: recordedImagePicker(),
+    WebDocument: RecordedWebDocument,
   };
   installPlatform(adapters);
   return adapters;
 }
+
+export { recordedImagePicker } from './imagePicker';
+export type { ScriptedPicker } from './imagePicker';
