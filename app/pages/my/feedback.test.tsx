@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import FeedBackPage from './FeedBackPage';
-import { TOO_LARGE, WRONG_TYPE } from './feedbackRules';
+import { feedbackCheck, feedbackPayload, TOO_LARGE, WRONG_TYPE } from './feedbackRules';
 import { patchPlatform, type PickedImage } from '../../platform';
 import { recordedImagePicker } from '../../platform/node';
 import {
@@ -169,4 +169,16 @@ it('empties the model when closed', async () => {
   await pick(red);
   shown.unmount();
   expect(h.state('feedBack')).toEqual({ documentList: [], cleanState: false });
+});
+
+describe('what the screen lets through, the service takes', () => {
+  it.each<[string, string, string]>([
+    ['a text of blanks', '   ', '13800000000'],
+    ['11 characters that are not all digits', '建议增加字幕', 'abc-1234567'],
+    ['11 blanks as the contact', '建议', '           '],
+  ])('%s', async (_name, content, mobile) => {
+    expect(feedbackCheck(content, mobile)).toBeNull();
+    await h.run('feedBack/feedBackAction', feedbackPayload(mobile, content, []));
+    expect(h.alerts()).toEqual(['提交意见反馈成功']);
+  });
 });
