@@ -12,7 +12,10 @@ import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
-import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webLinks } from './web/links';
+import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
+import { webImagePicker } from './web/imagePicker';
+import { WebFrameDocument } from './web/webDocument';
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -33,6 +36,10 @@ export function installDevicePlatform(): void {
     messaging: webMessaging,
     orientation: webOrientation,
     audio: expoAudio,
+    links: webLinks,
+    keys: webKeys(),
+    imagePicker: webImagePicker,
+    WebDocument: WebFrameDocument,
   });
 }
 

@@ -66,6 +66,8 @@ export const colors = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A picture still loading, or one that failed. */
   placeholder: '#EEEEEE',
+  /** The dimmed screen behind the media picker's sheet. */
+  sheetBackdrop: 'rgba(0,0,0,0.3)',
   /** Soft shadows under cards. */
   shadow: '#000000',
 
@@ -73,6 +75,9 @@ export const colors = {
   shareVeil: 'rgba(0,0,0,0.7)',
   /** The audio screens' scrubber. */
   audioScrubber: 'red',
+  /** The picture viewer's bar and arrows over the black screen. */
+  galleryBar: 'rgba(0,0,0,0.35)',
+  galleryArrow: 'rgba(255,255,255,0.2)',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */
