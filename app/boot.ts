@@ -1,13 +1,15 @@
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
-import { loadSettings, Storage } from './utils';
+import { loadSettings, log, Storage } from './utils';
 
-/** What must be ready before the first screen: settings, the local database, the stored entries. */
+/**
+ * What must be ready before the first screen: the settings and the stored entries. The local database opens
+ * beside the first screen; the operations on local tables wait for it, nothing else does.
+ */
 export async function boot(): Promise<void> {
-  await loadSettings();
-  await tables.database();
+  tables.database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
   // Reading fills the in-memory copies that screens test without reading the store again.
-  await Promise.all([Storage.get('token'), Storage.get('play'), Storage.get('down')]);
+  await Promise.all([loadSettings(), Storage.get('token'), Storage.get('play'), Storage.get('down')]);
 }

@@ -25,6 +25,7 @@ export function installDevicePlatform(): void {
     statusBar: webStatusBar,
     splash: webSplash,
   });
+  webSplash.hold();
 }
 
 export function registerRoot(name: string, component: ComponentType): void {

@@ -9,4 +9,4 @@ export const webBackKey = {
 
 export const webStatusBar = { showDefault: () => undefined } satisfies StatusBarControl;
 
-export const webSplash = { hide: () => undefined } satisfies LaunchSplash;
+export const webSplash = { hold: () => undefined, hide: () => undefined } satisfies LaunchSplash;
