@@ -18,3 +18,7 @@ export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRo
 export type { ContentCoverProps, ContentRowProps } from './ContentRow';
 export { countText, statusText } from './contentRowText';
 export type { ContentRowItem, CountForm } from './contentRowText';
+export { NoticeBell, SearchBox } from './TitleBarParts';
+export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';
+export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
+export type { CarouselProps } from './Carousel';

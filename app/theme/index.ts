@@ -66,8 +66,6 @@ export const colors = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A picture still loading, or one that failed. */
   placeholder: '#EEEEEE',
-  /** Soft shadows under cards. */
-  shadow: '#000000',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */
@@ -105,5 +103,11 @@ export const radii = {
   pill: 16,
 } as const;
 
-export const theme = { colors, refreshColors, fontSizes, hairline, spacing, radii } as const;
+/** Shadows (as CSS box shadows, which React Native draws too). */
+export const shadows = {
+  /** The soft shadow under the home screen's cards. */
+  card: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+} as const;
+
+export const theme = { colors, refreshColors, fontSizes, hairline, spacing, radii, shadows } as const;
 export type Theme = typeof theme;
