@@ -1,6 +1,13 @@
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
-import { loadSettings, log, Storage } from './utils';
+import { loadSettings, log, Storage, StoredKeys } from './utils';
+
+/** The stored entries, once a token left by an earlier installation is gone. */
+async function readStoredEntries(): Promise<void> {
+  await Storage.forgetEarlierInstall();
+  // Reading fills the in-memory copies that screens test without reading the store again.
+  await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));
+}
 
 /**
  * What must be ready before the first screen: the settings and the stored entries. The local database opens
@@ -10,6 +17,5 @@ export async function boot(): Promise<void> {
   tables.database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
-  // Reading fills the in-memory copies that screens test without reading the store again.
-  await Promise.all([loadSettings(), Storage.get('token'), Storage.get('play'), Storage.get('down')]);
+  await Promise.all([loadSettings(), readStoredEntries()]);
 }
