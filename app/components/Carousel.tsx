@@ -92,6 +92,8 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
   const strip = looping ? [pictures[count - 1], ...pictures, pictures[0]] : [...pictures];
   const [current, setCurrent] = useState(0);
   const [motion] = useState(() => new SlideMotion(count, width, setCurrent));
+  // The first picture loads alone; the others wait for it, so they do not hold it up.
+  const [firstShown, setFirstShown] = useState(false);
 
   useEffect(() => {
     if (!looping) return;
@@ -117,7 +119,16 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
               onPress={() => onPress?.(index)}
               style={{ width, height }}
             >
-              <Image source={{ uri }} style={styles.picture} resizeMode="cover" />
+              {firstShown || i === (looping ? 1 : 0) ? (
+                <Image
+                  source={{ uri }}
+                  style={styles.picture}
+                  resizeMode="cover"
+                  onLoadEnd={() => setFirstShown(true)}
+                />
+              ) : (
+                <View style={styles.picture} />
+              )}
             </DebouncedTouchable>
           );
         })}

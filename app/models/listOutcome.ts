@@ -1,7 +1,7 @@
 // What a list effect's completion handle settles with. Several lists share one model field (the five study
 // tabs, the series lists), so the field may already hold another request's rows when a list reads it; the
 // rows of the list's own reply travel with the completion instead.
-import { isRecord } from './shape';
+import { isObject } from '../utils';
 
 export type ListOutcome<T = unknown> = { kind: 'rows'; rows: T[] } | { kind: 'refused' };
 
@@ -12,6 +12,6 @@ export const listRows = <T>(rows: T[]): ListOutcome<T> => ({ kind: 'rows', rows 
 export const listRefused: ListOutcome<never> = { kind: 'refused' };
 
 export function isListOutcome(value: unknown): value is ListOutcome {
-  if (!isRecord(value)) return false;
+  if (!isObject(value)) return false;
   return (value.kind === 'rows' && Array.isArray(value.rows)) || value.kind === 'refused';
 }

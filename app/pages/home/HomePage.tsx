@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images, type Picture } from '../../../imgs';
@@ -45,7 +45,8 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
     void dispatch(createAction('home/recommendList')());
     void dispatch(createAction('home/redPot')());
   }, [dispatch]);
-  useEffect(load, [load]);
+  // The requests leave as the screen is first drawn, not after the browser has painted it.
+  useLayoutEffect(load, [load]);
 
   const openBanner = (index: number) => {
     const page = bannerPage(bannerArr[index]?.url);

@@ -18,6 +18,7 @@ import { colors, fontSizes } from '../../theme';
 import { openContent, type StackScreenPropsOf } from '../../utils';
 
 const PLACEHOLDER = '请输入内容搜索';
+const ROW_HEIGHT = 94.5;
 
 function EmptyView() {
   return (
@@ -92,11 +93,12 @@ export default function SearchPage({ navigation, route }: StackScreenPropsOf<'Se
         renderItem={(item) => (
           <ContentRow
             item={item}
-            height={94.5}
+            height={ROW_HEIGHT}
             bottomLine="thick"
             onPress={() => openContent(item, 'search', { onNeedNickname: () => setAsking(true) })}
           />
         )}
+        rowHeight={ROW_HEIGHT}
         separatorColor={colors.separator}
         emptyView={<EmptyView />}
       />

@@ -34,6 +34,7 @@ import { StudyTabs } from './studyTabs';
 
 const PAGE_WIDTH = __ScreenWidth__;
 const TAB_COUNT = STUDY_TABS.length;
+const ROW_HEIGHT = 94.5;
 
 interface SortBarProps {
   sort: SortState;
@@ -187,10 +188,11 @@ export default function StudyPage({
                   ref={(handle) => tabs.setList(index, handle)}
                   style={styles.list}
                   onFetch={fetchTab(index)}
+                  rowHeight={ROW_HEIGHT}
                   renderItem={(item) => (
                     <ContentRow
                       item={item}
-                      height={94.5}
+                      height={ROW_HEIGHT}
                       bottomLine="none"
                       onPress={() => openContent(item, 'study', { onNeedNickname: () => setAsking(true) })}
                     />
