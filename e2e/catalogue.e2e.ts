@@ -47,6 +47,9 @@ async function beGuest(page: Page): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('token', value), token);
 }
 
+/** A pushed screen slides in for 300 ms; presses are for the screen once it stands still. */
+const slidIn = (page: Page) => page.waitForTimeout(400);
+
 const bannerPainted = (page: Page) =>
   page.waitForFunction(() =>
     Array.from(document.images).some((img) => img.src.includes('/media/banners/') && img.naturalWidth > 0),
@@ -117,29 +120,31 @@ it('opens "文档" as a stacked Study screen on its third tab, and sorts by time
   });
   const docs = await serviceData<{ list: Item[] }>('content/classifyList?pageNum=1&pageSize=20&classify=3');
   await page.getByRole('button', { name: docs.list[1].title, exact: true }).waitFor();
+  await slidIn(page);
   await screenshot(page, 'catalogue-study-docs');
 
+  // Each press refreshes the tab from page 1 with the sort members of the table.
+  const sorts = () =>
+    asked
+      .slice(1)
+      .filter((q) => q.get('pageNum') === '1')
+      .map((q) => [q.get('classify'), q.get('playSort'), q.get('dateSort')].join(' '));
   const byTime = page.getByRole('button', { name: '按时间' });
   await byTime.click();
-  await until(() => asked.length === 2, 'the first time sort');
+  await until(() => sorts().length === 1, 'the first time sort');
   await page.waitForTimeout(600); // the control ignores presses for 500 ms
   await byTime.click();
-  await until(() => asked.length === 3, 'the second time sort');
-  expect(asked.slice(1).map((q) => [q.get('classify'), q.get('playSort'), q.get('dateSort')])).toEqual([
-    ['3', '2', '0'],
-    ['3', '1', '0'],
-  ]);
-
+  await until(() => sorts().length === 2, 'the second time sort');
   await page.getByRole('button', { name: '播放多' }).click();
   await page.getByRole('button', { name: '播放少' }).waitFor();
-  await until(() => asked.length === 4, 'the play sort');
-  expect([asked[3].get('playSort'), asked[3].get('dateSort')]).toEqual(['0', '2']);
+  await until(() => sorts().length === 3, 'the play sort');
+  expect(sorts()).toEqual(['3 2 0', '3 1 0', '3 0 2']);
   await screenshot(page, 'catalogue-study-sorted');
 
   // Another tab of the same screen fetches with the sort chosen here.
   await page.getByRole('tab', { name: '图文' }).click();
-  await until(() => asked.length === 5, 'the fourth tab');
-  expect([asked[4].get('classify'), asked[4].get('dateSort')]).toEqual(['4', '2']);
+  await until(() => sorts().length === 4, 'the fourth tab');
+  expect(sorts()[3]).toBe('4 0 2');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -150,6 +155,7 @@ it('searches for a title word and shows the empty view for a word nothing matche
   await page.getByRole('button', { name: '搜索' }).click();
   const field = page.getByRole('searchbox', { name: '请输入内容搜索' });
   await field.waitFor();
+  await slidIn(page);
   await until(() => asked.length > 0, 'the first page');
   await page.waitForTimeout(500); // the list may ask for a further page to fill the screen
   expect(asked[0].get('pageNum')).toBe('1');
@@ -183,6 +189,10 @@ it('searches for a title word and shows the empty view for a word nothing matche
 it('opens a series, and a series among its members opens the second level', async () => {
   const { page, context, errors } = await openApp(browser);
   await beGuest(page);
+  await page.reload();
+  // A new member has unread notices: the bell carries its dot.
+  await page.getByRole('img', { name: '有未读通知' }).waitFor();
+  await screenshot(page, 'catalogue-home-member');
   const asked = queriesTo(page, 'content/detail');
   const [series] = await serviceData<Item[]>('content/recommendList');
   const members = await serviceData<Item[]>(`content/detail?contentId=${series.id}`);
@@ -191,6 +201,7 @@ it('opens a series, and a series among its members opens the second level', asyn
 
   await page.getByRole('button', { name: series.title, exact: true }).click();
   for (const member of members) await page.getByRole('button', { name: member.title, exact: true }).waitFor();
+  await slidIn(page);
   await expect(page.getByText(/^\d+播放$/).count()).resolves.toBeGreaterThan(0);
   await screenshot(page, 'catalogue-series');
   expect(Object.fromEntries(asked[0])).toEqual({ contentId: String(series.id) });

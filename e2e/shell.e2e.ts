@@ -1,18 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { baseUrl, launch, openApp, screenshot } from './browser';
+import { launch, openApp, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser.close());
-
-/** The recommended list as the service sends it. */
-async function recommended(): Promise<{ title: string; type: number }[]> {
-  const reply = await fetch(`${baseUrl()}/prod-api/api/content/recommendList`);
-  return ((await reply.json()) as { data: { title: string; type: number }[] }).data;
-}
 
 /** Where an element stands, horizontally, as the browser draws it. */
 const leftOf = (locator: Locator) => locator.evaluate((el) => Math.round(el.getBoundingClientRect().left));
@@ -93,10 +87,10 @@ it('slides a pushed route in from the right and pops it with the back control', 
   await context.close();
 });
 
-it('asks a guest for a nickname before opening an item, and the backdrop closes the prompt', async () => {
+it('asks a guest for a nickname before opening the notices, and the backdrop closes the prompt', async () => {
   const { page, context } = await openApp(browser);
-  const [first] = await recommended();
-  await page.getByRole('button', { name: first.title, exact: true }).click();
+  await page.getByText('热门推荐').waitFor();
+  await page.getByRole('button', { name: '通知' }).click();
   await page.getByText('昵称设置').waitFor();
   await page.waitForTimeout(300); // the prompt rises for 200 ms
   await screenshot(page, 'shell-gate-prompt');
