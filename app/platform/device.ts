@@ -9,6 +9,8 @@ import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
 import { nativeBackKey, nativeSplash, nativeStatusBar } from './expo/shell';
 import { expoSqlOpener } from './expo/sql';
+import { nativeImagePicker } from './expo/imagePicker';
+import { NativeWebDocument } from './expo/webDocument';
 import { installPlatform } from '.';
 
 /** Installed by the entry point before anything else runs. */
@@ -24,6 +26,8 @@ export function installDevicePlatform(): void {
     backKey: nativeBackKey,
     statusBar: nativeStatusBar,
     splash: nativeSplash,
+    imagePicker: nativeImagePicker,
+    WebDocument: NativeWebDocument,
   });
   // The splash stays up until the home screen is first shown, not just until the bundle has run.
   nativeSplash.hold();

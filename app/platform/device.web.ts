@@ -13,6 +13,8 @@ import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
 import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webImagePicker } from './web/imagePicker';
+import { WebFrameDocument } from './web/webDocument';
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -27,6 +29,8 @@ export function installDevicePlatform(): void {
     backKey: webBackKey,
     statusBar: webStatusBar,
     splash: webSplash,
+    imagePicker: webImagePicker,
+    WebDocument: WebFrameDocument,
   });
   webSplash.hold();
 }

@@ -7,3 +7,4 @@ export { startRecordingServer } from './recordingServer';
 export type { Recorded, Reply } from './recordingServer';
 export * from './service';
 export { resetAppState } from './reset';
+export { open, pressAlert, routeNames, showApp } from './appScreen';

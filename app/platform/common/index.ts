@@ -2,3 +2,4 @@
 export { consoleLog } from './consoleLog';
 export { fetchHttpClient } from './fetchHttp';
 export { serialDatabase } from './sqlQueue';
+export { asPickedImages } from './pickedImages';

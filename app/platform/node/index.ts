@@ -4,6 +4,8 @@ import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
 import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
+import { recordedImagePicker } from './imagePicker';
+import { RecordedWebDocument } from './webDocument';
 
 export const defaultNodeMetrics: WindowMetrics = {
   width: 390,
@@ -42,7 +44,12 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
+    imagePicker: recordedImagePicker(),
+    WebDocument: RecordedWebDocument,
   };
   installPlatform(adapters);
   return adapters;
 }
+
+export { recordedImagePicker } from './imagePicker';
+export type { ScriptedPicker } from './imagePicker';
