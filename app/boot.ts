@@ -1,3 +1,4 @@
+import { appStore } from './appStore';
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
 import { loadSettings, log, Storage, StoredKeys } from './utils';
@@ -17,5 +18,9 @@ export async function boot(): Promise<void> {
   tables.database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
+  // Lets a journey send a model action where the screen that sends it is not built yet.
+  exposeForBrowserTests('dispatch', (action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) =>
+    appStore().dispatch(action),
+  );
   await Promise.all([loadSettings(), readStoredEntries()]);
 }

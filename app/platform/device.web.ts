@@ -12,7 +12,8 @@ import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
-import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webLinks } from './web/links';
+import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
@@ -29,6 +30,8 @@ export function installDevicePlatform(): void {
     backKey: webBackKey,
     statusBar: webStatusBar,
     splash: webSplash,
+    links: webLinks,
+    keys: webKeys(),
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });

@@ -115,6 +115,20 @@ export interface LaunchSplash {
   hide(): void;
 }
 
+/** Opens an address outside the app: the system browser on phones, a new tab on the web. */
+export interface ExternalLinks {
+  /** Resolves true when the address was handed over; false when it could not be opened. */
+  open(url: string): Promise<boolean>;
+}
+
+/**
+ * Keys of a hardware keyboard (the web build). The newest handler is asked first; one that returns true has
+ * consumed the key. Phones without a keyboard never call a handler.
+ */
+export interface KeyPresses {
+  subscribe(handler: (key: string) => boolean): () => void;
+}
+
 /** What the media picker asks the operating system for before the camera or the album opens. */
 export type PermissionKind = 'storage' | 'camera' | 'photo';
 
@@ -125,6 +139,8 @@ export interface PickedImage {
   mime?: string;
   width?: number;
   height?: number;
+  /** Its size in bytes, where the platform reports it. */
+  fileSize?: number;
 }
 
 export interface CameraOptions {
@@ -176,6 +192,8 @@ export interface Platform {
   backKey: BackKey;
   statusBar: StatusBarControl;
   splash: LaunchSplash;
+  links: ExternalLinks;
+  keys: KeyPresses;
   imagePicker: ImagePicker;
   /** Draws a document from an address: a native web view on phones, an iframe on the web. */
   WebDocument: ComponentType<WebDocumentProps>;

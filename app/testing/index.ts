@@ -7,4 +7,5 @@ export { startRecordingServer } from './recordingServer';
 export type { Recorded, Reply } from './recordingServer';
 export * from './service';
 export { resetAppState } from './reset';
+export { renderWithStore, screenNavigation, screenProps } from './screens';
 export { open, pressAlert, routeNames, showApp } from './appScreen';

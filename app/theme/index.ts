@@ -70,6 +70,9 @@ export const colors = {
   sheetBackdrop: 'rgba(0,0,0,0.3)',
   /** Soft shadows under cards. */
   shadow: '#000000',
+  /** The picture viewer's bar and arrows over the black screen. */
+  galleryBar: 'rgba(0,0,0,0.35)',
+  galleryArrow: 'rgba(255,255,255,0.2)',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */

@@ -2,4 +2,5 @@
 export { consoleLog } from './consoleLog';
 export { fetchHttpClient } from './fetchHttp';
 export { serialDatabase } from './sqlQueue';
+export { httpAddress } from './links';
 export { asPickedImages } from './pickedImages';

@@ -2,7 +2,7 @@ import { installPlatform } from '..';
 import type { AppSettings, WindowMetrics } from '../types';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
-import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
+import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
 import { recordedImagePicker } from './imagePicker';
 import { RecordedWebDocument } from './webDocument';
@@ -44,6 +44,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
+    links: recordedLinks(),
+    keys: recordedKeys(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,
   };
