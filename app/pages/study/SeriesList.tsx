@@ -12,7 +12,7 @@ import {
 import type { ContentItem } from '../../services';
 import { colors } from '../../theme';
 import { openContent, type OpeningVariant } from '../../utils';
-import { SeriesEmptyView } from './SeriesEmptyView';
+import { EmptyListView } from './EmptyListView';
 
 export interface SeriesListProps {
   /** The series whose members are listed; none shows only the bar and the empty view. */
@@ -48,7 +48,7 @@ export function SeriesList({ series, load, rows, flag, variant }: SeriesListProp
         )}
         separatorColor={colors.line}
         separatorHeight={0.5}
-        emptyView={<SeriesEmptyView />}
+        emptyView={<EmptyListView />}
       />
     </View>
   );

@@ -28,7 +28,7 @@ import type { ContentItem } from '../../services';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { openContent, Tools, type StackScreenPropsOf, type TabScreenPropsOf } from '../../utils';
 import { routeIndex } from '../routeData';
-import { SeriesEmptyView } from './SeriesEmptyView';
+import { EmptyListView } from './EmptyListView';
 import { classifyPayload, INITIAL_SORT, playLabel, STUDY_TABS, type SortState } from './studyRules';
 import { StudyTabs } from './studyTabs';
 
@@ -199,7 +199,7 @@ export default function StudyPage({
                   )}
                   separatorColor={colors.line}
                   separatorHeight={0.5}
-                  emptyView={<SeriesEmptyView />}
+                  emptyView={<EmptyListView />}
                 />
               </>
             ) : null}
