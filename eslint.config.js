@@ -64,6 +64,8 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'bench/reference-app/dist/*',
+      'bench/reference-app/.expo/*',
       '.build/*',
       'node_modules/*',
       '.expo/*',

@@ -2,12 +2,21 @@ import { platform } from './platform';
 import { appStore } from './appStore';
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
-import { loadSettings, navigateTo, Storage, StoredKeys } from './utils';
+import { loadSettings, log, navigateTo, Storage, StoredKeys } from './utils';
 
-/** What must be ready before the first screen: settings, the local database, the stored entries. */
+/** The stored entries, once a token left by an earlier installation is gone. */
+async function readStoredEntries(): Promise<void> {
+  await Storage.forgetEarlierInstall();
+  // Reading fills the in-memory copies that screens test without reading the store again.
+  await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));
+}
+
+/**
+ * What must be ready before the first screen: the settings and the stored entries. The local database opens
+ * beside the first screen; the operations on local tables wait for it, nothing else does.
+ */
 export async function boot(): Promise<void> {
-  await loadSettings();
-  await tables.database();
+  tables.database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
   // Opens a screen directly, for browser tests of screens whose lists are not built yet.
@@ -18,7 +27,5 @@ export async function boot(): Promise<void> {
   exposeForBrowserTests('dispatch', (action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) =>
     appStore().dispatch(action),
   );
-  // Reading fills the in-memory copies that screens test without reading the store again.
-  await Storage.forgetEarlierInstall();
-  await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));
+  await Promise.all([loadSettings(), readStoredEntries()]);
 }

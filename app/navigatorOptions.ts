@@ -16,6 +16,10 @@ export const slideTiming: TransitionSpec = {
  */
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
+  // No header is drawn either way. With the header floating, the stack on the web keeps every card as high
+  // as the window; otherwise a pushed card grows with its content and leaves the scrolling to the page,
+  // which the app's page never does, so its lists would never scroll and would load every page at once.
+  headerMode: 'float',
   presentation: 'card',
   animation: 'slide_from_right',
   gestureEnabled: true,

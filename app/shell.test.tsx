@@ -35,7 +35,7 @@ async function showApp() {
       <RootView />
     </Provider>,
   );
-  await screen.findByTestId('root-screen');
+  await screen.findByText('热门推荐');
 }
 
 // Runs a navigation step and lets the 300 ms transition finish; a closed card goes on the render after.

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, openApp, screenshot } from './browser';
 
@@ -8,9 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** Where the card of a screen stands, horizontally, as the browser draws it. */
-const leftOf = (page: Page, testID: string) =>
-  page.getByTestId(testID).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+/** Where an element stands, horizontally, as the browser draws it. */
+const leftOf = (locator: Locator) => locator.evaluate((el) => Math.round(el.getBoundingClientRect().left));
 
 /** The tab icons a person sees (the tab bar keeps both pictures of a tab and fades one out), with sizes. */
 const shownIcons = (page: Page) =>
@@ -30,7 +29,7 @@ const shownIcons = (page: Page) =>
 
 it('shows the three tabs with their icons and switches between them', async () => {
   const { page, context, errors } = await openApp(browser);
-  await page.getByTestId('root-screen').waitFor();
+  await page.getByText('热门推荐').waitFor();
 
   for (const label of ['首页', '学习', '我的'])
     await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
@@ -45,8 +44,8 @@ it('shows the three tabs with their icons and switches between them', async () =
   await expect(colourOf('学习')).resolves.toBe('rgb(98, 100, 102)');
   await screenshot(page, 'shell-home');
 
-  await page.getByTestId('tab-Study').click();
-  await page.getByTestId('screen-Study').waitFor();
+  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
   await expect(shownIcons(page)).resolves.toEqual([
     ['tab-icon-Home', 25, 25],
     ['tab-icon-Study-selected', 25, 25],
@@ -56,7 +55,7 @@ it('shows the three tabs with their icons and switches between them', async () =
   await expect(colourOf('首页')).resolves.toBe('rgb(98, 100, 102)');
   await screenshot(page, 'shell-study');
 
-  await page.getByTestId('tab-My').click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('清除缓存').waitFor();
   await screenshot(page, 'shell-my');
   expect(errors).toEqual([]);
@@ -65,39 +64,40 @@ it('shows the three tabs with their icons and switches between them', async () =
 
 it('slides a pushed route in from the right and pops it with the back control', async () => {
   const { page, context, errors } = await openApp(browser);
-  await page.getByTestId('root-screen').waitFor();
+  await page.getByText('热门推荐').waitFor();
 
-  await page.getByText('打开 StudyPage（page 2）').click();
-  const card = page.getByTestId('screen-StudyPage');
+  await page.getByRole('button', { name: '文档', exact: true }).click();
+  // The pushed Study screen: its tab bar (the bottom tab bar is a tab list too), on the tab the shortcut names.
+  const card = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '文档' }) });
   await card.waitFor();
   // Early in the 300 ms slide the card still stands to the right of its place.
-  const during = await leftOf(page, 'screen-StudyPage');
+  const during = await leftOf(card);
   await screenshot(page, 'shell-push-sliding');
   await page.waitForTimeout(600);
   expect(during).toBeGreaterThan(0);
-  await expect(leftOf(page, 'screen-StudyPage')).resolves.toBe(0);
-  await expect(card.getByTestId('placeholder-data').innerText()).resolves.toContain('"page": 2');
+  await expect(leftOf(card)).resolves.toBe(0);
+  await expect(card.getByRole('tab', { name: '文档' }).getAttribute('aria-selected')).resolves.toBe('true');
   await screenshot(page, 'shell-pushed');
 
-  await card.getByTestId('nav-back').click();
+  await page.getByRole('button', { name: '返回' }).click();
   await card.waitFor({ state: 'detached' });
-  await expect(page.getByTestId('root-screen').isVisible()).resolves.toBe(true);
+  await expect(page.getByText('热门推荐').isVisible()).resolves.toBe(true);
   await screenshot(page, 'shell-popped');
   expect(errors).toEqual([]);
   await context.close();
 });
 
-it('asks a guest for a nickname before opening an item', async () => {
+it('asks a guest for a nickname before opening the notices, and the backdrop closes the prompt', async () => {
   const { page, context } = await openApp(browser);
-  await page.getByTestId('root-screen').waitFor();
-  // The first recommended item of the seeded catalogue.
-  await page.getByText(/^打开 (?!SearchPage|StudyPage)/).click();
-  await page.getByText('请填写昵称').waitFor();
-  await page.waitForTimeout(500); // the alert fades in
-  await screenshot(page, 'shell-gate-alert');
-  await page.getByTestId('alert-button-0').click();
-  await page.getByText('请填写昵称').waitFor({ state: 'detached' });
-  // No content screen opened: none of their share controls is drawn.
-  await expect(page.getByRole('button', { name: '分享' }).count()).resolves.toBe(0);
+  await page.getByText('热门推荐').waitFor();
+  await page.getByRole('button', { name: '通知' }).click();
+  await page.getByText('昵称设置').waitFor();
+  await page.waitForTimeout(300); // the prompt rises for 200 ms
+  await screenshot(page, 'shell-gate-prompt');
+  // The dimmed backdrop above the box.
+  await page.mouse.click(195, 60);
+  await page.getByText('昵称设置').waitFor({ state: 'detached' });
+  // Nothing opened: the home screen is still the one shown.
+  await expect(page.getByRole('button', { name: '搜索' }).count()).resolves.toBe(1);
   await context.close();
 });

@@ -10,7 +10,7 @@ afterAll(() => browser.close());
 
 it('starts without console errors and shows its root screen', async () => {
   const { page, errors, context } = await openApp(browser);
-  await page.getByTestId('root-screen').waitFor();
+  await page.getByText('热门推荐').waitFor();
   await screenshot(page, 'start');
   expect(errors).toEqual([]);
   await context.close();
@@ -38,10 +38,10 @@ const READ = `(async () => {
 
 it('keeps the three local tables and the stored entries across a reload', async () => {
   const { page, context } = await openApp(browser, '/?e2e=1');
-  await page.getByTestId('root-screen').waitFor();
+  await page.getByText('热门推荐').waitFor();
   await page.evaluate(WRITE);
   await page.reload();
-  await page.getByTestId('root-screen').waitFor();
+  await page.getByText('热门推荐').waitFor();
   const after = (await page.evaluate(READ)) as {
     classify: { title: string }[];
     queued: unknown[];

@@ -26,6 +26,7 @@ const WEB_SOURCES = [
   'index.ts',
   'app',
   'imgs',
+  'public',
   'app.config.ts',
   'metro.config.js',
   'babel.config.js',

@@ -74,7 +74,8 @@ export function ContentRow({
       onPress={onPress}
       accessibilityRole={mark ? 'checkbox' : 'button'}
       accessibilityLabel={title}
-      accessibilityState={mark ? { checked: mark.checked } : undefined}
+      // The aria form reaches both the phones and the web build.
+      aria-checked={mark ? mark.checked : undefined}
       style={[
         styles.row,
         { height },

@@ -174,13 +174,14 @@ export function FBNavigatorBar(props: FBNavigatorBarProps) {
       {strip ? <View style={{ height: __SYS_STATE_BAR_HEIGHT__ }} testID="nav-status-strip" /> : null}
       {customNavBar ?? (
         <View style={[styles.row, { height: __SYS_NAV_TITLE_BAR_HEIGHT__ }]}>
-          <View style={styles.slot} testID="nav-left-slot">
+          {/* The slots pass touches through: a wide title view may reach under them. */}
+          <View style={styles.slot} testID="nav-left-slot" pointerEvents="box-none">
             <LeftSlot {...props} />
           </View>
-          <View style={styles.titlePart}>
+          <View style={styles.titlePart} pointerEvents="box-none">
             <TitlePart {...props} />
           </View>
-          <View style={[styles.slot, styles.rightSlot]} testID="nav-right-slot">
+          <View style={[styles.slot, styles.rightSlot]} testID="nav-right-slot" pointerEvents="box-none">
             <RightSlot {...props} />
           </View>
         </View>

@@ -93,3 +93,26 @@ describe('a refused list load', () => {
     expect(h.state('search')).toMatchObject({ IsForSearch: true, searchList: [items[0]] });
   });
 });
+
+describe('the completion of a list effect carries the rows of its own reply', () => {
+  it.each([
+    ['study/classifyList', 'study', 'classifyListArr', { pageNum: 1, pageSize: 20, classify: '2' }],
+    ['search/search', 'search', 'searchList', { pageNum: 1, pageSize: 20 }],
+    ['studyChild/ContentDetail', 'studyChild', 'StudyChildArr', null],
+    ['studySun/ContentDetail', 'studySun', 'StudyChildSunArr', null],
+  ] as const)('%s', async (type, namespace, field, query) => {
+    const payload = query ?? { contentId: firstOfType(items, 0).id };
+    const outcome = await h.store.dispatch({ type, payload });
+    const rows = h.state(String(namespace))[field] as ContentItem[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(outcome).toEqual({ kind: 'rows', rows });
+
+    // Refused: the field keeps the rows of the request before.
+    const refused = await h.store.dispatch({
+      type,
+      payload: query ? { ...query, pageSize: 'many' } : { contentId: 'none' },
+    });
+    expect(refused).toEqual({ kind: 'refused' });
+    expect(h.state(String(namespace))[field]).toBe(rows);
+  });
+});

@@ -67,3 +67,5 @@ export {
   useRootSelector,
   StoreProvider,
 } from './hooks';
+export { isListOutcome, listRefused, listRows } from './listOutcome';
+export type { ListOutcome } from './listOutcome';

@@ -1,6 +1,7 @@
 import * as services from '../services';
 import type { ContentItem } from '../services';
 import { registerEffect } from './commonEffects';
+import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -20,11 +21,10 @@ export default defineModel({
   effects: {
     async search(action, { call, put }) {
       const { error, result } = await call(services.search, payloadOf(action));
-      if (error !== null) return;
-      put({
-        type: 'updateState',
-        payload: { searchList: pageList<ContentItem>(result), IsForSearch: false },
-      });
+      if (error !== null) return listRefused;
+      const rows = pageList<ContentItem>(result);
+      put({ type: 'updateState', payload: { searchList: rows, IsForSearch: false } });
+      return listRows(rows);
     },
     register: registerEffect,
   },

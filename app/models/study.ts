@@ -1,6 +1,7 @@
 import * as services from '../services';
 import type { ContentItem } from '../services';
 import { redPotEffect, registerEffect } from './commonEffects';
+import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -20,11 +21,10 @@ export default defineModel({
   effects: {
     async classifyList(action, { call, put }) {
       const { error, result } = await call(services.classifyList, payloadOf(action));
-      if (error !== null) return;
-      put({
-        type: 'updateState',
-        payload: { classifyListArr: pageList<ContentItem>(result), IsChangeState: false },
-      });
+      if (error !== null) return listRefused;
+      const rows = pageList<ContentItem>(result);
+      put({ type: 'updateState', payload: { classifyListArr: rows, IsChangeState: false } });
+      return listRows(rows);
     },
     redPot: redPotEffect,
     register: registerEffect,

@@ -1,5 +1,6 @@
 import * as services from '../services';
 import type { ContentItem } from '../services';
+import { listRefused, listRows } from './listOutcome';
 import { asRows, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -17,11 +18,10 @@ export default defineModel({
   effects: {
     async ContentDetail(action, { call, put }) {
       const { error, result } = await call(services.ContentDetail, payloadOf(action));
-      if (error !== null) return;
-      put({
-        type: 'updateState',
-        payload: { StudyChildSunArr: asRows<ContentItem>(result), IsSunFor: false },
-      });
+      if (error !== null) return listRefused;
+      const rows = asRows<ContentItem>(result);
+      put({ type: 'updateState', payload: { StudyChildSunArr: rows, IsSunFor: false } });
+      return listRows(rows);
     },
   },
 });

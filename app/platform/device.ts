@@ -41,6 +41,8 @@ export function installDevicePlatform(): void {
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,
   });
+  // The splash stays up until the home screen is first shown, not just until the bundle has run.
+  nativeSplash.hold();
 }
 
 export function registerRoot(name: string, component: ComponentType): void {

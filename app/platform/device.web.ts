@@ -1,4 +1,7 @@
 // Start-up in the browser: the adapters, the root component, and the internals the browser suite reads.
+// Expo's runtime first: among other things it loads the parts of the bundle that are split off (the local
+// database's module), which nothing else would then set up before they are needed.
+import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -41,6 +44,7 @@ export function installDevicePlatform(): void {
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });
+  webSplash.hold();
 }
 
 export function registerRoot(name: string, component: ComponentType): void {

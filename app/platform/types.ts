@@ -111,6 +111,8 @@ export interface StatusBarControl {
 }
 
 export interface LaunchSplash {
+  /** Keeps the launch splash up past start-up, until `hide`; called once, first thing. */
+  hold(): void;
   /** Hides the launch splash if it is still up; harmless afterwards. */
   hide(): void;
 }

@@ -29,8 +29,11 @@ export interface ModelStoreOptions<S, A extends Action> {
   onUnhandled?: (action: Action) => void;
 }
 
-/** Every dispatch yields a completion handle; for an effect it settles when the effect ends. */
-export type AppDispatch<A extends Action = Action> = (action: A) => Promise<void>;
+/**
+ * Every dispatch yields a completion handle; for an effect it settles when the effect ends, with what the
+ * effect returned (a list effect hands over the rows of its own reply this way).
+ */
+export type AppDispatch<A extends Action = Action> = (action: A) => Promise<unknown>;
 
 export interface ModelStore<S = AnyState, A extends Action = Action> extends Omit<
   Store<S & { loading: LoadingState }>,
@@ -112,7 +115,7 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
     action: Action,
     dispatch: AppDispatch,
     getState: () => unknown,
-  ): Promise<void> {
+  ): Promise<unknown> {
     const ctx: EffectContext<S, A> = {
       call: (service, payload) => service(payload),
       put(putAction) {
@@ -125,7 +128,7 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
     const marker = { namespace, actionType: action.type };
     dispatch({ type: LOADING_SHOW, payload: marker });
     try {
-      await effect(action, ctx);
+      return await effect(action, ctx);
     } catch (error) {
       report(error, action);
       throw error;

@@ -25,10 +25,11 @@ export interface EffectContext<S = AnyState, A extends Action = Action> {
   select<T>(reader: (state: S) => T): T;
 }
 
+/** An effect; what it returns is what its completion handle settles with. */
 export type Effect<S = AnyState, A extends Action = Action> = (
   action: Action,
   ctx: EffectContext<S, A>,
-) => Promise<void>;
+) => Promise<unknown>;
 
 export interface Model<N extends string = string, S extends object = object, E = Effect> {
   namespace: N;

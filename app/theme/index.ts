@@ -115,5 +115,11 @@ export const radii = {
   pill: 16,
 } as const;
 
-export const theme = { colors, refreshColors, fontSizes, hairline, spacing, radii } as const;
+/** Shadows (as CSS box shadows, which React Native draws too). */
+export const shadows = {
+  /** The soft shadow under the home screen's cards. */
+  card: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+} as const;
+
+export const theme = { colors, refreshColors, fontSizes, hairline, spacing, radii, shadows } as const;
 export type Theme = typeof theme;

@@ -40,6 +40,11 @@ export interface PagedListProps<T> {
   keyExtractor?: (item: T, index: number) => string;
   /** A page with fewer rows than this is taken as the last one. */
   pageSize?: number;
+  /**
+   * Every row is this high (the separator not counted), with no header: the list then places the rows it has
+   * not drawn, so its scroll bar is right and a far scroll draws only the rows it lands on.
+   */
+  rowHeight?: number;
   header?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -72,6 +77,7 @@ export function PagedList<T>({
   scrollEventThrottle = 16,
   keyExtractor,
   pageSize = __SYS_PAGE_SIZE__,
+  rowHeight,
   header,
   style,
   contentContainerStyle,
@@ -101,6 +107,16 @@ export function PagedList<T>({
       style={{ height: separatorHeight, backgroundColor: separatorColor, marginLeft: separatorMarginLeft }}
     />
   );
+
+  const stride = rowHeight === undefined || header ? null : rowHeight + separatorHeight;
+  const getItemLayout =
+    stride === null
+      ? undefined
+      : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+          length: stride,
+          offset: stride * index,
+          index,
+        });
 
   const empty =
     phase === 'first' ? null : typeof emptyView === 'function' ? emptyView() : (emptyView ?? null);
@@ -154,6 +170,7 @@ export function PagedList<T>({
           />
         ) : undefined
       }
+      getItemLayout={getItemLayout}
       initialNumToRender={12}
       windowSize={11}
     />

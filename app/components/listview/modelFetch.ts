@@ -1,24 +1,36 @@
+import { isListOutcome } from '../../models';
 import { AlertUtils } from '../../utils';
 import type { FetchOperation } from './types';
 
 /**
- * The fetch every list screen uses: run the list effect for the page and wait for it, then deliver what the
- * model field holds (an empty list when it holds none). An effect that fails aborts the fetch and shows
- * its error. A failed service call is not such a failure: the field keeps its rows and they are delivered.
+ * The fetch every list screen uses: run the list effect for the page and wait for it.
+ *
+ * A list effect that hands over its outcome (the catalogue lists) delivers the rows of its own reply, so a
+ * list never shows the rows of another list's request that landed on the same model field meanwhile; when
+ * the service refused the request, the list keeps what it shows (its empty view before any rows). For an
+ * effect that hands over nothing, the model field read by `rows` is delivered (an empty list when it holds
+ * none). An effect that fails aborts the fetch and shows its error.
  */
 export function modelFetch<T>(
   run: (page: number) => Promise<unknown>,
-  rows: () => unknown,
+  rows?: () => unknown,
 ): FetchOperation<T> {
   return async (page, deliver, abort) => {
+    let outcome: unknown;
     try {
-      await run(page);
+      outcome = await run(page);
     } catch (error) {
       abort();
       AlertUtils.alertWithMsg(error);
       return;
     }
-    const value = rows();
+    if (isListOutcome(outcome)) {
+      // The request layer has shown the service's message already.
+      if (outcome.kind === 'refused') abort();
+      else deliver(outcome.rows as T[]);
+      return;
+    }
+    const value = rows?.();
     deliver(Array.isArray(value) ? (value as T[]) : []);
   };
 }

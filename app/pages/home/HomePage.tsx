@@ -1,72 +1,169 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DebouncedTouchable } from '../../components';
-import { createAction, useAppDispatch, useEffectRunning, useModelState } from '../../models';
-import { colors, fontSizes, hairline, radii, spacing } from '../../theme';
-import { AlertUtils, openContent, Tools, type TabScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { Images, type Picture } from '../../../imgs';
+import {
+  Carousel,
+  ContentRow,
+  DebouncedTouchable,
+  FBNavigatorBar,
+  NicknamePrompt,
+  NoticeBell,
+  SearchBox,
+  useScreenBase,
+} from '../../components';
+import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
+import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
+import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../utils';
+import { bannerPage, SHORTCUTS } from './homeRules';
 
-function TryButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <DebouncedTouchable activeOpacity={0.7} style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </DebouncedTouchable>
-  );
-}
+const HOME_EFFECTS = ['home/banner', 'home/recommendList', 'home/register', 'home/redPot'] as const;
 
+const SHORTCUT_PICTURES: Record<(typeof SHORTCUTS)[number]['label'], Picture> = {
+  视频: Images.home.sy_sp,
+  音频: Images.home.sy_yp,
+  文档: Images.home.sy_wd,
+  图文: Images.home.sy_tw,
+  简介: Images.home.sy_jj,
+};
+
+const BANNER_WIDTH = __ScreenWidth__ - 20;
+const BANNER_HEIGHT = 150;
+
+/** The first tab: search box and bell, the banner carousel, the five shortcuts and the recommended list. */
 export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>) {
+  useScreenBase(navigation, route);
   const dispatch = useAppDispatch();
-  const { bannerArr, recommendListArr } = useModelState('home');
-  const loading = useEffectRunning('home', 'recommendList');
+  const { bannerArr, recommendListArr, IsRedPot } = useModelState('home');
+  const loading = useAnyRunning(HOME_EFFECTS);
+  const [asking, setAsking] = useState(false);
+  const askNickname = useCallback(() => setAsking(true), []);
 
-  useEffect(() => {
+  // Started together; none waits for another.
+  const load = useCallback(() => {
     void dispatch(createAction('home/banner')());
     void dispatch(createAction('home/recommendList')());
+    void dispatch(createAction('home/redPot')());
   }, [dispatch]);
+  // The requests leave as the screen is first drawn, not after the browser has painted it.
+  useLayoutEffect(load, [load]);
 
-  const first = recommendListArr[0];
-  return (
-    <View style={styles.fill} testID="root-screen">
-      <Placeholder navigation={navigation} route={route} backButtonShow={false}>
-        <Text style={styles.label}>
-          {loading ? '加载中' : `横幅 ${bannerArr.length} 张，推荐 ${recommendListArr.length} 条`}
-        </Text>
-        <TryButton label="打开 SearchPage" onPress={() => Tools.navigateTo('SearchPage')} />
-        <TryButton
-          label="打开 StudyPage（page 2）"
-          onPress={() => Tools.navigateTo('StudyPage', { page: 2 })}
+  const openBanner = (index: number) => {
+    const page = bannerPage(bannerArr[index]?.url);
+    if (page !== null) Tools.navigateTo('StudyPage', { page });
+  };
+
+  const titleView = (
+    <View style={styles.titleRow}>
+      <SearchBox width={__ScreenWidth__ - 73} onPress={() => Tools.navigateTo('SearchPage')} />
+      <View style={styles.bell}>
+        <NoticeBell
+          unread={Boolean(IsRedPot)}
+          onPress={() => throughTokenGate(() => Tools.navigateTo('MessagePage'), askNickname)}
         />
-        {first ? (
-          <TryButton
-            label={`打开 ${first.title}`}
-            // The nickname prompt comes with the finished home screen; until then the gate shows an alert.
-            onPress={() =>
-              openContent(first, 'home', { onNeedNickname: () => AlertUtils.alertWithMsg('请填写昵称') })
-            }
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FBNavigatorBar backButtonShow={false} titleView={titleView} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={load}
+            colors={[...__REFRESHABLE_COLORS__]}
+            tintColor={__REFRESHABLE_COLORS__[0]}
           />
+        }
+      >
+        <View style={styles.banner}>
+          {bannerArr.length > 0 ? (
+            <Carousel
+              pictures={bannerArr.map((b) => String(b.banner ?? ''))}
+              width={BANNER_WIDTH}
+              height={BANNER_HEIGHT}
+              onPress={openBanner}
+            />
+          ) : null}
+        </View>
+        <View style={[styles.card, styles.shortcuts]}>
+          {SHORTCUTS.map(({ label, page }) => (
+            <DebouncedTouchable
+              key={label}
+              activeOpacity={0.7}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={styles.shortcut}
+              onPress={() => Tools.navigateTo('StudyPage', { page })}
+            >
+              <Image source={SHORTCUT_PICTURES[label]} style={styles.shortcutPicture} />
+              <Text style={styles.shortcutLabel}>{label}</Text>
+            </DebouncedTouchable>
+          ))}
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          热门推荐
+        </Text>
+        {recommendListArr.length > 0 ? (
+          <View style={[styles.card, styles.list]}>
+            {recommendListArr.map((item, index) => (
+              <ContentRow
+                key={`${item.id}-${index}`}
+                item={item}
+                inset={false}
+                onPress={() => openContent(item, 'home', { onNeedNickname: askNickname })}
+              />
+            ))}
+          </View>
         ) : null}
-      </Placeholder>
+      </ScrollView>
+      <NicknamePrompt owner="home" visible={asking} onClose={() => setAsking(false)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  label: {
-    fontSize: fontSizes.small,
-    color: colors.textFaint,
-    marginTop: spacing.xxl,
-    marginBottom: spacing.xs,
+  screen: { flex: 1, backgroundColor: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  bell: { marginLeft: 15 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { paddingBottom: 40 },
+  banner: {
+    width: BANNER_WIDTH,
+    height: BANNER_HEIGHT,
+    marginLeft: spacing.m,
+    marginTop: 19,
+    borderRadius: radii.cover,
+    overflow: 'hidden',
+    backgroundColor: colors.placeholder,
   },
-  button: {
-    height: 44,
-    marginTop: spacing.m,
-    borderRadius: radii.small,
-    borderWidth: hairline,
-    borderColor: colors.accent,
+  card: {
+    width: __ScreenWidth__ - 20,
+    marginLeft: spacing.m,
+    backgroundColor: colors.white,
+    boxShadow: shadows.card,
+  },
+  shortcuts: {
+    height: 104,
+    marginTop: 12,
+    borderRadius: radii.cover,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonText: { fontSize: fontSizes.label, color: colors.accent },
+  shortcut: { flex: 1, alignItems: 'center' },
+  shortcutPicture: { width: 50, height: 50 },
+  shortcutLabel: { marginTop: 6, fontSize: fontSizes.body, color: colors.textHeading },
+  heading: {
+    marginTop: 20,
+    marginLeft: spacing.m,
+    marginBottom: 12,
+    fontSize: fontSizes.section,
+    fontWeight: '600',
+    color: colors.textStrong,
+  },
+  list: { borderRadius: radii.card, overflow: 'hidden' },
 });

@@ -1,9 +1,35 @@
-import type { StackScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ContentRow, FBNavigatorBar, useScreenBase } from '../../components';
+import { colors } from '../../theme';
+import { openContent, type StackScreenPropsOf } from '../../utils';
+import { routeRows, routeText } from '../routeData';
+
+/** The downloaded members of an album, as the download manager hands them over, played from the device. */
 export default function StudyChildSinglePage({
   navigation,
   route,
 }: StackScreenPropsOf<'StudyChildSinglePage'>) {
-  return <Placeholder navigation={navigation} route={route} />;
+  useScreenBase(navigation, route);
+  const rows = routeRows(route.params, 'item');
+  return (
+    <View style={styles.screen}>
+      <FBNavigatorBar title={routeText(route.params, 'title')} />
+      <ScrollView style={styles.list}>
+        {rows.map((row, index) => (
+          <ContentRow
+            key={`${row.id}-${index}`}
+            item={row}
+            count="none"
+            onPress={() => openContent(row, 'studyChildSingle')}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+});

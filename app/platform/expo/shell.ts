@@ -25,6 +25,10 @@ export const nativeStatusBar = {
 let splashHidden = false;
 
 export const nativeSplash = {
+  hold() {
+    // Rejects when the native splash is already gone (a development reload), which is fine.
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
   hide() {
     if (splashHidden) return;
     splashHidden = true;

@@ -47,7 +47,11 @@ export function recordedStatusBar() {
 
 export function recordedSplash() {
   const splash = {
+    holds: 0,
     hides: 0,
+    hold() {
+      splash.holds += 1;
+    },
     hide() {
       splash.hides += 1;
     },

@@ -1,13 +1,20 @@
 import type { AppSettings, SettingsSource } from '../types';
 
+async function fetchConfig(): Promise<unknown> {
+  const response = await fetch('/config.json', { cache: 'no-cache' });
+  return response.ok ? response.json() : {};
+}
+
 /** One web build serves any service: the address comes from /config.json beside the app. */
 export const webSettings = {
   async load(): Promise<AppSettings> {
     const origin = window.location.origin;
     let given: Partial<AppSettings> = {};
     try {
-      const response = await fetch('/config.json', { cache: 'no-cache' });
-      if (response.ok) given = (await response.json()) as Partial<AppSettings>;
+      // The page's own script started this fetch before the bundle loaded; without it, fetch now.
+      const early = (window as { __nivoraConfig__?: Promise<unknown> }).__nivoraConfig__;
+      const read = early ? await early : await fetchConfig();
+      if (read !== null && typeof read === 'object') given = read as Partial<AppSettings>;
     } catch {
       // No config beside the app: fall back to the same origin.
     }

@@ -12,7 +12,7 @@ export const webStatusBar = {
   setHidden: () => undefined,
 } satisfies StatusBarControl;
 
-export const webSplash = { hide: () => undefined } satisfies LaunchSplash;
+export const webSplash = { hold: () => undefined, hide: () => undefined } satisfies LaunchSplash;
 
 /** Key presses on the page, newest handler first; a consumed key does nothing else (no scrolling). */
 export function webKeys(): KeyPresses {

@@ -25,3 +25,4 @@ export type {
   TabRouteName,
   TabScreenPropsOf,
 } from './routes';
+export { throughTokenGate } from './tokenGate';
