@@ -52,8 +52,9 @@ async function openScreen(
     await Storage.set('play', '1');
     await Storage.set('down', '1');
   })()`);
-  // Opened from a tap, as a list would: the tap also lets the media start with sound.
-  await app.page.mouse.click(200, 400);
+  // Opened from a tap, as a list would: the tap also lets the media start with sound. The heading of the
+  // home screen opens nothing itself.
+  await app.page.getByText('热门推荐').click();
   await app.page.evaluate(
     `window.__nivora__.navigateTo(${JSON.stringify(route)}, { item: ${JSON.stringify(item)} })`,
   );
