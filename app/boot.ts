@@ -1,6 +1,6 @@
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
-import { loadSettings, Storage } from './utils';
+import { loadSettings, Storage, StoredKeys } from './utils';
 
 /** What must be ready before the first screen: settings, the local database, the stored entries. */
 export async function boot(): Promise<void> {
@@ -9,5 +9,6 @@ export async function boot(): Promise<void> {
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
   // Reading fills the in-memory copies that screens test without reading the store again.
-  await Promise.all([Storage.get('token'), Storage.get('play'), Storage.get('down')]);
+  await Storage.forgetEarlierInstall();
+  await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));
 }

@@ -66,6 +66,8 @@ export const colors = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A picture still loading, or one that failed. */
   placeholder: '#EEEEEE',
+  /** Soft shadows under cards. */
+  shadow: '#000000',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */
@@ -80,6 +82,8 @@ export const fontSizes = {
   title: 16,
   large: 18,
   heading: 21,
+  /** Section headings and the nickname prompt's title. */
+  section: 20,
 } as const;
 
 /** The thinnest line the screen can draw. */
