@@ -90,21 +90,24 @@ export function follow(
   from?: TransferRecord,
 ): Transfer {
   let share = 0;
-  const transfer = platform().files.start(from ?? { contentId: item.id, url: item.content, finalPath: path }, {
-    progress(record) {
-      share = downloadShare(record, share);
-      emitDownName({ item: downNameItem(item, share, path), select: isDownloadActive(item.id) });
+  const transfer = platform().files.start(
+    from ?? { contentId: item.id, url: item.content, finalPath: path },
+    {
+      progress(record) {
+        share = downloadShare(record, share);
+        emitDownName({ item: downNameItem(item, share, path), select: isDownloadActive(item.id) });
+      },
+      change(record) {
+        if (record.state !== 'done') return;
+        const select = isDownloadActive(item.id);
+        if (select) {
+          finish();
+          markRecorded(item.id);
+        }
+        emitDownName({ item: downNameItem(item, 2, path), select });
+      },
     },
-    change(record) {
-      if (record.state !== 'done') return;
-      const select = isDownloadActive(item.id);
-      if (select) {
-        finish();
-        markRecorded(item.id);
-      }
-      emitDownName({ item: downNameItem(item, 2, path), select });
-    },
-  });
+  );
   trackTransfer(item, transfer);
   return transfer;
 }

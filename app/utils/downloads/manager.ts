@@ -95,7 +95,8 @@ export async function resumeDownload(
   const item: DownloadItem = { ...download, content: row?.url ?? download.content };
   if (row && row.state !== 'done') {
     if (!stillWanted()) return 'dropped';
-    if (!files.transfer(download.id)) follow(item, path, finish, { ...transferRecordOf(row), state: 'paused' });
+    if (!files.transfer(download.id))
+      follow(item, path, finish, { ...transferRecordOf(row), state: 'paused' });
     return 'resumed';
   }
   if (!(await files.exists(path))) return 'no file';
@@ -153,8 +154,10 @@ export async function removeDownloadedFile(contentId: number, path: string): Pro
   if (ledgerRow(contentId)?.path === path) forgetTransfer(contentId);
 }
 
-/** The share of the file on the phone, when the ledger knows it; 1 once complete. */
+/** The share of the file on the phone, when this run's transfer or the ledger knows it; 1 once complete. */
 export function storedShare(contentId: number): number | null {
+  const live = platform().files.transfer(contentId)?.record();
+  if (live && live.total !== null && live.total > 0) return Math.min(1, live.bytesWritten / live.total);
   const row = ledgerRow(contentId);
   if (!row) return null;
   if (row.state === 'done') return 1;
