@@ -25,14 +25,23 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'app.nivora',
+    // What the app uses and no more: the network and its state, and the camera and pictures for the media
+    // picker. It records nothing and writes only into its own folder, so the microphone and the legacy
+    // storage permissions that libraries bring along are removed from the merged manifest, as are the
+    // template's overlay and vibration permissions, which nothing uses.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
     adaptiveIcon: { foregroundImage: './imgs/app-icon.png', backgroundColor: '#ffffff' },
   },
@@ -43,10 +52,15 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-image-picker',
-      { cameraPermission: '需要使用相机拍摄头像和意见反馈图片', photosPermission: '需要访问相册以选择图片' },
+      {
+        cameraPermission: '需要使用相机拍摄头像和意见反馈图片',
+        photosPermission: '需要访问相册以选择图片',
+        microphonePermission: false,
+      },
     ],
     'expo-video',
-    'expo-audio',
+    // Background playback keeps its foreground media service; no recording, so no microphone.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
     'expo-screen-orientation',
   ],
   extra: {

@@ -1,9 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Modules that reach the device or the host: only app/platform may import them.
+// Modules that reach the device or the host: only app/platform may import them. Expo's libraries that only
+// draw (the video view, the gradient) are imported by the components that draw them.
 const deviceModules = [
   'expo-*',
+  '!expo-video',
+  '!expo-linear-gradient',
   '@react-native-async-storage/*',
   '@react-native-community/netinfo',
   'react-native-webview',

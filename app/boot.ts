@@ -1,6 +1,7 @@
+import { platform } from './platform';
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
-import { loadSettings, Storage, StoredKeys } from './utils';
+import { loadSettings, navigateTo, Storage, StoredKeys } from './utils';
 
 /** What must be ready before the first screen: settings, the local database, the stored entries. */
 export async function boot(): Promise<void> {
@@ -8,6 +9,10 @@ export async function boot(): Promise<void> {
   await tables.database();
   exposeForBrowserTests('tables', tables);
   exposeForBrowserTests('Storage', Storage);
+  // Opens a screen directly, for browser tests of screens whose lists are not built yet.
+  exposeForBrowserTests('navigateTo', navigateTo);
+  // The file downloader, to follow and pause a transfer.
+  exposeForBrowserTests('files', platform().files);
   // Reading fills the in-memory copies that screens test without reading the store again.
   await Storage.forgetEarlierInstall();
   await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));

@@ -139,7 +139,12 @@ function TitlePart({
 }: FBNavigatorBarProps) {
   if (titleView) return <>{titleView}</>;
   return (
-    <DebouncedTouchable activeOpacity={1} onPress={titleViewFunc} testID="nav-title">
+    <DebouncedTouchable
+      activeOpacity={1}
+      onPress={titleViewFunc}
+      testID="nav-title"
+      style={styles.titleTouch}
+    >
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -192,6 +197,8 @@ const styles = StyleSheet.create({
   slot: { width: SLOT_WIDTH, height: '100%', flexDirection: 'row', alignItems: 'center' },
   rightSlot: { justifyContent: 'flex-end' },
   titlePart: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // A long title is cut with an ellipsis inside its part instead of running under the slots.
+  titleTouch: { maxWidth: '100%' },
   back: { justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 10 },
   backImage: { width: 20, height: 20 },
   leftView: { marginLeft: 8 },

@@ -18,3 +18,7 @@ export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRo
 export type { ContentCoverProps, ContentRowProps } from './ContentRow';
 export { countText, statusText } from './contentRowText';
 export type { ContentRowItem, CountForm } from './contentRowText';
+export { SharePanel, shareView } from './SharePanel';
+export type { SharePanelProps } from './SharePanel';
+export * from './content';
+export * from './video';

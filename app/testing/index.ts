@@ -8,3 +8,4 @@ export type { Recorded, Reply } from './recordingServer';
 export * from './service';
 export { resetAppState } from './reset';
 export { patternBytes, startFileServer } from './fileServer';
+export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';

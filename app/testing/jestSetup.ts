@@ -4,3 +4,6 @@ import { installDisplayConstants } from '../utils';
 // Modules may read the adapters and the display constants as they load.
 installNodePlatform();
 installDisplayConstants();
+
+// expo-video's native player does not exist in Node; a scripted stand-in plays its part.
+jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));

@@ -68,6 +68,11 @@ export const colors = {
   placeholder: '#EEEEEE',
   /** Soft shadows under cards. */
   shadow: '#000000',
+
+  /** The veil behind the share panel. */
+  shareVeil: 'rgba(0,0,0,0.7)',
+  /** The audio screens' scrubber. */
+  audioScrubber: 'red',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */

@@ -38,3 +38,14 @@ export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
 export * from './navigation';
 export * from './downloads';
+export {
+  COPIED,
+  copyShareLink,
+  NOT_INSTALLED,
+  registerMessagingApp,
+  shareMessage,
+  shareToMessagingApp,
+} from './share';
+export type { ShareableItem } from './share';
+export { topViewFor } from './playback';
+export type { TopView } from './playback';

@@ -1,6 +1,123 @@
-import type { StackScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import {
+  ContentBarControls,
+  contentRoute,
+  FBNavigatorBar,
+  keptOrientation,
+  SharePanel,
+  stopVideo,
+  toFullscreen,
+  useCollect,
+  useContentScreen,
+  useDownload,
+  usePlayableUri,
+  useScreenBase,
+  Video,
+  type PictureOrientation,
+  type VideoLoadData,
+  type VideoPlayerHandle,
+} from '../../components';
+import { useModelState } from '../../models';
+import { platform } from '../../platform';
+import { colors } from '../../theme';
+import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';
+
+const VIDEO = 1;
+
+/** The video screen: the item in the app's own player, with collect, download and share. */
 export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'OnlineYPage'>) {
-  return <Placeholder navigation={navigation} route={route} />;
+  useScreenBase(navigation, route);
+  const [data] = useState(() => contentRoute(route.params?.data));
+  const { item, local } = data;
+  const { wifi } = useContentScreen('onlineY', data);
+  // Redraws with the model and its loading flags, so a late network answer shows at the next one.
+  useModelState('onlineY');
+  const { folder, myCollectionWay } = useCollect('onlineY', item);
+  const DownWay = useDownload('onlineY', item, wifi);
+  const uri = usePlayableUri(item.content, local);
+  const window = useWindowDimensions();
+  const [isShow, setIsShow] = useState(false);
+  const [isFullscreen, setIsFullscreen] = useState(false);
+  const orientation = useRef<PictureOrientation>('portrait');
+  const player = useRef<VideoPlayerHandle>(null);
+
+  const onLoad = (loaded: VideoLoadData) => {
+    orientation.current = keptOrientation(platform().metrics().os, loaded);
+  };
+  const onFullScreen = (fullscreen: boolean) => {
+    setIsFullscreen(fullscreen);
+    toFullscreen(fullscreen, orientation.current);
+  };
+  const leavePlayer = () => {
+    const was = isFullscreen;
+    setIsFullscreen(false);
+    stopVideo(was);
+  };
+  const closeWay = () => {
+    player.current?.pause();
+    leavePlayer();
+  };
+  const backWay = () => {
+    leavePlayer();
+    Tools.goBack();
+  };
+
+  const view = topViewFor({ itemType: item.type, screenType: VIDEO, play: memory.play, wifi: wifi() });
+  // In full screen the box fills the window as it now stands, turned or not.
+  const box = isFullscreen
+    ? { width: window.width, height: window.height }
+    : view === 'permitted'
+      ? styles.fill
+      : { width: window.width, height: (window.width * 9) / 16 };
+
+  return (
+    <View style={styles.screen}>
+      {isFullscreen ? null : (
+        <FBNavigatorBar
+          title={item.title}
+          leftItemFunc={backWay}
+          rightItemView={
+            local ? undefined : (
+              <ContentBarControls
+                collected={folder !== 0}
+                onCollect={myCollectionWay}
+                onDownload={() => void DownWay()}
+                onShare={() => setIsShow(true)}
+              />
+            )
+          }
+        />
+      )}
+      {view !== 'none' && uri ? (
+        <Video
+          ref={player}
+          url={uri}
+          title={item.title}
+          autoPlay
+          allClose
+          resizeMode="contain"
+          rotateToFullScreen
+          lockPortraitOnFsExit
+          fullScreen={isFullscreen}
+          close={view === 'wifi'}
+          back={view === 'permitted' ? isFullscreen : undefined}
+          onClosePress={closeWay}
+          onBackPress={view === 'permitted' ? closeWay : undefined}
+          SonClass={() => undefined}
+          NextClass={() => undefined}
+          onLoad={onLoad}
+          onFullScreen={onFullScreen}
+          style={box}
+        />
+      ) : null}
+      <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+});

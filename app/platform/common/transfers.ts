@@ -16,6 +16,8 @@ export interface AcceptedReply {
   from: number;
   total: number | null;
   validator: string | null;
+  /** The file was already whole (a resume asked for the bytes after its end): the body is not read. */
+  complete?: boolean;
 }
 
 export interface Leg {
@@ -73,6 +75,11 @@ export function acceptReply(
     const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
     if (!range || Number(range[1]) !== from) return { error: 'the service answered another range' };
     return { from, total: range[3] === '*' ? null : Number(range[3]), validator };
+  }
+  if (status === 416 && from > 0) {
+    // Paused after the last byte arrived: nothing is left to ask for.
+    const range = /^bytes \*\/(\d+)$/.exec((header('content-range') ?? '').trim());
+    if (range && Number(range[1]) === from) return { from, total: from, validator, complete: true };
   }
   if (status === 200) {
     return { from: 0, total: encoded ? null : lengthOf(header('content-length')), validator };

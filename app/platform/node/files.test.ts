@@ -90,6 +90,30 @@ describe('against the reference service', () => {
     expect(sha(await readFile(join(folder, 'v.mp4')))).toBe(sha(source));
   });
 
+  it('completes a transfer paused after its last byte without asking again for the body', async () => {
+    const url = `${service.origin}/media/audio/a1.m4a`;
+    const source = await readFile(join(MEDIA, 'audio', 'a1.m4a'));
+    const head = await new Promise<string>((resolve) => {
+      const probe = files.start({ contentId: 8, url, finalPath: files.pathFor('probe.m4a') });
+      probe.listen({ change: (r) => r.state === 'done' && resolve(r.validator ?? '') });
+    });
+    const tempPath = `${files.pathFor('whole.m4a')}.part`;
+    await writeFile(tempPath, source);
+    const transfer = files.start({
+      contentId: 10,
+      url,
+      tempPath,
+      finalPath: files.pathFor('whole.m4a'),
+      bytesWritten: source.length,
+      total: source.length,
+      validator: head,
+      state: 'paused',
+      error: null,
+    });
+    expect(await reach(transfer, 'done', 'failed')).toMatchObject({ state: 'done', error: null });
+    expect((await readFile(files.pathFor('whole.m4a'))).equals(source)).toBe(true);
+  });
+
   it.each([
     ['a missing file (404)', '/media/video/none.mp4'],
     ['an endpoint address that is not a file (404)', '/prod-api/api/nothing'],

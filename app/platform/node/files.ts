@@ -23,6 +23,11 @@ function runLeg(leg: Leg): Promise<void> {
         return;
       }
       leg.reply(accepted);
+      if (accepted.complete) {
+        res.resume();
+        resolve();
+        return;
+      }
       write(res, leg, accepted.from).then(resolve, reject);
     });
     req.on('error', reject);

@@ -33,6 +33,10 @@ async function runLeg(leg: Leg): Promise<void> {
     throw new Error(accepted.error);
   }
   leg.reply(accepted);
+  if (accepted.complete) {
+    await response.body?.cancel().catch(() => undefined);
+    return;
+  }
   const handle = await fileHandle(leg.tempPath, true);
   if (!handle) throw new Error('the temporary file could not be made');
   const writable = await handle.createWritable({ keepExistingData: accepted.from > 0 });

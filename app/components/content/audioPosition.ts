@@ -1,0 +1,36 @@
+// The audio screens' position: the player's reports and the scrubber, apart from the view.
+
+export interface AudioPosition {
+  duration: number;
+  currentTime: number;
+  progress: number;
+  seeking: boolean;
+}
+
+export const startPosition: AudioPosition = { duration: 0, currentTime: 0, progress: 0, seeking: false };
+
+export type AudioPositionEvent =
+  | { kind: 'loaded'; duration: number }
+  | { kind: 'progress'; time: number }
+  | { kind: 'drag'; value: number }
+  | { kind: 'release'; value: number };
+
+/**
+ * Reports move the position unless the thumb is held; dragging moves only the left time; the release sets
+ * the position (the screen then seeks the player to `value` x duration).
+ */
+export function audioPosition(state: AudioPosition, event: AudioPositionEvent): AudioPosition {
+  switch (event.kind) {
+    case 'loaded':
+      return { ...state, duration: event.duration };
+    case 'progress': {
+      if (state.seeking) return state;
+      const progress = state.duration > 0 ? event.time / state.duration : 0;
+      return { ...state, progress, currentTime: event.time };
+    }
+    case 'drag':
+      return { ...state, seeking: true, currentTime: event.value * state.duration };
+    case 'release':
+      return { ...state, progress: event.value, seeking: false };
+  }
+}

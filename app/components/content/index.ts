@@ -1,0 +1,18 @@
+// What the content screens share: the navigation-bar controls, the first-shown steps, collecting,
+// downloading, the audio player and its position rule.
+export { ContentBarControls } from './ContentBarControls';
+export type { ContentBarControlsProps } from './ContentBarControls';
+export {
+  contentRoute,
+  LOCAL,
+  UNCOLLECTED,
+  useCollect,
+  useContentScreen,
+  useDownload,
+  usePlayableUri,
+} from './useContentScreen';
+export type { ContentRoute, ContentScreenNamespace } from './useContentScreen';
+export { useAudioPlayback } from './useAudioPlayback';
+export type { AudioSettings } from './useAudioPlayback';
+export { audioPosition, startPosition } from './audioPosition';
+export type { AudioPosition, AudioPositionEvent } from './audioPosition';

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
+import { platform } from '../../platform';
+import type { NetworkInfo } from '../../platform';
+import type { ContentItem } from '../../services';
+import {
+  AlertUtils,
+  DownWay,
+  followDownloadToggles,
+  log,
+  registerMessagingApp,
+  Storage,
+  type RouteData,
+} from '../../utils';
+
+/** The content screens that play or show one item and download it themselves. */
+export type ContentScreenNamespace = 'onlineY' | 'onlineS';
+
+/** What a content screen reads from its navigation data. */
+export interface ContentRoute {
+  item: ContentItem;
+  /** Opened from a downloaded copy ("本地"): `item.content` is the local file. */
+  local: boolean;
+  /** "1" when opened from the second-level series list. */
+  sun: string | undefined;
+}
+
+export const LOCAL = '本地';
+export const UNCOLLECTED = '取消成功！';
+
+export function contentRoute(data: RouteData | undefined): ContentRoute {
+  const item = (data?.item ?? {}) as ContentItem;
+  return {
+    item,
+    local: data?.type === LOCAL,
+    sun: typeof data?.sun === 'string' ? data.sun : undefined,
+  };
+}
+
+/**
+ * The first-shown steps every content screen shares, after the screen base: register with the messaging
+ * app, read the two permissions, ask the network once (its answer shows at the next redraw), fetch the item's
+ * file unless local, and follow the download manager's pause and resume. Closing resets the model.
+ */
+export function useContentScreen(namespace: ContentScreenNamespace, { item, local, sun }: ContentRoute) {
+  const dispatch = useAppDispatch();
+  const state = useModelState(namespace);
+  const network = useRef<NetworkInfo | null>(null);
+
+  useEffect(() => {
+    registerMessagingApp();
+    (async () => {
+      await Storage.get('play');
+      await Storage.get('down');
+    })().catch((error: unknown) => log('warn', 'permissions not read', String(error)));
+    platform()
+      .network.current()
+      .then((info) => {
+        network.current = info;
+      })
+      .catch((error: unknown) => log('warn', 'network state not read', String(error)));
+    if (!local) dispatch(createAction(`${namespace}/ContentGetFile`)({ contentId: item.id }));
+    followDownloadToggles();
+    return () => {
+      dispatch({ type: 'general/emptyState', payload: { nameSpace: namespace } });
+    };
+    // Once per screen: the item of a screen never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Only when it differs: an update of the same value would redraw the screen and come back here forever.
+  useEffect(() => {
+    if (sun !== undefined && state.classSun !== sun) {
+      dispatch(createAction(`${namespace}/updateState`)({ classSun: sun }));
+    }
+  });
+
+  return { wifi: () => network.current?.wifi ?? false };
+}
+
+/** The collect control: the picture follows this call's outcome; a failed call changes nothing. */
+export function useCollect(namespace: ContentScreenNamespace, item: ContentItem) {
+  const dispatch = useAppDispatch();
+  const readState = useReadState();
+  const [folder, setFolder] = useState(Number(item.isCollected) === 1 ? 1 : 0);
+  const myCollectionWay = async () => {
+    try {
+      const collecting = folder === 0;
+      await dispatch(
+        createAction(`${namespace}/recordCollect`)({
+          contentId: item.id,
+          isCollected: collecting ? '0' : '1',
+        }),
+      );
+      if (readState()[namespace].SC !== '1') return;
+      if (collecting) {
+        setFolder(1);
+      } else {
+        AlertUtils.alertWithMsg(UNCOLLECTED);
+        setFolder(0);
+      }
+    } catch (error) {
+      log('warn', 'collect failed', String(error));
+    }
+  };
+  return { folder, myCollectionWay };
+}
+
+/** The download control of a single-item screen. */
+export function useDownload(namespace: ContentScreenNamespace, item: ContentItem, wifi: () => boolean) {
+  const dispatch = useAppDispatch();
+  return () =>
+    DownWay({
+      screen: namespace,
+      item,
+      wifi: wifi(),
+      records: {
+        intoDownload: (payload) => dispatch(createAction(`${namespace}/intoDownload`)(payload)),
+        recordDownload: (payload) => dispatch(createAction(`${namespace}/recordDownload`)(payload)),
+      },
+    });
+}
+
+/** The address the players open: the item's remote file, or a downloaded copy's playable address. */
+export function usePlayableUri(content: unknown, local: boolean): string | null {
+  const path = typeof content === 'string' ? content : '';
+  const [uri, setUri] = useState<string | null>(local ? null : path);
+  useEffect(() => {
+    if (!local) return;
+    let live = true;
+    platform()
+      .files.playableUri(path)
+      .then((found) => live && setUri(found))
+      .catch((error: unknown) => log('warn', 'local file not found', String(error)));
+    return () => {
+      live = false;
+    };
+  }, [path, local]);
+  return uri;
+}

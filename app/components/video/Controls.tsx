@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Images } from '../../../imgs';
+import { colors } from '../../theme';
+import { DebouncedTouchable } from '../DebouncedTouchable';
+import { overlayTick } from './autoHide';
+import { ControlBar } from './ControlBar';
+import { Loading } from './Loading';
+import { PlayButton } from './PlayButton';
+import { ProgressBar } from './ProgressBar';
+import { TopBar } from './TopBar';
+
+export interface ControlsProps {
+  togglePlay?: () => void;
+  toggleMute?: () => void;
+  toggleFS?: () => void;
+  onSeek?: (value: number) => void;
+  onSeekRelease?: (value: number) => void;
+  onClosePress?: () => void;
+  onBackPress?: () => void;
+  /** The previous button. */
+  SonClass?: () => void;
+  /** The next button. */
+  NextClass?: () => void;
+  paused?: boolean;
+  fullscreen?: boolean;
+  muted?: boolean;
+  loading?: boolean;
+  inlineOnly?: boolean;
+  close?: boolean;
+  back?: boolean;
+  allClose?: boolean;
+  progress?: number;
+  currentTime?: number;
+  duration?: number;
+  title?: string;
+  logo?: string;
+  theme?: string;
+}
+
+const FADE_MS = 200;
+const TICK_MS = 1000;
+const CONTROL_PRESS_MS = 400;
+
+/**
+ * The overlay over the picture: a loading bar while loading; then hidden controls (a tap shows them, a thin
+ * progress line stays) or the controls, which hide themselves after a few seconds of playback.
+ */
+export function Controls(props: ControlsProps) {
+  const { paused = false, loading = true, allClose = false, progress = 0, theme = colors.white } = props;
+  const [hidden, setHidden] = useState(true);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [scale] = useState(() => new Animated.Value(1));
+  // The timer reads the latest values without restarting.
+  const timer = useRef({ seconds: 0, seeking: false, hidden: true, paused });
+  useEffect(() => {
+    timer.current.hidden = hidden;
+    timer.current.paused = paused;
+  });
+
+  const fade = (to: number, scaleTo: number, then?: () => void) =>
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver: false }),
+      Animated.timing(scale, { toValue: scaleTo, duration: FADE_MS, useNativeDriver: false }),
+    ]).start(({ finished }) => {
+      if (finished) then?.();
+    });
+
+  const hide = () =>
+    fade(0, 0.25, () => {
+      setHidden(true);
+      timer.current.hidden = true;
+      timer.current.seconds = 0;
+    });
+  const show = () => {
+    setHidden(false);
+    timer.current.hidden = false;
+    fade(1, 1);
+  };
+  const hideRef = useRef(hide);
+  useEffect(() => {
+    hideRef.current = hide;
+  });
+
+  // One timer for the overlay's whole life; showing the controls does not restart it.
+  useEffect(() => {
+    const interval = setInterval(() => {
+      const state = timer.current;
+      switch (overlayTick(state)) {
+        case 'reset':
+          state.seconds = 0;
+          break;
+        case 'count':
+          state.seconds += 1;
+          break;
+        case 'hide':
+          hideRef.current();
+          break;
+      }
+    }, TICK_MS);
+    return () => clearInterval(interval);
+  }, []);
+
+  // A press on a control is not a tap beside them, even when the browser also reports it to the overlay
+  // (full screen moves the control away between the press and the click).
+  const lastControl = useRef(0);
+  const control = (action?: () => void) => () => {
+    lastControl.current = Date.now();
+    action?.();
+  };
+  const tapBeside = () => {
+    if (Date.now() - lastControl.current > CONTROL_PRESS_MS) hide();
+  };
+
+  const onSeek = (value: number) => {
+    lastControl.current = Date.now();
+    timer.current.seeking = true;
+    props.onSeek?.(value);
+  };
+  const onSeekRelease = (value: number) => {
+    lastControl.current = Date.now();
+    props.onSeekRelease?.(value);
+    timer.current.seeking = false;
+    timer.current.seconds = 0;
+  };
+
+  if (loading) {
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <Loading loading theme={theme} />
+      </View>
+    );
+  }
+  if (hidden) {
+    return (
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="显示控制"
+        onPress={show}
+      >
+        <ProgressBar progress={progress} theme={theme} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={tapBeside}>
+      <Animated.View style={[styles.shown, { opacity }]}>
+        <TopBar
+          title={props.title}
+          logo={props.logo}
+          close={props.close}
+          onClosePress={props.onClosePress}
+          back={props.back}
+          onBackPress={props.onBackPress}
+          theme={theme}
+        />
+        <Animated.View style={[styles.middle, { transform: [{ scale }] }]}>
+          {allClose ? null : (
+            <DebouncedTouchable
+              accessibilityRole="button"
+              accessibilityLabel="上一个"
+              style={styles.side}
+              onPress={control(props.SonClass)}
+            >
+              <Image source={Images.av.av_video_upper} style={styles.sideImage} />
+            </DebouncedTouchable>
+          )}
+          <View style={styles.side}>
+            <PlayButton onPress={control(props.togglePlay)} paused={paused} theme={theme} />
+          </View>
+          {allClose ? null : (
+            <DebouncedTouchable
+              accessibilityRole="button"
+              accessibilityLabel="下一个"
+              style={styles.side}
+              onPress={control(props.NextClass)}
+            >
+              <Image source={Images.av.av_video_lower} style={styles.sideImage} />
+            </DebouncedTouchable>
+          )}
+        </Animated.View>
+        <ControlBar
+          toggleFS={control(props.toggleFS)}
+          toggleMute={control(props.toggleMute)}
+          onSeek={onSeek}
+          onSeekRelease={onSeekRelease}
+          fullscreen={props.fullscreen}
+          muted={props.muted}
+          inlineOnly={props.inlineOnly}
+          progress={progress}
+          currentTime={props.currentTime}
+          duration={props.duration}
+          theme={theme}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shown: { flex: 1, justifyContent: 'space-between' },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sideImage: { width: 13, height: 14 },
+});

@@ -1,0 +1,120 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { colors } from '../../theme';
+import { scrubberValue } from './autoHide';
+
+export interface ScrubberProps {
+  /** The thumb moves: the value 0..1 under it. */
+  onSeek?: (value: number) => void;
+  /** The thumb is let go at a value 0..1. */
+  onSeekRelease?: (value: number) => void;
+  progress?: number;
+  theme?: string;
+}
+
+const THUMB = 15;
+const clamp = (v: number) => Math.min(1, Math.max(0, v));
+
+/** A drawn slider (iOS and the web): a 15 x 15 thumb on a track with corners rounded by 1. */
+function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.white }: ScrubberProps) {
+  const [width, setWidth] = useState(0);
+  const [dragged, setDragged] = useState<number | null>(null);
+  // Where the press started: the thumb follows the finger from there.
+  const start = useRef({ x: 0, pageX: 0 });
+  const valueAt = (event: GestureResponderEvent) =>
+    width > 0 ? clamp((start.current.x + event.nativeEvent.pageX - start.current.pageX) / width) : 0;
+  const grant = (event: GestureResponderEvent) => {
+    start.current = { x: event.nativeEvent.locationX, pageX: event.nativeEvent.pageX };
+    const at = valueAt(event);
+    setDragged(at);
+    onSeek?.(at);
+  };
+  const move = (event: GestureResponderEvent) => {
+    const at = valueAt(event);
+    setDragged(at);
+    onSeek?.(at);
+  };
+  const release = (event: GestureResponderEvent) => {
+    const at = valueAt(event);
+    setDragged(null);
+    onSeekRelease?.(at);
+  };
+
+  const value = dragged ?? scrubberValue(progress);
+  const step = (event: AccessibilityActionEvent) => {
+    const next = clamp(value + (event.nativeEvent.actionName === 'increment' ? 0.1 : -0.1));
+    onSeekRelease?.(next);
+  };
+  return (
+    <View
+      style={styles.drawn}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="播放进度"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={step}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={grant}
+      onResponderMove={move}
+      onResponderRelease={release}
+      onResponderTerminate={release}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: colors.scrubberTrack }]}>
+        <View style={[styles.filled, { width: `${value * 100}%`, backgroundColor: theme }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: Math.max(0, value * width - THUMB / 2), backgroundColor: theme }]}
+      />
+    </View>
+  );
+}
+
+/** The slider of the control bar and the audio screens. */
+export function Scrubber(props: ScrubberProps) {
+  if (Platform.OS !== 'android') return <DrawnScrubber {...props} />;
+  const { onSeek, onSeekRelease, progress = 0, theme = colors.white } = props;
+  // Android's own slider, widened by 10 on each side to make up for its inner padding.
+  return (
+    <Slider
+      style={styles.platform}
+      value={scrubberValue(progress)}
+      minimumValue={0}
+      maximumValue={1}
+      minimumTrackTintColor={theme}
+      maximumTrackTintColor={colors.scrubberTrack}
+      thumbTintColor={theme}
+      onValueChange={onSeek}
+      onSlidingComplete={onSeekRelease}
+      accessibilityLabel="播放进度"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Grows along a row (the control bar) and keeps its height in a column (the audio screens).
+  drawn: { flexGrow: 1, flexShrink: 1, height: 30, justifyContent: 'center' },
+  track: { height: 3, borderRadius: 1, overflow: 'hidden' },
+  filled: { height: 3, borderRadius: 1 },
+  thumb: {
+    position: 'absolute',
+    top: (30 - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+  },
+  platform: { flex: 1, height: 30, marginHorizontal: -10 },
+});

@@ -1,0 +1,223 @@
+import {
+  useVideoPlayer,
+  VideoView,
+  type VideoPlayer as ExpoVideoPlayer,
+  type VideoViewProps,
+} from 'expo-video';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { platform } from '../../platform';
+import { colors } from '../../theme';
+import { Controls } from './Controls';
+
+export type PictureOrientation = 'portrait' | 'landscape';
+
+export interface VideoLoadData {
+  duration: number;
+  naturalSize: { width: number; height: number; orientation: PictureOrientation };
+}
+
+export interface VideoPlayerProps {
+  /** A remote address or a local file's playable address. */
+  url: string;
+  /** Starts playing as soon as the media has loaded. */
+  autoPlay?: boolean;
+  /** "contain" keeps the aspect ratio, "stretch" fills the box. */
+  resizeMode?: 'contain' | 'stretch';
+  /** Accepted for the hosts; they rotate the screen themselves (see the host duties). */
+  rotateToFullScreen?: boolean;
+  /** Locks the screen to portrait when full screen is left. */
+  lockPortraitOnFsExit?: boolean;
+  /** Full screen at creation; a later change from the host (leaving full screen by its back) is followed. */
+  fullScreen?: boolean;
+  style?: StyleProp<ViewStyle>;
+  title?: string;
+  logo?: string;
+  theme?: string;
+  inlineOnly?: boolean;
+  close?: boolean;
+  onClosePress?: () => void;
+  back?: boolean;
+  onBackPress?: () => void;
+  allClose?: boolean;
+  SonClass?: () => void;
+  NextClass?: () => void;
+  onLoad?: (data: VideoLoadData) => void;
+  onFullScreen?: (fullscreen: boolean) => void;
+  /** Drawn over the picture and the controls (the album's back button). */
+  children?: ReactNode;
+}
+
+export interface VideoPlayerHandle {
+  pause(): void;
+  play(): void;
+}
+
+// expo-video types its web view for its web player class, which is what useVideoPlayer makes there; one
+// view type serves both builds.
+const Surface = VideoView as ComponentType<VideoViewProps & { ref?: (handle: unknown) => void }>;
+
+/** expo-video's view on the web keeps its <video> element behind this handle. */
+interface WebVideoHandle {
+  nativeRef?: { current: { videoWidth: number; videoHeight: number } | null };
+}
+
+const isWebHandle = (handle: unknown): handle is WebVideoHandle =>
+  typeof handle === 'object' && handle !== null && 'nativeRef' in handle;
+
+function naturalSizeOf(player: ExpoVideoPlayer, view: WebVideoHandle | null): VideoLoadData['naturalSize'] {
+  const native = player.videoTrack?.size;
+  const element = Platform.OS === 'web' ? view?.nativeRef?.current : null;
+  const width = native?.width || element?.videoWidth || 0;
+  const height = native?.height || element?.videoHeight || 0;
+  return { width, height, orientation: height > width ? 'portrait' : 'landscape' };
+}
+
+// The player is expo-video's own object; these are its documented setters.
+function muteFlip(player: ExpoVideoPlayer): boolean {
+  player.muted = !player.muted;
+  return player.muted;
+}
+function seek(player: ExpoVideoPlayer, time: number): number {
+  player.currentTime = time;
+  return time;
+}
+
+/** The core: plays the media through expo-video and draws the app's own controls over it. */
+function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
+  const {
+    url,
+    autoPlay = false,
+    resizeMode = 'contain',
+    lockPortraitOnFsExit = false,
+    fullScreen = false,
+    style,
+    theme = colors.white,
+    onLoad,
+    onFullScreen,
+  } = props;
+  const player = useVideoPlayer(url, (created) => {
+    created.loop = false;
+    created.timeUpdateEventInterval = 0.25;
+  });
+  const view = useRef<WebVideoHandle | null>(null);
+  const [paused, setPaused] = useState(!autoPlay);
+  const [muted, setMuted] = useState(false);
+  const [fullscreen, setFullscreen] = useState(fullScreen);
+  const fullscreenNow = useRef(fullScreen);
+  const [loading, setLoading] = useState(true);
+  const [currentTime, setCurrentTime] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [dragTime, setDragTime] = useState<number | null>(null);
+  const latest = useRef({ onLoad, autoPlay });
+  useEffect(() => {
+    latest.current = { onLoad, autoPlay };
+  });
+
+  useEffect(() => {
+    let loaded = false;
+    const subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        setLoading(status !== 'readyToPlay');
+        if (status !== 'readyToPlay' || loaded) return;
+        loaded = true;
+        setDuration(player.duration);
+        latest.current.onLoad?.({
+          duration: player.duration,
+          naturalSize: naturalSizeOf(player, view.current),
+        });
+        if (latest.current.autoPlay) player.play();
+      }),
+      player.addListener('timeUpdate', ({ currentTime: time }) => {
+        setCurrentTime(time);
+        if (player.duration > 0) setDuration(player.duration);
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => setPaused(!isPlaying)),
+      player.addListener('mutedChange', ({ muted: now }) => setMuted(now)),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [player]);
+
+  // A host that leaves full screen itself (its back or close) brings the core along.
+  useEffect(() => {
+    if (fullScreen === fullscreenNow.current) return;
+    fullscreenNow.current = fullScreen;
+    setFullscreen(fullScreen);
+  }, [fullScreen]);
+
+  useImperativeHandle(ref, () => ({ pause: () => player.pause(), play: () => player.play() }), [player]);
+
+  const togglePlay = () => (player.playing ? player.pause() : player.play());
+  const toggleMute = () => setMuted(muteFlip(player));
+  const toggleFS = () => {
+    const now = !fullscreenNow.current;
+    fullscreenNow.current = now;
+    setFullscreen(now);
+    if (!now && lockPortraitOnFsExit) platform().orientation.lockPortrait();
+    onFullScreen?.(now);
+  };
+  const onSeek = (value: number) => setDragTime(value * duration);
+  const onSeekRelease = (value: number) => {
+    setDragTime(null);
+    setCurrentTime(seek(player, value * duration));
+  };
+
+  const shownTime = dragTime ?? currentTime;
+  return (
+    <View style={[styles.box, style]}>
+      <Surface
+        ref={(handle) => {
+          view.current = isWebHandle(handle) ? handle : null;
+        }}
+        player={player}
+        nativeControls={false}
+        contentFit={resizeMode === 'stretch' ? 'fill' : 'contain'}
+        style={styles.picture}
+      />
+      <Controls
+        togglePlay={togglePlay}
+        toggleMute={toggleMute}
+        toggleFS={toggleFS}
+        onSeek={onSeek}
+        onSeekRelease={onSeekRelease}
+        onClosePress={props.onClosePress}
+        onBackPress={props.onBackPress}
+        SonClass={props.SonClass}
+        NextClass={props.NextClass}
+        paused={paused}
+        fullscreen={fullscreen}
+        muted={muted}
+        loading={loading}
+        inlineOnly={props.inlineOnly}
+        close={props.close}
+        back={props.back}
+        allClose={props.allClose}
+        progress={duration > 0 ? shownTime / duration : 0}
+        currentTime={shownTime}
+        duration={duration}
+        title={props.title}
+        logo={props.logo}
+        theme={theme}
+      />
+      {props.children}
+    </View>
+  );
+}
+
+export const VideoPlayer = forwardRef(VideoPlayerCore);
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.black, overflow: 'hidden' },
+  // A sized box: on the web the picture is a <video>, which offsets alone do not stretch.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
