@@ -3,7 +3,16 @@
 // changed since the last build. Used by `npm start`, `npm test` and `npm run bench`.
 import { execFileSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -83,6 +92,19 @@ export function ensureServiceBuild() {
   writeFileSync(stamp, current);
 }
 
+/**
+ * pdf.js parses documents in a worker of its own, loaded by address: its build goes into public/ (git-ignored),
+ * which the export copies beside the app and the development server serves.
+ */
+function copyPdfWorker() {
+  const target = join(root, 'public', 'pdfjs');
+  mkdirSync(target, { recursive: true });
+  copyFileSync(
+    join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'),
+    join(target, 'pdf.worker.min.mjs'),
+  );
+}
+
 export function ensureWebBuild() {
   const stamp = join(root, 'dist', '.build-stamp');
   const current = sourceHash();
@@ -94,6 +116,7 @@ export function ensureWebBuild() {
     return;
   }
   console.log('Building the web app…');
+  copyPdfWorker();
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
   const { raw, brotli } = compressWebBuild(join(root, 'dist'));
   console.log(

@@ -22,3 +22,4 @@ export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
 export * from './content';
 export * from './video';
+export * from './pdf';

@@ -63,8 +63,8 @@ export interface AlbumDownload {
 
 export type DownWayOutcome = 'gate closed' | 'already downloaded' | 'already queued' | 'started';
 
-/** The screens whose already-queued press says so; the document screen stays silent. */
-const SAYS_QUEUED: Record<DownloadScreen, boolean> = { onlineS: true, onlineY: true, studyDetail: false };
+/** The screens whose already-queued press says so: the document screen says it too. */
+const SAYS_QUEUED: Record<DownloadScreen, boolean> = { onlineS: true, onlineY: true, studyDetail: true };
 
 export function startWrite(row: Row, table: TableName): void {
   writeToTable(row, table).catch((error: unknown) => log('warn', `${table} row not written`, String(error)));
