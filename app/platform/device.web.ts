@@ -13,6 +13,8 @@ import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { webSettings } from './web/settings';
 import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webImagePicker } from './web/imagePicker';
+import { WebFrameDocument } from './web/webDocument';
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -33,6 +35,8 @@ export function installDevicePlatform(): void {
     messaging: webMessaging,
     orientation: webOrientation,
     audio: expoAudio,
+    imagePicker: webImagePicker,
+    WebDocument: WebFrameDocument,
   });
 }
 

@@ -143,7 +143,9 @@ export function PdfView({ uri, width, height, onError, onLoad }: PdfViewProps) {
     <ScrollView
       style={{ width, height }}
       scrollEventThrottle={100}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        setOffset(event.nativeEvent.contentOffset.y)
+      }
     >
       {boxes.map((box, index) => (
         <Page

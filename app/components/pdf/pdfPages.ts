@@ -7,7 +7,11 @@ export interface PageBox {
 }
 
 /** Boxes of pages stacked at a width, each as high as its page's aspect makes it, with a gap between. */
-export function pageBoxes(sizes: readonly { width: number; height: number }[], width: number, gap: number): PageBox[] {
+export function pageBoxes(
+  sizes: readonly { width: number; height: number }[],
+  width: number,
+  gap: number,
+): PageBox[] {
   let top = 0;
   return sizes.map((size) => {
     const height = size.width > 0 ? Math.round((width * size.height) / size.width) : width;
@@ -18,7 +22,12 @@ export function pageBoxes(sizes: readonly { width: number; height: number }[], w
 }
 
 /** The indexes (from 0) of the pages that meet the view widened by `margin` above and below. */
-export function pagesNear(boxes: readonly PageBox[], offset: number, viewHeight: number, margin: number): number[] {
+export function pagesNear(
+  boxes: readonly PageBox[],
+  offset: number,
+  viewHeight: number,
+  margin: number,
+): number[] {
   const from = offset - margin;
   const to = offset + viewHeight + margin;
   const near: number[] = [];
