@@ -39,6 +39,7 @@ const WEB_SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  'scripts/service-worker.js',
 ];
 
 // Folders and files that only tests read: a change there never makes a build stale.
@@ -105,6 +106,33 @@ function copyPdfWorker() {
   );
 }
 
+/** Files of the build that make up the app shell, as addresses: the compressed twins are the same files. */
+function shellFiles(dist) {
+  const files = [];
+  const visit = (dir) => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) visit(path);
+      else if (!/\.(br|gz)$/.test(name) && !['metadata.json', '.build-stamp', 'sw.js'].includes(name))
+        files.push(`/${relative(dist, path).split('\\').join('/')}`);
+    }
+  };
+  visit(dist);
+  return files;
+}
+
+/** The service worker, with the shell's files and a version taken from their names and contents. */
+function writeServiceWorker(dist) {
+  const shell = shellFiles(dist);
+  const hash = createHash('sha256');
+  for (const file of shell) hash.update(file).update(readFileSync(join(dist, file)));
+  const list = ['/', ...shell.filter((file) => file !== '/index.html')];
+  const worker = readFileSync(join(root, 'scripts', 'service-worker.js'), 'utf8')
+    .replace('__VERSION__', hash.digest('hex').slice(0, 16))
+    .replace('__SHELL__', JSON.stringify(list).replace(/\\/g, '\\\\').replace(/'/g, "\\'"));
+  writeFileSync(join(dist, 'sw.js'), worker);
+}
+
 export function ensureWebBuild() {
   const stamp = join(root, 'dist', '.build-stamp');
   const current = sourceHash();
@@ -118,6 +146,7 @@ export function ensureWebBuild() {
   console.log('Building the web app…');
   copyPdfWorker();
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
+  writeServiceWorker(join(root, 'dist'));
   const { raw, brotli } = compressWebBuild(join(root, 'dist'));
   console.log(
     `Compressed the web build: ${(raw / 1024).toFixed(0)} KB of text, ${(brotli / 1024).toFixed(0)} KB with brotli`,
