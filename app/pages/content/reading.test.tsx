@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { DEBOUNCE_MS } from '../../components';
+import { DEBOUNCE_MS, HtmlBody } from '../../components';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
@@ -18,7 +18,6 @@ import {
   type RunningService,
 } from '../../testing';
 import { memory } from '../../utils';
-import { ArticleBody } from './ArticleBody';
 
 jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -112,7 +111,7 @@ describe('the image-text screen', () => {
 
   it('ignores the article own fonts and display; paragraphs and spans are 16 in PingFang', () => {
     render(
-      <ArticleBody
+      <HtmlBody
         html={
           '<p style="font-family: serif; display: flex; font-size: 30px">甲段</p>' +
           '<p><span style="font-family: monospace">乙句</span></p><script>window.x = 1</script>'
