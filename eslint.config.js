@@ -73,6 +73,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'server/media/*',
+      'public/pdfjs/*',
       '.build/*',
     ],
   },

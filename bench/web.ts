@@ -81,7 +81,14 @@ function bundleLine(name: string, dir: string): string {
     gzip += gzipSync(bytes, { level: 9 }).length;
     brotli += brotliCompressSync(bytes).length;
   }
-  return `${name}: ${scripts.length} script(s), ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`;
+  // Each chunk on its own: the main bundle, the database worker, and the PDF renderer that loads only with a
+  // document screen.
+  const chunks = scripts.map((file) => {
+    const bytes = readFileSync(file);
+    const chunk = file.slice(file.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
+    return `\n  chunk ${chunk}: ${kb(bytes.length)} raw, ${kb(gzipSync(bytes, { level: 9 }).length)} gzip`;
+  });
+  return `${name}: ${scripts.length} script(s), ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli${chunks.join('')}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------

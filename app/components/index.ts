@@ -42,6 +42,7 @@ export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';
 export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
 export type { CarouselProps } from './Carousel';
+export * from './pdf';
 export { HtmlBody, HTML_FONT, IGNORED_TAGS } from './HtmlBody';
 export type { HtmlBodyProps } from './HtmlBody';
 export { htmlPictureAddress } from './htmlRules';

@@ -14,6 +14,7 @@ import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
 import { webHttp } from './web/http';
+import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
 import { webLinks } from './web/links';
 import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
@@ -50,6 +51,7 @@ export function installDevicePlatform(): void {
 export function registerRoot(name: string, component: ComponentType): void {
   AppRegistry.registerComponent(name, () => component);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
 }
 
 /** The browser suite opens the app with ?e2e=1 and reaches a few internals through window.__nivora__. */
