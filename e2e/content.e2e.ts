@@ -281,7 +281,8 @@ describe('downloading', () => {
     await page.reload();
     await started(page);
     await page.evaluate(`window.__nivora__.Storage.set('play', '1')`);
-    await page.mouse.click(200, 400);
+    // A tap first, as a list row would give (it lets media start with sound); the heading opens nothing.
+    await page.getByText('热门推荐').click();
     const local = { ...audio, content: outcome.record.finalPath };
     await page.evaluate(
       `window.__nivora__.navigateTo('OnlineSPage', { item: ${JSON.stringify(local)}, type: '本地' })`,

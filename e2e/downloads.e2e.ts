@@ -88,7 +88,8 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
     uploadThroughput: -1,
   });
 
-  await page.mouse.click(200, 400);
+  // A tap first, as a list row would give (it lets media start with sound); the heading opens nothing.
+  await page.getByText('热门推荐').click();
   await openItem(page, 'OnlineSPage', audio);
   await page.getByRole('button', { name: '下载' }).click();
   await page.getByText('已添加到下载列表中').waitFor();

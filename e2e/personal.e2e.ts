@@ -97,7 +97,13 @@ async function openFromHome(page: Page, wanted: (item: Item) => boolean) {
 async function play(page: Page): Promise<Item> {
   const { item, standIn } = await openFromHome(page, (i) => i.type === 1);
   if (standIn) await dispatch(page, 'onlineY/ContentGetFile', { contentId: item.id });
-  else await button(page, '暂停').waitFor();
+  else {
+    // The video screen is up (its overlay starts hidden) and plays; it fetched the item's file as it opened.
+    await button(page, '显示控制').waitFor();
+    await page.waitForFunction(
+      `Array.from(document.querySelectorAll('video')).some((v) => v.currentTime > 0)`,
+    );
+  }
   await button(page, '返回').first().click();
   return item;
 }
