@@ -1,7 +1,7 @@
 import { platform } from './platform';
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
-import { loadSettings, navigateTo, Storage } from './utils';
+import { loadSettings, navigateTo, Storage, StoredKeys } from './utils';
 
 /** What must be ready before the first screen: settings, the local database, the stored entries. */
 export async function boot(): Promise<void> {
@@ -14,5 +14,6 @@ export async function boot(): Promise<void> {
   // The file downloader, to follow and pause a transfer.
   exposeForBrowserTests('files', platform().files);
   // Reading fills the in-memory copies that screens test without reading the store again.
-  await Promise.all([Storage.get('token'), Storage.get('play'), Storage.get('down')]);
+  await Storage.forgetEarlierInstall();
+  await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));
 }

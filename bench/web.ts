@@ -1,12 +1,11 @@
 // Web build figures: bundle size (raw and gzip) and the time from navigation to the first screen's first
 // render in Chromium at a phone viewport, median of 5 cold page loads. Prints figures only.
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launch } from '../e2e/browser';
-import { buildServer } from '../server/app';
+import { startServer } from '../server/test-server';
 
 const dist = join(__dirname, '..', 'dist');
 
@@ -31,10 +30,8 @@ async function main() {
   }
   console.log(`web bundle: ${scripts.length} scripts, ${kb(raw)} raw, ${kb(gzip)} gzip`);
 
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-bench-')), webRoot: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/`;
+  const server = await startServer({ webRoot: dist });
+  const url = `${server.url.replace('127.0.0.1', 'localhost')}/`;
   const browser = await launch();
   const times: number[] = [];
   for (let run = 0; run < 5; run++) {
@@ -47,7 +44,7 @@ async function main() {
     await context.close();
   }
   await browser.close();
-  await app.close();
+  await server.close();
   console.log(`first screen rendered after: median ${median(times)} ms (runs: ${times.join(', ')} ms)`);
 }
 

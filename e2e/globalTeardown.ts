@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { TestServer } from '../server/test-server';
 
 export default async function globalTeardown(): Promise<void> {
-  await (globalThis as { __nivoraE2eServer__?: FastifyInstance }).__nivoraE2eServer__?.close();
+  await (globalThis as { __nivoraE2eServer__?: TestServer }).__nivoraE2eServer__?.close();
 }

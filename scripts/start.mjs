@@ -1,14 +1,11 @@
-// `npm start`: set up, then run the reference service, which also serves the web app, on PORT (8080).
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+// `npm start`: set up, then run the reference service, which also serves the web app, on PORT (8080). The
+// service runs as compiled JavaScript in this same process: no TypeScript loader and no second Node.
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { ensureDependencies, ensureWebBuild } from './ensure.mjs';
+import { ensureDependencies, ensureServiceBuild, ensureWebBuild } from './ensure.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDependencies();
+ensureServiceBuild();
 ensureWebBuild();
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
-const stop = (signal) => child.kill(signal);
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-child.on('exit', (code) => process.exit(code ?? 0));
+await import(pathToFileURL(`${root}.build/server/main.js`).href);

@@ -1,46 +1,62 @@
 // The reference content service: one SQLite file in the data folder, every endpoint the app calls under
 // /prod-api/api/, and the web host for the app's web build and media.
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { seedCatalogue } from './catalogue/seed';
 import { openDatabase } from './db';
+import type { Services } from './endpoint';
 import { registerEndpoints } from './endpoint';
 import { ApiError, failure } from './errors';
+import { HashQueue } from './hashQueue';
+import type { ServiceLimits } from './limits';
+import { DEFAULT_LIMITS } from './limits';
 import { normalisePublicOrigin } from './origin';
+import { ReplyCache } from './replyCache';
 import { catalogueEndpoints } from './routes/catalogue';
 import { memberEndpoints } from './routes/members';
 import { noticeEndpoints } from './routes/notices';
 import { recordEndpoints } from './routes/records';
 import { UPLOAD_LIMITS, uploadEndpoint } from './routes/upload';
 import { LoginThrottle } from './throttle';
-import { registerWeb } from './web';
+import { sweepLeftovers, sweepUnclaimed } from './uploads';
+import { MEDIA_DIR, registerWeb } from './web';
+import { addressKey, RateWindow } from './window';
 
 export interface ServerOptions {
   dataDir: string;
   webRoot?: string | null;
-  logger?: boolean;
+  /** The seeded media folder (server/media). */
+  mediaDir?: string;
   publicOrigin?: string;
+  /** Every limit; DEFAULT_LIMITS when absent. */
+  limits?: ServiceLimits;
+  /** "requests": a line per request and every error; "errors" (default): internal errors with their stack. */
+  log?: 'requests' | 'errors';
+  /** Where log lines go (standard output by default). */
+  logStream?: Writable;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe for the client address. */
+  trustProxy?: boolean | string;
+  /** The time source of the limits and sweeps (tests move it on). */
+  clock?: () => number;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** How often unclaimed pictures are looked for. */
+const SWEEP_EVERY_MS = 3600 * 1000;
 
 /** Fastify's own refusals, in the words the app shows. */
 function frameworkFailure(error: FastifyError): { code: number; msg: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_FILES_LIMIT':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return {
-        code: 413,
-        msg: error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : '图片过大或数量过多',
-      };
+      return { code: 413, msg: '请求内容过大' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { code: 415, msg: '不支持的请求格式' };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
@@ -51,36 +67,128 @@ function frameworkFailure(error: FastifyError): { code: number; msg: string } {
   }
 }
 
+/** Replies the HTTP layer makes before a request reaches a route, as envelopes too. */
+const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
+  HPE_HEADERS_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
+};
+
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, msg: '请求格式不正确' };
+  if (
+    !socket.writable ||
+    (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
+  ) {
+    socket.destroy(error);
+    return;
+  }
+  const body = JSON.stringify(failure(status, msg, `${msg}（${error.code ?? status}）`));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** Internal errors, one JSON line each with the stack; only the method and path of the request, never its body. */
+function errorLogger(stream: Writable) {
+  return (error: Error, request?: FastifyRequest) => {
+    const line = {
+      time: new Date().toISOString(),
+      level: 'error',
+      msg: error.message,
+      ...(request ? { method: request.method, path: (request.raw.url ?? '').split('?')[0] } : {}),
+      stack: error.stack,
+    };
+    stream.write(`${JSON.stringify(line)}\n`);
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(opts.dataDir, { recursive: true });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const publicOrigin = opts.publicOrigin ? normalisePublicOrigin(opts.publicOrigin) : undefined;
+  const limits = opts.limits ?? DEFAULT_LIMITS;
+  const clock = opts.clock ?? Date.now;
+  const logStream = opts.logStream ?? process.stdout;
+  const logError = errorLogger(logStream);
 
   const db = openDatabase(join(opts.dataDir, 'nivora.sqlite'));
   seedCatalogue(db);
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+    // Time-outs and connection limits that a phone on a slow network never meets, but that close a
+    // request whose headers or body never finish.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+    http: {
+      // Node applies the request time-out only when the server is made with it (Fastify sets it later).
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // The time-outs above are checked this often.
+      connectionsCheckingInterval: Math.max(
+        20,
+        Math.min(30000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
+    clientErrorHandler: clientError,
     // Addresses Fastify cannot even route (bad percent-encoding) get an envelope too.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
         .send(failure(400, '路径不合法', `地址无法解析（${error.code}）`));
     },
-    logger: opts.logger
-      ? {
-          // The default request log holds no headers or bodies; these paths stay hidden should that change.
-          redact: [
-            'req.headers["session-token"]',
-            'req.headers.authorization',
-            'req.body.password',
-            'req.body.account',
-          ],
-        }
-      : false,
+    logger:
+      opts.log === 'requests'
+        ? {
+            stream: logStream,
+            // The default request log holds no headers or bodies; these paths stay hidden should that change.
+            redact: [
+              'req.headers["session-token"]',
+              'req.headers.authorization',
+              'req.body.password',
+              'req.body.account',
+            ],
+          }
+        : false,
   });
+
+  // Connection caps: in all, and per client address, so that one client cannot hold every descriptor.
+  app.server.maxConnections = limits.maxConnections;
+  const perAddress = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress);
+    const open = (perAddress.get(key) ?? 0) + 1;
+    if (open > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(key, open);
+    socket.once('close', () => {
+      const left = (perAddress.get(key) ?? 1) - 1;
+      if (left > 0) perAddress.set(key, left);
+      else perAddress.delete(key);
+    });
+  });
+
+  const throttle = new LoginThrottle(db, limits.loginPerAccount, clock);
+  throttle.prune();
+  await sweepLeftovers(db, uploadsDir);
+  const sweep = () =>
+    sweepUnclaimed(db, uploadsDir, clock(), limits.unclaimedUploadMs).catch((error: Error) =>
+      logError(error),
+    );
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
@@ -102,16 +210,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       }
     },
   );
-  await app.register(fastifyMultipart, {
-    limits: {
-      fileSize: UPLOAD_LIMITS.fileSize,
-      files: UPLOAD_LIMITS.files,
-      fields: 0,
-      parts: UPLOAD_LIMITS.files,
-      headerPairs: 200,
-    },
-  });
-
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(200).send(failure(error.code, error.msg, error.detail, error.status));
@@ -120,17 +218,62 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const { code, msg } = frameworkFailure(error);
       return reply.code(200).send(failure(code, msg, `${msg}（${error.code ?? error.statusCode}）`));
     }
-    request.log.error({ err: error }, 'request failed');
+    if (opts.log === 'requests') request.log.error({ err: error }, 'request failed');
+    else logError(error, request);
     return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试', '服务器内部错误'));
   });
 
-  registerWeb(app, { webRoot: opts.webRoot ?? null, uploadsDir, devCors: process.env.DEV_CORS === '1' });
-  registerEndpoints(app, { db, throttle: new LoginThrottle(db), publicOrigin, uploadsDir }, [
+  const services: Services = {
+    db,
+    limits,
+    clock,
+    throttle,
+    hashes: new HashQueue(limits.hashConcurrency, limits.hashQueue),
+    windows: {
+      login: new RateWindow(limits.loginPerAddress, clock),
+      register: new RateWindow(limits.registerPerAddress, clock),
+      upload: new RateWindow(limits.uploadPerAddress, clock),
+      uploadBytes: new RateWindow(limits.uploadBytesPerAddress, clock),
+    },
+    cache: new ReplyCache(db),
+    publicOrigin,
+    uploadsDir,
+  };
+  app.decorate('services', services);
+  await registerWeb(app, {
+    webRoot: opts.webRoot ?? null,
+    mediaDir: opts.mediaDir ?? MEDIA_DIR,
+    uploadsDir,
+    devCors: process.env.DEV_CORS === '1',
+  });
+  registerEndpoints(app, services, [
     ...memberEndpoints,
     ...catalogueEndpoints,
     ...recordEndpoints,
     ...noticeEndpoints,
-    uploadEndpoint,
   ]);
+  // The multipart parser hooks every request of the scope it is registered in: only the upload's.
+  await app.register(async (upload) => {
+    await upload.register(fastifyMultipart, {
+      limits: {
+        fileSize: UPLOAD_LIMITS.fileSize,
+        files: UPLOAD_LIMITS.files,
+        // Text fields are refused with their own message as they arrive; the limit only bounds the parsing.
+        fields: 20,
+        fieldSize: 1024,
+        parts: UPLOAD_LIMITS.files + 20,
+        headerPairs: 200,
+      },
+    });
+
+    registerEndpoints(upload, services, [uploadEndpoint]);
+  });
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's state: database, limits, queues (tests look at the hash queue). */
+    services: Services;
+  }
 }

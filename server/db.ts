@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { busy } from './errors';
+
 export type Db = Database.Database;
 
 // Each entry moves the schema one version on; PRAGMA user_version records how far a file has come.
@@ -122,6 +124,22 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Login failures as one row per failed guess (a sliding window); uploads know whether anything refers to
+  // them; the banner list reads in order without sorting.
+  `
+  DROP TABLE login_failures;
+  CREATE TABLE login_failures (
+    account TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_account ON login_failures(account, at);
+  ALTER TABLE uploads ADD COLUMN claimed INTEGER NOT NULL DEFAULT 0;
+  UPDATE uploads SET claimed = 1
+    WHERE name IN (SELECT avatar FROM members)
+      OR EXISTS (SELECT 1 FROM feedback f WHERE instr(',' || f.urls || ',', ',' || uploads.name || ',') > 0);
+  CREATE INDEX banners_order ON banners(position, id, image, url, title);
+  CREATE INDEX items_recommended ON items(recommend) WHERE recommend > 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -131,7 +149,9 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // A write that meets another connection's lock waits only briefly here (this blocks the thread), then
+  // retries without blocking (retryBusy); in WAL mode reads never wait for a writer.
+  db.pragma('busy_timeout = 5');
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     db.close();
@@ -168,4 +188,31 @@ export function setSetting(db: Db, key: string, value: string): void {
   db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_LOCKED']);
+
+export const isBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && BUSY_CODES.has(error.code);
+
+/** How long a write keeps retrying a locked database before the request is refused as busy. */
+export const BUSY_RETRY_MS = 5000;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` (synchronous database work, such as a transaction) and, while the database is locked by
+ * another connection, runs it again after a growing pause, leaving the thread free for other requests.
+ */
+export async function retryBusy<T>(work: () => T | Promise<T>, limitMs = BUSY_RETRY_MS): Promise<T> {
+  const start = Date.now();
+  for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() - start > limitMs) throw busy();
+    }
+    await delay(pause);
+  }
 }

@@ -1,18 +1,35 @@
 // Every endpoint is a handler from its members to its reply data; this file turns that into a Fastify
-// route under /prod-api/api/ with the session lookup, the member check and the reply envelope.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// route under /prod-api/api/ with the session lookup, the member check, the reply envelope, retries of
+// writes that met a locked database, and the cache of list replies.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { badInput, notSignedIn, success } from './errors';
+import { retryBusy } from './db';
+import { badInput, notSignedIn, success, tooOften } from './errors';
+import type { HashQueue } from './hashQueue';
 import type { Input } from './input';
+import type { ServiceLimits } from './limits';
 import { requestOrigin } from './origin';
+import type { ReplyCache } from './replyCache';
 import type { Member } from './sessions';
 import { memberForToken } from './sessions';
 import type { LoginThrottle } from './throttle';
+import type { RateWindow } from './window';
+import { addressKey } from './window';
 
 export interface Services {
   db: Db;
+  limits: ServiceLimits;
+  clock: () => number;
   throttle: LoginThrottle;
+  hashes: HashQueue;
+  windows: {
+    login: RateWindow;
+    register: RateWindow;
+    upload: RateWindow;
+    uploadBytes: RateWindow;
+  };
+  cache: ReplyCache;
   publicOrigin: string | undefined;
   uploadsDir: string;
 }
@@ -38,12 +55,22 @@ type Method = 'GET' | 'POST';
 export interface Endpoint {
   method: Method;
   path: string;
+  /** A read whose reply depends only on the address, the member and the stored data: kept until a write. */
+  cached?: boolean;
   handle(context: Context): unknown;
 }
 
 export const open = (method: Method, path: string, handle: (context: Context) => unknown): Endpoint => ({
   method,
   path,
+  handle,
+});
+
+/** A read-only endpoint whose replies may be served from the cache. */
+export const cachedRead = (path: string, handle: (context: Context) => unknown): Endpoint => ({
+  method: 'GET',
+  path,
+  cached: true,
   handle,
 });
 
@@ -61,6 +88,15 @@ export const membersOnly = (
   },
 });
 
+/** The key per-address limits count the request's client by. */
+export const clientAddress = (request: FastifyRequest): string => addressKey(request.ip);
+
+/** Takes one event of a per-address window, or refuses with the action named. */
+export function takeForAddress(window: RateWindow, request: FastifyRequest, action: string): void {
+  const taken = window.take(clientAddress(request));
+  if (taken.waitMs !== undefined) throw tooOften(`${action}过于频繁`, taken.waitMs);
+}
+
 function readInput(request: FastifyRequest, method: Method): Input {
   const source = method === 'GET' ? request.query : request.body;
   if (source === undefined || source === null) return {};
@@ -68,25 +104,45 @@ function readInput(request: FastifyRequest, method: Method): Input {
   return source as Input;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: Endpoint[]): void {
   for (const endpoint of endpoints) {
+    const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+      const header = request.headers['session-token'];
+      const presented = typeof header === 'string' ? header : undefined;
+      const member = memberForToken(services.db, presented);
+      const origin = requestOrigin(request, services.publicOrigin);
+      const key = endpoint.cached ? `${member?.id ?? 0} ${origin} ${request.url}` : '';
+      if (endpoint.cached) {
+        const hit = services.cache.get(key);
+        if (hit !== undefined) return reply.type(JSON_TYPE).send(hit);
+      }
+      const context: Context = {
+        services,
+        db: services.db,
+        input: readInput(request, endpoint.method),
+        member,
+        token: member ? presented : undefined,
+        origin,
+        request,
+      };
+      const data = await endpoint.handle(context);
+      if (!endpoint.cached) return success(data);
+      const text = JSON.stringify(success(data));
+      services.cache.set(key, text);
+      return reply.type(JSON_TYPE).send(text);
+    };
     app.route({
       method: endpoint.method,
       url: `/prod-api/api/${endpoint.path}`,
-      handler: async (request) => {
-        const header = request.headers['session-token'];
-        const presented = typeof header === 'string' ? header : undefined;
-        const member = memberForToken(services.db, presented);
-        const context: Context = {
-          services,
-          db: services.db,
-          input: readInput(request, endpoint.method),
-          member,
-          token: member ? presented : undefined,
-          origin: requestOrigin(request, services.publicOrigin),
-          request,
-        };
-        return success(await endpoint.handle(context));
+      handler: async (request, reply) => {
+        try {
+          // A write that meets another connection's lock is tried again later, without blocking the thread.
+          return await retryBusy(() => handle(request, reply));
+        } finally {
+          if (!endpoint.cached) services.cache.clear();
+        }
       },
     });
   }

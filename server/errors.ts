@@ -36,3 +36,11 @@ export function failure(code: number, msg: string, message: string = msg, status
 export const notSignedIn = (): ApiError => new ApiError(401, '请先登录', '请先登录或填写昵称');
 export const badInput = (msg: string, detail?: string): ApiError => new ApiError(400, msg, detail ?? msg);
 export const notFound = (msg = '内容不存在'): ApiError => new ApiError(404, msg);
+/** The service is too loaded to take this request now. */
+export const busy = (): ApiError => new ApiError(503, '服务器繁忙，请稍后再试', '服务器繁忙，请稍后再试');
+
+/** A per-address or per-account window is used up; `what` says what happened too often. */
+export function tooOften(what: string, waitMs: number): ApiError {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+  return new ApiError(429, `${what}，请${minutes}分钟后再试`);
+}

@@ -58,6 +58,14 @@ export const itemSelect = (extraColumns = ''): string => `
 
 export const ITEM_SELECT = itemSelect();
 
+/** As ITEM_SELECT for a caller without a session, who has collected and downloaded nothing. */
+const GUEST_SELECT = ITEM_SELECT.replace(/EXISTS \([^)]*\) AS collected/, '0 AS collected').replace(
+  /EXISTS \([^)]*\) AS downloaded/,
+  '0 AS downloaded',
+);
+
+export const itemSelectFor = (member: number): string => (member ? ITEM_SELECT : GUEST_SELECT);
+
 const HAS_FILE = new Set([1, 2, 3]);
 
 export function toContentItem(row: ItemRow, origin: string): ContentItem {

@@ -58,6 +58,14 @@ it('ends with one clear line and exit code 1 when the port is taken', async () =
   }
 });
 
+it('ends with one clear line when a limit is set wrongly', async () => {
+  const result = await run({ PORT: '0', LIMIT_LOGIN_ADDRESS: 'lots' });
+  expect(result.code).toBe(1);
+  expect(result.stderr.trim()).toBe(
+    'LIMIT_LOGIN_ADDRESS must be "count/seconds" (such as "30/60") or "off", not "lots".',
+  );
+});
+
 it('logs requests with LOG_REQUESTS=1, but never passwords or session tokens', async () => {
   let token = '';
   const password = 'secret-lotus-42';

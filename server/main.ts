@@ -1,10 +1,11 @@
-// `npx tsx server/main.ts`: runs the reference service, and the web app when it is built.
+// The service's command-line entry (compiled to .build/server/main.js for `npm start`; `npx tsx
+// server/main.ts` runs the source): the reference service, and the web app when it is built.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildServer } from './app';
-
-const root = join(__dirname, '..');
+import { limitsFromEnv } from './limits';
+import { ROOT as root } from './paths';
 
 function fail(line: string): never {
   console.error(line);
@@ -29,11 +30,21 @@ async function main(): Promise<void> {
     }
   }
 
+  let limits;
+  try {
+    limits = limitsFromEnv(process.env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const trust = process.env.TRUST_PROXY;
   const app = await buildServer({
     dataDir,
     webRoot,
-    logger: process.env.LOG_REQUESTS === '1',
+    mediaDir: process.env.MEDIA_DIR ? resolve(process.env.MEDIA_DIR) : undefined,
+    log: process.env.LOG_REQUESTS === '1' ? 'requests' : 'errors',
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    limits,
+    trustProxy: !trust ? false : trust === 'true' ? true : trust,
   });
   // Handlers go in before the announcement: a signal that arrives right after it must still close cleanly.
   const stop = () => {

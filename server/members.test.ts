@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { TestServer } from './test-server';
-import { startServer } from './test-server';
+import { rawRequest, startServer } from './test-server';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -106,6 +106,8 @@ describe('full accounts', () => {
   });
 
   it('refuses a wrong password and an unknown account alike, then locks the account after five failures', async () => {
+    await server.close();
+    server = await startServer({ limits: { loginPerAccount: { max: 5, windowMs: 15 * 60 * 1000 } } });
     await server.data('registerV2', { body: account });
     const wrong = await server.call('login', { body: { account: account.account, password: 'nope!!' } });
     const unknown = await server.call('login', { body: { account: '13700000000', password: 'nope!!' } });
@@ -121,6 +123,71 @@ describe('full accounts', () => {
     // Another account is not affected.
     await server.data('registerV2', { body: { ...account, account: '13812345679' } });
     expect((await server.call('login', { body: { ...account, account: '13812345679' } })).code).toBe(0);
+  });
+});
+
+describe('login under concurrency and floods', () => {
+  const account = { account: '13812345678', nickname: '妙觉', password: 'lotus-right' };
+  const login = (password: string, mobile = account.account) =>
+    server.call<string>('login', { body: { account: mobile, password } });
+  const failures = () => {
+    const db = readDb();
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number };
+    db.close();
+    return n;
+  };
+
+  it('checks no more than the allowed guesses of simultaneous ones, and a right guess among them gets no session', async () => {
+    await server.close();
+    server = await startServer({ limits: { loginPerAccount: { max: 5, windowMs: 15 * 60 * 1000 } } });
+    await server.data('registerV2', { body: account });
+    const guesses = Array.from({ length: 60 }, (_, i) => (i === 59 ? account.password : `wrong-${i}`));
+    const replies = await Promise.all(guesses.map((password) => login(password)));
+    expect(replies.filter((r) => r.code === 401)).toHaveLength(5);
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(55);
+    expect(replies[59]).toMatchObject({ code: 429 });
+    expect(failures()).toBe(5);
+  });
+
+  it('runs a bounded number of hashes at once and refuses the overflow as busy, while files are still served', async () => {
+    await server.close();
+    server = await startServer({ limits: { hashConcurrency: 1, hashQueue: 4 } });
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      login('guess-123', `1370000${String(i).padStart(4, '0')}`),
+    );
+    const picture = rawRequest(server.url, '/media/covers/c01.jpg');
+    const replies = await Promise.all(flood);
+    expect((await picture).status).toBe(200);
+    expect(replies.filter((r) => r.code === 401).length).toBeGreaterThanOrEqual(5);
+    expect(replies.find((r) => r.code === 503)).toMatchObject({ msg: '服务器繁忙，请稍后再试' });
+    expect(replies.every((r) => r.code === 401 || r.code === 503)).toBe(true);
+    expect(server.app?.services.hashes.peak).toBe(1);
+    // A busy refusal was never checked, so it does not count against the account.
+    expect(failures()).toBe(replies.filter((r) => r.code === 401).length);
+  });
+
+  it('limits login attempts per client address', async () => {
+    await server.close();
+    server = await startServer({ limits: { loginPerAddress: { max: 10, windowMs: 60_000 } } });
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => login('guess-123', `1370000${String(i).padStart(4, '0')}`)),
+    );
+    expect(replies.filter((r) => r.code === 401)).toHaveLength(10);
+    expect(replies.filter((r) => r.code === 429)[0]).toMatchObject({ msg: '登录过于频繁，请1分钟后再试' });
+  });
+
+  it('limits new accounts per client address: by nickname, in full, and by a profile saved without a session', async () => {
+    await server.close();
+    server = await startServer({ limits: { registerPerAddress: { max: 3, windowMs: 60_000 } } });
+    await server.guest();
+    await server.data('registerV2', { body: account });
+    await server.data('update', { body: { nickname: '游客' } });
+    const refusal = { code: 429, msg: '注册过于频繁，请1分钟后再试' };
+    expect(await server.call('register', { query: { nickname: '又一位' } })).toMatchObject(refusal);
+    expect(await server.call('update', { body: { nickname: '又一位' } })).toMatchObject(refusal);
+    // A member saving a profile makes no account and is not counted.
+    const token = await login(account.password);
+    expect((await server.call('update', { token: token.data, body: { nickname: '改名' } })).code).toBe(0);
   });
 });
 
@@ -150,6 +217,7 @@ describe('update', () => {
       body: { nickname: '游客', introduction: '', avatar: null },
     });
     expect((await server.data<Info>('member/info', { token })).nickname).toBe('游客');
+    expect(await server.data<string>('update', { token, body: { nickname: '游客' } })).toBe(token);
     expect(await server.call('update', { body: { nickname: null, introduction: 'x' } })).toMatchObject({
       code: 400,
       msg: '请填写昵称',

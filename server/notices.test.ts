@@ -91,10 +91,27 @@ describe('feedback and the login-link setting', () => {
     ]);
   });
 
+  // The feedback screen sends when the text is not empty and the contact is 11 characters of any kind.
+  it.each([
+    ['digits', { mobile: '13800000000', content: '建议' }],
+    ['11 characters that are not digits', { mobile: 'abc-def 123', content: '建议' }],
+    ['full-width digits', { mobile: '１３８００００００００', content: '建议' }],
+    ['a text of blanks only', { mobile: '13800000000', content: '   ' }],
+    ['a control character in the text', { mobile: '13800000000', content: 'a\u0007b' }],
+    ['a long text', { mobile: '13800000000', content: '长'.repeat(5000) }],
+  ])('accepts what the feedback screen lets through: %s', async (_case, body) => {
+    expect(await server.call('feedback', { body: { ...body, urls: null } })).toMatchObject({ code: 0 });
+    expect(readFeedback()).toEqual([expect.objectContaining({ mobile: body.mobile, content: body.content })]);
+  });
+
   it.each([
     [{ mobile: '13800000000', content: '' }, '请输入问题和意见'],
     [{ mobile: '13800000000' }, '请输入问题和意见'],
     [{ content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '1380000000', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '138000000000', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: 13800000000, content: '好' }, '请输入正确联系方式'],
     [
       { mobile: '13800000000', content: '好', urls: 'https://example.org/x.png' },
       '图片地址无效，请重新上传图片',

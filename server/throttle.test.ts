@@ -1,45 +1,108 @@
 import { openDatabase } from './db';
 import { LoginThrottle } from './throttle';
+import { addressKey, RateWindow } from './window';
+
+const minute = 60 * 1000;
 
 describe('LoginThrottle', () => {
-  const minute = 60 * 1000;
   let now = 0;
   const db = openDatabase(':memory:');
-  const throttle = new LoginThrottle(db, () => now);
+  let throttle: LoginThrottle;
   afterAll(() => db.close());
   beforeEach(() => {
     now = 1_000_000;
+    throttle = new LoginThrottle(db, { max: 5, windowMs: 15 * minute }, () => now);
     db.exec('DELETE FROM login_failures');
   });
 
-  const fail = (times: number, step = 0) => {
+  const reserve = () => {
+    const reserved = throttle.reserve('13800000000');
+    if (!reserved.ticket) throw new Error(`refused for ${reserved.waitMs} ms`);
+    return reserved.ticket;
+  };
+  const fail = async (times: number, step = 0) => {
     for (let i = 0; i < times; i++) {
-      throttle.recordFailure('13800000000');
+      await reserve().failed();
       now += step;
     }
   };
 
-  it('locks after the fifth failure in the window, for fifteen minutes', () => {
-    fail(4, minute);
-    expect(throttle.lockedFor('13800000000')).toBe(0);
-    fail(1);
-    expect(throttle.lockedFor('13800000000')).toBe(15 * minute);
-    expect(throttle.lockedFor('13900000000')).toBe(0);
-    now += 15 * minute;
-    expect(throttle.lockedFor('13800000000')).toBe(0);
-    // After a lock has run out, counting starts again.
-    fail(1);
-    expect(throttle.lockedFor('13800000000')).toBe(0);
+  it('refuses the sixth guess in fifteen minutes until the oldest failure leaves the window', async () => {
+    await fail(5, minute);
+    // The first failure was five minutes ago.
+    expect(throttle.reserve('13800000000').waitMs).toBe(10 * minute);
+    expect(throttle.reserve('13900000000').ticket).toBeDefined();
+    now += 10 * minute;
+    expect(throttle.reserve('13800000000').ticket).toBeDefined();
   });
 
-  it('forgets failures older than the window and after a success', () => {
-    fail(4);
-    now += 16 * minute;
-    fail(1);
-    expect(throttle.lockedFor('13800000000')).toBe(0);
-    fail(3);
-    throttle.recordSuccess('13800000000');
-    fail(4);
-    expect(throttle.lockedFor('13800000000')).toBe(0);
+  it('counts guesses still being checked: simultaneous reservations stop at the limit', async () => {
+    const taken = Array.from({ length: 50 }, () => throttle.reserve('13800000000'));
+    expect(taken.filter((r) => r.ticket)).toHaveLength(5);
+    expect(taken[5].waitMs).toBe(15 * minute);
+    // Unchecked guesses give their places back; a right one forgets the failures.
+    taken[0].ticket?.cancelled();
+    await taken[1].ticket?.failed();
+    const sixth = throttle.reserve('13800000000').ticket;
+    expect(sixth).toBeDefined();
+    await taken[2].ticket?.succeeded();
+    await taken[3].ticket?.failed();
+    await taken[4].ticket?.failed();
+    expect(throttle.reserve('13800000000').ticket).toBeDefined();
+  });
+
+  it('survives a restart: failures are kept in the database', async () => {
+    await fail(5);
+    const again = new LoginThrottle(db, { max: 5, windowMs: 15 * minute }, () => now);
+    expect(again.reserve('13800000000').waitMs).toBe(15 * minute);
+  });
+});
+
+describe('RateWindow', () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 0;
+  });
+
+  it('is a sliding window: each event frees its place a window after it was taken', () => {
+    const window = new RateWindow({ max: 3, windowMs: minute }, () => now);
+    for (const at of [0, 10_000, 20_000]) {
+      now = at;
+      expect(window.take('a').hit).toBeDefined();
+    }
+    now = 30_000;
+    expect(window.take('a').waitMs).toBe(30_000);
+    expect(window.take('b').hit).toBeDefined();
+    now = 60_000;
+    expect(window.take('a').hit).toBeDefined();
+    expect(window.take('a').waitMs).toBe(10_000);
+  });
+
+  it('weighs events, and a weight may be corrected afterwards', () => {
+    const window = new RateWindow({ max: 100, windowMs: minute }, () => now);
+    const big = window.take('a', 80);
+    expect(window.take('a', 30).waitMs).toBe(minute);
+    if (big.hit) big.hit.weight = 10;
+    expect(window.take('a', 30).hit).toBeDefined();
+    // One event over the whole window goes through when nothing else is counted.
+    expect(window.take('b', 500).hit).toBeDefined();
+  });
+
+  it('lets everything through when the limit is off', () => {
+    const window = new RateWindow(null, () => now);
+    for (let i = 0; i < 1000; i++) expect(window.take('a').hit).toBeDefined();
+  });
+});
+
+describe('addressKey', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });

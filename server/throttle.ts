@@ -1,62 +1,84 @@
-// Repeated wrong passwords for one account lock that account's login for a while. Kept in the database
-// so a restart does not reset the count.
+// Password guesses per account, in a sliding window kept in the database so a restart does not reset it.
+// A guess is reserved before its hash is computed: however many arrive at once, no more than the limit
+// are ever checked in one window.
 import type { Db } from './db';
+import { retryBusy } from './db';
+import type { WindowLimit } from './limits';
 
-export interface ThrottleLimits {
-  maxFailures: number;
-  windowMs: number;
-  lockMs: number;
+export interface LoginTicket {
+  /** The password was right: the account's failures are forgotten. */
+  succeeded(): Promise<void>;
+  /** The password was wrong: the guess stays counted. */
+  failed(): Promise<void>;
+  /** The guess was never checked (refused as busy, or an error): it does not count. */
+  cancelled(): void;
 }
 
-export const DEFAULT_LIMITS: ThrottleLimits = {
-  maxFailures: 5,
-  windowMs: 15 * 60 * 1000,
-  lockMs: 15 * 60 * 1000,
-};
-
-interface FailureRow {
-  failures: number;
-  first_at: number;
-  locked_until: number;
-}
+export type Reservation =
+  { ticket: LoginTicket; waitMs?: undefined } | { ticket?: undefined; waitMs: number };
 
 export class LoginThrottle {
+  /** Guesses being checked right now, per account. */
+  private readonly pending = new Map<string, number>();
+
   constructor(
     private readonly db: Db,
+    private readonly limit: WindowLimit | null,
     private readonly now: () => number = Date.now,
-    private readonly limits: ThrottleLimits = DEFAULT_LIMITS,
   ) {}
 
-  /** Milliseconds until the account may try again; 0 when it may try now. */
-  lockedFor(account: string): number {
-    const row = this.row(account);
-    return row ? Math.max(0, row.locked_until - this.now()) : 0;
-  }
-
-  recordFailure(account: string): void {
+  reserve(account: string): Reservation {
     const now = this.now();
-    const row = this.row(account);
-    const fresh =
-      !row || now - row.first_at > this.limits.windowMs || (row.locked_until > 0 && row.locked_until <= now);
-    const failures = fresh ? 1 : row.failures + 1;
-    const firstAt = fresh ? now : row.first_at;
-    const lockedUntil = failures >= this.limits.maxFailures ? now + this.limits.lockMs : 0;
-    this.db
-      .prepare(
-        `INSERT INTO login_failures (account, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT(account) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
-           locked_until = excluded.locked_until`,
-      )
-      .run(account, failures, firstAt, lockedUntil);
+    const limit = this.limit;
+    if (limit) {
+      const times = (
+        this.db
+          .prepare('SELECT at FROM login_failures WHERE account = ? AND at > ? ORDER BY at')
+          .all(account, now - limit.windowMs) as { at: number }[]
+      ).map((row) => row.at);
+      const counted = times.length + (this.pending.get(account) ?? 0);
+      if (counted >= limit.max) {
+        // The guess may go ahead once enough counted failures have left the window.
+        const leaving = counted - limit.max;
+        const waitMs = leaving < times.length ? times[leaving] + limit.windowMs - now : limit.windowMs;
+        return { waitMs: Math.max(1, waitMs) };
+      }
+    }
+    this.pending.set(account, (this.pending.get(account) ?? 0) + 1);
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      const left = (this.pending.get(account) ?? 1) - 1;
+      if (left > 0) this.pending.set(account, left);
+      else this.pending.delete(account);
+    };
+    return {
+      ticket: {
+        succeeded: async () => {
+          settle();
+          await retryBusy(() => this.db.prepare('DELETE FROM login_failures WHERE account = ?').run(account));
+        },
+        failed: async () => {
+          settle();
+          await retryBusy(() =>
+            this.db.transaction(() => {
+              this.db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(account, now);
+              if (limit)
+                this.db
+                  .prepare('DELETE FROM login_failures WHERE account = ? AND at <= ?')
+                  .run(account, this.now() - limit.windowMs);
+            })(),
+          );
+        },
+        cancelled: settle,
+      },
+    };
   }
 
-  recordSuccess(account: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE account = ?').run(account);
-  }
-
-  private row(account: string): FailureRow | undefined {
-    return this.db
-      .prepare('SELECT failures, first_at, locked_until FROM login_failures WHERE account = ?')
-      .get(account) as FailureRow | undefined;
+  /** Drops failures that have left the window (at start-up). */
+  prune(): void {
+    if (this.limit)
+      this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(this.now() - this.limit.windowMs);
   }
 }

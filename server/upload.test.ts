@@ -1,8 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { TestServer } from './test-server';
-import { startServer } from './test-server';
+import Database from 'better-sqlite3';
+
+import type { StartOptions, TestServer } from './test-server';
+import { rawRequest, startServer } from './test-server';
 import { MEDIA_DIR } from './web';
 
 let server: TestServer;
@@ -11,11 +14,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-// A 1x1 PNG and a real JPEG from the seeded media.
-const png = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0e3d7a60000000049454e44ae426082',
-  'hex',
-);
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
+const png = fixture('palette.png');
 const jpeg = readFileSync(join(MEDIA_DIR, 'covers', 'c01.jpg'));
 
 type Part = { name: string; bytes: Buffer; filename: string; type: string };
@@ -26,19 +26,26 @@ const part = (bytes: Buffer, filename: string, type = 'image/png', name = 'files
   type,
 });
 
-async function upload(parts: Part[], token?: string) {
+async function upload(parts: Part[], options: { token?: string; fields?: [string, string][] } = {}) {
   const form = new FormData();
+  for (const [name, value] of options.fields ?? []) form.append(name, value);
   for (const p of parts)
     form.append(p.name, new Blob([new Uint8Array(p.bytes)], { type: p.type }), p.filename);
   const response = await fetch(`${server.url}/prod-api/api/common/upload?`, {
     method: 'POST',
-    headers: { Accept: 'application/json', method: 'POST', ...(token ? { 'session-token': token } : {}) },
+    headers: {
+      Accept: 'application/json',
+      method: 'POST',
+      ...(options.token ? { 'session-token': options.token } : {}),
+    },
     body: form,
   });
   return (await response.json()) as { code: number; data?: string; msg: string };
 }
 
 const stored = () => readdirSync(join(server.dataDir, 'uploads'));
+
+const NOT_A_PICTURE = '只能上传图片（PNG、JPEG、GIF、WEBP），文件须完整无损';
 
 describe('common/upload', () => {
   it('stores pictures under generated names and answers their addresses joined by ","', async () => {
@@ -55,24 +62,56 @@ describe('common/upload', () => {
 
     const served = await fetch(addresses[1]);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+  });
+
+  it.each(readdirSync(join(__dirname, 'fixtures')))('takes the picture %s', async (name) => {
+    const reply = await upload([part(fixture(name), name)]);
+    expect(reply.code).toBe(0);
+    const served = await fetch(reply.data as string);
+    expect(Buffer.from(await served.arrayBuffer()).equals(fixture(name))).toBe(true);
+  });
+
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  const flip = (bytes: Buffer, at: number) => {
+    const copy = Buffer.from(bytes);
+    copy[at] ^= 0xff;
+    return copy;
+  };
+  it.each([
+    ['a text file named .png', () => Buffer.from('not a picture at all, only text'), NOT_A_PICTURE],
+    ['a PNG signature followed by HTML', () => Buffer.concat([png.subarray(0, 8), html]), NOT_A_PICTURE],
+    ['a PNG cut short', () => png.subarray(0, png.length - 20), NOT_A_PICTURE],
+    ['a PNG with a damaged image byte', () => flip(png, png.indexOf('IDAT') + 8), NOT_A_PICTURE],
+    ['a JPEG without its end', () => jpeg.subarray(0, jpeg.length - 2), NOT_A_PICTURE],
+    ['a JPEG start followed by HTML', () => Buffer.concat([jpeg.subarray(0, 2), html]), NOT_A_PICTURE],
+    ['a GIF without its trailer', () => fixture('animated.gif').subarray(0, -1), NOT_A_PICTURE],
+    ['a WebP whose size is wrong', () => fixture('lossy.webp').subarray(0, 60), NOT_A_PICTURE],
+    [
+      'a picture over 5 MB',
+      () => Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
+      '图片过大，单张不能超过5MB，每次合计不能超过20MB',
+    ],
+  ])('refuses %s with a clear message and stores nothing', async (_case, bytes, msg) => {
+    const reply = await upload([part(bytes(), 'x.png')]);
+    expect(reply).toMatchObject({ msg });
+    expect(reply.code).not.toBe(0);
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps only the picture when bytes follow its end', async () => {
+    const reply = await upload([part(Buffer.concat([png, html]), 'x.png')]);
+    const served = await rawRequest(server.url, new URL(reply.data as string).pathname);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.body.equals(png)).toBe(true);
   });
 
   it.each([
     [
-      'a text file named .png',
-      () => [part(Buffer.from('not a picture at all'), 'x.png')],
-      '只能上传图片（PNG、JPEG、GIF、WEBP）',
-    ],
-    [
       'a part not named files',
       () => [part(png, 'a.png', 'image/png', 'file')],
       '上传内容无效，只能上传名为 files 的图片',
-    ],
-    [
-      'a picture over 5 MB',
-      () => [part(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')],
-      '图片过大或数量过多',
     ],
     ['no parts at all', () => [], '请选择要上传的图片'],
     [
@@ -86,13 +125,51 @@ describe('common/upload', () => {
     [
       'a good picture and a bad one',
       () => [part(png, 'a.png'), part(Buffer.from('MZ...'), 'b.jpg')],
-      '只能上传图片（PNG、JPEG、GIF、WEBP）',
+      NOT_A_PICTURE,
     ],
-    ['ten pictures', () => Array.from({ length: 10 }, (_, i) => part(png, `${i}.png`)), '图片过大或数量过多'],
+    [
+      'ten pictures',
+      () => Array.from({ length: 10 }, (_, i) => part(png, `${i}.png`)),
+      '一次最多上传9张图片',
+    ],
   ])('refuses %s and stores nothing', async (_case, parts, msg) => {
     const reply = await upload(parts());
     expect(reply).toMatchObject({ msg });
     expect(reply.code).not.toBe(0);
+    expect(stored()).toEqual([]);
+  });
+
+  it('names a text field in the form as what is wrong', async () => {
+    const reply = await upload([part(png, 'a.png')], { fields: [['note', 'hello']] });
+    expect(reply).toMatchObject({ code: 400, msg: '上传内容只能包含图片，不能包含文字字段“note”' });
+  });
+
+  const boundary = '----nivora';
+  const body = (text: string) => Buffer.from(text.replace(/\n/g, '\r\n'));
+  const wellFormed = `--${boundary}\nContent-Disposition: form-data; name="files"; filename="a.png"\nContent-Type: image/png\n\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', body(`${wellFormed}x\n--${boundary}--\n`)],
+    ['a truncated body', `multipart/form-data; boundary=${boundary}`, body(`${wellFormed}abc`)],
+    [
+      'a mismatched boundary',
+      `multipart/form-data; boundary=other`,
+      body(`${wellFormed}abc\n--${boundary}--\n`),
+    ],
+    [
+      'a part without headers',
+      `multipart/form-data; boundary=${boundary}`,
+      body(`--${boundary}\n\nabc\n--${boundary}--\n`),
+    ],
+  ])('answers a malformed form (%s) as the client’s fault', async (_case, type, bytes) => {
+    const reply = await rawRequest(server.url, '/prod-api/api/common/upload?', {
+      method: 'POST',
+      headers: { 'content-type': type, 'content-length': String(bytes.length) },
+      body: bytes,
+    });
+    const envelope = JSON.parse(reply.body.toString());
+    expect(envelope.code).not.toBe(0);
+    expect(envelope.code).toBeLessThan(500);
+    expect(envelope.msg).not.toBe('服务器繁忙，请稍后再试');
     expect(stored()).toEqual([]);
   });
 
@@ -105,7 +182,7 @@ describe('common/upload', () => {
 
   it('an uploaded picture becomes the avatar, answered as an absolute address', async () => {
     const token = await server.guest();
-    const address = (await upload([part(png, 'a.png')], token)).data as string;
+    const address = (await upload([part(png, 'a.png')], { token })).data as string;
     await server.data('update', { token, body: { avatar: address, nickname: '有头像', introduction: null } });
     const info = await server.data<{ avatar: string }>('member/info', { token });
     expect(info.avatar).toBe(address);
@@ -114,5 +191,94 @@ describe('common/upload', () => {
       body: { mobile: '13800000000', content: '图', urls: `${address},${address}` },
     });
     expect(feedback.code).toBe(0);
+  });
+});
+
+describe('a guest without a session', () => {
+  it('uploads an avatar, then saving the profile makes the member with it and answers its session', async () => {
+    const address = (await upload([part(png, 'a.png')])).data as string;
+    const token = await server.data<string>('update', {
+      body: { avatar: address, nickname: '新来的', introduction: '初学' },
+    });
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(await server.data('member/info', { token })).toMatchObject({
+      nickname: '新来的',
+      introduction: '初学',
+      avatar: address,
+    });
+  });
+
+  it('uploads feedback pictures and sends them', async () => {
+    const urls = (await upload([part(png, 'a.png'), part(jpeg, 'b.jpg')])).data as string;
+    expect(
+      await server.call('feedback', { body: { mobile: '13800000000', content: '图', urls } }),
+    ).toMatchObject({
+      code: 0,
+    });
+  });
+});
+
+describe('upload limits per client address', () => {
+  const restart = async (options: StartOptions) => {
+    await server.close();
+    server = await startServer(options);
+  };
+
+  it('refuses uploads past the window with a message, counting simultaneous ones', async () => {
+    await restart({ limits: { uploadPerAddress: { max: 3, windowMs: 60_000 } } });
+    const replies = await Promise.all(Array.from({ length: 8 }, () => upload([part(png, 'a.png')])));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(3);
+    expect(replies.find((r) => r.code !== 0)).toMatchObject({
+      code: 429,
+      msg: '上传过于频繁，请1分钟后再试',
+    });
+    expect(stored()).toHaveLength(3);
+  });
+
+  it('counts the bytes uploaded from one address', async () => {
+    // A form of one picture is the picture and about 200 bytes of form lines: two fit, a third does not.
+    await restart({
+      limits: { uploadBytesPerAddress: { max: Math.round(2.5 * (png.length + 200)), windowMs: 3_600_000 } },
+    });
+    expect((await upload([part(png, 'a.png')])).code).toBe(0);
+    expect((await upload([part(png, 'b.png')])).code).toBe(0);
+    expect(await upload([part(png, 'c.png')])).toMatchObject({
+      code: 429,
+      msg: '上传图片过多，请60分钟后再试',
+    });
+  });
+});
+
+describe('sweeps of the upload folder', () => {
+  const day = 24 * 3600 * 1000;
+
+  it('removes pictures that no profile or feedback claimed after a day, and leftovers of a crash at start-up', async () => {
+    let now = Date.now();
+    const dataDir = mkdtempSync(join(tmpdir(), 'nivora-sweep-'));
+    await server.close();
+    server = await startServer({ dataDir, clock: () => now });
+    const [avatar, attached, loose] = await Promise.all(
+      ['a', 'b', 'c'].map(async (n) => (await upload([part(png, `${n}.png`)])).data as string),
+    );
+    await server.data('update', { body: { nickname: '新人', avatar } });
+    await server.data('feedback', { body: { mobile: '13800000000', content: '好', urls: attached } });
+    const name = (address: string) => address.split('/').pop() as string;
+    // What a kill in the middle of an upload leaves: a partial file, and a file whose row never committed.
+    writeFileSync(join(dataDir, 'uploads', '.upload-0123abcd.part'), 'partial');
+    const orphan = `${'f'.repeat(32)}.png`;
+    writeFileSync(join(dataDir, 'uploads', orphan), png);
+
+    await server.close();
+    now += day + 1000;
+    server = await startServer({ dataDir, clock: () => now });
+    expect(stored().sort()).toEqual([name(avatar), name(attached)].sort());
+    expect((await rawRequest(server.url, `/uploads/${name(loose)}`)).status).toBe(404);
+    const db = new Database(join(dataDir, 'nivora.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT name FROM uploads ORDER BY name').all();
+    db.close();
+    expect(rows).toEqual([name(avatar), name(attached)].sort().map((n) => ({ name: n })));
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    server = await startServer();
   });
 });

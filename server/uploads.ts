@@ -1,8 +1,14 @@
 // Stored pictures are named by us; addresses in requests (avatar, feedback pictures) are accepted only
-// when they name a picture that was stored here.
+// when they name a picture that was stored here. A picture is "claimed" once a profile or a feedback
+// refers to it; unclaimed ones are swept after a while.
+import { readdir, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Db } from './db';
 
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/;
+/** Uploads are received under such a name and renamed once their row is committed. */
+export const TEMP_PREFIX = '.upload-';
 
 /** The stored name that an upload address (absolute or a bare path) refers to, or null. */
 export function uploadNameOf(db: Db, address: string): string | null {
@@ -17,4 +23,47 @@ export function uploadNameOf(db: Db, address: string): string | null {
   const row = db.prepare('SELECT name FROM uploads WHERE name = ?').get(match[1]) as
     { name: string } | undefined;
   return row ? row.name : null;
+}
+
+export function claimUploads(db: Db, names: string[]): void {
+  const claim = db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?');
+  for (const name of names) claim.run(name);
+}
+
+const removeFile = (path: string) => unlink(path).catch(() => undefined);
+
+/** Pictures nothing refers to, uploaded more than `unclaimedMs` ago: rows and files go. */
+export async function sweepUnclaimed(db: Db, dir: string, now: number, unclaimedMs: number): Promise<number> {
+  const names = db.transaction(() => {
+    const rows = db
+      .prepare('SELECT name FROM uploads WHERE claimed = 0 AND created_at <= ?')
+      .all(now - unclaimedMs) as { name: string }[];
+    const drop = db.prepare('DELETE FROM uploads WHERE name = ?');
+    for (const { name } of rows) drop.run(name);
+    return rows.map((row) => row.name);
+  })();
+  await Promise.all(names.map((name) => removeFile(join(dir, name))));
+  return names.length;
+}
+
+/**
+ * At start-up, before any upload runs: partial uploads left by a crash, files without a row, and
+ * unclaimed rows whose file never arrived.
+ */
+export async function sweepLeftovers(db: Db, dir: string): Promise<void> {
+  const known = new Set(
+    (db.prepare('SELECT name FROM uploads').all() as { name: string }[]).map((row) => row.name),
+  );
+  const present = new Set<string>();
+  for (const name of await readdir(dir)) {
+    if (name.startsWith(TEMP_PREFIX) || (UPLOAD_NAME.test(name) && !known.has(name))) {
+      await removeFile(join(dir, name));
+    } else if (known.has(name) && (await stat(join(dir, name)).catch(() => null))?.isFile()) {
+      present.add(name);
+    }
+  }
+  const drop = db.prepare('DELETE FROM uploads WHERE name = ? AND claimed = 0');
+  db.transaction(() => {
+    for (const name of known) if (!present.has(name)) drop.run(name);
+  })();
 }

@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { TestServer } from './test-server';
 import { rawRequest, startServer } from './test-server';
@@ -8,12 +9,18 @@ import { MEDIA_DIR } from './web';
 
 let server: TestServer;
 let webRoot: string;
+const HASHED = 'index-6a0b06b3011bca6a99586352ec28ebce.js';
+const BUNDLE = Buffer.from('console.log("心经");\n'.repeat(200));
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'nivora-web-'));
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Nivora</title>');
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
   writeFileSync(join(webRoot, '.build-stamp'), 'secret-ish');
+  // A content-hashed bundle with the compressed twins the build writes beside it.
+  writeFileSync(join(webRoot, '_expo', HASHED), BUNDLE);
+  writeFileSync(join(webRoot, '_expo', `${HASHED}.br`), brotliCompressSync(BUNDLE));
+  writeFileSync(join(webRoot, '_expo', `${HASHED}.gz`), gzipSync(BUNDLE));
   server = await startServer({ webRoot });
 });
 afterAll(async () => {
@@ -66,10 +73,33 @@ describe('media', () => {
 
   it('answers an unsatisfiable range with 416, a matching ETag with 304, and a stale If-Range with the whole file', async () => {
     expect((await get('/media/video/v2.mp4', { range: 'bytes=99999999-' })).status).toBe(416);
+    expect((await get('/media/video/v2.mp4', { range: 'bytes=-0' })).status).toBe(416);
     const { headers } = await get('/media/video/v2.mp4');
-    expect((await get('/media/video/v2.mp4', { 'if-none-match': String(headers.etag) })).status).toBe(304);
+    const etag = String(headers.etag);
+    expect((await get('/media/video/v2.mp4', { 'if-none-match': etag })).status).toBe(304);
+    expect((await get('/media/video/v2.mp4', { 'if-none-match': `W/${etag}` })).status).toBe(304);
     const stale = await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': 'W/"old"' });
     expect(stale.status).toBe(200);
+    // The current tag resumes; the same tag marked weak never does.
+    expect((await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': etag })).status).toBe(206);
+    const weak = await get('/media/video/v2.mp4', { range: 'bytes=0-9', 'if-range': `W/${etag}` });
+    expect(weak.status).toBe(200);
+    expect(weak.body.length).toBe(readFileSync(join(MEDIA_DIR, 'video/v2.mp4')).length);
+  });
+
+  it.each(['bytes=5-2', 'bytes=0-1,5-9', 'bytes=x-1', 'items=0-1'])(
+    'ignores the invalid or unsupported range %s and sends the whole file',
+    async (range) => {
+      const reply = await get('/media/docs/d1.pdf', { range });
+      expect(reply.status).toBe(200);
+      expect(reply.body.equals(readFileSync(join(MEDIA_DIR, 'docs/d1.pdf')))).toBe(true);
+    },
+  );
+
+  it('sends nosniff with every file', async () => {
+    for (const path of ['/media/covers/c01.jpg', '/_expo/app.js', '/']) {
+      expect((await get(path)).headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   it.each([
@@ -93,6 +123,34 @@ describe('media', () => {
   });
 });
 
+describe('symbolic links', () => {
+  it('serves a link that stays inside the folder, and nothing a link leads to outside it', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'nivora-outside-'));
+    const mediaDir = mkdtempSync(join(tmpdir(), 'nivora-media-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    mkdirSync(join(outside, 'dir'));
+    writeFileSync(join(outside, 'dir', 'inner.txt'), 'secret too');
+    writeFileSync(join(mediaDir, 'real.txt'), 'inside');
+    symlinkSync(join(mediaDir, 'real.txt'), join(mediaDir, 'alias.txt'));
+    symlinkSync(join(outside, 'secret.txt'), join(mediaDir, 'leak.txt'));
+    symlinkSync(join(outside, 'dir'), join(mediaDir, 'dir'));
+    const linked = await startServer({ mediaDir });
+    try {
+      symlinkSync(join(outside, 'secret.txt'), join(linked.dataDir, 'uploads', `${'a'.repeat(32)}.png`));
+      expect((await rawRequest(linked.url, '/media/alias.txt')).body.toString()).toBe('inside');
+      for (const path of ['/media/leak.txt', '/media/dir/inner.txt', `/uploads/${'a'.repeat(32)}.png`]) {
+        const reply = await rawRequest(linked.url, path);
+        expect(reply.status).toBe(404);
+        expect(reply.body.toString()).not.toContain('secret');
+      }
+    } finally {
+      await linked.close();
+      rmSync(outside, { recursive: true, force: true });
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the web app', () => {
   it('serves the index without caching at / and for any screen address', async () => {
     for (const path of ['/', '/StudyPage', '/deep/link?x=1']) {
@@ -105,6 +163,44 @@ describe('the web app', () => {
     const script = await get('/_expo/app.js');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(script.body.toString()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+    ['nothing', 'identity', undefined, (b: Buffer) => b],
+    ['brotli refused by q=0', 'br;q=0, gzip', 'gzip', gunzipSync],
+  ])(
+    'sends a client that accepts %s the matching twin of the bundle',
+    async (_name, accept, encoding, decode) => {
+      const reply = await get(`/_expo/${HASHED}`, { 'accept-encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(decode(reply.body).equals(BUNDLE)).toBe(true);
+    },
+  );
+
+  it('keeps content-hashed files for a year, and asks again for every other file', async () => {
+    const hashed = await get(`/_expo/${HASHED}`);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/_expo/app.js')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('gives each encoding its own validator, and answers a range from the file itself', async () => {
+    const br = await get(`/_expo/${HASHED}`, { 'accept-encoding': 'br' });
+    const plain = await get(`/_expo/${HASHED}`);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get(`/_expo/${HASHED}`, {
+      'accept-encoding': 'br',
+      'if-none-match': String(br.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    const part = await get(`/_expo/${HASHED}`, { 'accept-encoding': 'br', range: 'bytes=0-9' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.equals(BUNDLE.subarray(0, 10))).toBe(true);
   });
 
   it('does not fall back to the index for service paths or hidden files', async () => {

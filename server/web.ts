@@ -10,8 +10,17 @@ import { sendFile } from './files';
 import { hasParentSegment } from './input';
 import { PRIVACY_POLICY, SHARE_PAGE } from './texts';
 import { UPLOAD_NAME } from './uploads';
+import { SERVER_DIR } from './paths';
 
-export const MEDIA_DIR = join(__dirname, 'media');
+export const MEDIA_DIR = join(SERVER_DIR, 'media');
+
+/**
+ * Files whose names carry a hash of their content (the bundle, the pictures and the SQLite wasm of the web
+ * build) never change under the same name, so browsers may keep them for a year without asking again.
+ */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/i;
+export const cacheControlOf = (path: string): string =>
+  CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /** Paths that never fall back to the web app's index page. */
 const RESERVED = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
@@ -50,6 +59,7 @@ function devCors(request: FastifyRequest, reply: FastifyReply, done: () => void)
 
 export interface WebOptions {
   webRoot: string | null;
+  mediaDir: string;
   uploadsDir: string;
   devCors: boolean;
 }
@@ -81,20 +91,27 @@ const notFoundReply = (request: FastifyRequest, reply: FastifyReply) => {
 const restOf = (request: FastifyRequest, prefix: string): string =>
   (decodedPath(request) ?? '').slice(prefix.length + 1);
 
-export function registerWeb(app: FastifyInstance, options: WebOptions): void {
-  app.addHook('onRequest', pathGuard);
+/** The file routes, in a scope of their own so that their hooks cost the service's endpoints nothing. */
+export async function registerWeb(app: FastifyInstance, options: WebOptions): Promise<void> {
   if (options.devCors) app.addHook('onRequest', devCors);
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    const path = pathOf(request);
-    if (under(path, '/media') || under(path, '/uploads'))
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    return payload;
+  app.setNotFoundHandler(notFoundReply);
+  await app.register(async (web) => {
+    web.addHook('onRequest', pathGuard);
+    web.addHook('onSend', (request, reply, payload, done) => {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+      const path = pathOf(request);
+      if (under(path, '/media') || under(path, '/uploads'))
+        reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      done(null, payload);
+    });
+    registerFiles(web, options);
   });
+}
 
+function registerFiles(app: FastifyInstance, options: WebOptions): void {
   app.get('/media/*', async (request, reply) => {
-    const sent = await sendFile(request, reply, MEDIA_DIR, restOf(request, '/media'), {
+    const sent = await sendFile(request, reply, options.mediaDir, restOf(request, '/media'), {
       cacheControl: 'public, max-age=3600',
     });
     return sent ? reply : notFoundReply(request, reply);
@@ -127,19 +144,23 @@ export function registerWeb(app: FastifyInstance, options: WebOptions): void {
   const webRoot = options.webRoot && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : null;
   if (webRoot) {
     const index = (request: FastifyRequest, reply: FastifyReply) =>
-      sendFile(request, reply, webRoot, 'index.html', { cacheControl: 'no-cache' });
+      sendFile(request, reply, webRoot, 'index.html', { cacheControl: 'no-cache', precompressed: true });
     app.get('/', async (request, reply) =>
       (await index(request, reply)) ? reply : notFoundReply(request, reply),
     );
     app.get('/*', async (request, reply) => {
       const path = decodedPath(request) ?? '/';
       if (RESERVED.some((prefix) => under(path, prefix))) return notFoundReply(request, reply);
-      if (await sendFile(request, reply, webRoot, path.slice(1), { cacheControl: 'public, max-age=0' }))
+      const file = path.slice(1);
+      if (
+        await sendFile(request, reply, webRoot, file, {
+          cacheControl: cacheControlOf(file),
+          precompressed: true,
+        })
+      )
         return reply;
       // Any other address is a screen of the web app, which routes it itself.
       return (await index(request, reply)) ? reply : notFoundReply(request, reply);
     });
   }
-
-  app.setNotFoundHandler(notFoundReply);
 }

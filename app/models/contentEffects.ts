@@ -3,7 +3,8 @@
 import * as services from '../services';
 import type { AppEffect, AppPut } from './define';
 import { intoDownloadEffect, recordDownloadEffect } from './commonEffects';
-import { asText, isRecord, payloadOf } from './shape';
+import { isObject } from '../utils';
+import { asText, payloadOf } from './shape';
 
 /** The other screens a successful collect or uncollect asks to reload, named by what they reload. */
 export type CollectStep = 'collection' | 'study' | 'search' | 'home' | 'series';
@@ -73,7 +74,7 @@ export function contentEffects({
     if (error !== null) return;
     put({
       type: 'updateState',
-      payload: keepsContent ? { contentObj: isRecord(result) ? asText(result.content) : null } : {},
+      payload: keepsContent ? { contentObj: isObject(result) ? asText(result.content) : null } : {},
     });
   };
 

@@ -1,6 +1,6 @@
 import * as services from '../services';
-import { AlertUtils, Tools } from '../utils';
-import { addressList, asIndex, formOf, isRecord, payloadOf } from './shape';
+import { AlertUtils, isObject, Tools } from '../utils';
+import { addressList, asIndex, formOf, payloadOf } from './shape';
 import { defineModel } from './define';
 import type { RootState } from './registry';
 
@@ -29,7 +29,7 @@ export default defineModel({
     },
     // Only the address leaves the list; the picture stays stored at the service.
     async deleteDocumentList({ payload }, { put, select }) {
-      const index = asIndex(isRecord(payload) ? payload.index : undefined);
+      const index = asIndex(isObject(payload) ? payload.index : undefined);
       const documentList = select(documentsOf).filter((_address, position) => position !== index);
       put({ type: 'updateState', payload: { documentList } });
     },

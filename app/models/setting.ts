@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { Tools, Storage, log } from '../utils';
+import { Tools, Storage, StoredKeys, log } from '../utils';
 import { payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -11,7 +11,7 @@ export default defineModel({
       const { error } = await call(services.logoff, payloadOf(action));
       if (error !== null) return;
       // Not waited for: the login screen opens at once, and every token gate reads the store anew.
-      Storage.multiRemove('token').catch((failure: unknown) =>
+      Storage.multiRemove(StoredKeys.token).catch((failure: unknown) =>
         log('error', 'removing the session failed', failure),
       );
       Tools.navigateToReset('Login');

@@ -1,11 +1,9 @@
 // Replies are read defensively: a member of the wrong shape becomes the nearest safe value (an empty list,
 // null) so that a screen reading the model later never trips over it.
 import type { MultipartForm } from '../platform';
+import { isObject } from '../utils';
 import type { DayGroup, SelectionEntry, Payload } from '../services';
 import type { Action } from '../store';
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The value when it is a list, else an empty list. */
 export function asList<T>(value: unknown): T[] {
@@ -14,17 +12,17 @@ export function asList<T>(value: unknown): T[] {
 
 /** The records of a list; anything else in it (null, numbers, texts) is left out. */
 export function asRows<T extends object>(value: unknown): T[] {
-  return asList<unknown>(value).filter(isRecord) as T[];
+  return asList<unknown>(value).filter(isObject) as T[];
 }
 
 /** The rows of a page record's `list`; an absent result or `list` gives an empty list. */
 export function pageList<T extends object>(result: unknown): T[] {
-  return isRecord(result) ? asRows<T>(result.list) : [];
+  return isObject(result) ? asRows<T>(result.list) : [];
 }
 
 /** The value when it is a plain record, else null. */
 export function asRecord<T extends object>(value: unknown): T | null {
-  return isRecord(value) ? (value as T) : null;
+  return isObject(value) ? (value as T) : null;
 }
 
 /** The value when it is a text, else null. */

@@ -1,3 +1,7 @@
+// Each capability's forms live in one folder per form: expo/ (Expo and React Native modules, on phones and
+// in the web build where a module has a web form), web/ (browser APIs), node/ (Node, for tests) and common/
+// (pieces the forms share); beside them stand only the contracts (types.ts), this registry, and the start-up
+// entry device.ts whose device.web.ts twin the web build picks.
 import type { Platform } from './types';
 
 export type * from './types';

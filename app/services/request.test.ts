@@ -56,6 +56,12 @@ describe('addresses and bodies', () => {
       '/prod-api/api/record/deleteDownload?recordIds=4%2C9&',
     ],
     [
+      'a lone surrogate (half an emoji) sent as the replacement character',
+      'content/search',
+      { content: '心\ud83d', nickname: '\ude00a' },
+      '/prod-api/api/content/search?content=%E5%BF%83%EF%BF%BD&nickname=%EF%BF%BDa&',
+    ],
+    [
       'Chinese and reserved characters encoded',
       'content/search',
       { content: '心经 a&b=c' },
@@ -128,6 +134,10 @@ describe('token capture', () => {
     ['registerV2', { code: 0, data: 'not-a-session' }, null],
     ['login', { code: 1, data: 'tok', msg: '密码错误' }, null],
     ['login', { code: 0, data: { token: 'x' } }, null],
+    ['login', { code: 0, data: 'tok\r\nX-Injected: 1' }, null],
+    ['login', { code: 0, data: '会话' }, null],
+    ['login', { code: 0, data: ' tok ' }, null],
+    ['login', { code: 0, data: 'a'.repeat(5000) }, null],
   ])('%s replying %j stores %s', async (path, reply, stored) => {
     server.answerJson(reply);
     const result = await makeRequest({ methodParams: path, method: path === 'register' ? 'GET' : undefined })(
@@ -139,6 +149,31 @@ describe('token capture', () => {
     expect(adapters.kv.entries.get('down') ?? null).toBe(stored ? '1' : null);
     expect(memory.token).toBe(stored);
     if (reply.code === 0 && !reply.data) expect(result).toEqual({ error: null, result: null });
+  });
+});
+
+describe('payloads and tokens that cannot travel', () => {
+  it('sends body texts with a lone surrogate as the replacement character', async () => {
+    await post('feedback')({ content: '好\ud83d' });
+    expect(JSON.parse(server.last().body.toString())).toEqual({ content: '好\ufffd' });
+  });
+
+  it('answers a payload JSON cannot carry with a failure result and sends nothing', async () => {
+    const before = server.requests.length;
+    await expect(post('feedback')({ count: BigInt(1) })).resolves.toEqual({
+      error: '请求内容无法发送',
+      result: null,
+    });
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('sends no session-token header for a stored token that is not a header value', async () => {
+    await Storage.set('token', 'bad\ntoken');
+    await get('banner/list')();
+    expect(server.last().headers['session-token']).toBeUndefined();
+    await Storage.set('token', 'good-token');
+    await get('banner/list')();
+    expect(server.last().headers['session-token']).toBe('good-token');
   });
 });
 

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { HttpRequest, MultipartForm } from '../platform';
-import { log, overlay, memory, settings, Storage } from '../utils';
+import { log, memory, overlay, settings, Storage, StoredKeys, wellFormed } from '../utils';
 
 /** One endpoint of the service: its method path after "/api/", and GET or (absent) POST. */
 export interface EndpointEntry {
@@ -26,6 +26,10 @@ const UPLOAD_PATH = 'common/upload';
 const TOKEN_PATHS = new Set(['register', 'update', 'login']);
 const NETWORK_ERROR = '网络错误～';
 const SYSTEM_ERROR = '系统有误';
+/** A payload that cannot be written into a request (a value JSON cannot carry, say). */
+export const UNSENDABLE_ERROR = '请求内容无法发送';
+/** Longer than any session token the service issues; a longer text is not taken as one. */
+export const MAX_TOKEN_LENGTH = 4096;
 
 const truthy = (value: unknown) =>
   value !== undefined &&
@@ -35,6 +39,10 @@ const truthy = (value: unknown) =>
   value !== '' &&
   !Number.isNaN(value);
 
+const encode = (text: string) => encodeURIComponent(wellFormed(text));
+const wellFormedTexts = (_name: string, value: unknown) =>
+  typeof value === 'string' ? wellFormed(value) : value;
+
 /** "name=value&" for every truthy member, in member order; lists are joined by ",". */
 export function queryText(payload: Payload | undefined): string {
   if (!payload) return '';
@@ -42,9 +50,22 @@ export function queryText(payload: Payload | undefined): string {
   for (const [name, value] of Object.entries(payload)) {
     if (!truthy(value)) continue;
     const shown = Array.isArray(value) ? value.join(',') : String(value);
-    text += `${encodeURIComponent(name)}=${encodeURIComponent(shown)}&`;
+    text += `${encode(name)}=${encode(shown)}&`;
   }
   return text;
+}
+
+/**
+ * Whether a text can travel as the `session-token` header: visible ASCII with no blanks at its ends, and of
+ * a sane length. Anything else would make every request fail before it leaves the phone.
+ */
+export function isSendableToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= MAX_TOKEN_LENGTH &&
+    /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(value)
+  );
 }
 
 interface Envelope {
@@ -63,9 +84,9 @@ function captureToken(token: string): void {
   memory.down = '1';
   // Not waited for: the reply goes back to the caller at once.
   for (const [key, value] of [
-    ['token', token],
-    ['play', '1'],
-    ['down', '1'],
+    [StoredKeys.token, token],
+    [StoredKeys.play, '1'],
+    [StoredKeys.down, '1'],
   ] as const) {
     Storage.set(key, value).catch((error) => log('error', `storing ${key} failed`, error));
   }
@@ -81,8 +102,8 @@ function readEnvelope(entry: EndpointEntry, text: string): ServiceResult {
   const envelope: Envelope = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
   if (envelope.code === 0) {
     const data = envelope.data;
-    // Only a text can be a session token; anything else is left unstored.
-    if (TOKEN_PATHS.has(entry.methodParams) && nonEmptyText(data)) captureToken(data);
+    // Only a text that can travel as a header becomes the session; anything else is left unstored.
+    if (TOKEN_PATHS.has(entry.methodParams) && isSendableToken(data)) captureToken(data);
     return { error: null, result: truthy(data) ? data : null };
   }
   const error = nonEmptyText(envelope.message) ? envelope.message : SYSTEM_ERROR;
@@ -92,40 +113,60 @@ function readEnvelope(entry: EndpointEntry, text: string): ServiceResult {
   return { error, result: null };
 }
 
+/** The request of one call; throws when the payload cannot be written (the caller turns that into a result). */
+function buildRequest(
+  entry: EndpointEntry,
+  prefix: string,
+  headers: Record<string, string>,
+  payload: Payload | MultipartForm | undefined,
+): { request: HttpRequest; timeoutMs: number | null } {
+  let request: HttpRequest;
+  let timeoutMs: number | null = requestOptions.timeoutMs;
+  if (entry.methodParams === UPLOAD_PATH) {
+    headers['Content-Type'] = 'multipart/form-data';
+    request = {
+      url: prefix,
+      method: 'POST',
+      headers,
+      body: (payload as MultipartForm | undefined) ?? { parts: [] },
+    };
+    timeoutMs = null;
+  } else if (entry.method === 'GET') {
+    request = { url: prefix + queryText(payload as Payload | undefined), method: 'GET', headers };
+  } else {
+    request = {
+      url: prefix,
+      method: 'POST',
+      headers,
+      body: payload === undefined ? '{}' : JSON.stringify(payload, wellFormedTexts),
+    };
+  }
+  return { request, timeoutMs };
+}
+
 /** Makes the request function of one endpoint. */
 export function makeRequest(entry: EndpointEntry) {
   return async function request<T = unknown>(payload?: Payload | MultipartForm): Promise<ServiceResult<T>> {
     // A failing token read is not a service failure: it ends the calling effect by its error.
-    const token = await Storage.get('token');
+    const token = await Storage.get(StoredKeys.token);
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       method: 'POST',
     };
-    if (nonEmptyText(token)) headers['session-token'] = token;
+    // A stored token that cannot be sent is left out, so the service treats the caller as a guest and a
+    // registration can replace it.
+    if (isSendableToken(token)) headers['session-token'] = token;
     const prefix = `${settings().mainHost}${entry.isIM ? '/api/im/rest' : '/api/'}${entry.methodParams}?`;
 
-    let request: HttpRequest;
-    let timeoutMs: number | null = requestOptions.timeoutMs;
-    if (entry.methodParams === UPLOAD_PATH) {
-      headers['Content-Type'] = 'multipart/form-data';
-      request = {
-        url: prefix,
-        method: 'POST',
-        headers,
-        body: (payload as MultipartForm | undefined) ?? { parts: [] },
-      };
-      timeoutMs = null;
-    } else if (entry.method === 'GET') {
-      request = { url: prefix + queryText(payload as Payload | undefined), method: 'GET', headers };
-    } else {
-      request = {
-        url: prefix,
-        method: 'POST',
-        headers,
-        body: payload === undefined ? '{}' : JSON.stringify(payload),
-      };
+    let built: ReturnType<typeof buildRequest>;
+    try {
+      built = buildRequest(entry, prefix, headers, payload);
+    } catch (error) {
+      log('warn', `request ${entry.methodParams} not sent`, String(error));
+      return { error: UNSENDABLE_ERROR, result: null };
     }
+    const { request, timeoutMs } = built;
 
     const controller = new AbortController();
     const timer = timeoutMs === null ? null : setTimeout(() => controller.abort(), timeoutMs);

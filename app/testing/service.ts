@@ -1,8 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../../server/app';
+
+import type { StartOptions } from '../../server/test-server';
+import { startServer } from '../../server/test-server';
 
 export interface RunningService {
   /** Scheme, host and port, e.g. http://127.0.0.1:41234. */
@@ -13,20 +12,9 @@ export interface RunningService {
 }
 
 /** The reference service, in-process on an ephemeral loopback port with a fresh data folder (removed on close). */
-export async function startService(): Promise<RunningService> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'nivora-service-'));
-  const app = await buildServer({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  return {
-    origin,
-    mainHost: `${origin}/prod-api`,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const server = await startServer(options);
+  return { origin: server.url, mainHost: `${server.url}/prod-api`, close: () => server.close() };
 }
 
 /** GETs an address over loopback and yields the body's bytes (the test preset stubs the global fetch). */

@@ -71,6 +71,8 @@ export const colors = {
   shareVeil: 'rgba(0,0,0,0.7)',
   /** The audio screens' scrubber. */
   audioScrubber: 'red',
+  /** Soft shadows under cards. */
+  shadow: '#000000',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */
@@ -85,6 +87,8 @@ export const fontSizes = {
   title: 16,
   large: 18,
   heading: 21,
+  /** Section headings and the nickname prompt's title. */
+  section: 20,
 } as const;
 
 /** The thinnest line the screen can draw. */

@@ -1,4 +1,5 @@
 import type { MultipartForm } from '../platform';
+import { wellFormed } from './text';
 
 /** A picked file as the media picker hands it over. */
 export interface PickedFile {
@@ -19,15 +20,7 @@ export const isMobile = (text: unknown): boolean => typeof text === 'string' && 
  * becomes its UTF-8 bytes in percent form. A broken UTF-16 text (a lone surrogate) would make encodeURI
  * throw; it is sent as the replacement character instead, so building the form never fails.
  */
-function encodeName(name: string): string {
-  try {
-    return encodeURI(name);
-  } catch {
-    let out = '';
-    for (const ch of name) out += /^[\uD800-\uDFFF]$/.test(ch) ? '%EF%BF%BD' : encodeURI(ch);
-    return out;
-  }
-}
+const encodeName = (name: string): string => encodeURI(wellFormed(name));
 
 /** The text after the last "." of the file name; a name without one is sent as plain bytes. */
 function extensionOf(fileName: string): string {

@@ -20,6 +20,8 @@ export const Tools = {
 };
 
 export { AlertUtils, Storage };
+export { StoredKeys } from './storage';
+export type { StoredKey } from './storage';
 export { memory } from './session';
 export { log, redact } from './log';
 export { overlay } from './overlay';
@@ -30,6 +32,7 @@ export { loadSettings, settings } from './settings';
 export { displayConstants, installDisplayConstants, isTallNotch } from './constants';
 export type { DisplayConstants } from './constants';
 export { isArray, isMobile, isObject, toFormData } from './forms';
+export { wellFormed } from './text';
 export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';

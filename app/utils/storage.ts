@@ -1,14 +1,28 @@
 import { platform } from '../platform';
 import { memory } from './session';
 
-// The session token is a secret and goes to the secure store; everything else to the plain key-value store.
-const SECRET_KEYS = new Set(['token']);
-const MIRRORED = new Set(['token', 'play', 'down']);
+/** The stored entries the app keeps across restarts. */
+export const StoredKeys = {
+  /** The session token (a secret: the secure store). */
+  token: 'token',
+  /** "1" when playing over the cellular network is allowed. */
+  play: 'play',
+  /** "1" when downloading over the cellular network is allowed. */
+  down: 'down',
+} as const;
+
+export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
+
+// Marks that this installation has started before; the plain store is emptied by an uninstall.
+const INSTALLED_MARKER = 'installed';
+
+const SECRET_KEYS = new Set<string>([StoredKeys.token]);
+const MIRRORED = new Set<string>(Object.values(StoredKeys));
 
 const storeFor = (key: string) => (SECRET_KEYS.has(key) ? platform().secure : platform().kv);
 
 function mirror(key: string, value: string | null): void {
-  if (MIRRORED.has(key)) memory[key as keyof typeof memory] = value;
+  if (MIRRORED.has(key)) memory[key as StoredKey] = value;
 }
 
 /**
@@ -27,5 +41,16 @@ export const Storage = {
   },
   async multiRemove(key: string): Promise<void> {
     await storeFor(key).removeItem(key);
+  },
+
+  /**
+   * The iOS keychain survives an uninstall while the plain store does not: on the first start of an
+   * installation, a session token left by an earlier one is dropped, so the app never runs signed in with
+   * its settings gone.
+   */
+  async forgetEarlierInstall(): Promise<void> {
+    if ((await platform().kv.getItem(INSTALLED_MARKER)) !== null) return;
+    await platform().secure.removeItem(StoredKeys.token);
+    await platform().kv.setItem(INSTALLED_MARKER, '1');
   },
 };

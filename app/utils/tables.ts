@@ -10,7 +10,8 @@ export type TableName =
 
 type FieldType = 'int' | 'text';
 
-const itemFields: Record<string, FieldType> = {
+// Each table's columns, written once: the row types below and the CREATE statements are derived from them.
+const itemFields = {
   id: 'int',
   actuallyChildNum: 'int',
   brief: 'text',
@@ -23,9 +24,9 @@ const itemFields: Record<string, FieldType> = {
   readNum: 'int',
   state: 'int',
   content: 'text',
-};
+} as const satisfies Record<string, FieldType>;
 
-const subItemFields: Record<string, FieldType> = {
+const subItemFields = {
   id: 'int',
   actuallyChildNum: 'int',
   childNum: 'int',
@@ -36,7 +37,7 @@ const subItemFields: Record<string, FieldType> = {
   type: 'int',
   content: 'text',
   changeId: 'int',
-};
+} as const satisfies Record<string, FieldType>;
 
 export const schema: Record<TableName, Record<string, FieldType>> = {
   [ClassifyListTableName]: itemFields,
@@ -44,35 +45,16 @@ export const schema: Record<TableName, Record<string, FieldType>> = {
   [SubClassifyListTableName]: subItemFields,
 };
 
+/** The row a table of these columns holds. */
+type RowOf<F extends Record<string, FieldType>> = {
+  -readonly [K in keyof F]: F[K] extends 'int' ? number : string;
+};
+
 /** A row of ClassifyList or DownLoadListTableName. */
-export interface ItemRow {
-  id: number;
-  actuallyChildNum: number;
-  brief: string;
-  childNum: number;
-  classify: number;
-  cover: string;
-  subTitle: string;
-  title: string;
-  type: number;
-  readNum: number;
-  state: number;
-  content: string;
-}
+export type ItemRow = RowOf<typeof itemFields>;
 
 /** A row of SubClassifyList: a downloaded album member. */
-export interface SubItemRow {
-  id: number;
-  actuallyChildNum: number;
-  childNum: number;
-  classify: number;
-  cover: string;
-  subTitle: string;
-  title: string;
-  type: number;
-  content: string;
-  changeId: number;
-}
+export type SubItemRow = RowOf<typeof subItemFields>;
 
 export type Row = ItemRow | SubItemRow;
 

@@ -1,10 +1,10 @@
 import type { Context, Endpoint } from '../endpoint';
-import { open } from '../endpoint';
+import { cachedRead, open } from '../endpoint';
 import { badInput, notFound } from '../errors';
 import type { Input } from '../input';
 import { readInt, readText } from '../input';
 import type { ContentItem, ItemRow, Page } from '../items';
-import { articleHtml, findItem, ITEM_SELECT, itemBody, toContentItem } from '../items';
+import { articleHtml, findItem, itemBody, itemSelectFor, toContentItem } from '../items';
 import { mediaUrl } from '../origin';
 
 export interface Paging {
@@ -63,7 +63,7 @@ function listItems(
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM items i WHERE ${where}`).get(params) as { n: number })
     .n;
   const rows = db
-    .prepare(`${ITEM_SELECT} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .prepare(`${itemSelectFor(member)} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...params, member, limit: paging.pageSize, offset: paging.offset }) as ItemRow[];
   return page(
     rows.map((row) => toContentItem(row, origin)),
@@ -93,7 +93,7 @@ function localDay(time: number): string {
 export const dayOf = localDay;
 
 export const catalogueEndpoints: Endpoint[] = [
-  open('GET', 'banner/list', ({ db, origin }) => {
+  cachedRead('banner/list', ({ db, origin }) => {
     const rows = db.prepare('SELECT id, image, url, title FROM banners ORDER BY position').all() as {
       id: number;
       image: string;
@@ -103,14 +103,14 @@ export const catalogueEndpoints: Endpoint[] = [
     return rows.map((b) => ({ id: b.id, banner: mediaUrl(origin, b.image), url: b.url, title: b.title }));
   }),
 
-  open('GET', 'content/recommendList', (context) => {
+  cachedRead('content/recommendList', (context) => {
     const rows = context.db
-      .prepare(`${ITEM_SELECT} WHERE i.recommend > 0 ORDER BY i.recommend ASC`)
+      .prepare(`${itemSelectFor(memberId(context))} WHERE i.recommend > 0 ORDER BY i.recommend ASC`)
       .all({ member: memberId(context) }) as ItemRow[];
     return rows.map((row) => toContentItem(row, context.origin));
   }),
 
-  open('GET', 'content/classifyList', (context) => {
+  cachedRead('content/classifyList', (context) => {
     const paging = readPaging(context.input);
     const order = orderFor(context.input);
     const classifyText = readText(context.input, 'classify', { label: '分类', max: 2 });
@@ -127,7 +127,7 @@ export const catalogueEndpoints: Endpoint[] = [
     );
   }),
 
-  open('GET', 'content/search', (context) => {
+  cachedRead('content/search', (context) => {
     const paging = readPaging(context.input);
     const text = readText(context.input, 'content', { label: '搜索内容', max: 100 }) ?? '';
     const words = text.split(/\s+/).filter(Boolean).slice(0, 10);
@@ -139,11 +139,13 @@ export const catalogueEndpoints: Endpoint[] = [
     return listItems(context, clauses.length ? clauses.join(' AND ') : '1 = 1', params, ORDERS.none, paging);
   }),
 
-  open('GET', 'content/detail', (context) => {
+  cachedRead('content/detail', (context) => {
     const item = requireItem(context, readContentId(context.input));
     if (item.type !== 0 && item.type !== 5) return [];
     const rows = context.db
-      .prepare(`${ITEM_SELECT} WHERE i.parent_id = @parent ORDER BY i.position ASC, i.id ASC`)
+      .prepare(
+        `${itemSelectFor(memberId(context))} WHERE i.parent_id = @parent ORDER BY i.position ASC, i.id ASC`,
+      )
       .all({ parent: item.id, member: memberId(context) }) as ItemRow[];
     return rows.map((row) => toContentItem(row, context.origin));
   }),

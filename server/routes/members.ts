@@ -1,11 +1,12 @@
+import { retryBusy } from '../db';
 import type { Context, Endpoint } from '../endpoint';
-import { membersOnly, open } from '../endpoint';
-import { ApiError, badInput } from '../errors';
+import { membersOnly, open, takeForAddress } from '../endpoint';
+import { ApiError, badInput, tooOften } from '../errors';
 import { readText } from '../input';
 import { uploadUrl } from '../origin';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { createSession, endSession } from '../sessions';
-import { uploadNameOf } from '../uploads';
+import { claimUploads, uploadNameOf } from '../uploads';
 
 const MOBILE = /^0?1[3-9]\d{9}$/;
 const NICKNAME = { label: '昵称', max: 30 };
@@ -39,20 +40,28 @@ function readAvatar(context: Context): string | undefined {
   return name;
 }
 
-function createMember(
+/** A guest member and its first session, in one transaction; yields the session token. */
+function createGuest(
   context: Context,
   values: { nickname: string; introduction?: string; avatar?: string },
-): number {
-  const result = context.db
-    .prepare('INSERT INTO members (nickname, introduction, avatar, created_at) VALUES (?, ?, ?, ?)')
-    .run(values.nickname, values.introduction ?? '', values.avatar ?? '', Date.now());
-  return Number(result.lastInsertRowid);
+): string {
+  const { db } = context;
+  return db.transaction(() => {
+    const result = db
+      .prepare('INSERT INTO members (nickname, introduction, avatar, created_at) VALUES (?, ?, ?, ?)')
+      .run(values.nickname, values.introduction ?? '', values.avatar ?? '', Date.now());
+    if (values.avatar) claimUploads(db, [values.avatar]);
+    return createSession(db, Number(result.lastInsertRowid));
+  })();
 }
+
+const wrongPassword = () => new ApiError(401, '账号或密码错误', '手机号或密码不正确');
 
 export const memberEndpoints: Endpoint[] = [
   open('GET', 'register', (context) => {
     const nickname = readNickname(context, true) as string;
-    return createSession(context.db, createMember(context, { nickname }));
+    takeForAddress(context.services.windows.register, context.request, '注册');
+    return createGuest(context, { nickname });
   }),
 
   open('POST', 'registerV2', async (context) => {
@@ -66,11 +75,14 @@ export const memberEndpoints: Endpoint[] = [
     if (password.trim().length < 6) throw badInput('密码不能小于6位');
     const taken = context.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile);
     if (taken) throw new ApiError(409, '该手机号已注册，请直接登录');
-    const hash = await hashPassword(password);
+    takeForAddress(context.services.windows.register, context.request, '注册');
+    const hash = await context.services.hashes.run(() => hashPassword(password));
     try {
-      context.db
-        .prepare('INSERT INTO members (mobile, nickname, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(mobile, nickname, hash, Date.now());
+      await retryBusy(() =>
+        context.db
+          .prepare('INSERT INTO members (mobile, nickname, password_hash, created_at) VALUES (?, ?, ?, ?)')
+          .run(mobile, nickname, hash, Date.now()),
+      );
     } catch (error) {
       // Two registrations of one number at once: the unique index decides.
       if (error instanceof Error && /UNIQUE/.test(error.message))
@@ -87,20 +99,29 @@ export const memberEndpoints: Endpoint[] = [
       max: 128,
       required: '请输入密码',
     }) as string;
-    const throttle = context.services.throttle;
-    const wait = throttle.lockedFor(mobile);
-    if (wait > 0) {
-      throw new ApiError(429, `登录失败次数过多，请${Math.ceil(wait / 60000)}分钟后再试`);
+    const { services, db } = context;
+    takeForAddress(services.windows.login, context.request, '登录');
+    // The guess is counted before its hash is computed, so simultaneous guesses cannot pass the limit.
+    const reserved = services.throttle.reserve(mobile);
+    if (reserved.waitMs !== undefined) throw tooOften('登录失败次数过多', reserved.waitMs);
+    const { ticket } = reserved;
+    let row: { id: number; password_hash: string | null } | undefined;
+    let good: boolean;
+    try {
+      row = db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as typeof row;
+      const stored = row?.password_hash;
+      good = await services.hashes.run(async () => verifyPassword(password, stored ?? (await decoyHash())));
+    } catch (error) {
+      ticket.cancelled();
+      throw error;
     }
-    const row = context.db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as
-      { id: number; password_hash: string | null } | undefined;
-    const good = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
     if (!row || !row.password_hash || !good) {
-      throttle.recordFailure(mobile);
-      throw new ApiError(401, '账号或密码错误', '手机号或密码不正确');
+      await ticket.failed();
+      throw wrongPassword();
     }
-    throttle.recordSuccess(mobile);
-    return createSession(context.db, row.id);
+    await ticket.succeeded();
+    const id = row.id;
+    return retryBusy(() => createSession(db, id));
   }),
 
   membersOnly('GET', 'member/info', ({ member, origin }) => ({
@@ -116,13 +137,20 @@ export const memberEndpoints: Endpoint[] = [
     const avatar = readAvatar(context);
     if (!context.member || !context.token) {
       // Saving a profile without a session makes a guest account, as a nickname prompt would.
-      const id = createMember(context, { nickname: nickname as string, introduction, avatar });
-      return createSession(context.db, id);
+      takeForAddress(context.services.windows.register, context.request, '注册');
+      return createGuest(context, { nickname: nickname as string, introduction, avatar });
     }
     const m = context.member;
-    context.db
-      .prepare('UPDATE members SET nickname = ?, introduction = ?, avatar = ? WHERE id = ?')
-      .run(nickname ?? m.nickname, introduction ?? m.introduction, avatar ?? m.avatar, m.id);
+    const { db } = context;
+    db.transaction(() => {
+      db.prepare('UPDATE members SET nickname = ?, introduction = ?, avatar = ? WHERE id = ?').run(
+        nickname ?? m.nickname,
+        introduction ?? m.introduction,
+        avatar ?? m.avatar,
+        m.id,
+      );
+      if (avatar) claimUploads(db, [avatar]);
+    })();
     return context.token;
   }),
 

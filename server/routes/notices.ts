@@ -1,10 +1,10 @@
 import { getSetting } from '../db';
 import type { Context, Endpoint } from '../endpoint';
-import { membersOnly, open } from '../endpoint';
+import { cachedRead, membersOnly, open } from '../endpoint';
 import { ApiError, badInput, notFound } from '../errors';
 import { readInt, readText } from '../input';
 import { articleHtml } from '../items';
-import { uploadNameOf } from '../uploads';
+import { claimUploads, uploadNameOf } from '../uploads';
 import { page, readPaging } from './catalogue';
 
 interface NoticeRow {
@@ -21,7 +21,7 @@ interface NoticeRow {
 const UNREAD = `n.fresh = 1 AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.member_id = @member AND r.notice_id = n.id)`;
 
 export const noticeEndpoints: Endpoint[] = [
-  open('GET', 'notice/list', (context) => {
+  cachedRead('notice/list', (context) => {
     const paging = readPaging(context.input);
     const member = context.member?.id ?? 0;
     const total = (context.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
@@ -72,18 +72,15 @@ export const noticeEndpoints: Endpoint[] = [
     return row !== undefined;
   }),
 
+  // Taken as the feedback screen lets it through: any feedback text that is not empty (blanks too) and a
+  // contact text of exactly 11 characters, whatever they are.
   open('POST', 'feedback', (context) => {
-    const content = readText(context.input, 'content', {
-      label: '反馈内容',
-      max: 2000,
-      multiline: true,
-      required: '请输入问题和意见',
-    }) as string;
-    const mobile = readText(context.input, 'mobile', {
-      label: '联系方式',
-      max: 20,
-      required: '请输入正确联系方式',
-    }) as string;
+    const content = context.input.content ?? undefined;
+    if (content !== undefined && typeof content !== 'string') throw badInput('反馈内容格式不正确');
+    if (!content) throw badInput('请输入问题和意见');
+    const mobile = context.input.mobile ?? undefined;
+    if (typeof mobile !== 'string' || mobile.length !== 11)
+      throw badInput('请输入正确联系方式', 'mobile 须为 11 个字符');
     const urlsText = readText(context.input, 'urls', { label: '图片地址', max: 5000 });
     const names: string[] = [];
     for (const address of urlsText ? urlsText.split(',') : []) {
@@ -92,9 +89,13 @@ export const noticeEndpoints: Endpoint[] = [
       names.push(name);
     }
     if (names.length > 9) throw badInput('图片最多9张');
-    context.db
-      .prepare('INSERT INTO feedback (member_id, mobile, content, urls, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(context.member?.id ?? null, mobile, content, names.join(','), Date.now());
+    const { db } = context;
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO feedback (member_id, mobile, content, urls, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(context.member?.id ?? null, mobile, content, names.join(','), Date.now());
+      claimUploads(db, names);
+    })();
     return null;
   }),
 

@@ -1,7 +1,7 @@
 import { AlertUtils } from '../alert';
 import { log } from '../log';
 import { navigateTo } from './handle';
-import { Storage } from '../storage';
+import { Storage, StoredKeys } from '../storage';
 import { query, SubClassifyListTableName } from '../tables';
 import type { RouteData, StackRouteName } from './routes';
 
@@ -97,7 +97,7 @@ export async function openingFor(
 
 async function storedToken(): Promise<string | null | undefined> {
   try {
-    return await Storage.get('token');
+    return await Storage.get(StoredKeys.token);
   } catch (error) {
     log('warn', 'token read failed', String(error));
     return undefined;

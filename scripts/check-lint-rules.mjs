@@ -1,0 +1,93 @@
+// The architecture lives in the lint rules: this checks that they still refuse a wrong import where it is
+// written, and allow the right ones. Run by `npm run check`.
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+// The cycle rule needs the file on disk, and these snippets are not.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...require('../eslint.config.js'), { rules: { 'import/no-cycle': 'off' } }],
+});
+
+const LAYERS = 'import/no-restricted-paths';
+const IMPORTS = 'no-restricted-imports';
+const snippet = (code) => `${code}\nexport const used = [x];`;
+
+const cases = [
+  [
+    'a model importing a component',
+    'app/models/a.ts',
+    "import { LoadingView as x } from '../components';",
+    LAYERS,
+  ],
+  ['a model importing a screen', 'app/models/a.ts', "import { HomePage as x } from '../pages';", LAYERS],
+  [
+    'a component importing a screen',
+    'app/components/a.ts',
+    "import { HomePage as x } from '../pages';",
+    LAYERS,
+  ],
+  [
+    'the request layer importing a model',
+    'app/services/a.ts',
+    "import { models as x } from '../models';",
+    LAYERS,
+  ],
+  [
+    'the request layer importing the store',
+    'app/services/a.ts',
+    "import { EMPTY_STATE as x } from '../store';",
+    LAYERS,
+  ],
+  ['utils importing the store', 'app/utils/a.ts', "import { EMPTY_STATE as x } from '../store';", LAYERS],
+  ['platform importing utils', 'app/platform/a.ts', "import { log as x } from '../utils';", LAYERS],
+  ['the theme importing utils', 'app/theme/a.ts', "import { log as x } from '../utils';", LAYERS],
+  ['a file inside another folder', 'app/models/a.ts', "import { log as x } from '../utils/log';", IMPORTS],
+  [
+    'a subfolder of another layer',
+    'app/pages/home/a.ts',
+    "import { PagedList as x } from '../../components/listview';",
+    IMPORTS,
+  ],
+  [
+    'an Expo module outside app/platform',
+    'app/components/a.ts',
+    "import * as x from 'expo-file-system';",
+    IMPORTS,
+  ],
+  [
+    'test support outside tests',
+    'app/pages/home/a.ts',
+    "import { modelHarness as x } from '../../testing';",
+    IMPORTS,
+  ],
+  ['a layer below', 'app/models/a.ts', "import { log as x } from '../utils';", null],
+  ['a file of the same folder', 'app/utils/a.ts', "import { log as x } from './log';", null],
+  [
+    'the Node adapters from a test',
+    'app/models/a.test.ts',
+    "import { installNodePlatform as x } from '../platform/node';",
+    null,
+  ],
+];
+
+let failed = 0;
+for (const [name, file, code, rule] of cases) {
+  const [result] = await eslint.lintText(snippet(code), { filePath: join(root, file) });
+  const broken = result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message);
+  const ok = rule === null ? broken.length === 0 : broken.includes(rule);
+  if (!ok) {
+    failed++;
+    console.error(
+      `lint rules: ${name} should be ${rule ? `refused by ${rule}` : 'allowed'}; got [${broken.join(', ')}]`,
+    );
+  }
+}
+if (failed > 0) process.exit(1);
+console.log(`lint rules: ${cases.length} layering cases hold`);

@@ -1,0 +1,106 @@
+// Faults: a database locked by another connection, internal errors, and a kill in the middle of an upload.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import Database from 'better-sqlite3';
+
+import type { TestServer } from './test-server';
+import { startServer } from './test-server';
+
+jest.setTimeout(30000);
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const sqlite = (dataDir: string) => new Database(join(dataDir, 'nivora.sqlite'));
+
+it('a write that waits on another connection’s lock keeps reads going, and goes through once the lock is gone', async () => {
+  server = await startServer();
+  const running = server;
+  const other = sqlite(running.dataDir);
+  other.exec('BEGIN IMMEDIATE');
+  let settled = false;
+  const write = running.call('register', { query: { nickname: '等候' } }).finally(() => (settled = true));
+  try {
+    for (let i = 0; i < 3; i++) {
+      expect((await running.call('notice/redPot')).code).toBe(0);
+    }
+    expect(settled).toBe(false);
+  } finally {
+    other.exec('COMMIT');
+    other.close();
+  }
+  expect((await write).code).toBe(0);
+});
+
+it('logs an internal error with its stack, and nothing of the request body', async () => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  server = await startServer({ logStream });
+  const other = sqlite(server.dataDir);
+  other.exec('ALTER TABLE members RENAME TO members_gone');
+  other.close();
+  const reply = await server.call('login', { body: { account: '13812345678', password: 'secret-lotus-42' } });
+  expect(reply).toMatchObject({ code: 500, msg: '服务器繁忙，请稍后再试' });
+  const entry = JSON.parse(lines.join('').trim().split('\n').pop() as string);
+  expect(entry).toMatchObject({ level: 'error', method: 'POST', path: '/prod-api/api/login' });
+  expect(entry.msg).toContain('no such table: members');
+  expect(entry.stack).toMatch(/\n\s+at /);
+  expect(lines.join('')).not.toMatch(/secret-lotus-42|13812345678/);
+});
+
+it('a kill -9 in the middle of an upload leaves no file behind once the service starts again', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nivora-kill-'));
+  const uploads = join(dataDir, 'uploads');
+  try {
+    server = await startServer({ dataDir, process: 'source' });
+    const { child, url } = server;
+    // One whole picture, then a second one that never finishes.
+    const png = readFileSync(join(__dirname, 'fixtures', 'palette.png'));
+    const boundary = '----kill';
+    const head = (name: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`;
+    const socket = connect(Number(new URL(url).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /prod-api/api/common/upload? HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n`,
+    );
+    socket.write(
+      Buffer.concat([
+        Buffer.from(head('a.png')),
+        png,
+        Buffer.from(`\r\n${head('b.png')}`),
+        png.subarray(0, 40),
+      ]),
+    );
+    for (let i = 0; i < 200 && readdirSync(uploads).length < 2; i++)
+      await new Promise((r) => setTimeout(r, 25));
+    expect(readdirSync(uploads).filter((name) => name.startsWith('.upload-')).length).toBeGreaterThan(0);
+    const ended = new Promise((resolve) => child?.once('exit', resolve));
+    child?.kill('SIGKILL');
+    await ended;
+    socket.destroy();
+
+    server = await startServer({ dataDir });
+    expect(readdirSync(uploads)).toEqual([]);
+    const db = sqlite(dataDir);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    db.close();
+  } finally {
+    await server?.close();
+    server = undefined;
+    if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+  }
+});
