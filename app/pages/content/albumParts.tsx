@@ -136,7 +136,6 @@ export function CatalogueRow(props: {
     <DebouncedTouchable
       accessibilityRole="button"
       accessibilityLabel={props.item.title}
-      accessibilityState={{ selected: props.current }}
       style={styles.row}
       onPress={props.onPress}
     >
@@ -210,7 +209,8 @@ export function DownloadPanel(props: DownloadPanelProps) {
               key={`${entry.item.id}-${index}`}
               accessibilityRole="checkbox"
               accessibilityLabel={entry.item.title}
-              accessibilityState={{ checked: entry.select }}
+              // The aria form reaches both the phones and the web build.
+              aria-checked={entry.select}
               style={styles.row}
               onPress={() => props.onToggle(index)}
             >
