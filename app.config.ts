@@ -60,10 +60,7 @@ const config: ExpoConfig = {
     ],
     'expo-video',
     // Background playback keeps its foreground media service; no recording, so no microphone.
-    [
-      'expo-audio',
-      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
-    ],
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
     'expo-screen-orientation',
   ],
   extra: {
