@@ -60,7 +60,10 @@ const config: ExpoConfig = {
     ],
     'expo-video',
     // Background playback keeps its foreground media service; no recording, so no microphone.
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     'expo-screen-orientation',
   ],
   extra: {

@@ -97,6 +97,7 @@ it('asks a guest for a nickname before opening an item', async () => {
   await screenshot(page, 'shell-gate-alert');
   await page.getByTestId('alert-button-0').click();
   await page.getByText('请填写昵称').waitFor({ state: 'detached' });
-  await expect(page.getByTestId('screen-OnlineYPage').count()).resolves.toBe(0);
+  // No content screen opened: none of their share controls is drawn.
+  await expect(page.getByRole('button', { name: '分享' }).count()).resolves.toBe(0);
   await context.close();
 });

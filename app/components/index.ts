@@ -10,10 +10,6 @@ export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
 export { modelFetch, PagedList, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
-export { SharePanel, shareView } from './SharePanel';
-export type { SharePanelProps } from './SharePanel';
-export * from './content';
-export * from './video';
 export { NicknamePrompt, PROMPT_ANIMATION_MS } from './NicknamePrompt';
 export type { NicknamePromptProps } from './NicknamePrompt';
 export { decideNickname, NICKNAME_EMPTY } from './nicknameRules';
@@ -22,3 +18,7 @@ export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRo
 export type { ContentCoverProps, ContentRowProps } from './ContentRow';
 export { countText, statusText } from './contentRowText';
 export type { ContentRowItem, CountForm } from './contentRowText';
+export { SharePanel, shareView } from './SharePanel';
+export type { SharePanelProps } from './SharePanel';
+export * from './content';
+export * from './video';

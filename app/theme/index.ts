@@ -66,13 +66,13 @@ export const colors = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A picture still loading, or one that failed. */
   placeholder: '#EEEEEE',
+  /** Soft shadows under cards. */
+  shadow: '#000000',
 
   /** The veil behind the share panel. */
   shareVeil: 'rgba(0,0,0,0.7)',
   /** The audio screens' scrubber. */
   audioScrubber: 'red',
-  /** Soft shadows under cards. */
-  shadow: '#000000',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */

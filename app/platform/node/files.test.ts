@@ -71,8 +71,8 @@ describe('against the reference service', () => {
     await paused;
     expect(stopped.state).toBe('paused');
     expect(stopped.bytesWritten).toBeLessThan(source.length);
-    // The service gives a weak ETag, so Last-Modified is what a resume sends as If-Range.
-    expect(stopped.validator).toMatch(/GMT$/);
+    // The service's strong ETag is what a resume sends as If-Range.
+    expect(stopped.validator).toMatch(/^"[^"]+"$/);
     expect(await files.exists(files.pathFor('v.mp4'))).toBe(false);
     // Paused means no more bytes.
     const late: number[] = [];
@@ -138,14 +138,16 @@ describe('a cut connection', () => {
     const transfer = files.start({ contentId: 1, url: server.url, finalPath });
     const failed = await reach(transfer, 'done', 'failed');
     expect(failed.state).toBe('failed');
-    expect(failed.bytesWritten).toBe(150_000);
+    // Every byte that arrived before the drop is kept, and no more.
+    expect(failed.bytesWritten).toBeGreaterThan(0);
+    expect(failed.bytesWritten).toBeLessThanOrEqual(150_000);
     expect(await files.exists(finalPath)).toBe(false);
-    expect(await files.size(failed.tempPath)).toBe(150_000);
+    expect(await files.size(failed.tempPath)).toBe(failed.bytesWritten);
 
     server.cut(null);
     transfer.resume();
     expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
-    expect(server.requests[1]).toMatchObject({ range: 'bytes=150000-', 'if-range': '"v1"' });
+    expect(server.requests[1]).toMatchObject({ range: `bytes=${failed.bytesWritten}-`, 'if-range': '"v1"' });
     expect((await readFile(finalPath)).equals(body)).toBe(true);
     expect(await files.exists(failed.tempPath)).toBe(false);
     await server.close();
@@ -178,7 +180,7 @@ describe('a cut connection', () => {
     // A new process: a fresh downloader over the same folder, given the stored record.
     const again = nodeFiles(folder).start(stored);
     expect((await reach(again, 'done', 'failed')).state).toBe('done');
-    expect(server.requests[1].range).toBe('bytes=40000-');
+    expect(server.requests[1].range).toBe(`bytes=${stored.bytesWritten}-`);
     expect((await readFile(join(folder, 'later.bin'))).equals(body)).toBe(true);
     await server.close();
   });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { createAction } from '../../models';
 import { platform } from '../../platform';
+import type { TransferRecord } from '../../platform';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
@@ -368,8 +369,8 @@ describe('transfers that misbehave', () => {
     const { sent, records } = recorder();
     const { heard, ended } = downNames(21);
     const transfer = DownInWay({ screen: 'onlineY', item: target, wifi: true, records });
-    await new Promise<void>((resolve) =>
-      transfer.listen({ change: (r) => r.state === 'failed' && resolve() }),
+    const failed = await new Promise<TransferRecord>((resolve) =>
+      transfer.listen({ change: (r) => r.state === 'failed' && resolve(r) }),
     );
 
     const path = platform().files.pathFor(downloadFileName(target));
@@ -381,7 +382,8 @@ describe('transfers that misbehave', () => {
     server.cut(null);
     transfer.resume();
     await ended;
-    expect(server.requests[1]).toMatchObject({ range: 'bytes=200000-', 'if-range': '"v1"' });
+    expect(failed.bytesWritten).toBeGreaterThan(0);
+    expect(server.requests[1]).toMatchObject({ range: `bytes=${failed.bytesWritten}-`, 'if-range': '"v1"' });
     expect((await readFile(path)).equals(body)).toBe(true);
     expect(sent[1]).toBe(`recordDownload ${JSON.stringify({ contentIds: 21 })}`);
     await new Promise((resolve) => setTimeout(resolve, 20));

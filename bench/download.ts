@@ -1,0 +1,185 @@
+// Download figures: a 50 MB media file from the reference service, through the Node form of the file
+// downloader (started the way a content screen starts it) and with curl, in the same run; the throughput of
+// both and their ratio, the process's peak memory growth at two file sizes, and the DownName events next to
+// the redraws the download manager would make of them. Prints figures only.
+//
+// The service serves media from the media folder beside its code, so the benchmark runs a temporary copy of
+// the service whose media folder holds files generated here; nothing is added to the repository.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { randomFillSync } from 'node:crypto';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeSync,
+  closeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { installNodePlatform } from '../app/platform/node';
+import { DownInWay, type DownloadItem, type DownNamePayload } from '../app/utils/downloads';
+import { events } from '../app/utils/events';
+
+const MB = 1024 * 1024;
+const ROUNDS = 3;
+
+function writeMedia(path: string, size: number): void {
+  const chunk = Buffer.alloc(MB);
+  const fd = openSync(path, 'w');
+  for (let written = 0; written < size; written += chunk.length) {
+    randomFillSync(chunk);
+    writeSync(fd, chunk, 0, Math.min(chunk.length, size - written));
+  }
+  closeSync(fd);
+}
+
+/** A copy of the service whose media folder holds the generated files. */
+async function serviceWithMedia(root: string, files: Record<string, number>) {
+  const copy = join(root, 'service');
+  cpSync(join(__dirname, '..', 'server'), join(copy, 'server'), {
+    recursive: true,
+    filter: (source) => !source.includes(`${join('server', 'media')}`) && !source.endsWith('.test.ts'),
+  });
+  symlinkSync(join(__dirname, '..', 'node_modules'), join(copy, 'node_modules'), 'dir');
+  mkdirSync(join(copy, 'server', 'media', 'video'), { recursive: true });
+  for (const [name, size] of Object.entries(files))
+    writeMedia(join(copy, 'server', 'media', 'video', name), size);
+  const { buildServer } = (await import(join(copy, 'server', 'app.ts'))) as typeof import('../server/app');
+  const app = await buildServer({ dataDir: join(root, 'data') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return { origin, close: () => app.close() };
+}
+
+// curl runs beside the service, which shares this process's event loop.
+async function curl(url: string, out: string): Promise<number> {
+  const started = process.hrtime.bigint();
+  await promisify(execFile)('curl', ['-s', '-f', '-o', out, url]);
+  return Number(process.hrtime.bigint() - started) / 1e9;
+}
+
+const item = (id: number, url: string): DownloadItem => ({
+  id,
+  type: 1,
+  title: `基准 ${id}`,
+  subTitle: '',
+  brief: '',
+  cover: '',
+  classify: 1,
+  readNum: 0,
+  state: 1,
+  childNum: 0,
+  actuallyChildNum: 0,
+  content: url,
+  suffix: '.mp4',
+});
+
+/** One download as a content screen starts it; yields its time, its peak memory growth and its events. */
+async function viaDownloader(id: number, url: string) {
+  global.gc?.();
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 5);
+  const shares: number[] = [];
+  const started = process.hrtime.bigint();
+  await new Promise<void>((resolve, reject) => {
+    const listener = events.addListener<DownNamePayload>('DownName', ({ item: sent }) => {
+      if (sent.id !== id) return;
+      shares.push(sent.downloadIn);
+      if (sent.downloadIn === 2) {
+        listener.remove();
+        resolve();
+      }
+    });
+    const transfer = DownInWay({
+      screen: 'onlineY',
+      item: item(id, url),
+      wifi: true,
+      records: { intoDownload: () => undefined, recordDownload: () => undefined },
+    });
+    transfer.listen({ change: (r) => r.state === 'failed' && reject(new Error(r.error ?? 'failed')) });
+  });
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  clearInterval(sampler);
+  peak = Math.max(peak, process.memoryUsage().rss);
+  return { seconds, growth: peak - before, shares };
+}
+
+/** The manager follows a download in tenths and redraws its list when the tenth changes, and once at the end. */
+function managerRedraws(shares: number[]): number {
+  let last = 0;
+  let redraws = 0;
+  for (const share of shares) {
+    if (share === 2) {
+      redraws += 1;
+      continue;
+    }
+    const tenth = Math.floor(share * 10 + 0.5) / 10;
+    if (tenth !== last) {
+      last = tenth;
+      redraws += 1;
+    }
+  }
+  return redraws;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const rate = (bytes: number, seconds: number) => `${(bytes / MB / seconds).toFixed(0)} MB/s`;
+
+async function main() {
+  const root = mkdtempSync(join(tmpdir(), 'nivora-bench-download-'));
+  const big = 50 * MB;
+  const small = 5 * MB;
+  const service = await serviceWithMedia(root, { 'bench-50.mp4': big, 'bench-5.mp4': small });
+  const docs = join(root, 'documents');
+  mkdirSync(docs);
+  installNodePlatform({ documentDir: docs });
+  try {
+    const url = `${service.origin}/media/video/bench-50.mp4`;
+    console.log(`reference service on ${service.origin}; ${big / MB} MB file, best of ${ROUNDS} rounds each`);
+    const curlTimes: number[] = [];
+    const ours: Awaited<ReturnType<typeof viaDownloader>>[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      curlTimes.push(await curl(url, join(root, 'curl.bin')));
+      ours.push(await viaDownloader(100 + round, url));
+    }
+    const saved = statSync(join(docs, '基准 100-100.mp4')).size;
+    const curlSeconds = Math.min(...curlTimes);
+    const ourSeconds = Math.min(...ours.map((o) => o.seconds));
+    console.log(`curl: ${rate(big, curlSeconds)} (median ${rate(big, median(curlTimes))})`);
+    console.log(
+      `downloader: ${rate(big, ourSeconds)} (median ${rate(big, median(ours.map((o) => o.seconds)))}), ` +
+        `file ${saved === big ? 'complete' : `WRONG SIZE ${saved}`}`,
+    );
+    console.log(`ratio downloader / curl: ${(curlSeconds / ourSeconds).toFixed(2)}x (goal: at least 0.8x)`);
+
+    const smallRun = await viaDownloader(200, `${service.origin}/media/video/bench-5.mp4`);
+    const bigGrowth = median(ours.map((o) => o.growth));
+    console.log(
+      `peak memory growth: ${(smallRun.growth / MB).toFixed(1)} MB for ${small / MB} MB, ` +
+        `${(bigGrowth / MB).toFixed(1)} MB for ${big / MB} MB (goal: flat in the file size)`,
+    );
+    const shares = ours[0].shares;
+    console.log(
+      `DownName events for ${big / MB} MB: ${shares.length}; download manager redraws (tenths and the end): ` +
+        `${managerRedraws(shares)}`,
+    );
+  } finally {
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
