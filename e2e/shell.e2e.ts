@@ -57,7 +57,7 @@ it('shows the three tabs with their icons and switches between them', async () =
   await screenshot(page, 'shell-study');
 
   await page.getByTestId('tab-My').click();
-  await page.getByTestId('screen-My').waitFor();
+  await page.getByText('清除缓存').waitFor();
   await screenshot(page, 'shell-my');
   expect(errors).toEqual([]);
   await context.close();

@@ -3,7 +3,16 @@
 // changed since the last build. Used by `npm start`, `npm test` and `npm run bench`.
 import { execFileSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +39,7 @@ const WEB_SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  'scripts/service-worker.js',
 ];
 
 // Folders and files that only tests read: a change there never makes a build stale.
@@ -83,6 +93,46 @@ export function ensureServiceBuild() {
   writeFileSync(stamp, current);
 }
 
+/**
+ * pdf.js parses documents in a worker of its own, loaded by address: its build goes into public/ (git-ignored),
+ * which the export copies beside the app and the development server serves.
+ */
+function copyPdfWorker() {
+  const target = join(root, 'public', 'pdfjs');
+  mkdirSync(target, { recursive: true });
+  copyFileSync(
+    join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'),
+    join(target, 'pdf.worker.min.mjs'),
+  );
+}
+
+/** Files of the build that make up the app shell, as addresses: the compressed twins are the same files. */
+function shellFiles(dist) {
+  const files = [];
+  const visit = (dir) => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) visit(path);
+      else if (!/\.(br|gz)$/.test(name) && !['metadata.json', '.build-stamp', 'sw.js'].includes(name))
+        files.push(`/${relative(dist, path).split('\\').join('/')}`);
+    }
+  };
+  visit(dist);
+  return files;
+}
+
+/** The service worker, with the shell's files and a version taken from their names and contents. */
+function writeServiceWorker(dist) {
+  const shell = shellFiles(dist);
+  const hash = createHash('sha256');
+  for (const file of shell) hash.update(file).update(readFileSync(join(dist, file)));
+  const list = ['/', ...shell.filter((file) => file !== '/index.html')];
+  const worker = readFileSync(join(root, 'scripts', 'service-worker.js'), 'utf8')
+    .replace('__VERSION__', hash.digest('hex').slice(0, 16))
+    .replace('__SHELL__', JSON.stringify(list).replace(/\\/g, '\\\\').replace(/'/g, "\\'"));
+  writeFileSync(join(dist, 'sw.js'), worker);
+}
+
 export function ensureWebBuild() {
   const stamp = join(root, 'dist', '.build-stamp');
   const current = sourceHash();
@@ -94,7 +144,9 @@ export function ensureWebBuild() {
     return;
   }
   console.log('Building the web app…');
+  copyPdfWorker();
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
+  writeServiceWorker(join(root, 'dist'));
   const { raw, brotli } = compressWebBuild(join(root, 'dist'));
   console.log(
     `Compressed the web build: ${(raw / 1024).toFixed(0)} KB of text, ${(brotli / 1024).toFixed(0)} KB with brotli`,

@@ -36,7 +36,13 @@ export function LoadingView({
   const [shown] = useState(text);
   if (!isVisible) return <View />;
   return (
-    <View style={styles.cover} testID="loading-view">
+    <View
+      style={styles.cover}
+      testID="loading-view"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={shown}
+    >
       <View
         style={[
           styles.box,

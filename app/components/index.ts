@@ -10,6 +10,22 @@ export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
 export { modelFetch, PagedList, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
+export { MediaPicker } from './MediaPicker';
+export type { MediaPickerHandle, MediaPickerProps } from './MediaPicker';
+export {
+  ALBUM_LOADING_TEXT,
+  compressQuality,
+  permissionAlert,
+  pickedList,
+  PICK_DELAY_MS,
+  runChoice,
+  sheetLayout,
+  SLIDE_MS,
+} from './mediaPickerFlow';
+export type { MediaPickerCallback, PickDeps, PickerChoice, PickerOs } from './mediaPickerFlow';
+export { AgreementRow, FormField, FORM_SIDE, SubmitButton } from './AccountForm';
+export type { AgreementRowProps, FormFieldProps } from './AccountForm';
+export { WebDocument } from './WebDocument';
 export { NicknamePrompt, PROMPT_ANIMATION_MS } from './NicknamePrompt';
 export type { NicknamePromptProps } from './NicknamePrompt';
 export { decideNickname, NICKNAME_EMPTY } from './nicknameRules';
@@ -22,3 +38,4 @@ export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
 export * from './content';
 export * from './video';
+export * from './pdf';

@@ -12,6 +12,8 @@ import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
 import { nativeBackKey, nativeSplash, nativeStatusBar } from './expo/shell';
 import { expoSqlOpener } from './expo/sql';
+import { nativeImagePicker } from './expo/imagePicker';
+import { NativeWebDocument } from './expo/webDocument';
 import { installPlatform } from '.';
 
 /** Installed by the entry point before anything else runs. */
@@ -33,6 +35,8 @@ export function installDevicePlatform(): void {
     messaging: nativeMessaging,
     orientation: nativeOrientation,
     audio: expoAudio,
+    imagePicker: nativeImagePicker,
+    WebDocument: NativeWebDocument,
   });
 }
 

@@ -11,8 +11,11 @@ import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
 import { webHttp } from './web/http';
+import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
 import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webImagePicker } from './web/imagePicker';
+import { WebFrameDocument } from './web/webDocument';
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -33,12 +36,15 @@ export function installDevicePlatform(): void {
     messaging: webMessaging,
     orientation: webOrientation,
     audio: expoAudio,
+    imagePicker: webImagePicker,
+    WebDocument: WebFrameDocument,
   });
 }
 
 export function registerRoot(name: string, component: ComponentType): void {
   AppRegistry.registerComponent(name, () => component);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
 }
 
 /** The browser suite opens the app with ?e2e=1 and reaches a few internals through window.__nivora__. */

@@ -1,5 +1,7 @@
 // The contracts of every capability that reaches the device or the host. Everything above app/platform is
 // plain TypeScript that runs unchanged in Node tests, on phones and on the web.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Persistent key-value store (AsyncStorage on phones, localStorage on the web, memory in tests). */
 export interface KeyValueStore {
@@ -267,6 +269,55 @@ export interface AudioPlayer {
   create(uri: string): AudioPlayback;
 }
 
+/** What the media picker asks the operating system for before the camera or the album opens. */
+export type PermissionKind = 'storage' | 'camera' | 'photo';
+
+/** One picture from the camera or the album: where its bytes are read from, and its content type. */
+export interface PickedImage {
+  /** A local file path on phones, a blob: address on the web. */
+  path: string;
+  mime?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface CameraOptions {
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+}
+
+export interface AlbumOptions {
+  /** At most this many pictures come back, whatever the user selected. */
+  maxFiles: number;
+  /** JPEG quality from 0 to 100, where the platform re-encodes. */
+  quality: number;
+  /** Whether the album shows how many pictures are selected. */
+  showsCount: boolean;
+  /** Shown while the album prepares the chosen pictures, where the platform has such a text. */
+  loadingText: string;
+  /** Whether the album offers a camera entry of its own, where the platform has one. */
+  cameraEntry: boolean;
+}
+
+/** Pictures from the camera and the photo album, and the permissions they need. */
+export interface ImagePicker {
+  /** Asks for one permission; true when granted. May reject when the platform cannot ask. */
+  requestPermission(kind: PermissionKind): Promise<boolean>;
+  /** Opens the app's page in the system settings; false where the platform has none. */
+  openAppSettings(): Promise<boolean>;
+  /** One picture from the camera; rejects when the user backs out or the camera fails. */
+  takePhoto(options: CameraOptions): Promise<PickedImage>;
+  /** One or more pictures from the album; rejects when the user cancels or the album fails. */
+  chooseFromAlbum(options: AlbumOptions): Promise<PickedImage[]>;
+}
+
+export interface WebDocumentProps {
+  /** The address of the document to load and show. */
+  uri: string;
+  /** Where the document is drawn; the whole parent when not given. */
+  style?: StyleProp<ViewStyle>;
+}
+
 /** The set of adapters installed at start-up. */
 export interface Platform {
   kv: KeyValueStore;
@@ -285,4 +336,7 @@ export interface Platform {
   messaging: MessagingApp;
   orientation: OrientationLock;
   audio: AudioPlayer;
+  imagePicker: ImagePicker;
+  /** Draws a document from an address: a native web view on phones, an iframe on the web. */
+  WebDocument: ComponentType<WebDocumentProps>;
 }

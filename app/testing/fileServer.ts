@@ -18,6 +18,7 @@ export async function startFileServer(initial: Buffer) {
   let version = 1;
   let cutAfter: number | null = null;
   let withLength = true;
+  let pacing: { chunk: number; everyMs: number } | null = null;
   const requests: IncomingMessage['headers'][] = [];
   const server = createServer((req, res) => {
     requests.push(req.headers);
@@ -34,6 +35,23 @@ export async function startFileServer(initial: Buffer) {
       res.write(part.subarray(0, cutAfter), () => res.destroy());
       return;
     }
+    if (pacing) {
+      // A slow link: a chunk at a time, until the body ends or the client goes away.
+      const { chunk, everyMs } = pacing;
+      let at = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        if (at >= part.length) {
+          res.end();
+          return;
+        }
+        res.write(part.subarray(at, at + chunk));
+        at += chunk;
+        setTimeout(next, everyMs);
+      };
+      next();
+      return;
+    }
     // Written before the end, so Node sends it chunked when no length was set.
     res.write(part);
     res.end();
@@ -47,6 +65,10 @@ export async function startFileServer(initial: Buffer) {
     /** Replies stop after this many body bytes (null: whole replies). */
     cut(bytes: number | null) {
       cutAfter = bytes;
+    },
+    /** Replies sent a chunk of this many bytes at a time (null: at once). */
+    pace(chunk: number | null, everyMs = 10) {
+      pacing = chunk === null ? null : { chunk, everyMs };
     },
     /** Replies without Content-Length (chunked). */
     withoutLength() {

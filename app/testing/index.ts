@@ -9,3 +9,4 @@ export * from './service';
 export { resetAppState } from './reset';
 export { patternBytes, startFileServer } from './fileServer';
 export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
+export { open, pressAlert, routeNames, showApp } from './appScreen';

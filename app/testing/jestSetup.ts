@@ -7,3 +7,5 @@ installDisplayConstants();
 
 // expo-video's native player does not exist in Node; a scripted stand-in plays its part.
 jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
+// Nor does react-native-pdf's.
+jest.mock('react-native-pdf', () => jest.requireActual('./pdfMock'));

@@ -6,6 +6,7 @@ import {
   memory,
   overlay,
   resetDownloadToggles,
+  resetLedger,
   resetNavigationForTests,
 } from '../utils';
 
@@ -21,6 +22,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   overlay.reset();
   events.removeAllListeners();
   resetDownloadToggles();
+  resetLedger();
   memory.token = memory.play = memory.down = null;
   await loadSettings();
   return adapters;

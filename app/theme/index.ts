@@ -66,6 +66,8 @@ export const colors = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A picture still loading, or one that failed. */
   placeholder: '#EEEEEE',
+  /** The dimmed screen behind the media picker's sheet. */
+  sheetBackdrop: 'rgba(0,0,0,0.3)',
   /** Soft shadows under cards. */
   shadow: '#000000',
 

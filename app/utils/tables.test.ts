@@ -127,6 +127,7 @@ it('discards a stored database whose tables differ and starts empty', async () =
   expect(tables).toEqual([
     { name: 'ClassifyList' },
     { name: 'DownLoadListTableName' },
+    { name: 'DownloadTransfer' },
     { name: 'SubClassifyList' },
   ]);
 });

@@ -4,9 +4,14 @@ import type { SqlDatabase, SqlValue } from '../platform';
 export const ClassifyListTableName = 'ClassifyList';
 export const DownLoadListTableName = 'DownLoadListTableName';
 export const SubClassifyListTableName = 'SubClassifyList';
+/** Each download's transfer: where its bytes are, how far it got, and whether its end was recorded. */
+export const DownloadTransferTableName = 'DownloadTransfer';
 
 export type TableName =
-  typeof ClassifyListTableName | typeof DownLoadListTableName | typeof SubClassifyListTableName;
+  | typeof ClassifyListTableName
+  | typeof DownLoadListTableName
+  | typeof SubClassifyListTableName
+  | typeof DownloadTransferTableName;
 
 type FieldType = 'int' | 'text';
 
@@ -39,10 +44,37 @@ const subItemFields = {
   changeId: 'int',
 } as const satisfies Record<string, FieldType>;
 
+// What a download needs to be resumed after a restart and completed while nobody watches it: the transfer's
+// own record, and the item's members its downloaded-item row is written from.
+const transferFields = {
+  id: 'int',
+  url: 'text',
+  tempPath: 'text',
+  path: 'text',
+  bytesWritten: 'int',
+  /** -1 while the size is not known. */
+  total: 'int',
+  /** Empty when the service gave none. */
+  validator: 'text',
+  /** A transfer state: running, paused, failed or done. */
+  state: 'text',
+  /** 1 once the end was recorded with the service and in ClassifyList. */
+  recorded: 'int',
+  brief: 'text',
+  childNum: 'int',
+  classify: 'int',
+  cover: 'text',
+  subTitle: 'text',
+  title: 'text',
+  type: 'int',
+  readNum: 'int',
+} as const satisfies Record<string, FieldType>;
+
 export const schema: Record<TableName, Record<string, FieldType>> = {
   [ClassifyListTableName]: itemFields,
   [DownLoadListTableName]: itemFields,
   [SubClassifyListTableName]: subItemFields,
+  [DownloadTransferTableName]: transferFields,
 };
 
 /** The row a table of these columns holds. */
@@ -55,6 +87,9 @@ export type ItemRow = RowOf<typeof itemFields>;
 
 /** A row of SubClassifyList: a downloaded album member. */
 export type SubItemRow = RowOf<typeof subItemFields>;
+
+/** A row of DownloadTransfer. */
+export type TransferRow = RowOf<typeof transferFields>;
 
 export type Row = ItemRow | SubItemRow;
 
@@ -133,7 +168,7 @@ function checkedValues(row: object, table: string): SqlValue[] {
 }
 
 /** Inserts the row, or overwrites every field of the row with the same id, in one transaction. */
-export async function writeToTable(row: Row | object, table: TableName): Promise<true> {
+export async function writeToTable(row: Row | TransferRow | object, table: TableName): Promise<true> {
   const names = Object.keys(fieldsOf(table));
   const values = checkedValues(row, table);
   const db = await database();
@@ -149,7 +184,7 @@ export async function writeToTable(row: Row | object, table: TableName): Promise
 }
 
 /** All rows in stored order, as detached copies. */
-export async function queryAllFromTable<T extends Row = Row>(table: TableName): Promise<T[]> {
+export async function queryAllFromTable<T extends Row | TransferRow = Row>(table: TableName): Promise<T[]> {
   fieldsOf(table);
   const db = await database();
   return db.all<T>(`SELECT * FROM "${table}" ORDER BY id`);

@@ -7,7 +7,8 @@ export interface ContentBarControlsProps {
   /** The item is in the user's collection (as the screen last learnt). */
   collected: boolean;
   onCollect: () => void;
-  onDownload: () => void;
+  /** None: no download control (the article screen). */
+  onDownload?: () => void;
   onShare: () => void;
 }
 
@@ -23,14 +24,16 @@ export function ContentBarControls({ collected, onCollect, onDownload, onShare }
       >
         <Image source={collected ? Images.av.av_sc_y_red : Images.av.av_sc_black} style={styles.picture} />
       </DebouncedTouchable>
-      <DebouncedTouchable
-        accessibilityRole="button"
-        accessibilityLabel="下载"
-        style={styles.control}
-        onPress={onDownload}
-      >
-        <Image source={Images.av.av_xz_black} style={styles.picture} />
-      </DebouncedTouchable>
+      {onDownload ? (
+        <DebouncedTouchable
+          accessibilityRole="button"
+          accessibilityLabel="下载"
+          style={styles.control}
+          onPress={onDownload}
+        >
+          <Image source={Images.av.av_xz_black} style={styles.picture} />
+        </DebouncedTouchable>
+      ) : null}
       <DebouncedTouchable
         accessibilityRole="button"
         accessibilityLabel="分享"

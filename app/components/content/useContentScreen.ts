@@ -11,11 +11,12 @@ import {
   log,
   registerMessagingApp,
   Storage,
+  type DownloadScreen,
   type RouteData,
 } from '../../utils';
 
-/** The content screens that play or show one item and download it themselves. */
-export type ContentScreenNamespace = 'onlineY' | 'onlineS';
+/** The content screens that play or show one item. */
+export type ContentScreenNamespace = 'onlineY' | 'onlineS' | 'studyDetail' | 'studyImageDetailPage';
 
 /** What a content screen reads from its navigation data. */
 export interface ContentRoute {
@@ -86,7 +87,12 @@ export function useContentScreen(
 }
 
 /** The collect control: the picture follows this call's outcome; a failed call changes nothing. */
-export function useCollect(namespace: ContentScreenNamespace, item: ContentItem) {
+export function useCollect(
+  namespace: ContentScreenNamespace,
+  item: ContentItem,
+  /** The article screen says nothing after an uncollect. */
+  { saysUncollected = true }: { saysUncollected?: boolean } = {},
+) {
   const dispatch = useAppDispatch();
   const readState = useReadState();
   const [folder, setFolder] = useState(Number(item.isCollected) === 1 ? 1 : 0);
@@ -103,7 +109,7 @@ export function useCollect(namespace: ContentScreenNamespace, item: ContentItem)
       if (collecting) {
         setFolder(1);
       } else {
-        AlertUtils.alertWithMsg(UNCOLLECTED);
+        if (saysUncollected) AlertUtils.alertWithMsg(UNCOLLECTED);
         setFolder(0);
       }
     } catch (error) {
@@ -114,7 +120,7 @@ export function useCollect(namespace: ContentScreenNamespace, item: ContentItem)
 }
 
 /** The download control of a single-item screen. */
-export function useDownload(namespace: ContentScreenNamespace, item: ContentItem, wifi: () => boolean) {
+export function useDownload(namespace: DownloadScreen, item: ContentItem, wifi: () => boolean) {
   const dispatch = useAppDispatch();
   return () =>
     DownWay({

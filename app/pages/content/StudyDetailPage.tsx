@@ -1,6 +1,77 @@
-import type { StackScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import {
+  ContentBarControls,
+  contentRoute,
+  FBNavigatorBar,
+  PdfView,
+  SharePanel,
+  useCollect,
+  useContentScreen,
+  useDownload,
+  usePlayableUri,
+  useScreenBase,
+} from '../../components';
+import { useModelState } from '../../models';
+import { colors } from '../../theme';
+import { log, type StackScreenPropsOf } from '../../utils';
+import { LoadFailed } from './LoadFailed';
+
+/** The document screen: the item's PDF, page by page, with collect, download and share unless local. */
 export default function StudyDetailPage({ navigation, route }: StackScreenPropsOf<'StudyDetailPage'>) {
-  return <Placeholder navigation={navigation} route={route} />;
+  useScreenBase(navigation, route);
+  const [data] = useState(() => contentRoute(route.params?.data));
+  const { item, local } = data;
+  const { wifi } = useContentScreen('studyDetail', data);
+  useModelState('studyDetail');
+  const { folder, myCollectionWay } = useCollect('studyDetail', item);
+  const DownWay = useDownload('studyDetail', item, wifi);
+  const [isShow, setIsShow] = useState(false);
+  // Viewing needs no permission: only downloading asks for one.
+  const uri = usePlayableUri(item.content, local);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  return (
+    <View style={styles.screen}>
+      <FBNavigatorBar
+        title={String(item.title ?? '')}
+        rightItemView={
+          local ? undefined : (
+            <ContentBarControls
+              collected={folder !== 0}
+              onCollect={myCollectionWay}
+              onDownload={() => void DownWay()}
+              onShare={() => setIsShow(true)}
+            />
+          )
+        }
+      />
+      {failed ? (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : uri ? (
+        <PdfView
+          key={attempt}
+          uri={uri}
+          width={__ScreenWidth__}
+          height={__ScreenHeight__ - __SYS_NAV_BAR_HEIGHT__}
+          onError={(error) => {
+            log('warn', 'document not loaded', String(error));
+            setFailed(true);
+          }}
+        />
+      ) : null}
+      <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+});

@@ -1,9 +1,85 @@
-import type { StackScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  ContentBarControls,
+  contentRoute,
+  FBNavigatorBar,
+  SharePanel,
+  useCollect,
+  useContentScreen,
+  useScreenBase,
+} from '../../components';
+import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
+import { colors, spacing } from '../../theme';
+import { log, type StackScreenPropsOf } from '../../utils';
+import { ArticleBody } from './ArticleBody';
+import { LoadFailed } from './LoadFailed';
+
+/** The image-text screen: the article's HTML as native text and pictures, with collect and share. */
 export default function StudyImageDetailPage({
   navigation,
   route,
 }: StackScreenPropsOf<'StudyImageDetailPage'>) {
-  return <Placeholder navigation={navigation} route={route} />;
+  useScreenBase(navigation, route);
+  // The screen fetches its article itself (never "local"), so that it learns when the fetch failed.
+  const [data] = useState(() => ({ ...contentRoute(route.params?.data), local: true }));
+  const { item } = data;
+  useContentScreen('studyImageDetailPage', data);
+  const dispatch = useAppDispatch();
+  const readState = useReadState();
+  const { contentObj } = useModelState('studyImageDetailPage');
+  const { folder, myCollectionWay } = useCollect('studyImageDetailPage', item, { saysUncollected: false });
+  const [isShow, setIsShow] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  /** Fetches the article; yields whether it arrived. */
+  const fetchArticle = useCallback(async () => {
+    try {
+      await dispatch(createAction('studyImageDetailPage/ContentGetFile')({ contentId: item.id }));
+    } catch (error) {
+      log('warn', 'article not fetched', String(error));
+    }
+    return typeof readState().studyImageDetailPage.contentObj === 'string';
+  }, [dispatch, readState, item.id]);
+  useEffect(() => {
+    void fetchArticle().then((arrived) => !arrived && setFailed(true));
+  }, [fetchArticle]);
+
+  return (
+    <View style={styles.screen}>
+      <FBNavigatorBar
+        title={String(item.title ?? '')}
+        rightItemView={
+          <ContentBarControls
+            collected={folder !== 0}
+            onCollect={myCollectionWay}
+            onShare={() => setIsShow(true)}
+          />
+        }
+      />
+      {typeof contentObj === 'string' ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+          <ArticleBody
+            html={contentObj}
+            contentWidth={__ScreenWidth__ - 32}
+            pictureMaxWidth={__ScreenWidth__}
+          />
+        </ScrollView>
+      ) : failed ? (
+        <LoadFailed
+          onRetry={() =>
+            void dispatch(createAction('studyImageDetailPage/ContentGetFile')({ contentId: item.id }))
+          }
+        />
+      ) : null}
+      <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { padding: spacing.l },
+});

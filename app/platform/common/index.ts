@@ -4,3 +4,4 @@ export { fetchHttpClient } from './fetchHttp';
 export { serialDatabase } from './sqlQueue';
 export { acceptReply, createDownloader, legHeaders, validatorOf } from './transfers';
 export type { AcceptedReply, Leg, TransferIO } from './transfers';
+export { asPickedImages } from './pickedImages';

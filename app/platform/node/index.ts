@@ -12,6 +12,8 @@ import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
 import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
+import { recordedImagePicker } from './imagePicker';
+import { RecordedWebDocument } from './webDocument';
 
 export const defaultNodeMetrics: WindowMetrics = {
   width: 390,
@@ -60,8 +62,13 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     messaging: recordedMessaging(),
     orientation: recordedOrientation(),
     audio: scriptedAudio(),
+    imagePicker: recordedImagePicker(),
+    WebDocument: RecordedWebDocument,
   };
   installPlatform(adapters);
   return adapters;
 }
 export type { ScriptedPlayback } from './devices';
+
+export { recordedImagePicker } from './imagePicker';
+export type { ScriptedPicker } from './imagePicker';

@@ -16,6 +16,7 @@ import {
 } from '../tables';
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
+import { markRecorded, trackTransfer } from './ledger';
 import { albumRow, downloadedRow, memberRow, queuedRow, type DownloadItem } from './rows';
 
 export const GATE_CLOSED = '请打开设置里的运营网络下载';
@@ -62,10 +63,10 @@ export interface AlbumDownload {
 
 export type DownWayOutcome = 'gate closed' | 'already downloaded' | 'already queued' | 'started';
 
-/** The screens whose already-queued press says so; the document screen stays silent. */
-const SAYS_QUEUED: Record<DownloadScreen, boolean> = { onlineS: true, onlineY: true, studyDetail: false };
+/** The screens whose already-queued press says so: the document screen says it too. */
+const SAYS_QUEUED: Record<DownloadScreen, boolean> = { onlineS: true, onlineY: true, studyDetail: true };
 
-function startWrite(row: Row, table: TableName): void {
+export function startWrite(row: Row, table: TableName): void {
   writeToTable(row, table).catch((error: unknown) => log('warn', `${table} row not written`, String(error)));
 }
 
@@ -79,11 +80,18 @@ export function downloadShare(record: Pick<TransferRecord, 'bytesWritten' | 'tot
 /**
  * Starts one transfer and follows it to its end. `finish` runs the record steps when the item's row is
  * active; the completion event comes last either way. A failed transfer ends silently and may be resumed.
+ * The transfer is kept in the ledger, so that an end left unrecorded is completed later. Given the stored
+ * record of an earlier run, the transfer continues from its bytes.
  */
-function follow(item: DownloadItem, path: string, finish: () => void): Transfer {
+export function follow(
+  item: DownloadItem,
+  path: string,
+  finish: () => void,
+  from?: TransferRecord,
+): Transfer {
   let share = 0;
-  return platform().files.start(
-    { contentId: item.id, url: item.content, finalPath: path },
+  const transfer = platform().files.start(
+    from ?? { contentId: item.id, url: item.content, finalPath: path },
     {
       progress(record) {
         share = downloadShare(record, share);
@@ -92,11 +100,16 @@ function follow(item: DownloadItem, path: string, finish: () => void): Transfer 
       change(record) {
         if (record.state !== 'done') return;
         const select = isDownloadActive(item.id);
-        if (select) finish();
+        if (select) {
+          finish();
+          markRecorded(item.id);
+        }
         emitDownName({ item: downNameItem(item, 2, path), select });
       },
     },
   );
+  trackTransfer(item, transfer);
+  return transfer;
 }
 
 /** The local path of an item's download: directly in the document folder, unique per item. */

@@ -166,14 +166,14 @@ describe('the download control', () => {
       },
     ],
     [
-      'an item already queued, on the document screen (silent)',
+      'an item already queued, on the document screen',
       {
         down: '1',
         network: 'wifi',
         queued: [7],
         screen: 'studyDetail',
         outcome: 'already queued',
-        alert: null,
+        alert: QUEUED,
         queues: false,
       },
     ],

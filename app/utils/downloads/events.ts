@@ -87,6 +87,11 @@ export function followDownloadToggles(): void {
   ];
 }
 
+/** A deleted download's flag goes with it, so that a later download of the same item starts active. */
+export function forgetDownloadToggle(contentId: number): void {
+  active.delete(contentId);
+}
+
 /** A fresh start: no flags, no subscription (the emitter's listeners are dropped with it). */
 export function resetDownloadToggles(): void {
   for (const subscription of subscriptions) subscription.remove();

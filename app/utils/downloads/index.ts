@@ -31,3 +31,27 @@ export type { DownHDListPayload, DownHDPayload, DownNameItem, DownNamePayload } 
 export { downloadFileName } from './fileName';
 export { albumRow, downloadedRow, memberRow, queuedRow } from './rows';
 export type { DownloadItem } from './rows';
+export { forgetDownloadToggle } from './events';
+export {
+  completionRow,
+  ledgerRow,
+  ledgerRows,
+  markRecorded,
+  resetLedger,
+  settleInterrupted,
+  trackTransfer,
+} from './ledger';
+export {
+  completeDownload,
+  endedUnrecorded,
+  isTransferring,
+  loadLedger,
+  pathOf,
+  pauseDownload,
+  removeDownload,
+  removeDownloadedFile,
+  resumeDownload,
+  settleDownloads,
+  storedShare,
+} from './manager';
+export type { ManagedDownload, ManagerRecords, ResumeOutcome } from './manager';

@@ -1,0 +1,102 @@
+import { memo, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ContentCover, DebouncedTouchable } from '../../components';
+import { colors, fontSizes, spacing } from '../../theme';
+import { statusOf, type DownloadingRows } from './downloadingRows';
+
+export const BAR_WIDTH = 209;
+
+/** The in-progress bar: a grey track 209 wide with the red share of it. */
+export function DownloadBar({ progress }: { progress: number }) {
+  const share = Math.min(1, Math.max(0, progress));
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityLabel="下载进度"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
+      <View style={[styles.fill, { width: BAR_WIDTH * share }]} />
+    </View>
+  );
+}
+
+export interface DownloadingRowViewProps {
+  id: number;
+  rows: DownloadingRows;
+  /** Counts each drawing of the row (the benchmark's redraw count). */
+  onDraw?: (id: number) => void;
+}
+
+/**
+ * One row of "下载中": it follows only its own record, so a progress report of one download redraws that
+ * row alone, and only when its tenth changes.
+ */
+export const DownloadingRowView = memo(function DownloadingRowView({
+  id,
+  rows,
+  onDraw,
+}: DownloadingRowViewProps) {
+  const row = useSyncExternalStore(
+    (listener) => rows.subscribe(id, listener),
+    () => rows.row(id),
+    () => rows.row(id),
+  );
+  if (!row) return null;
+  onDraw?.(id);
+  const title = String(row.record.title ?? '');
+  return (
+    <DebouncedTouchable
+      activeOpacity={0.7}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.row}
+      onPress={() => void rows.tap(id)}
+    >
+      <ContentCover uri={row.record.cover} />
+      <View style={styles.texts}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <DebouncedTouchable
+            activeOpacity={0.7}
+            accessibilityRole="button"
+            style={styles.remove}
+            onPress={() => void rows.remove(id)}
+          >
+            <Text style={styles.removeText}>删除</Text>
+          </DebouncedTouchable>
+        </View>
+        {row.progress !== 1 ? <DownloadBar progress={row.progress} /> : null}
+        <Text style={styles.status}>{statusOf(row)}</Text>
+      </View>
+    </DebouncedTouchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 96,
+    paddingHorizontal: spacing.m,
+    backgroundColor: colors.white,
+  },
+  texts: { flex: 1, marginLeft: spacing.m, justifyContent: 'center' },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: fontSizes.title, color: colors.text },
+  remove: { paddingLeft: spacing.m, paddingVertical: spacing.xs },
+  removeText: { fontSize: fontSizes.note, color: colors.textFaint },
+  track: {
+    width: BAR_WIDTH,
+    height: 4,
+    borderRadius: 2,
+    marginTop: spacing.s,
+    backgroundColor: colors.progressTrack,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.accent },
+  status: { fontSize: fontSizes.small, color: colors.textFaint, marginTop: spacing.s },
+});

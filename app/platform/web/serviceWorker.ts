@@ -1,0 +1,12 @@
+import { consoleLog } from '../common';
+
+/**
+ * Registers the service worker that keeps the app shell for starts with no network. The export writes it
+ * beside the app; the development server has none, so only an exported build registers it.
+ */
+export function registerServiceWorker(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('/sw.js', { scope: '/' })
+    .catch((error: unknown) => consoleLog.write('warn', 'service worker not registered', String(error)));
+}

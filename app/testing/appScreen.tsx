@@ -1,0 +1,39 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { OverlayHost } from '../components';
+import { StoreProvider } from '../models';
+import { RootView } from '../RootView';
+import type { RouterState } from '../store';
+import { navigateTo, type RouteData, type StackRouteName } from '../utils';
+import type { ModelHarness } from './modelHarness';
+
+/**
+ * The whole app drawn over a harness's store: the navigator, the screens and the overlay host. The test file
+ * must mock react-native-safe-area-context (its provider measures through a native view Node lacks).
+ */
+export async function showApp(harness: ModelHarness) {
+  render(
+    <StoreProvider store={harness.store}>
+      <OverlayHost>
+        <RootView />
+      </OverlayHost>
+    </StoreProvider>,
+  );
+  await waitFor(() => expect(routeNames(harness)).toEqual(['Tab']));
+}
+
+/** The names of the stack's routes, bottom first. */
+export const routeNames = (harness: ModelHarness) =>
+  (harness.store.getState().router as RouterState).routes.map((route) => route.name);
+
+/** Pushes a route and waits until it is on top of the stack. */
+export async function open(harness: ModelHarness, name: StackRouteName, data?: RouteData) {
+  await act(async () => navigateTo(name, data));
+  await waitFor(() => expect(routeNames(harness).at(-1)).toBe(name));
+}
+
+/** Presses a button of the one alert showing `message`, once it is shown. */
+export async function pressAlert(harness: ModelHarness, message: string, button: string) {
+  await waitFor(() => expect(harness.alerts()).toContain(message));
+  await act(async () => harness.press(message, button));
+}

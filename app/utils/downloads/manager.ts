@@ -1,0 +1,168 @@
+// What the download manager does to transfers: pause them for real, resume them from the bytes on the phone
+// (also after a restart), start its own transfer of a whole file, complete ends that were left unrecorded,
+// and remove what a deleted download leaves. Its ends are completed whether or not the manager is open.
+import { platform } from '../../platform';
+import { ClassifyListTableName } from '../tables';
+import { follow, startWrite, type RecordDownloadPayload } from './downWay';
+import { forgetDownloadToggle } from './events';
+import {
+  completionRow,
+  forgetTransfer,
+  ledgerRow,
+  ledgerRows,
+  loadLedger,
+  markRecorded,
+  settleInterrupted,
+  transferRecordOf,
+} from './ledger';
+import { downloadedRow, type DownloadItem } from './rows';
+
+/** A download record as the manager holds it: the item, and the local path chosen when it started. */
+export type ManagedDownload = DownloadItem & { path: string };
+
+export type ResumeOutcome =
+  /** A transfer continues from the bytes already on the phone. */
+  | 'resumed'
+  /** The manager transfers the whole file again into the record's path. */
+  | 'started'
+  /** Nothing of the download is on the phone: nothing starts. */
+  | 'no file'
+  /** The record's path is not directly in the document folder: the manager leaves it alone. */
+  | 'outside'
+  /** The row was paused again before a transfer could start. */
+  | 'dropped';
+
+export interface ManagerRecords {
+  recordDownload(payload: RecordDownloadPayload): unknown;
+}
+
+/** The local path the manager acts on: its own ledger's when it knows the download, else the record's. */
+export const pathOf = (download: ManagedDownload): string => ledgerRow(download.id)?.path ?? download.path;
+
+/** Stops the bytes of the content id's transfer, if one runs in this run. */
+export async function pauseDownload(contentId: number): Promise<void> {
+  await platform().files.transfer(contentId)?.pause();
+}
+
+/** Whether a transfer of the content id is moving bytes now. */
+export const isTransferring = (contentId: number): boolean =>
+  platform().files.transfer(contentId)?.record().state === 'running';
+
+/** A download whose file is complete while nobody recorded its end (it ended while its row was paused). */
+export function endedUnrecorded(contentId: number): boolean {
+  const row = ledgerRow(contentId);
+  return row !== undefined && row.state === 'done' && row.recorded === 0;
+}
+
+/**
+ * Completes a download whose file is complete: the service's mark, the downloaded-item row. Only a file
+ * directly in the document folder is ever completed. Yields whether it was.
+ */
+export function completeDownload(download: ManagedDownload, records: ManagerRecords): boolean {
+  const row = ledgerRow(download.id);
+  const path = row?.path ?? download.path;
+  if (!platform().files.inDocumentFolder(path)) return false;
+  records.recordDownload({ contentIds: download.id });
+  startWrite(row ? completionRow(row) : downloadedRow(download, path), ClassifyListTableName);
+  markRecorded(download.id);
+  return true;
+}
+
+/**
+ * Resumes a paused download: the transfer of this run continues; a transfer of an earlier run continues
+ * from its temporary file; else, when a file lies at the record's path, the whole file comes again. The
+ * transfer's end is recorded when its row is active then, whether or not the manager is still open.
+ */
+export async function resumeDownload(
+  download: ManagedDownload,
+  records: ManagerRecords,
+  stillWanted: () => boolean = () => true,
+): Promise<ResumeOutcome> {
+  const files = platform().files;
+  const live = files.transfer(download.id);
+  if (live) {
+    live.resume();
+    return 'resumed';
+  }
+  await loadLedger();
+  const row = ledgerRow(download.id);
+  const path = row?.path ?? download.path;
+  if (!files.inDocumentFolder(path)) return 'outside';
+  const finish = () => {
+    records.recordDownload({ contentIds: download.id });
+    startWrite(downloadedRow(download, path), ClassifyListTableName);
+  };
+  const item: DownloadItem = { ...download, content: row?.url ?? download.content };
+  if (row && row.state !== 'done') {
+    if (!stillWanted()) return 'dropped';
+    if (!files.transfer(download.id))
+      follow(item, path, finish, { ...transferRecordOf(row), state: 'paused' });
+    return 'resumed';
+  }
+  if (!(await files.exists(path))) return 'no file';
+  if (!stillWanted()) return 'dropped';
+  if (!files.transfer(download.id)) follow(item, path, finish);
+  return 'started';
+}
+
+/**
+ * The manager opened: transfers of an earlier run become paused (or done, when their file was complete),
+ * and every complete file whose end was left unrecorded is completed now. Yields the ids completed.
+ */
+export async function settleDownloads(records: ManagerRecords): Promise<number[]> {
+  await settleInterrupted();
+  const files = platform().files;
+  const completed: number[] = [];
+  for (const row of ledgerRows()) {
+    if (row.state !== 'done' || row.recorded !== 0) continue;
+    if (!files.inDocumentFolder(row.path) || !(await files.exists(row.path).catch(() => false))) continue;
+    if (!endedUnrecorded(row.id)) continue;
+    records.recordDownload({ contentIds: row.id });
+    startWrite(completionRow(row), ClassifyListTableName);
+    markRecorded(row.id);
+    completed.push(row.id);
+  }
+  return completed;
+}
+
+/**
+ * A deleted in-progress download: its transfer stops, its partial file goes, and so does a complete file
+ * that was never recorded (nothing else would ever name it). A recorded file stays with its downloaded row.
+ */
+export async function removeDownload(contentId: number): Promise<void> {
+  const files = platform().files;
+  await files
+    .transfer(contentId)
+    ?.cancel()
+    .catch(() => undefined);
+  await loadLedger();
+  const row = ledgerRow(contentId);
+  if (row) {
+    if (files.inDocumentFolder(row.tempPath)) await files.remove(row.tempPath).catch(() => undefined);
+    if (row.state === 'done' && row.recorded === 0 && files.inDocumentFolder(row.path))
+      await files.remove(row.path).catch(() => undefined);
+    forgetTransfer(contentId);
+  }
+  forgetDownloadToggle(contentId);
+}
+
+/** A deleted downloaded item: its file (only one directly in the document folder) and its transfer go. */
+export async function removeDownloadedFile(contentId: number, path: string): Promise<void> {
+  const files = platform().files;
+  if (files.inDocumentFolder(path)) await files.remove(path).catch(() => undefined);
+  await loadLedger();
+  if (ledgerRow(contentId)?.path === path) forgetTransfer(contentId);
+}
+
+/** The share of the file on the phone, when this run's transfer or the ledger knows it; 1 once complete. */
+export function storedShare(contentId: number): number | null {
+  const live = platform().files.transfer(contentId)?.record();
+  if (live && live.total !== null && live.total > 0) return Math.min(1, live.bytesWritten / live.total);
+  const row = ledgerRow(contentId);
+  if (!row) return null;
+  if (row.state === 'done') return 1;
+  if (row.total <= 0) return null;
+  return Math.min(1, Math.max(0, row.bytesWritten / row.total));
+}
+
+export { loadLedger };

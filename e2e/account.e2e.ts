@@ -1,0 +1,220 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { pngBytes } from '../app/testing/png';
+import { launch, openApp, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser.close());
+
+/** A number no other run of the suite has registered on this service. */
+const freshMobile = () => `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+
+// Page scripts are passed as text: compiled helpers do not exist in the page.
+const stored = (page: Page, key: string) =>
+  page.evaluate(`window.__nivora__.Storage.get(${JSON.stringify(key)})`) as Promise<string | null>;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Screens further down the stack stay in the page, hidden from the accessibility tree; roles skip them.
+// Password fields have no role, so they are found by their label, which differs between the screens.
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function pressAlert(page: Page, message: string, text: string) {
+  const alert = page.getByRole('alert').filter({ hasText: message });
+  await alert.waitFor();
+  await page.waitForTimeout(300); // the alert fades in
+  await alert.getByRole('button', { name: text, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function openMy(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('清除缓存').waitFor();
+}
+
+/** A screenshot once the 300 ms slide of a new screen and any fading alert are over. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
+/** Reads until the value passes, for at most 10 s; yields the last value read. */
+async function until<T>(read: () => Promise<T>, passes: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const value = await read();
+    if (passes(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The address the picture inside a control shows. */
+const pictureOf = (page: Page, name: string) => button(page, name).locator('img').first().getAttribute('src');
+
+it('registers, logs in, edits the profile with an uploaded avatar, switches the network and logs off', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const mobile = freshMobile();
+  const password = 'lotus 108';
+  await openMy(page);
+  await shot(page, 'account-my-guest');
+
+  // Registration: the agreement is checked first, then the fields; the fields stay after "注册成功".
+  await page.getByText('点击登录').click();
+  await page.getByText('账号登录').waitFor();
+  await shot(page, 'account-login');
+  await button(page, '注册').click();
+  await page.getByText('注册账号').waitFor();
+  await button(page, '注册').click();
+  await pressAlert(page, '请勾选用户协议和隐私政策', '确定');
+  await textbox(page, '请输入手机号').fill(mobile);
+  await textbox(page, '请输入昵称').fill('善财');
+  await page.getByLabel('请设置密码(6-12字母/数字，不区分大小写)').fill(password);
+  const agree = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  await agree.click();
+  await expect(agree.getAttribute('aria-checked')).resolves.toBe('true');
+  await shot(page, 'account-register-filled');
+  await button(page, '注册').click();
+  await page.getByText('注册成功').waitFor();
+  await shot(page, 'account-register-success');
+  await pressAlert(page, '注册成功', '确定');
+  await expect(textbox(page, '请输入昵称').inputValue()).resolves.toBe('善财');
+  await expect(stored(page, 'token')).resolves.toBeNull();
+
+  // Login: the stack is reset to the tabs, and My shows the new member.
+  await button(page, '返回').click();
+  await page.getByText('账号登录').waitFor();
+  await textbox(page, '请输入手机号').fill(mobile);
+  await page.getByLabel('请输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '登录').click();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  await page.getByText('账号登录').waitFor({ state: 'detached' });
+  await expect(stored(page, 'token')).resolves.toMatch(/.+/);
+  await openMy(page);
+  await page.getByText('善财').waitFor();
+  await shot(page, 'account-my-member');
+
+  // Profile: a picture through the picker's file input, then the new texts.
+  await button(page, '头像').click();
+  await page.getByText('个人资料').waitFor();
+  await expect(textbox(page, '昵称').inputValue()).resolves.toBe('善财');
+  await button(page, '更换头像').click();
+  await button(page, '从照片相册选择').waitFor();
+  await shot(page, 'account-picker-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '从照片相册选择').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'lotus.png', mimeType: 'image/png', buffer: pngBytes([218, 67, 71], 64) });
+  await expect(
+    until(
+      () => pictureOf(page, '更换头像'),
+      (src) => /\/uploads\//.test(src ?? ''),
+    ),
+  ).resolves.toContain('/uploads/');
+  await textbox(page, '昵称').fill('善财童子');
+  await textbox(page, '介绍').fill('五十三参，一心向道。');
+  await shot(page, 'account-profile-edited');
+  await button(page, '保存').click();
+  await page.getByText('保存成功').waitFor();
+  await shot(page, 'account-profile-saved');
+  await pressAlert(page, '保存成功', '确定');
+  await page.getByText('善财童子').waitFor();
+  await page.getByText('五十三参，一心向道。').waitFor();
+  await expect(pictureOf(page, '头像')).resolves.toContain('/uploads/');
+  await shot(page, 'account-my-updated');
+
+  // Settings: the login turned both switches on; a flip stores "0".
+  await button(page, '设置').click();
+  const play = page.getByRole('switch', { name: '运营商网络播放' });
+  await expect(play.isChecked()).resolves.toBe(true);
+  await play.click();
+  await expect(play.isChecked()).resolves.toBe(false);
+  await expect(stored(page, 'play')).resolves.toBe('0');
+  await expect(page.getByRole('switch', { name: '运营商网络下载' }).isChecked()).resolves.toBe(true);
+  await shot(page, 'account-settings');
+
+  // Log-off: only the login screen is left, and the session is gone.
+  await button(page, '注销账号').click();
+  await pressAlert(page, '注销账号？', '确定');
+  await page.getByText('账号登录').waitFor();
+  await expect(page.getByRole('tab').count()).resolves.toBe(0);
+  await expect(stored(page, 'token')).resolves.toBeNull();
+  await shot(page, 'account-logged-off');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 120000);
+
+it('shows the user agreement as text and the privacy policy from its address', async () => {
+  const { page, context } = await openApp(browser);
+  await openMy(page);
+  await page.getByText('点击登录').click();
+  await button(page, '《用户协议》').click();
+  await page.getByText('Nivora用户协议').waitFor();
+  await page.getByText(/版本：2021 V1/).waitFor();
+  await expect(page.getByText(/十四、法律适用与争议解决/).count()).resolves.toBe(1);
+  await shot(page, 'account-user-agreement');
+  await button(page, '返回').click();
+  await button(page, '《隐私政策》').click();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('Nivora 隐私政策').waitFor();
+  await shot(page, 'account-privacy-policy');
+  await context.close();
+});
+
+it('checks the login form in its order and covers the screen while logging in', async () => {
+  const { page, context } = await openApp(browser);
+  await openMy(page);
+  await page.getByText('点击登录').click();
+  await button(page, '登录').click();
+  await pressAlert(page, '请输入手机号!', '确定');
+  // While the number is being edited a clear control empties it.
+  await textbox(page, '请输入手机号').fill('139');
+  await shot(page, 'account-login-editing');
+  await button(page, '清除').click();
+  await expect(textbox(page, '请输入手机号').inputValue()).resolves.toBe('');
+  await textbox(page, '请输入手机号').fill('1390000000');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await button(page, '登录').click();
+  await pressAlert(page, '请输入正确的手机号!', '确定');
+
+  // A refused login shows the service's message and leaves the fields as they were.
+  await textbox(page, '请输入手机号').fill(freshMobile());
+  await page.getByLabel('请输入密码').fill('wrong-pass');
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/prod-api/api/login*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button(page, '登录').click();
+  await page.getByRole('progressbar', { name: '登录中' }).waitFor();
+  await shot(page, 'account-login-loading');
+  release();
+  await page.getByText('账号或密码错误').waitFor();
+  await page.getByRole('progressbar', { name: '登录中' }).waitFor({ state: 'detached' });
+  await expect(page.getByLabel('请输入密码').inputValue()).resolves.toBe('wrong-pass');
+  await context.close();
+});
+
+it('shows About, and My without a member when the service fails', async () => {
+  const { page, context } = await openApp(browser);
+  await page.route('**/prod-api/api/member/info*', (route) => route.abort());
+  await openMy(page);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('善财').count()).resolves.toBe(0);
+  await shot(page, 'account-my-failed');
+  // A guest's gated entry asks for a nickname instead of opening.
+  await button(page, '我的收藏').click();
+  await page.getByText('昵称设置').waitFor();
+  await shot(page, 'account-my-nickname-prompt');
+  await page.reload();
+  await openMy(page);
+  await button(page, '关于我们').click();
+  await page.getByText(/^ནི་བོ་ར།/).waitFor();
+  await page.getByText(/^Nivora 是为求学佛法/).waitFor();
+  await shot(page, 'account-about');
+  await context.close();
+});
