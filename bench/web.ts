@@ -29,6 +29,12 @@ async function main() {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   console.log(`web bundle: ${scripts.length} scripts, ${kb(raw)} raw, ${kb(gzip)} gzip`);
+  // Each chunk on its own: the main bundle, and the PDF renderer that loads only with a document screen.
+  for (const file of scripts) {
+    const bytes = readFileSync(file);
+    const name = file.slice(file.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
+    console.log(`  chunk ${name}: ${kb(bytes.length)} raw, ${kb(gzipSync(bytes, { level: 9 }).length)} gzip`);
+  }
 
   const server = await startServer({ webRoot: dist });
   const url = `${server.url.replace('127.0.0.1', 'localhost')}/`;

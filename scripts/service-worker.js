@@ -2,7 +2,6 @@
  * database's WebAssembly) so that the app starts with no network. The build writes the list of the shell's
  * files and a version into this template (scripts/ensure.mjs). Nothing of the service's API, its media or
  * its uploads is ever cached here: those always go to the network, so a reply is never served stale. */
-/* global self, caches */
 const VERSION = '__VERSION__';
 const SHELL = JSON.parse('__SHELL__');
 const CACHE = `nivora-shell-${VERSION}`;

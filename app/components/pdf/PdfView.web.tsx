@@ -80,7 +80,7 @@ function Page({
       accessibilityLabel={`第 ${index + 1} 页`}
       style={[styles.page, { width, height }]}
     >
-      <canvas ref={canvas} style={{ width, height, display: 'block' }} />
+      <canvas ref={canvas} width={0} height={0} style={{ width, height, display: 'block' }} />
     </View>
   );
 }

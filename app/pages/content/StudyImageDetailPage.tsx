@@ -63,7 +63,7 @@ export default function StudyImageDetailPage({
           <ArticleBody
             html={contentObj}
             contentWidth={__ScreenWidth__ - 32}
-            pictureMaxWidth={__ScreenWidth__}
+            pictureMaxWidth={__ScreenWidth__ - 32}
           />
         </ScrollView>
       ) : failed ? (

@@ -1,0 +1,113 @@
+// Document screen figures: the time from opening a document to its first page drawn, for a generated PDF of
+// 3 pages and one of 300, side by side (median of 5 cold starts of the screen in Chromium at a phone
+// viewport, each in a fresh browser context, so the PDF renderer's chunk is loaded every time). Prints
+// figures only.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+import { launch } from '../e2e/browser';
+import { startServer } from '../server/test-server';
+
+const RUNS = 5;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function pdfOf(pages: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const page = doc.addPage([595, 842]);
+    page.drawRectangle({ x: 0, y: 780, width: 595, height: 62, color: rgb(0.85, 0.26, 0.28) });
+    page.drawText(`Page ${n} of ${pages}`, { x: 40, y: 700, size: 32, font });
+    for (let line = 0; line < 30; line++) {
+      page.drawText('Lorem ipsum dolor sit amet, consectetur adipiscing elit.', {
+        x: 40,
+        y: 650 - line * 18,
+        size: 12,
+        font,
+      });
+    }
+  }
+  return doc.save();
+}
+
+async function main() {
+  const fixtures = new Map<string, Uint8Array>([
+    ['/3.pdf', await pdfOf(3)],
+    ['/300.pdf', await pdfOf(300)],
+  ]);
+  // Another origin, as the service's media are: answered with CORS and CORP so the isolated page may read it.
+  const files = createServer((req, res) => {
+    const body = fixtures.get(req.url ?? '');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (!body) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', 'application/pdf');
+    res.setHeader('Content-Length', String(body.length));
+    res.end(Buffer.from(body));
+  });
+  await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+  const filesOrigin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+
+  const server = await startServer({ webRoot: join(__dirname, '..', 'dist') });
+  const url = `${server.url.replace('127.0.0.1', 'localhost')}/?e2e=1`;
+  const browser = await launch();
+  const timeFor = async (name: string): Promise<{ ms: number; drawn: number }> => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    const item = { id: 1, type: 3, title: name, content: `${filesOrigin}${name}` };
+    const ms = (await page.evaluate(`new Promise((resolve) => {
+      const start = performance.now();
+      window.__nivora__.navigateTo('StudyDetailPage', { item: ${JSON.stringify(item)} });
+      const drawn = () => {
+        const canvas = document.querySelector('[aria-label="第 1 页"] canvas');
+        if (canvas && canvas.width > 0) {
+          const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, 40).data;
+          for (let i = 0; i < data.length; i += 4) if (data[i + 1] < 200) return resolve(performance.now() - start);
+        }
+        requestAnimationFrame(drawn);
+      };
+      drawn();
+    })`)) as number;
+    // The pages near the view only: the rest stay empty boxes until scrolled to.
+    await page.waitForTimeout(500);
+    const drawnPages = (await page.evaluate(
+      `[...document.querySelectorAll('[aria-label^="第 "] canvas')].filter((c) => c.width > 0).length`,
+    )) as number;
+    await context.close();
+    return { ms: Math.round(ms), drawn: drawnPages };
+  };
+  const results: Record<string, { times: number[]; drawn: number }> = {};
+  for (const name of ['/3.pdf', '/300.pdf']) {
+    const times: number[] = [];
+    let drawn = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const { ms, drawn: pages } = await timeFor(name);
+      drawn = pages;
+      times.push(ms);
+    }
+    results[name] = { times, drawn };
+  }
+  await browser.close();
+  await server.close();
+  files.close();
+  const line = (name: string, pages: number) =>
+    `${pages} pages (${(fixtures.get(name)!.length / 1024).toFixed(0)} KB): median ${median(results[name].times)} ms ` +
+    `(runs: ${results[name].times.join(', ')} ms), pages with pixels then: ${results[name].drawn}`;
+  console.log('first PDF page drawn after opening the document screen:');
+  console.log(`  ${line('/3.pdf', 3)}`);
+  console.log(`  ${line('/300.pdf', 300)}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
