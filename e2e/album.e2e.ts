@@ -161,6 +161,39 @@ describe('the album screen', () => {
     await context.close();
   });
 
+  it('shows its catalogue loading, and "(0)" with no rows when the album cannot be read', async () => {
+    const { album: item } = await album('禅修七日营');
+    const missing = { ...item, id: 999999, title: '不存在的专辑' };
+    const { page, context } = await openApp(browser, '/?e2e=1');
+    await started(page);
+    await page.evaluate(`(async () => {
+      const { Storage } = window.__nivora__;
+      await Storage.set('token', 'not-a-session');
+      await Storage.set('down', '1');
+    })()`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 1500,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.evaluate(
+      `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(missing)} })`,
+    );
+    await page.getByText('目录(0)').waitFor();
+    await settled(page);
+    await page.getByRole('progressbar').first().waitFor();
+    await screenshot(page, 'album-loading');
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.getByText('目录(0)').count()).toBe(1);
+    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByText('全选', { exact: true }).waitFor();
+    expect(await page.getByRole('checkbox').count()).toBe(0);
+    await screenshot(page, 'album-failed');
+    await context.close();
+  });
+
   it('downloads the selected members in one go', async () => {
     const { album: item, members } = await album('金刚经唱诵专辑');
     const { page, errors, context } = await openAlbum(item);
@@ -240,6 +273,29 @@ describe('the album screen', () => {
     await page.getByText('全不选', { exact: true }).waitFor();
     expect(await boxes.count()).toBe(0);
     expect(errors).toEqual([]);
+
+    // With no network, the album is in the download manager under "专辑", and its members play from the device.
+    await page.mouse.click(200, 100);
+    await page.getByRole('button', { name: '返回' }).click();
+    await started(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('下载管理').click();
+    await page.getByRole('tab', { name: '专辑' }).click();
+    await page.getByRole('button', { name: item.title }).waitFor();
+    await screenshot(page, 'album-in-downloads');
+    await page.getByRole('button', { name: item.title }).click();
+    // The chapter list is handed the downloaded members.
+    await page.getByText(members[2].title).first().waitFor();
+    // Its rows open a member as local (the list screen itself comes with the catalogue screens).
+    const local = rows.subs.find((r) => r.id === members[2].id);
+    await page.evaluate(
+      `window.__nivora__.navigateTo('OnlineSPage', { item: ${JSON.stringify(local)}, type: '本地' })`,
+    );
+    await page.waitForFunction(
+      `window.__media__.some((m) => !m.paused && m.src.startsWith('blob:') && m.currentTime > 0.3)`,
+    );
+    await screenshot(page, 'album-member-offline');
     await context.close();
   });
 });

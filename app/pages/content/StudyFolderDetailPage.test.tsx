@@ -212,11 +212,18 @@ it('follows the silent switch, and resets its model when closed', async () => {
 it('shares the album, also while a member plays', async () => {
   const { adapters } = await open();
   adapters.messaging.installed = true;
+  const shared = { message: expect.objectContaining({ title: album.title, thumbImage: album.cover }) };
+  // The header's share opens the same panel.
+  await press('分享');
+  await press('朋友圈');
+  fireEvent.press(screen.getByText('取消'));
+  await settle();
   await press('悲心观');
   await press('分享');
   await press('微信好友');
   expect(adapters.messaging.shares).toEqual([
-    { scene: 'session', message: expect.objectContaining({ title: album.title, thumbImage: album.cover }) },
+    { scene: 'timeline', ...shared },
+    { scene: 'session', ...shared },
   ]);
   expect(adapters.messaging.registered).toEqual(['wx-test']);
 });

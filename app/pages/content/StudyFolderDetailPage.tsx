@@ -210,7 +210,7 @@ export default function StudyFolderDetailPage({
           <Image
             source={{ uri: album.cover }}
             resizeMode="stretch"
-            style={{ width: window.width, height: COVER_HEIGHT }}
+            style={[styles.cover, { width: window.width }]}
           />
           <BackPicture onPress={() => Tools.goBack()} />
         </View>
@@ -326,6 +326,7 @@ export default function StudyFolderDetailPage({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  cover: { height: COVER_HEIGHT, backgroundColor: colors.placeholder },
   band: { backgroundColor: colors.black },
   scroll: { flex: 1 },
   heading: {
