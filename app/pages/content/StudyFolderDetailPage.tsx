@@ -95,7 +95,7 @@ export default function StudyFolderDetailPage({
   const player = useRef<VideoPlayerHandle>(null);
 
   const audio = useAudioPosition(
-    isAudio(folder) && folder ? folder.content : null,
+    folder && isAudio(folder) ? folder.content : null,
     { paused, rate: 1, volume: 1, muted: false },
     { ignoreSilentSwitch: false },
   );
