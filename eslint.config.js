@@ -71,6 +71,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'server/media/*',
+      'public/pdfjs/*',
       '.build/*',
     ],
   },

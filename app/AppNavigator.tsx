@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import {
   FeedBackPage,
   HistoryPage,
   HomePage,
+  ImageGallery,
   LoginPage,
   MessageDetailsPage,
   MessagePage,
@@ -105,6 +106,12 @@ const SCREENS: Record<Exclude<StackRouteName, 'Tab'>, ComponentType<never>> = {
   StudyFolderDetailPage,
   RegisteredPage,
   UserAgreementPage,
+  ImageGallery,
+};
+
+/** Screens whose own gestures would fight the back swipe: the picture viewer swipes between pictures. */
+const SCREEN_OPTIONS: Partial<Record<keyof typeof SCREENS, StackNavigationOptions>> = {
+  ImageGallery: { gestureEnabled: false },
 };
 
 /** The one card stack; `Tab` with the three tabs is its first route. */
@@ -113,7 +120,12 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Tab" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Tab" component={TabScreens} />
       {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name] as ComponentType} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] as ComponentType}
+          options={SCREEN_OPTIONS[name]}
+        />
       ))}
     </Stack.Navigator>
   );

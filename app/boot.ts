@@ -1,4 +1,5 @@
 import { platform } from './platform';
+import { appStore } from './appStore';
 import { exposeForBrowserTests } from './platform/device';
 import * as tables from './utils';
 import { loadSettings, navigateTo, Storage, StoredKeys } from './utils';
@@ -13,6 +14,10 @@ export async function boot(): Promise<void> {
   exposeForBrowserTests('navigateTo', navigateTo);
   // The file downloader, to follow and pause a transfer.
   exposeForBrowserTests('files', platform().files);
+  // Lets a journey send a model action where the screen that sends it is not built yet.
+  exposeForBrowserTests('dispatch', (action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) =>
+    appStore().dispatch(action),
+  );
   // Reading fills the in-memory copies that screens test without reading the store again.
   await Storage.forgetEarlierInstall();
   await Promise.all(Object.values(StoredKeys).map((key) => Storage.get(key)));

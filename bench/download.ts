@@ -3,24 +3,14 @@
 // both and their ratio, the process's peak memory growth at two file sizes, and the DownName events next to
 // the redraws the download manager would make of them. Prints figures only.
 //
-// The service serves media from the media folder beside its code, so the benchmark runs a temporary copy of
-// the service whose media folder holds files generated here; nothing is added to the repository.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+// The media file is generated into a temporary media folder that the service is started with; nothing is
+// added to the repository.
+import { execFile, spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeSync,
-  closeSync,
-} from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { installNodePlatform } from '../app/platform/node';
 import { DownInWay, type DownloadItem, type DownNamePayload } from '../app/utils/downloads';
@@ -39,26 +29,44 @@ function writeMedia(path: string, size: number): void {
   closeSync(fd);
 }
 
-/** A copy of the service whose media folder holds the generated files. */
+/**
+ * The reference service in a process of its own (as curl and the downloader are clients of it alike), its
+ * media folder a temporary one holding the generated files.
+ */
 async function serviceWithMedia(root: string, files: Record<string, number>) {
-  const copy = join(root, 'service');
-  cpSync(join(__dirname, '..', 'server'), join(copy, 'server'), {
-    recursive: true,
-    filter: (source) => !source.includes(`${join('server', 'media')}`) && !source.endsWith('.test.ts'),
+  const media = join(root, 'media');
+  mkdirSync(join(media, 'video'), { recursive: true });
+  for (const [name, size] of Object.entries(files)) writeMedia(join(media, 'video', name), size);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: join(root, 'data'),
+      WEB_ROOT: '',
+      MEDIA_DIR: media,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  symlinkSync(join(__dirname, '..', 'node_modules'), join(copy, 'node_modules'), 'dir');
-  mkdirSync(join(copy, 'server', 'media', 'video'), { recursive: true });
-  for (const [name, size] of Object.entries(files))
-    writeMedia(join(copy, 'server', 'media', 'video', name), size);
-  const { buildServer } = (await import(join(copy, 'server', 'app.ts'))) as typeof import('../server/app');
-  const app = await buildServer({ dataDir: join(root, 'data') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  return { origin, close: () => app.close() };
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /localhost:(\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
 
-// curl runs beside the service, which shares this process's event loop.
 async function curl(url: string, out: string): Promise<number> {
   const started = process.hrtime.bigint();
   await promisify(execFile)('curl', ['-s', '-f', '-o', out, url]);
@@ -145,6 +153,10 @@ async function main() {
   installNodePlatform({ documentDir: docs });
   try {
     const url = `${service.origin}/media/video/bench-50.mp4`;
+    if (process.env.BENCH_PAUSE) {
+      console.log(url);
+      await new Promise((r) => setTimeout(r, 20000));
+    }
     console.log(`reference service on ${service.origin}; ${big / MB} MB file, best of ${ROUNDS} rounds each`);
     const curlTimes: number[] = [];
     const ours: Awaited<ReturnType<typeof viaDownloader>>[] = [];

@@ -66,6 +66,7 @@ function BarItem({ side, title, textColor, titleStyle, imageSource, imageStyle, 
   return (
     <DebouncedTouchable
       activeOpacity={0.7}
+      accessibilityRole="button"
       style={side === 'left' ? styles.leftItem : styles.rightItem}
       onPress={onPress}
       testID={`nav-${side}-item`}

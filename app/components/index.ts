@@ -39,3 +39,6 @@ export type { SharePanelProps } from './SharePanel';
 export * from './content';
 export * from './video';
 export * from './pdf';
+export { HtmlBody, HTML_FONT, IGNORED_TAGS } from './HtmlBody';
+export type { HtmlBodyProps } from './HtmlBody';
+export { htmlPictureAddress } from './htmlRules';

@@ -23,3 +23,4 @@ export { default as StudyChildPage } from './study/StudyChildPage';
 export { default as StudyChildSinglePage } from './study/StudyChildSinglePage';
 export { default as StudyPage } from './study/StudyPage';
 export { default as StudySunPage } from './study/StudySunPage';
+export { default as ImageGallery } from './gallery/ImageGallery';

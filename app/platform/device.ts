@@ -10,7 +10,8 @@ import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
-import { nativeBackKey, nativeSplash, nativeStatusBar } from './expo/shell';
+import { nativeLinks } from './expo/links';
+import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
 import { expoSqlOpener } from './expo/sql';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
@@ -35,6 +36,8 @@ export function installDevicePlatform(): void {
     messaging: nativeMessaging,
     orientation: nativeOrientation,
     audio: expoAudio,
+    links: nativeLinks,
+    keys: nativeKeys,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,
   });

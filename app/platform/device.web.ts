@@ -13,7 +13,8 @@ import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
-import { webBackKey, webSplash, webStatusBar } from './web/shell';
+import { webLinks } from './web/links';
+import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
@@ -36,6 +37,8 @@ export function installDevicePlatform(): void {
     messaging: webMessaging,
     orientation: webOrientation,
     audio: expoAudio,
+    links: webLinks,
+    keys: webKeys(),
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });

@@ -22,3 +22,5 @@ export function platform(): Platform {
 export function patchPlatform(patch: Partial<Platform>): void {
   installed = { ...platform(), ...patch };
 }
+
+export { httpAddress } from './common';

@@ -269,6 +269,20 @@ export interface AudioPlayer {
   create(uri: string): AudioPlayback;
 }
 
+/** Opens an address outside the app: the system browser on phones, a new tab on the web. */
+export interface ExternalLinks {
+  /** Resolves true when the address was handed over; false when it could not be opened. */
+  open(url: string): Promise<boolean>;
+}
+
+/**
+ * Keys of a hardware keyboard (the web build). The newest handler is asked first; one that returns true has
+ * consumed the key. Phones without a keyboard never call a handler.
+ */
+export interface KeyPresses {
+  subscribe(handler: (key: string) => boolean): () => void;
+}
+
 /** What the media picker asks the operating system for before the camera or the album opens. */
 export type PermissionKind = 'storage' | 'camera' | 'photo';
 
@@ -279,6 +293,8 @@ export interface PickedImage {
   mime?: string;
   width?: number;
   height?: number;
+  /** Its size in bytes, where the platform reports it. */
+  fileSize?: number;
 }
 
 export interface CameraOptions {
@@ -336,6 +352,8 @@ export interface Platform {
   messaging: MessagingApp;
   orientation: OrientationLock;
   audio: AudioPlayer;
+  links: ExternalLinks;
+  keys: KeyPresses;
   imagePicker: ImagePicker;
   /** Draws a document from an address: a native web view on phones, an iframe on the web. */
   WebDocument: ComponentType<WebDocumentProps>;

@@ -9,4 +9,5 @@ export * from './service';
 export { resetAppState } from './reset';
 export { patternBytes, startFileServer } from './fileServer';
 export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
+export { renderWithStore, screenNavigation, screenProps } from './screens';
 export { open, pressAlert, routeNames, showApp } from './appScreen';

@@ -75,6 +75,9 @@ export const colors = {
   shareVeil: 'rgba(0,0,0,0.7)',
   /** The audio screens' scrubber. */
   audioScrubber: 'red',
+  /** The picture viewer's bar and arrows over the black screen. */
+  galleryBar: 'rgba(0,0,0,0.35)',
+  galleryArrow: 'rgba(255,255,255,0.2)',
 } as const;
 
 /** The colours of pull-to-refresh spinners, in this order. */

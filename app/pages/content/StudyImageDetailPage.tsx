@@ -5,6 +5,7 @@ import {
   ContentBarControls,
   contentRoute,
   FBNavigatorBar,
+  HtmlBody,
   SharePanel,
   useCollect,
   useContentScreen,
@@ -13,7 +14,6 @@ import {
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, spacing } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';
-import { ArticleBody } from './ArticleBody';
 import { LoadFailed } from './LoadFailed';
 
 /** The image-text screen: the article's HTML as native text and pictures, with collect and share. */
@@ -60,7 +60,7 @@ export default function StudyImageDetailPage({
       />
       {typeof contentObj === 'string' ? (
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-          <ArticleBody
+          <HtmlBody
             html={contentObj}
             contentWidth={__ScreenWidth__ - 32}
             pictureMaxWidth={__ScreenWidth__ - 32}

@@ -47,36 +47,38 @@ export const DownloadingRowView = memo(function DownloadingRowView({
   onDraw?.(id);
   const title = String(row.record.title ?? '');
   return (
-    <DebouncedTouchable
-      activeOpacity={0.7}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={styles.row}
-      onPress={() => void rows.tap(id)}
-    >
-      <ContentCover uri={row.record.cover} />
-      <View style={styles.texts}>
-        <View style={styles.titleLine}>
+    <View style={styles.frame}>
+      <DebouncedTouchable
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.row}
+        onPress={() => void rows.tap(id)}
+      >
+        <ContentCover uri={row.record.cover} />
+        <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
-          <DebouncedTouchable
-            activeOpacity={0.7}
-            accessibilityRole="button"
-            style={styles.remove}
-            onPress={() => void rows.remove(id)}
-          >
-            <Text style={styles.removeText}>删除</Text>
-          </DebouncedTouchable>
+          {row.progress !== 1 ? <DownloadBar progress={row.progress} /> : null}
+          <Text style={styles.status}>{statusOf(row)}</Text>
         </View>
-        {row.progress !== 1 ? <DownloadBar progress={row.progress} /> : null}
-        <Text style={styles.status}>{statusOf(row)}</Text>
-      </View>
-    </DebouncedTouchable>
+      </DebouncedTouchable>
+      {/* Beside the row's own press, so that deleting never toggles the row. */}
+      <DebouncedTouchable
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        style={styles.remove}
+        onPress={() => void rows.remove(id)}
+      >
+        <Text style={styles.removeText}>删除</Text>
+      </DebouncedTouchable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  frame: { backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,9 +87,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   texts: { flex: 1, marginLeft: spacing.m, justifyContent: 'center' },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: fontSizes.title, color: colors.text },
-  remove: { paddingLeft: spacing.m, paddingVertical: spacing.xs },
+  // The title leaves room at its right end for "删除".
+  title: { fontSize: fontSizes.title, color: colors.text, marginRight: 44 },
+  remove: {
+    position: 'absolute',
+    right: spacing.m,
+    top: 14,
+    paddingLeft: spacing.m,
+    paddingVertical: spacing.xs,
+  },
   removeText: { fontSize: fontSizes.note, color: colors.textFaint },
   track: {
     width: BAR_WIDTH,

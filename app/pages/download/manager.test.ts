@@ -335,7 +335,7 @@ describe('pause, resume and completion of real transfers', () => {
     const { rows, sent } = manager();
     const record = recordOf(target);
     rows.adopt(1, entries(record));
-    await until(async () => (await sizeOf(`${record.path}.part`)) > 0);
+    await until(() => (platform().files.transfer(43)?.record().bytesWritten ?? 0) > 0);
 
     await rows.remove(43);
     expect(sent).toEqual(['deleteDownload {"recordIds":1043}']);
@@ -516,7 +516,7 @@ describe('a fresh store over the same database', () => {
     DownInWay({ screen: 'onlineS', item: target, wifi: true, records: storeRecords(first.h) });
     await first.h.settle();
     const path = platform().files.pathFor(downloadFileName(audio));
-    await until(async () => (await sizeOf(`${path}.part`)) > 100_000);
+    await until(() => (platform().files.transfer(audio.id)?.record().bytesWritten ?? 0) > 100_000);
     await platform().files.transfer(audio.id)?.pause();
     const held = await sizeOf(`${path}.part`);
 

@@ -1,6 +1,47 @@
-import type { StackScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ContentRow, FBNavigatorBar, LoadingView, useScreenBase } from '../../components';
+import { createAction, useAppDispatch, useEffectRunning, useModelState } from '../../models';
+import { colors, radii, spacing } from '../../theme';
+import { openContent, type StackScreenPropsOf } from '../../utils';
+
+/** The items the member collected, in the service's order, in one scrolling card. */
 export default function MyCollectionPage({ navigation, route }: StackScreenPropsOf<'MyCollectionPage'>) {
-  return <Placeholder navigation={navigation} route={route} />;
+  useScreenBase(navigation, route);
+  const dispatch = useAppDispatch();
+  const { collectArr } = useModelState('myCollection');
+  const loading = useEffectRunning('myCollection', 'recordMyCollection');
+
+  useEffect(() => {
+    void dispatch(createAction('myCollection/recordMyCollection')({}));
+  }, [dispatch]);
+
+  return (
+    <View style={styles.screen}>
+      <FBNavigatorBar title="我的收藏" />
+      <ScrollView style={[styles.card, { width: __ScreenWidth__ - 20, height: __ScreenHeight__ - 100 }]}>
+        {collectArr.map((item, i) => (
+          <ContentRow
+            key={`${String(item.id ?? '')}:${i}`}
+            item={item}
+            inset={false}
+            onPress={() => void openContent(item, 'collection')}
+          />
+        ))}
+      </ScrollView>
+      <LoadingView isVisible={loading && collectArr.length === 0} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  card: {
+    flexGrow: 0,
+    alignSelf: 'center',
+    marginTop: spacing.m,
+    borderRadius: radii.card,
+    backgroundColor: colors.white,
+  },
+});

@@ -4,4 +4,5 @@ export { fetchHttpClient } from './fetchHttp';
 export { serialDatabase } from './sqlQueue';
 export { acceptReply, createDownloader, legHeaders, validatorOf } from './transfers';
 export type { AcceptedReply, Leg, TransferIO } from './transfers';
+export { httpAddress } from './links';
 export { asPickedImages } from './pickedImages';

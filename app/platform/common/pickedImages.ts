@@ -5,6 +5,7 @@ interface Asset {
   mimeType?: string | null;
   width?: number;
   height?: number;
+  fileSize?: number | null;
 }
 
 /** The picker library's assets as the app's picked-image records; assets without an address are dropped. */
@@ -16,5 +17,6 @@ export function asPickedImages(assets: readonly Asset[] | null | undefined): Pic
       ...(asset.mimeType ? { mime: asset.mimeType } : {}),
       ...(asset.width ? { width: asset.width } : {}),
       ...(asset.height ? { height: asset.height } : {}),
+      ...(typeof asset.fileSize === 'number' ? { fileSize: asset.fileSize } : {}),
     }));
 }

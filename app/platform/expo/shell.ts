@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
 
-import type { BackKey, LaunchSplash, StatusBarControl } from '../types';
+import type { BackKey, KeyPresses, LaunchSplash, StatusBarControl } from '../types';
 
 export const nativeBackKey = {
   subscribe(handler) {
@@ -32,3 +32,6 @@ export const nativeSplash = {
     SplashScreen.hideAsync().catch(() => undefined);
   },
 } satisfies LaunchSplash;
+
+/** Phones have no hardware keyboard to listen to. */
+export const nativeKeys = { subscribe: () => () => undefined } satisfies KeyPresses;

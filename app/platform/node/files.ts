@@ -1,5 +1,5 @@
-import { createWriteStream, mkdtempSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { open, rename, rm, stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { acceptReply, createDownloader, legHeaders, type Leg, type TransferIO } from '../common';
 
-/** One GET of a leg, streamed into the temporary file: nothing is held in memory beyond a chunk. */
+/** One GET of a leg, streamed into the temporary file: nothing is held in memory beyond a few batches. */
 function runLeg(leg: Leg): Promise<void> {
   return new Promise((resolve, reject) => {
     const send = leg.url.startsWith('https:') ? httpsRequest : httpRequest;
@@ -35,44 +35,76 @@ function runLeg(leg: Leg): Promise<void> {
   });
 }
 
+// Chunks are written in batches of about 1 MB, with at most 4 MB on their way to the disk: few writes and
+// steady reading, and memory that stays flat whatever the file's size.
+const BATCH = 1 << 20;
+const IN_FLIGHT = 4 << 20;
+
 /**
  * Streams the body into the file with backpressure. A reply cut short (the connection drops) or a stop still
  * lets the file take every byte that arrived, so a resume continues from all of them.
  */
-function write(res: IncomingMessage, leg: Leg, from: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const file = createWriteStream(leg.tempPath, from > 0 ? { flags: 'r+', start: from } : { flags: 'w' });
-    let written = from;
-    let failure: Error | null = null;
-    let ended = false;
-    const end = (error: Error | null) => {
-      if (ended) return;
-      ended = true;
-      failure = error;
-      leg.signal.removeEventListener('abort', stop);
-      file.end();
-    };
-    const stop = () => {
-      res.destroy();
-      end(new Error('stopped'));
-    };
-    leg.signal.addEventListener('abort', stop, { once: true });
-    res.on('data', (chunk: Buffer) => {
-      if (ended) return;
-      written += chunk.length;
-      if (!file.write(chunk)) res.pause();
-      leg.bytes(written);
+async function write(res: IncomingMessage, leg: Leg, from: number): Promise<void> {
+  // The reply's events are heard from the start; the file opens meanwhile and the first write waits for it.
+  const opening = open(leg.tempPath, from > 0 ? 'r+' : 'w');
+  let position = from;
+  let batch: Buffer[] = [];
+  let batched = 0;
+  let inFlight = 0;
+  let received = from;
+  let writes: Promise<unknown> = opening;
+  const flush = () => {
+    if (batched === 0) return;
+    const buffers = batch;
+    const size = batched;
+    const at = position;
+    batch = [];
+    batched = 0;
+    position += size;
+    inFlight += size;
+    if (inFlight >= IN_FLIGHT) res.pause();
+    writes = writes.then(async () => {
+      await (await opening).writev(buffers, at);
+      inFlight -= size;
+      if (inFlight < IN_FLIGHT) res.resume();
     });
-    file.on('drain', () => res.resume());
-    res.on('end', () => end(null));
-    res.on('aborted', () => end(new Error('the connection dropped')));
-    res.on('error', (error) => end(error));
-    file.on('finish', () => (failure ? reject(failure) : resolve()));
-    file.on('error', (error) => {
-      res.destroy();
-      reject(error);
+    // A failed write surfaces at the end, where every write is awaited.
+    writes.catch(() => undefined);
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let ended = false;
+      const end = (error: Error | null) => {
+        if (ended) return;
+        ended = true;
+        leg.signal.removeEventListener('abort', stop);
+        if (error) reject(error);
+        else resolve();
+      };
+      const stop = () => {
+        res.destroy();
+        end(new Error('stopped'));
+      };
+      leg.signal.addEventListener('abort', stop, { once: true });
+      res.on('data', (chunk: Buffer) => {
+        if (ended) return;
+        batch.push(chunk);
+        batched += chunk.length;
+        received += chunk.length;
+        if (batched >= BATCH) flush();
+        leg.bytes(received);
+      });
+      res.on('end', () => end(null));
+      res.on('aborted', () => end(new Error('the connection dropped')));
+      res.on('error', (error) => end(error));
+      // A reply that closes before its end, however the socket went.
+      res.on('close', () => end(res.complete ? null : new Error('the connection dropped')));
     });
-  });
+  } finally {
+    // What arrived is written in every case, then the file is closed.
+    flush();
+    await writes.finally(async () => (await opening.catch(() => null))?.close());
+  }
 }
 
 /** Files in a temporary folder of the test process, fetched with node:http. */

@@ -10,7 +10,7 @@ import {
 import { nodeFiles } from './files';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
-import { recordedBackKey, recordedSplash, recordedStatusBar } from './shell';
+import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
 import { nodeSqlOpener } from './sql';
 import { recordedImagePicker } from './imagePicker';
 import { RecordedWebDocument } from './webDocument';
@@ -62,6 +62,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     messaging: recordedMessaging(),
     orientation: recordedOrientation(),
     audio: scriptedAudio(),
+    links: recordedLinks(),
+    keys: recordedKeys(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,
   };

@@ -1,4 +1,5 @@
-import type { BackKey, LaunchSplash, StatusBarControl } from '../types';
+import { httpAddress } from '../common';
+import type { BackKey, ExternalLinks, KeyPresses, LaunchSplash, StatusBarControl } from '../types';
 
 /** A back key that tests press; a press that no handler consumes closes the app, as on a phone. */
 export function recordedBackKey() {
@@ -52,4 +53,42 @@ export function recordedSplash() {
     },
   };
   return splash satisfies LaunchSplash;
+}
+
+/** Links that tests inspect: what was opened, and what was refused. */
+export function recordedLinks() {
+  const links = {
+    opened: [] as string[],
+    refused: [] as string[],
+    async open(url: string) {
+      const address = httpAddress(url);
+      if (!address) {
+        links.refused.push(url);
+        return false;
+      }
+      links.opened.push(address);
+      return true;
+    },
+  };
+  return links satisfies ExternalLinks;
+}
+
+/** A keyboard that tests type on: the newest handler first, as in the browser. */
+export function recordedKeys() {
+  const handlers: ((key: string) => boolean)[] = [];
+  const keys = {
+    subscribe(handler: (key: string) => boolean) {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.lastIndexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    },
+    /** Presses a key; returns whether a handler consumed it. */
+    press(key: string): boolean {
+      return [...handlers].reverse().some((handler) => handler(key));
+    },
+    handlerCount: () => handlers.length,
+  };
+  return keys satisfies KeyPresses;
 }

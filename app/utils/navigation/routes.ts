@@ -26,6 +26,7 @@ export const STACK_ROUTES = [
   'StudyFolderDetailPage',
   'RegisteredPage',
   'UserAgreementPage',
+  'ImageGallery',
 ] as const;
 
 /** The tabs inside `Tab`, in the order of the tab bar. */

@@ -1,0 +1,343 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { pngBytes } from '../app/testing/png';
+import { baseUrl, launch, openApp, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser.close());
+
+interface Item {
+  id: number;
+  type: number;
+  title: string;
+}
+
+/** The recommended items of the seeded catalogue, read from the service itself. */
+async function recommended(): Promise<Item[]> {
+  const reply = await fetch(`${baseUrl()}/prod-api/api/content/recommendList?`);
+  return ((await reply.json()) as { data: Item[] }).data;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pressAlert(page: Page, message: string, text: string) {
+  const alert = page.getByRole('alert').filter({ hasText: message });
+  await alert.waitFor();
+  await page.waitForTimeout(300); // the alert fades in
+  await alert.getByRole('button', { name: text, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function openMy(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('清除缓存').waitFor();
+}
+
+/** A screenshot once the 300 ms slide of a new screen and any fading alert are over. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
+/** A guest by nickname through the My screen's prompt; the entry opens on the next press. */
+async function becomeGuest(page: Page, entry: string) {
+  await openMy(page);
+  await button(page, entry).click();
+  await page.getByText('昵称设置').waitFor();
+  await page.getByRole('textbox', { name: '请输入昵称' }).fill('普贤');
+  await button(page, '确定').click();
+  await page.getByText('昵称设置').waitFor({ state: 'detached' });
+  const token = await until(
+    () => page.evaluate('window.__nivora__.Storage.get("token")') as Promise<string | null>,
+    (value) => Boolean(value),
+  );
+  expect(token).toMatch(/.+/);
+}
+
+/** Reads until the value passes, for at most 10 s; yields the last value read. */
+async function until<T>(read: () => Promise<T>, passes: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const value = await read();
+    if (passes(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// Page scripts are passed as text: compiled helpers do not exist in the page.
+const dispatch = (page: Page, type: string, payload: unknown) =>
+  page.evaluate(`window.__nivora__.dispatch(${JSON.stringify({ type, payload })})`);
+
+const CONTENT_ROUTES =
+  /^(StudyChildPage|OnlineYPage|OnlineSPage|StudyDetailPage|StudyImageDetailPage|StudyFolderDetailPage)$/;
+
+/**
+ * Opens an item from the home screen: the wanted one by its row, or, while the home screen is a stand-in
+ * that offers only its first recommended item, that one. Yields the item opened and whether its screen is a
+ * stand-in (which names its route and fetches nothing itself).
+ */
+async function openFromHome(page: Page, wanted: (item: Item) => boolean) {
+  const items = await recommended();
+  await page.getByRole('tab', { name: '首页' }).click();
+  const target = items.find(wanted)!;
+  const row = button(page, target.title);
+  const standInRow = page.getByText(`打开 ${items[0].title}`, { exact: true });
+  await Promise.race([row.waitFor(), standInRow.waitFor()]);
+  const item = (await row.count()) > 0 ? target : items[0];
+  await ((await row.count()) > 0 ? row : standInRow).click();
+  const standIn = page.getByText(CONTENT_ROUTES);
+  await page.waitForTimeout(600);
+  return { item, standIn: (await standIn.count()) > 0 };
+}
+
+/** Plays an item on its screen; the service records the item's file being fetched as a view of today. */
+async function play(page: Page): Promise<Item> {
+  const { item, standIn } = await openFromHome(page, (i) => i.type === 1);
+  if (standIn) await dispatch(page, 'onlineY/ContentGetFile', { contentId: item.id });
+  else await button(page, '暂停').waitFor();
+  await button(page, '返回').first().click();
+  return item;
+}
+
+it('shows what was played under today, opens it again, and "清空全部" empties it', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  await becomeGuest(page, '播放历史');
+
+  await button(page, '播放历史').click();
+  await page.getByText('播放历史', { exact: true }).last().waitFor();
+  await shot(page, 'history-empty');
+  await expect(page.getByText('今天').count()).resolves.toBe(0);
+  await button(page, '返回').click();
+
+  const video = await play(page);
+  await openMy(page);
+  await button(page, '播放历史').click();
+  await page.getByText('今天', { exact: true }).waitFor();
+  await button(page, video.title).waitFor();
+  await shot(page, 'history-today');
+  // A row opens its item again, on the screen of its type.
+  await button(page, video.title).click();
+  await page.waitForTimeout(600);
+  await expect(page.getByText('今天', { exact: true }).isVisible()).resolves.toBe(false);
+  await button(page, '返回').first().click();
+  await page.getByText('今天', { exact: true }).waitFor();
+
+  await button(page, '清空全部').click();
+  await pressAlert(page, '清除成功', '确定');
+  await expect(page.getByText('今天').count()).resolves.toBe(0);
+  await expect(button(page, video.title).count()).resolves.toBe(0);
+  await shot(page, 'history-cleared');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 90000);
+
+it('shows a collected item in "我的收藏", and a blank card before', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  await becomeGuest(page, '我的收藏');
+  await button(page, '我的收藏').click();
+  await page.getByText('我的收藏', { exact: true }).last().waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'collection-empty');
+  await button(page, '返回').click();
+
+  const audio = await collect(page);
+  await openMy(page);
+  await button(page, '我的收藏').click();
+  await button(page, audio.title).waitFor();
+  await shot(page, 'collection');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 90000);
+
+/** Collects an item on its own screen, by its collect control. */
+async function collect(page: Page): Promise<Item> {
+  const { item, standIn } = await openFromHome(page, (i) => i.type === 2);
+  if (standIn) {
+    // The stand-in has no collect control; the action its control sends goes to the model instead.
+    await dispatch(page, 'onlineS/recordCollect', { contentId: item.id, isCollected: '0' });
+  } else {
+    await button(page, '收藏').click();
+    await button(page, '取消收藏').waitFor();
+  }
+  await button(page, '返回').first().click();
+  return item;
+}
+
+it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" clears the rest', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  await becomeGuest(page, '播放历史');
+  const dot = page.getByRole('img', { name: '有未读通知' });
+
+  await button(page, '通知').click();
+  await page.getByText('NEW').first().waitFor();
+  await expect(page.getByText('NEW', { exact: true }).count()).resolves.toBe(3);
+  await shot(page, 'notices');
+
+  await button(page, '点击查看').first().click();
+  await page.getByText('各位同修：').waitFor();
+  await shot(page, 'notice-detail');
+  await button(page, '返回').click();
+  await until(
+    () => page.getByText('NEW', { exact: true }).count(),
+    (n) => n === 2,
+  );
+  await expect(page.getByText('NEW', { exact: true }).count()).resolves.toBe(2);
+  await shot(page, 'notices-one-read');
+  await button(page, '返回').click();
+  // The read asked the bells again; two notices are still new, so the service reports unread ones.
+  await dot.waitFor();
+  await shot(page, 'my-dot');
+
+  await button(page, '通知').click();
+  await page.getByText('NEW').first().waitFor();
+  await button(page, '清空全部').click();
+  await pressAlert(page, '清除成功', '确定');
+  await until(
+    () => page.getByText('NEW', { exact: true }).count(),
+    (n) => n === 0,
+  );
+  await expect(page.getByText('NEW', { exact: true }).count()).resolves.toBe(0);
+  await shot(page, 'notices-cleared');
+  await button(page, '返回').click();
+  await dot.waitFor({ state: 'detached' });
+  await shot(page, 'my-no-dot');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 90000);
+
+/** Picks pictures through the media picker's album row, which on the web is the browser's file input. */
+async function pickFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  await button(page, '添加图片').click();
+  await button(page, '从照片相册选择').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '从照片相册选择').click();
+  await (await chooser).setFiles(files);
+}
+
+const png = (name: string, rgb: [number, number, number]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: pngBytes(rgb, 96),
+});
+
+it('sends feedback with pictures, shown full size before sending, and empties the form', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  await openMy(page);
+  await button(page, '意见反馈').click();
+  await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
+  await shot(page, 'feedback-empty');
+
+  await page.getByPlaceholder('请详细描述以便我们提供更好的帮助').fill('开示清楚，受益良多。希望增加字幕。');
+  // The upload is held back a little, so the loading view can be seen.
+  await page.route('**/prod-api/api/common/upload*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.continue();
+  });
+  await pickFiles(page, [png('red.png', [218, 67, 71]), png('blue.png', [25, 94, 255])]);
+  await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+  await screenshot(page, 'feedback-uploading');
+  await button(page, '图片 2').waitFor();
+  await page.unroute('**/prod-api/api/common/upload*');
+  await page.getByText('意见反馈：(还能上传1张图片)：').waitFor();
+  await shot(page, 'feedback-two-pictures');
+
+  await button(page, '图片 1').click();
+  await page.getByText('1/2', { exact: true }).waitFor();
+  await shot(page, 'feedback-viewer');
+  await button(page, '下一张').click();
+  await page.getByText('2/2', { exact: true }).waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await page.getByText('1/2', { exact: true }).waitFor();
+  await button(page, '返回').click();
+  await page.getByText('1/2', { exact: true }).waitFor({ state: 'detached' });
+
+  await button(page, '删除图片 1').click();
+  await page.getByText('意见反馈：(还能上传2张图片)：').waitFor();
+  await expect(button(page, '图片 2').count()).resolves.toBe(0);
+  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
+  await shot(page, 'feedback-filled');
+
+  await button(page, '提交反馈').click();
+  await page.getByText('提交意见反馈成功').waitFor();
+  await shot(page, 'feedback-sent');
+  await pressAlert(page, '提交意见反馈成功', '取消');
+  await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
+  await expect(page.getByPlaceholder('请详细描述以便我们提供更好的帮助').inputValue()).resolves.toBe('');
+  await expect(page.getByPlaceholder('请输入手机号码').inputValue()).resolves.toBe('');
+  await expect(button(page, '图片 1').count()).resolves.toBe(0);
+  await shot(page, 'feedback-emptied');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 120000);
+
+it('checks the feedback before sending, and refuses pictures the service would refuse', async () => {
+  const { page, context } = await openApp(browser, '/?e2e=1');
+  await openMy(page);
+  await button(page, '意见反馈').click();
+  await button(page, '提交反馈').click();
+  await pressAlert(page, '请输入问题和意见', '确定');
+  await page.getByPlaceholder('请详细描述以便我们提供更好的帮助').fill('建议');
+  await page.getByPlaceholder('请输入手机号码').fill('1380000000');
+  await page.waitForTimeout(500);
+  await button(page, '提交反馈').click();
+  await page.getByText('请输入正确联系方式').waitFor();
+  await shot(page, 'feedback-check');
+  await pressAlert(page, '请输入正确联系方式', '确定');
+
+  // A type the service does not take is refused before anything is sent.
+  let uploads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/common/upload')) uploads += 1;
+  });
+  await pickFiles(page, [{ name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') }]);
+  await page.getByText('只能上传图片（PNG、JPEG、GIF、WEBP）').waitFor();
+  await shot(page, 'feedback-refused-type');
+  await pressAlert(page, '只能上传图片（PNG、JPEG、GIF、WEBP）', '确定');
+  // So is a picture larger than the service takes.
+  await pickFiles(page, [
+    { name: 'large.png', mimeType: 'image/png', buffer: Buffer.alloc(5 * 1024 * 1024 + 1) },
+  ]);
+  await pressAlert(page, '图片过大，单张不能超过5MB', '确定');
+  expect(uploads).toBe(0);
+
+  // A file that only claims to be a picture reaches the service, which refuses it: a toast, the strip as it was.
+  await pickFiles(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  await page.getByText('只能上传图片（PNG、JPEG、GIF、WEBP）').waitFor();
+  await screenshot(page, 'feedback-upload-failed');
+  expect(uploads).toBe(1);
+  await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
+  await expect(button(page, '图片 1').count()).resolves.toBe(0);
+  await context.close();
+}, 120000);
+
+it('shows the loading view while the history is fetched, and a toast when the service refuses', async () => {
+  const { page, context } = await openApp(browser, '/?e2e=1');
+  await becomeGuest(page, '播放历史');
+  const history = '**/prod-api/api/record/myHistory*';
+  await page.route(history, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await button(page, '播放历史').click();
+  await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+  await shot(page, 'history-loading');
+  await page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
+  await button(page, '返回').click();
+
+  await page.unroute(history);
+  // The refusal comes once the screen has slid in, so the toast is seen over it.
+  await page.route(history, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试' }),
+    });
+  });
+  await button(page, '播放历史').click();
+  await page.getByText('服务繁忙，请稍后再试').waitFor();
+  await screenshot(page, 'history-refused');
+  await context.close();
+}, 90000);
