@@ -1,8 +1,34 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings for phone builds; the web build reads the same names from /config.json.
 const mainHost = process.env.EXPO_PUBLIC_MAINHOST ?? 'http://10.0.2.2:8080/prod-api';
 const origin = mainHost.replace(/\/prod-api\/?$/, '');
+
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+
+/**
+ * Before Android 13 the media picker reads the album under the storage permission; from 13 on it asks for
+ * READ_MEDIA_IMAGES. The storage permission is kept for those older versions only, in place of the
+ * unbounded one that libraries declare.
+ */
+const withStorageReadUpToAndroid12: ConfigPlugin = (base) =>
+  withAndroidManifest(base, (edited) => {
+    const manifest = edited.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== READ_STORAGE);
+    manifest['uses-permission'] = [
+      ...others,
+      {
+        $: {
+          'android:name': READ_STORAGE,
+          'android:maxSdkVersion': '32',
+          'tools:node': 'replace',
+        } as { 'android:name': string },
+      },
+    ];
+    return edited;
+  });
 
 const config: ExpoConfig = {
   name: 'Nivora',
@@ -26,9 +52,10 @@ const config: ExpoConfig = {
   android: {
     package: 'app.nivora',
     // What the app uses and no more: the network and its state, and the camera and pictures for the media
-    // picker. It records nothing and writes only into its own folder, so the microphone and the legacy
-    // storage permissions that libraries bring along are removed from the merged manifest, as are the
-    // template's overlay and vibration permissions, which nothing uses.
+    // picker. It records nothing and writes only into its own folder, so the microphone and the storage
+    // write permission that libraries bring along are removed from the merged manifest, as are the
+    // template's overlay and vibration permissions, which nothing uses; reading storage stays for the
+    // picker on Android 12 and older only (below).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -38,7 +65,6 @@ const config: ExpoConfig = {
     ],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
-      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -74,4 +100,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withStorageReadUpToAndroid12(config);
