@@ -141,6 +141,16 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await page.getByRole('button', { name: audio.title }).click();
   await playing(page);
   await screenshot(page, 'downloads-offline-playing');
+
+  // Back in the manager, offline still: edit mode marks the row by its title.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  await page.getByRole('checkbox', { name: audio.title }).click();
+  await screenshot(page, 'downloads-edit-offline');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'offline-home');
   await context.close();
 });
 
@@ -169,17 +179,17 @@ it('shows an article as text and pictures no wider than the screen', async () =>
   const { page, context } = await guestApp();
   const article = ofType(4);
   await openItem(page, 'StudyImageDetailPage', article);
-  const picture = page.locator('img').first();
-  await picture.waitFor({ timeout: 20000 });
-  await page.waitForFunction(`(() => {
-    const img = document.querySelector('img');
-    return img && img.complete && img.naturalWidth > 0;
-  })()`);
+  // The article's pictures: the loaded ones wider than any icon of the bars.
+  const pictures = `[...document.querySelectorAll('img')]
+    .filter((img) => img.complete && img.naturalWidth >= 600)
+    .map((img) => img.getBoundingClientRect())
+    .filter((box) => box.width > 100)
+    .map((box) => [box.x, box.width])`;
+  await page.waitForFunction(`${pictures}.length > 0`, undefined, { timeout: 20000 });
   await page.waitForTimeout(600); // the screen's slide-in
-  const box = await picture.boundingBox();
-  expect(box?.width ?? 0).toBeGreaterThan(0);
+  const boxes = (await page.evaluate(pictures)) as [number, number][];
   // Inside the screen, margins included: no picture is cut at its right edge.
-  expect((box?.x ?? 0) + (box?.width ?? 1000)).toBeLessThanOrEqual(390);
+  for (const [x, width] of boxes) expect(x + width).toBeLessThanOrEqual(390);
   // Text of its own beside the pictures, drawn as text.
   const text = (await page.evaluate(`document.body.innerText`)) as string;
   expect(text.replace(/\s/g, '').length).toBeGreaterThan(article.title.length + 50);
