@@ -190,10 +190,18 @@ export function setSetting(db: Db, key: string, value: string): void {
   ).run(key, value);
 }
 
-const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_LOCKED']);
+// Every busy and locked code, extended ones included.
+const BUSY_CODE = /^SQLITE_(BUSY|LOCKED)(_|$)/;
 
-export const isBusy = (error: unknown): boolean =>
-  error instanceof Database.SqliteError && BUSY_CODES.has(error.code);
+/**
+ * Whether a database error means "locked by another connection". Read from the error's code, not its
+ * class: the driver registers its error class once per process, so a second copy of the module (test
+ * runners load one per test file, each with its own globals) throws errors of the first copy's class.
+ */
+export function isBusy(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && BUSY_CODE.test(code);
+}
 
 /** How long a write keeps retrying a locked database before the request is refused as busy. */
 export const BUSY_RETRY_MS = 5000;

@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 
 import type { TestServer } from './test-server';
 import { startServer } from './test-server';
+import { isBusy } from './db';
+import { runInNewContext } from 'node:vm';
 
 jest.setTimeout(30000);
 
@@ -26,17 +28,25 @@ it('a write that waits on another connection’s lock keeps reads going, and goe
   const other = sqlite(running.dataDir);
   other.exec('BEGIN IMMEDIATE');
   let settled = false;
-  const write = running.call('register', { query: { nickname: '等候' } }).finally(() => (settled = true));
+  let outcome: unknown;
+  const write = running
+    .call('register', { query: { nickname: '等候' } })
+    .then(
+      (reply) => (outcome = reply),
+      (error) => (outcome = String(error)),
+    )
+    .finally(() => (settled = true));
   try {
-    for (let i = 0; i < 3; i++) {
-      expect((await running.call('notice/redPot')).code).toBe(0);
-    }
-    expect(settled).toBe(false);
+    // A read answers while the write waits (its retries give up only after seconds, which a loaded
+    // machine can spend on several requests, so one read is asked for).
+    expect((await running.call('notice/redPot')).code).toBe(0);
+    expect({ settled, outcome }).toEqual({ settled: false, outcome: undefined });
   } finally {
     other.exec('COMMIT');
     other.close();
   }
-  expect((await write).code).toBe(0);
+  await write;
+  expect(outcome).toMatchObject({ code: 0 });
 });
 
 it('logs an internal error with its stack, and nothing of the request body', async () => {
@@ -103,4 +113,19 @@ it('a kill -9 in the middle of an upload leaves no file behind once the service 
     server = undefined;
     if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+// Errors thrown by a copy of the driver loaded in another context are not instances of this one's classes.
+const foreignError = (code: string) =>
+  runInNewContext(`Object.assign(new Error('database is locked'), { code: ${JSON.stringify(code)} })`);
+
+it.each([
+  ['SQLITE_BUSY', true],
+  ['SQLITE_BUSY_TIMEOUT', true],
+  ['SQLITE_BUSY_SNAPSHOT', true],
+  ['SQLITE_LOCKED', true],
+  ['SQLITE_CONSTRAINT', false],
+  ['SQLITE_BUSYNESS', false],
+])('a database error of code %s from another context counts as busy: %s', (code, busy) => {
+  expect(isBusy(foreignError(code))).toBe(busy);
 });
