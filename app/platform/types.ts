@@ -265,9 +265,9 @@ export interface AudioPlayback {
 export interface AudioPlayer {
   /**
    * The session every player shares: keeps playing in the background and while the app is inactive, and
-   * ignores the silent switch (iOS).
+   * ignores the silent switch (iOS) unless `ignoreSilentSwitch` is false (the player's default then holds).
    */
-  configureSession(): Promise<void>;
+  configureSession(options?: { ignoreSilentSwitch?: boolean }): Promise<void>;
   create(uri: string): AudioPlayback;
 }
 

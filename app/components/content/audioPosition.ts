@@ -13,11 +13,13 @@ export type AudioPositionEvent =
   | { kind: 'loaded'; duration: number }
   | { kind: 'progress'; time: number }
   | { kind: 'drag'; value: number }
-  | { kind: 'release'; value: number };
+  | { kind: 'release'; value: number }
+  | { kind: 'restart' };
 
 /**
  * Reports move the position unless the thumb is held; dragging moves only the left time; the release sets
- * the position (the screen then seeks the player to `value` x duration).
+ * the position (the screen then seeks the player to `value` x duration). A restart (another item chosen)
+ * zeroes the times until the new item reports.
  */
 export function audioPosition(state: AudioPosition, event: AudioPositionEvent): AudioPosition {
   switch (event.kind) {
@@ -32,5 +34,7 @@ export function audioPosition(state: AudioPosition, event: AudioPositionEvent): 
       return { ...state, seeking: true, currentTime: event.value * state.duration };
     case 'release':
       return { ...state, progress: event.value, seeking: false };
+    case 'restart':
+      return { ...state, duration: 0, currentTime: 0 };
   }
 }

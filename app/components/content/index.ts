@@ -13,6 +13,9 @@ export {
 } from './useContentScreen';
 export type { ContentRoute, ContentScreenNamespace } from './useContentScreen';
 export { useAudioPlayback } from './useAudioPlayback';
-export type { AudioSettings } from './useAudioPlayback';
+export type { AudioSettings, PlaybackOptions } from './useAudioPlayback';
 export { audioPosition, startPosition } from './audioPosition';
 export type { AudioPosition, AudioPositionEvent } from './audioPosition';
+export { AudioPlayerView } from './AudioPlayerView';
+export type { AudioPlayerViewProps, AudioSteps } from './AudioPlayerView';
+export { useAudioPosition } from './useAudioPosition';

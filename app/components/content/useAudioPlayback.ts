@@ -10,14 +10,21 @@ export interface AudioSettings {
   muted: boolean;
 }
 
+export interface PlaybackOptions {
+  /** Plays through the phone's silent switch (iOS); false leaves the player's default. True unless given. */
+  ignoreSilentSwitch?: boolean;
+}
+
 /**
  * Plays an address for as long as the screen shows it: starting over at its end, in the background and
- * through the silent switch. The settings follow the screen's state; `onStatus` hears every report.
+ * (unless told otherwise) through the silent switch. The settings follow the screen's state; `onStatus`
+ * hears every report.
  */
 export function useAudioPlayback(
   uri: string | null,
   settings: AudioSettings,
   onStatus: (s: AudioStatus) => void,
+  { ignoreSilentSwitch = true }: PlaybackOptions = {},
 ) {
   const player = useRef<AudioPlayback | null>(null);
   const listener = useRef(onStatus);
@@ -27,7 +34,7 @@ export function useAudioPlayback(
 
   useEffect(() => {
     if (!uri) return;
-    void platform().audio.configureSession();
+    void platform().audio.configureSession({ ignoreSilentSwitch });
     const created = platform().audio.create(uri);
     created.setLoop(true);
     player.current = created;
@@ -37,6 +44,8 @@ export function useAudioPlayback(
       created.release();
       player.current = null;
     };
+    // The session is set when a player is made; the option is fixed per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
 
   const { paused, rate, volume, muted } = settings;

@@ -42,9 +42,13 @@ export function contentRoute(data: RouteData | undefined): ContentRoute {
 /**
  * The first-shown steps every content screen shares, after the screen base: register with the messaging
  * app, read the two permissions, ask the network once (its answer shows at the next redraw), fetch the item's
- * file unless local, and follow the download manager's pause and resume. Closing resets the model.
+ * file unless local (the album: its catalogue), and follow the download manager's pause and resume. Closing
+ * resets the model.
  */
-export function useContentScreen(namespace: ContentScreenNamespace, { item, local, sun }: ContentRoute) {
+export function useContentScreen(
+  namespace: ContentScreenNamespace | 'studyFolder',
+  { item, local, sun }: ContentRoute,
+) {
   const dispatch = useAppDispatch();
   const state = useModelState(namespace);
   const network = useRef<NetworkInfo | null>(null);
@@ -61,7 +65,9 @@ export function useContentScreen(namespace: ContentScreenNamespace, { item, loca
         network.current = info;
       })
       .catch((error: unknown) => log('warn', 'network state not read', String(error)));
-    if (!local) dispatch(createAction(`${namespace}/ContentGetFile`)({ contentId: item.id }));
+    if (namespace === 'studyFolder')
+      dispatch(createAction('studyFolder/ContentDetail')({ contentId: item.id }));
+    else if (!local) dispatch(createAction(`${namespace}/ContentGetFile`)({ contentId: item.id }));
     followDownloadToggles();
     return () => {
       dispatch({ type: 'general/emptyState', payload: { nameSpace: namespace } });

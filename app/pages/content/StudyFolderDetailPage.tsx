@@ -1,9 +1,341 @@
-import type { StackScreenPropsOf } from '../../utils';
-import { Placeholder } from '../Placeholder';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import {
+  AudioPlayerView,
+  ContentBarControls,
+  contentRoute,
+  FBNavigatorBar,
+  keptOrientation,
+  SharePanel,
+  stopVideo,
+  toFullscreen,
+  UNCOLLECTED,
+  useAudioPosition,
+  useContentScreen,
+  useScreenBase,
+  Video,
+  type PictureOrientation,
+  type VideoLoadData,
+  type VideoPlayerHandle,
+} from '../../components';
+import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
+import { platform } from '../../platform';
+import type { ContentItem } from '../../services';
+import { colors, fontSizes, spacing } from '../../theme';
+import {
+  ALREADY_DOWNLOADED,
+  AlertUtils,
+  DownInWay,
+  log,
+  memory,
+  openContent,
+  QUEUED,
+  Tools,
+  type StackScreenPropsOf,
+} from '../../utils';
+import { AlbumHeader, BackPicture, CatalogueRow, DownloadPanel, IntroductionSheet } from './albumParts';
+import {
+  allSelection,
+  catalogueHeading,
+  collectedFlag,
+  collectTarget,
+  DOWNLOAD_GATE_CLOSED,
+  headerDownload,
+  isAudio,
+  isVideo,
+  NOTHING_SELECTED,
+  PLAY_GATE_CLOSED,
+  rowChoice,
+  selectedEntries,
+  stepIndex,
+  toggledSelection,
+} from './albumRules';
+
+const COVER_HEIGHT = 257;
+
+/**
+ * The album screen: its cover, texts and catalogue; the chosen video or audio member plays in the top area,
+ * stepping to the previous or next member; the download panel downloads several members at once.
+ */
 export default function StudyFolderDetailPage({
   navigation,
   route,
 }: StackScreenPropsOf<'StudyFolderDetailPage'>) {
-  return <Placeholder navigation={navigation} route={route} />;
+  useScreenBase(navigation, route);
+  const [data] = useState(() => ({ ...contentRoute(route.params?.data), local: false }));
+  const album = data.item;
+  const { wifi } = useContentScreen('studyFolder', data);
+  const { FolderList, DownList } = useModelState('studyFolder');
+  const loading = useEffectRunning('studyFolder', 'ContentDetail');
+  const dispatch = useAppDispatch();
+  const readState = useReadState();
+  const window = useWindowDimensions();
+
+  const [selectIndex, setSelectIndex] = useState<number | null>(null);
+  const folder: ContentItem | undefined = selectIndex === null ? undefined : FolderList[selectIndex];
+  const [fufolder, setFufolder] = useState(() => collectedFlag(album.isCollected));
+  // What collecting taught the screen about its members, by id; the catalogue itself is never edited.
+  const [collected, setCollected] = useState<Record<number, 0 | 1>>({});
+  const [isShow, setIsShow] = useState(false);
+  const [isDownShow, setIsDownShow] = useState(false);
+  const [isShareShow, setIsShareShow] = useState(false);
+  const [allSelect, setAllSelect] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const [isFullscreen, setIsFullscreen] = useState(false);
+  const orientation = useRef<PictureOrientation>('portrait');
+  const player = useRef<VideoPlayerHandle>(null);
+
+  const audio = useAudioPosition(
+    folder && isAudio(folder) ? folder.content : null,
+    { paused, rate: 1, volume: 1, muted: false },
+    { ignoreSilentSwitch: false },
+  );
+  const currentCollected = folder ? (collected[folder.id] ?? collectedFlag(folder.isCollected)) : fufolder;
+
+  const selectWay = (item: ContentItem, index: number) => {
+    switch (rowChoice(item, { allowed: memory.play, wifi: wifi() })) {
+      case 'refused':
+        AlertUtils.alertWithMsg(PLAY_GATE_CLOSED);
+        return;
+      case 'open':
+        void openContent(item, 'album');
+        return;
+      case 'play':
+        dispatch(createAction('studyFolder/ContentGetFile')({ contentId: item.id }));
+        setSelectIndex(index);
+        setPaused(false);
+        audio.restart();
+    }
+  };
+
+  const leavePlayer = () => {
+    const was = isFullscreen;
+    setIsFullscreen(false);
+    stopVideo(was);
+  };
+  const step = (delta: -1 | 1) => {
+    if (selectIndex === null) return;
+    const next = stepIndex(FolderList, selectIndex, delta);
+    // Full screen belongs to the video; an audio member brings the screen back.
+    if (isFullscreen && !isVideo(FolderList[next])) leavePlayer();
+    setSelectIndex(next);
+  };
+  const SonClassWay = () => step(-1);
+  const NextClass = () => step(1);
+
+  const myCollectionWay = async () => {
+    // The member playing when the control was pressed, should another one play by the time the reply comes.
+    const member = folder;
+    const target = collectTarget(
+      album,
+      fufolder,
+      member ? { item: member, collected: currentCollected } : undefined,
+    );
+    try {
+      await dispatch(createAction('studyFolder/recordCollect')(target));
+      if (readState().studyFolder.SC !== '1') return;
+      const now = target.isCollected === '0' ? 1 : 0;
+      if (now === 0) AlertUtils.alertWithMsg(UNCOLLECTED);
+      if (member) setCollected((known) => ({ ...known, [member.id]: now }));
+      else setFufolder(now);
+    } catch (error) {
+      log('warn', 'collect failed', String(error));
+    }
+  };
+
+  const openPanelFromHeader = () => {
+    if (headerDownload(folder, { allowed: memory.down, wifi: wifi() }) === 'open') setIsDownShow(true);
+    else AlertUtils.alertWithMsg(DOWNLOAD_GATE_CLOSED);
+  };
+  const changeDown = (index: number) => {
+    const outcome = toggledSelection(DownList, index);
+    if (outcome.kind === 'downloaded') {
+      AlertUtils.alertWithMsg(ALREADY_DOWNLOADED);
+      return;
+    }
+    setAllSelect(outcome.allSelect);
+    dispatch(createAction('studyFolder/updateState')({ DownList: outcome.list }));
+  };
+  const allWay = () => {
+    const outcome = allSelection(DownList, allSelect);
+    setAllSelect(outcome.allSelect);
+    dispatch(createAction('studyFolder/updateState')({ DownList: outcome.list }));
+  };
+  const DownWJ = () => {
+    const outcome = selectedEntries(DownList);
+    if (outcome.kind === 'none') {
+      AlertUtils.alertWithMsg(NOTHING_SELECTED);
+      return;
+    }
+    AlertUtils.alertWithMsg(QUEUED);
+    DownInWay({
+      album,
+      entries: outcome.entries,
+      records: {
+        intoDownload: (payload) => dispatch(createAction('studyFolder/intoDownload')(payload)),
+        recordDownload: (payload) => dispatch(createAction('studyFolder/recordDownload')(payload)),
+      },
+    });
+  };
+
+  const onLoad = (loaded: VideoLoadData) => {
+    orientation.current = keptOrientation(platform().metrics().os, loaded);
+  };
+  const onFullScreen = (fullscreen: boolean) => {
+    setIsFullscreen(fullscreen);
+    toFullscreen(fullscreen, orientation.current);
+  };
+  const closeWay = () => {
+    player.current?.pause();
+    leavePlayer();
+  };
+  const backWay = () => {
+    closeWay();
+    Tools.goBack();
+  };
+
+  const renderTop = () => {
+    if (!folder) {
+      return (
+        <View>
+          <Image
+            source={{ uri: album.cover }}
+            resizeMode="stretch"
+            style={[styles.cover, { width: window.width }]}
+          />
+          <BackPicture onPress={() => Tools.goBack()} />
+        </View>
+      );
+    }
+    if (isVideo(folder)) {
+      // In full screen the box fills the window as it now stands, turned or not.
+      const box = isFullscreen
+        ? { width: window.width, height: window.height }
+        : { width: window.width, height: (window.width * 11) / 16 };
+      return (
+        <>
+          {isFullscreen ? null : <View style={[styles.band, { height: __SYS_STATE_BAR_HEIGHT_DEFAULT__ }]} />}
+          <Video
+            key={folder.id}
+            ref={player}
+            url={folder.content}
+            title={folder.title}
+            autoPlay
+            close
+            back
+            resizeMode="contain"
+            rotateToFullScreen
+            lockPortraitOnFsExit
+            fullScreen={isFullscreen}
+            SonClass={SonClassWay}
+            NextClass={NextClass}
+            onClosePress={closeWay}
+            onBackPress={isFullscreen ? closeWay : backWay}
+            onLoad={onLoad}
+            onFullScreen={onFullScreen}
+            style={box}
+          >
+            <BackPicture onPress={backWay} />
+          </Video>
+        </>
+      );
+    }
+    if (isAudio(folder)) {
+      return (
+        <>
+          <FBNavigatorBar
+            rightItemView={
+              <ContentBarControls
+                collected={currentCollected !== 0}
+                onCollect={() => void myCollectionWay()}
+                onDownload={() => setIsDownShow(true)}
+                onShare={() => setIsShareShow(true)}
+              />
+            }
+          />
+          <AudioPlayerView
+            title={folder.title}
+            cover={folder.cover}
+            resizeMode="contain"
+            position={audio.position}
+            paused={paused}
+            onTogglePause={() => setPaused((was) => !was)}
+            onSeek={audio.drag}
+            onSeekRelease={audio.release}
+            steps={{ onPrevious: SonClassWay, onNext: NextClass }}
+          />
+        </>
+      );
+    }
+    return null;
+  };
+
+  return (
+    <View style={styles.screen}>
+      {renderTop()}
+      {isFullscreen ? null : (
+        <ScrollView style={styles.scroll}>
+          {!folder || isVideo(folder) ? (
+            <AlbumHeader
+              album={album}
+              collected={currentCollected !== 0}
+              onIntroduction={() => setIsShow(true)}
+              onCollect={() => void myCollectionWay()}
+              onDownload={openPanelFromHeader}
+              onShare={() => setIsShareShow(true)}
+            />
+          ) : null}
+          <Text style={styles.heading}>{catalogueHeading(FolderList.length)}</Text>
+          {loading && FolderList.length === 0 ? (
+            <ActivityIndicator color={colors.accent} style={styles.spinner} />
+          ) : null}
+          {FolderList.map((item, index) => (
+            <CatalogueRow
+              key={`${item.id}-${index}`}
+              item={item}
+              index={index}
+              current={index === selectIndex}
+              onPress={() => selectWay(item, index)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <IntroductionSheet visible={isShow} brief={album.brief} onClose={() => setIsShow(false)} />
+      <DownloadPanel
+        visible={isDownShow}
+        list={DownList}
+        allSelect={allSelect}
+        onClose={() => setIsDownShow(false)}
+        onAll={allWay}
+        onToggle={changeDown}
+        onDownload={DownWJ}
+      />
+      <SharePanel visible={isShareShow} item={album} onClose={() => setIsShareShow(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  cover: { height: COVER_HEIGHT, backgroundColor: colors.placeholder },
+  band: { backgroundColor: colors.black },
+  scroll: { flex: 1 },
+  heading: {
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.s,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+  },
+  spinner: { marginTop: spacing.xl },
+});

@@ -12,9 +12,10 @@ const statusOf = (status: ExpoAudioStatus): AudioStatus => ({
 
 /** expo-audio, on phones and (through its HTML audio form) on the web. */
 export const expoAudio = {
-  async configureSession() {
+  async configureSession({ ignoreSilentSwitch = true }: { ignoreSilentSwitch?: boolean } = {}) {
     await setAudioModeAsync({
-      playsInSilentMode: true,
+      // expo-audio's own default is to follow the silent switch.
+      playsInSilentMode: ignoreSilentSwitch,
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMix',
       allowsRecording: false,

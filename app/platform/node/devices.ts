@@ -87,8 +87,11 @@ export function scriptedAudio() {
   const audio = {
     players,
     sessions: 0,
-    async configureSession() {
+    /** Whether each session asked to play through the silent switch. */
+    silentSwitch: [] as boolean[],
+    async configureSession({ ignoreSilentSwitch = true }: { ignoreSilentSwitch?: boolean } = {}) {
       audio.sessions += 1;
+      audio.silentSwitch.push(ignoreSilentSwitch);
     },
     create(uri: string): ScriptedPlayback {
       const listeners = new Set<(status: AudioStatus) => void>();

@@ -57,6 +57,8 @@ const cases: [OpeningVariant, unknown, boolean, Expected, Record<string, unknown
   ['download', 3, true, 'StudyDetailPage', { item: ITEM, type: '本地' }],
   ['download', 4, false, null],
   ['download', 0, false, null],
+  ['album', 3, false, 'StudyDetailPage', { item: ITEM }],
+  ['album', 0, false, 'StudyChildPage', { item: ITEM }],
 ];
 
 // Every row gets all five columns: a shorter row would make jest take the test for a callback test.

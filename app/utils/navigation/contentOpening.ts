@@ -15,7 +15,9 @@ export type OpeningVariant =
   | 'studyChild'
   | 'studySun'
   | 'studyChildSingle'
-  | 'download';
+  | 'download'
+  // A catalogue row of an album that the album does not play itself (a document, an article, a series).
+  | 'album';
 
 /** The members of a content item (or local row) that opening reads; the item itself is passed on whole. */
 export interface OpenableItem {

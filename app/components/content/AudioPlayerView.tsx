@@ -1,0 +1,112 @@
+import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
+
+import { Images } from '../../../imgs';
+import { colors } from '../../theme';
+import { DebouncedTouchable } from '../DebouncedTouchable';
+import { Scrubber, Time } from '../video';
+import type { AudioPosition } from './audioPosition';
+
+/** The buttons beside play/pause when they act (the album steps through its catalogue). */
+export interface AudioSteps {
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+export interface AudioPlayerViewProps {
+  title: string;
+  /** The poster's address. */
+  cover: string;
+  resizeMode?: ImageResizeMode;
+  position: AudioPosition;
+  paused: boolean;
+  onTogglePause: () => void;
+  /** The scrubber moving / released, a share 0..1. */
+  onSeek: (value: number) => void;
+  onSeekRelease: (value: number) => void;
+  /** None: the play button alone; "inactive": the step pictures beside it, doing nothing; or active steps. */
+  steps?: 'none' | 'inactive' | AudioSteps;
+}
+
+/**
+ * The audio player's face: the title, the poster, the scrubber over the two times, the play button (with
+ * or without the step buttons) and the grey band under them.
+ */
+export function AudioPlayerView({
+  title,
+  cover,
+  resizeMode = 'stretch',
+  position,
+  paused,
+  onTogglePause,
+  onSeek,
+  onSeekRelease,
+  steps = 'none',
+}: AudioPlayerViewProps) {
+  const playButton = (
+    <DebouncedTouchable
+      accessibilityRole="button"
+      accessibilityLabel={paused ? '播放' : '暂停'}
+      onPress={onTogglePause}
+    >
+      <Image
+        source={paused ? Images.av.av_audio_stop_red : Images.av.av_audio_play_red}
+        style={styles.play}
+      />
+    </DebouncedTouchable>
+  );
+  const step = (label: string, picture: typeof Images.av.av_audio_upper, onPress?: () => void) =>
+    onPress ? (
+      <DebouncedTouchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        <Image source={picture} style={styles.step} />
+      </DebouncedTouchable>
+    ) : (
+      <Image source={picture} style={styles.step} />
+    );
+  const active = typeof steps === 'object' ? steps : null;
+
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      <Image source={{ uri: cover }} resizeMode={resizeMode} style={styles.poster} />
+      <View style={styles.scrubber}>
+        <Scrubber
+          progress={position.progress}
+          theme={colors.audioScrubber}
+          onSeek={onSeek}
+          onSeekRelease={onSeekRelease}
+        />
+        <View style={styles.times}>
+          <Time time={position.currentTime} theme={colors.black} />
+          <Time time={position.duration} theme={colors.black} />
+        </View>
+      </View>
+      {steps === 'none' ? (
+        <View style={styles.buttons}>{playButton}</View>
+      ) : (
+        <View style={[styles.buttons, styles.spread]}>
+          {step('上一个', Images.av.av_audio_upper, active?.onPrevious)}
+          {playButton}
+          {step('下一个', Images.av.av_audio_lower, active?.onNext)}
+        </View>
+      )}
+      <View style={styles.band} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { height: 28, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
+  title: { fontSize: 20, color: colors.black },
+  poster: { width: 224, height: 104, alignSelf: 'center', marginTop: 53 },
+  scrubber: { marginTop: 40, marginHorizontal: 22 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  buttons: { marginTop: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  spread: { justifyContent: 'space-evenly' },
+  play: { width: 44, height: 44 },
+  step: { width: 16, height: 20 },
+  band: { marginTop: 14, height: 10, backgroundColor: colors.pageBackground },
+});

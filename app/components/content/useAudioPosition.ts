@@ -1,0 +1,32 @@
+import { useReducer } from 'react';
+
+import { audioPosition, startPosition } from './audioPosition';
+import { useAudioPlayback, type AudioSettings, type PlaybackOptions } from './useAudioPlayback';
+
+/**
+ * An address played with its position: the player's reports move it, the scrubber drags its left time and
+ * seeks on release. `restart` brings the times back to 0 for a newly chosen item.
+ */
+export function useAudioPosition(uri: string | null, settings: AudioSettings, options?: PlaybackOptions) {
+  const [position, update] = useReducer(audioPosition, startPosition);
+  const { seekTo } = useAudioPlayback(
+    uri,
+    settings,
+    (status) => {
+      if (status.loaded && status.duration > 0 && status.duration !== position.duration) {
+        update({ kind: 'loaded', duration: status.duration });
+      }
+      update({ kind: 'progress', time: status.currentTime });
+    },
+    options,
+  );
+  return {
+    position,
+    drag: (value: number) => update({ kind: 'drag', value }),
+    release: (value: number) => {
+      update({ kind: 'release', value });
+      void seekTo(value * position.duration);
+    },
+    restart: () => update({ kind: 'restart' }),
+  };
+}

@@ -1,0 +1,229 @@
+// The album screen on the real store, its service answered by a recording server: the gate on a row and
+// none on previous/next, the collect target, the download gates, the other members' own screens, and the
+// model reset on close.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createAppStore } from '../../appStore';
+import { StoreProvider } from '../../models';
+import type { ScriptedPlayback } from '../../platform/node';
+import type { ContentItem } from '../../services';
+import { resetAppState, startRecordingServer, videoPlayers } from '../../testing';
+import { memory, overlay } from '../../utils';
+import { DOWNLOAD_GATE_CLOSED, PLAY_GATE_CLOSED } from './albumRules';
+import StudyFolderDetailPage from './StudyFolderDetailPage';
+
+const member = (id: number, type: number, title: string): ContentItem => ({
+  id,
+  type,
+  title,
+  subTitle: '',
+  brief: '',
+  cover: 'http://127.0.0.1:9/c.jpg',
+  classify: 1,
+  readNum: 7,
+  state: 1,
+  childNum: 0,
+  actuallyChildNum: 0,
+  content: `http://127.0.0.1:9/${id}.${type === 1 ? 'mp4' : 'm4a'}`,
+  suffix: type === 1 ? '.mp4' : '.m4a',
+  isCollected: 0,
+  isDownload: 0,
+  date: '',
+  extParams: `{"课次":"第${id}课"}`,
+});
+
+const album: ContentItem = { ...member(50, 5, '慈悲观修习'), brief: '四无量心', isCollected: 1 };
+const members = [
+  member(51, 2, '悲心观'),
+  member(52, 1, '慈心观'),
+  member(53, 2, '舍心观'),
+  member(54, 3, '讲义'),
+];
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+let server: Server;
+beforeAll(async () => {
+  server = await startRecordingServer((req, res) => {
+    res.setHeader('content-type', 'application/json');
+    const data = req.url.includes('content/detail') ? members : null;
+    res.end(JSON.stringify({ code: 0, data, msg: 'ok' }));
+  });
+});
+afterAll(() => server.close());
+
+async function open(data: Record<string, unknown> = { item: album }, { play = '1', down = '1' } = {}) {
+  const adapters = await resetAppState({
+    settings: { mainHost: `${server.origin}/prod-api`, wechatAppId: 'wx-test' },
+    network: 'cellular',
+  });
+  await adapters.kv.setItem('play', play);
+  await adapters.kv.setItem('down', down);
+  const pushed: { type: string; payload?: { name?: string } }[] = [];
+  const navigation = {
+    dispatch: (a: { type: string; payload?: { name?: string } }) => pushed.push(a),
+    addListener: () => () => undefined,
+  };
+  const store = createAppStore();
+  const props = {
+    navigation,
+    route: { key: 'k', name: 'StudyFolderDetailPage', params: { data } },
+  } as unknown as Parameters<typeof StudyFolderDetailPage>[0];
+  const view = render(
+    <StoreProvider store={store}>
+      <StudyFolderDetailPage {...props} />
+    </StoreProvider>,
+  );
+  await settle();
+  return {
+    adapters,
+    store,
+    view,
+    pushed,
+    audio: () => adapters.audio.players.at(-1) as ScriptedPlayback | undefined,
+  };
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+// Past the 500 ms in which a control ignores another press.
+const debounce = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 520));
+  });
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+};
+const requests = (path: string) => server.requests.filter((r) => r.url.includes(path)).map((r) => r.url);
+const alerts = () => overlay.getState().alerts.map((a) => a.message);
+
+it('shows the catalogue; a row is refused without permission, and previous/next then step without a gate', async () => {
+  const { audio } = await open(undefined, { play: '0' });
+  expect(screen.getByText('目录(4)')).toBeTruthy();
+  expect(screen.getByText('1.悲心观')).toBeTruthy();
+  expect(screen.getAllByText('第51课')).toHaveLength(1);
+  const files = requests('content/get/file').length;
+
+  await press('悲心观');
+  expect(alerts()).toEqual([PLAY_GATE_CLOSED]);
+  expect(requests('content/get/file')).toHaveLength(files);
+  expect(audio()).toBeUndefined();
+
+  memory.play = '1';
+  await debounce();
+  await press('悲心观');
+  expect(requests('content/get/file')).toHaveLength(files + 1);
+  expect(audio()?.uri).toBe(members[0].content);
+  expect(screen.getByLabelText('暂停')).toBeTruthy();
+
+  // Permission gone again: the steps are not refused and ask for no file. The document is stepped over.
+  memory.play = '0';
+  await press('上一个');
+  expect(audio()?.uri).toBe(members[2].content);
+  expect(screen.getByText('舍心观')).toBeTruthy();
+  await debounce();
+  await press('下一个');
+  expect(audio()?.uri).toBe(members[0].content);
+  await debounce();
+  await press('下一个');
+  // The video member: the audio player goes, the video player opens the member, the header is back.
+  expect(audio()?.released).toBe(true);
+  expect(videoPlayers.at(-1)?.source).toBe(members[1].content);
+  expect(screen.getByText('详情')).toBeTruthy();
+  expect(alerts()).toEqual([PLAY_GATE_CLOSED]);
+  expect(requests('content/get/file')).toHaveLength(files + 1);
+});
+
+it("steps with the video player's own buttons and leaves full screen for an audio member", async () => {
+  const { adapters } = await open();
+  await press('慈心观');
+  const video = videoPlayers.at(-1);
+  act(() => video?.load(6, 1920, 1080));
+  await press('显示控制');
+  await press('全屏');
+  expect(adapters.statusBar.hidden).toBe(true);
+  expect(screen.queryByText('目录(4)')).toBeNull();
+  await press('下一个');
+  expect(adapters.audio.players.at(-1)?.uri).toBe(members[2].content);
+  expect(adapters.statusBar.hidden).toBe(false);
+  expect(adapters.orientation.locks.at(-1)).toBe('portrait');
+  expect(screen.getByText('目录(4)')).toBeTruthy();
+});
+
+it('collects the album with no member chosen and the member playing otherwise', async () => {
+  await open();
+  // The album is collected: its header button cancels.
+  await press('取消收藏');
+  expect(requests('record/collect').at(-1)).toContain('contentId=50&isCollected=1');
+  expect(alerts()).toEqual(['取消成功！']);
+  expect(screen.getByLabelText('收藏')).toBeTruthy();
+
+  await press('悲心观');
+  await debounce();
+  await press('收藏');
+  expect(requests('record/collect').at(-1)).toContain('contentId=51&isCollected=0');
+  expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+  // The next member (a video, under the header) starts from its own flag; coming back finds what was learnt.
+  await press('下一个');
+  expect(screen.getByLabelText('收藏')).toBeTruthy();
+  act(() => videoPlayers.at(-1)?.load(6, 1920, 1080));
+  await press('显示控制');
+  await press('上一个');
+  expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+  expect(alerts()).toEqual(['取消成功！']);
+});
+
+it('gates the header download with no member chosen, never from the audio bar', async () => {
+  await open(undefined, { down: '0' });
+  await press('下载');
+  expect(alerts()).toEqual([DOWNLOAD_GATE_CLOSED]);
+  expect(screen.queryByText('全选')).toBeNull();
+
+  await press('悲心观');
+  await press('下载');
+  expect(screen.getByText('全选')).toBeTruthy();
+  expect(screen.getAllByRole('checkbox')).toHaveLength(4);
+  expect(alerts()).toEqual([DOWNLOAD_GATE_CLOSED]);
+});
+
+it('opens a document member on its own screen, leaving the album as it was', async () => {
+  const { pushed, adapters } = await open();
+  const files = requests('content/get/file').length;
+  await press('讲义');
+  expect(pushed.at(-1)).toMatchObject({ type: 'PUSH', payload: { name: 'StudyDetailPage' } });
+  expect(requests('content/get/file')).toHaveLength(files);
+  expect(adapters.audio.players).toHaveLength(0);
+  expect(screen.getByText('详情')).toBeTruthy();
+});
+
+it('follows the silent switch, and resets its model when closed', async () => {
+  server.requests.length = 0;
+  const { adapters, store, view } = await open({ item: album, sun: '1' });
+  expect(requests('content/detail')).toEqual([expect.stringContaining('contentId=50')]);
+  expect(store.getState().studyFolder.classSun).toBe('1');
+  await press('悲心观');
+  expect(adapters.audio.silentSwitch).toEqual([false]);
+  view.unmount();
+  expect(store.getState().studyFolder).toMatchObject({ FolderList: [], DownList: [], classSun: '' });
+});
+
+it('shares the album, also while a member plays', async () => {
+  const { adapters } = await open();
+  adapters.messaging.installed = true;
+  const shared = { message: expect.objectContaining({ title: album.title, thumbImage: album.cover }) };
+  // The header's share opens the same panel.
+  await press('分享');
+  await press('朋友圈');
+  fireEvent.press(screen.getByText('取消'));
+  await settle();
+  await press('悲心观');
+  await press('分享');
+  await press('微信好友');
+  expect(adapters.messaging.shares).toEqual([
+    { scene: 'timeline', ...shared },
+    { scene: 'session', ...shared },
+  ]);
+  expect(adapters.messaging.registered).toEqual(['wx-test']);
+});

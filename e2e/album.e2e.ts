@@ -1,0 +1,301 @@
+// The album screen in Chromium against the reference service: the catalogue, its members played in turn
+// in the top area, the introduction sheet, and the download panel's batch download into the Origin Private
+// File System.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { baseUrl, launch, openApp, screenshot, type AppPage } from './browser';
+
+interface Item {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+  extParams: string;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser.close());
+
+async function search<T>(path: string): Promise<T> {
+  const reply = await fetch(`${baseUrl()}/prod-api/api/${path}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The seeded album of that title, with its members in catalogue order. */
+async function album(title: string): Promise<{ album: Item; members: Item[] }> {
+  const { list } = await search<{ list: Item[] }>(
+    `content/search?pageNum=1&pageSize=20&content=${encodeURIComponent(title)}&`,
+  );
+  const found = list.find((i) => i.title === title && i.type === 5);
+  if (!found) throw new Error(`no album ${title}`);
+  return { album: found, members: await search<Item[]>(`content/detail?contentId=${found.id}&`) };
+}
+
+// Every media element the page plays, including expo-audio's, which never joins the document.
+const CAPTURE_MEDIA = `(() => {
+  window.__media__ = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__media__.includes(this)) window.__media__.push(this);
+    return play.call(this);
+  };
+})()`;
+
+const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
+
+/** The screen has slid in: the cover's back picture stands 17 from the left. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    `[...document.querySelectorAll('[aria-label="返回"]')].some((e) => Math.round(e.getBoundingClientRect().left) === 17)`,
+  );
+
+/** A guest with the permissions the registration gives, on the album screen. */
+async function openAlbum(item: Item): Promise<AppPage> {
+  const app = await openApp(browser, '/?e2e=1');
+  await app.page.addInitScript(CAPTURE_MEDIA);
+  await app.page.reload();
+  await started(app.page);
+  await app.page.evaluate(`(async () => {
+    const reply = await fetch('/prod-api/api/register?nickname=' + encodeURIComponent('听经人'));
+    const { data } = await reply.json();
+    const { Storage } = window.__nivora__;
+    await Storage.set('token', data);
+    await Storage.set('play', '1');
+    await Storage.set('down', '1');
+  })()`);
+  // A tap first, as a list would give: it lets the media start with sound.
+  await app.page.mouse.click(200, 400);
+  await app.page.evaluate(
+    `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(item)} })`,
+  );
+  return app;
+}
+
+/** The media element playing now moves on: the last one started, its time growing. */
+async function playingMedia(page: Page, src: string): Promise<void> {
+  const path = new URL(src).pathname;
+  const current = `window.__media__.filter((m) => !m.paused && m.src.endsWith(${JSON.stringify(path)}))[0]`;
+  await page.waitForFunction(`(${current})?.currentTime > 0.3`);
+  const first = (await page.evaluate(`${current}.currentTime`)) as number;
+  await page.waitForTimeout(600);
+  expect((await page.evaluate(`${current}.currentTime`)) as number).toBeGreaterThan(first);
+}
+
+/** Media elements still playing. */
+const playingCount = (page: Page) =>
+  page.evaluate(`window.__media__.filter((m) => !m.paused).length`) as Promise<number>;
+
+const rgb = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
+const RED = 'rgb(218, 67, 71)';
+
+const alertButton = (page: Page, message: string, button = '确定') =>
+  page.getByRole('alert').filter({ hasText: message }).getByRole('button', { name: button });
+
+describe('the album screen', () => {
+  it('plays its members in turn: a video row, next to audio, previous back', async () => {
+    const { album: item, members } = await album('慈悲观修习');
+    expect(members.map((m) => m.type)).toEqual([1, 2, 1, 2]);
+    const { page, errors, context } = await openAlbum(item);
+
+    await page.getByText(`目录(${members.length})`).waitFor();
+    for (const m of members) await page.getByRole('button', { name: m.title }).waitFor();
+    await page.getByText(`2.${members[1].title}`).waitFor();
+    // The first value of each member's extParams, beside its play count.
+    const label = Object.values(JSON.parse(members[1].extParams) as Record<string, string>)[0];
+    await page.getByText(label, { exact: true }).first().waitFor();
+    await page
+      .getByText(/^\d+次播放$/)
+      .first()
+      .waitFor();
+    await settled(page);
+    await screenshot(page, 'album-no-item');
+
+    // A video row: the player shows in the top area, the row turns red, the back picture stays.
+    await page.getByRole('button', { name: members[0].title }).click();
+    await page.getByRole('button', { name: '显示控制' }).waitFor();
+    await playingMedia(page, members[0].content);
+    expect(await rgb(page.getByText(`1.${members[0].title}`))).toBe(RED);
+    expect(await rgb(page.getByText(`2.${members[1].title}`))).not.toBe(RED);
+    // The header stays with a video.
+    await page.getByText('详情').waitFor();
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await screenshot(page, 'album-video');
+
+    // Next, from the player's controls: the audio member plays with the audio layout.
+    await page.getByRole('button', { name: '显示控制' }).click();
+    await page.getByRole('button', { name: '下一个' }).click();
+    await page.getByRole('slider', { name: '播放进度' }).waitFor();
+    await page.getByText(members[1].title, { exact: true }).waitFor();
+    await playingMedia(page, members[1].content);
+    expect(await playingCount(page)).toBe(1);
+    expect(await rgb(page.getByText(`2.${members[1].title}`))).toBe(RED);
+    expect(await page.getByText('详情').count()).toBe(0);
+    await screenshot(page, 'album-audio');
+    // The share panel from the audio member's bar is the album's.
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '复制链接' }).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await page.getByRole('button', { name: '复制链接' }).count()).toBe(0);
+
+    // Previous, from the audio buttons: back to the video.
+    await page.getByRole('button', { name: '上一个' }).click();
+    await page.getByRole('button', { name: '显示控制' }).waitFor();
+    await playingMedia(page, members[0].content);
+    expect(await playingCount(page)).toBe(1);
+    expect(await rgb(page.getByText(`1.${members[0].title}`))).toBe(RED);
+
+    // The introduction sheet opens from the header and closes by its close picture.
+    await page.getByText('详情').click();
+    await page.getByText('简介', { exact: true }).waitFor();
+    await screenshot(page, 'album-introduction');
+    await page.getByRole('button', { name: '关闭' }).click();
+    expect(await page.getByText('简介', { exact: true }).count()).toBe(0);
+
+    // The back picture on the player closes the screen.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await started(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows its catalogue loading, and "(0)" with no rows when the album cannot be read', async () => {
+    const { album: item } = await album('禅修七日营');
+    const missing = { ...item, id: 999999, title: '不存在的专辑' };
+    const { page, context } = await openApp(browser, '/?e2e=1');
+    await started(page);
+    await page.evaluate(`(async () => {
+      const { Storage } = window.__nivora__;
+      await Storage.set('token', 'not-a-session');
+      await Storage.set('down', '1');
+    })()`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 1500,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.evaluate(
+      `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(missing)} })`,
+    );
+    await page.getByText('目录(0)').waitFor();
+    await settled(page);
+    await page.getByRole('progressbar').first().waitFor();
+    await screenshot(page, 'album-loading');
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.getByText('目录(0)').count()).toBe(1);
+    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByText('全选', { exact: true }).waitFor();
+    expect(await page.getByRole('checkbox').count()).toBe(0);
+    await screenshot(page, 'album-failed');
+    await context.close();
+  });
+
+  it('downloads the selected members in one go', async () => {
+    const { album: item, members } = await album('金刚经唱诵专辑');
+    const { page, errors, context } = await openAlbum(item);
+    await page.getByText(`目录(${members.length})`).waitFor();
+
+    await page.getByRole('button', { name: '下载', exact: true }).click();
+    const boxes = page.getByRole('checkbox');
+    await page.getByRole('checkbox', { name: members[0].title }).waitFor();
+    expect(await boxes.count()).toBe(members.length);
+    // Nothing selected yet.
+    await page.getByRole('button', { name: '下载', exact: true }).last().click();
+    await alertButton(page, '请选择下载文件').click();
+    await page.getByRole('checkbox', { name: members[1].title }).click();
+    await page
+      .getByRole('checkbox', { name: members[1].title, checked: true })
+      .waitFor({ state: 'attached' });
+    await screenshot(page, 'album-download-panel');
+
+    await page.getByText('全选', { exact: true }).click();
+    await page.getByText('全不选', { exact: true }).waitFor();
+    for (const m of members) {
+      await page.getByRole('checkbox', { name: m.title, checked: true }).waitFor({ state: 'attached' });
+    }
+    await screenshot(page, 'album-download-all');
+    await page.getByRole('button', { name: '下载', exact: true }).last().click();
+    await alertButton(page, '已添加到下载列表中').click();
+
+    const rows = (await (
+      await page.waitForFunction(
+        `(async () => {
+          const { tables } = window.__nivora__;
+          const subs = await tables.queryAllFromTable('SubClassifyList');
+          const albums = await tables.queryAllFromTable('ClassifyList');
+          return subs.length === ${members.length} && albums.length === 1 ? { subs, albums } : null;
+        })()`,
+        undefined,
+        { timeout: 30000 },
+      )
+    ).jsonValue()) as {
+      subs: { id: number; changeId: number; content: string }[];
+      albums: { id: number; type: number; childNum: number }[];
+    };
+    expect(rows.albums).toEqual([expect.objectContaining({ id: item.id, type: 5, childNum: 1 })]);
+    expect(rows.subs.map((r) => r.id).sort()).toEqual(members.map((m) => m.id).sort());
+    for (const sub of rows.subs) {
+      expect(sub.changeId).toBe(item.id);
+      const source = members.find((m) => m.id === sub.id) as Item;
+      const head = await fetch(source.content, { method: 'HEAD' });
+      expect(await page.evaluate(`window.__nivora__.files.size(${JSON.stringify(sub.content)})`)).toBe(
+        Number(head.headers.get('content-length')),
+      );
+    }
+    // Every member's file its own, directly in the document folder.
+    expect(new Set(rows.subs.map((r) => r.content)).size).toBe(members.length);
+
+    // The service has them as downloaded: opened again, the panel marks them and refuses them.
+    await page.waitForFunction(`(async () => {
+      const token = await window.__nivora__.Storage.get('token');
+      const reply = await fetch('/prod-api/api/content/detail?contentId=${item.id}&', { headers: { 'session-token': token } });
+      const { data } = await reply.json();
+      return data.every((m) => m.isDownload === 1);
+    })()`);
+    await page.mouse.click(200, 100);
+    await page.getByRole('button', { name: '返回' }).click();
+    await started(page);
+    await page.evaluate(
+      `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(item)} })`,
+    );
+    await page.getByText(`目录(${members.length})`).waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByRole('checkbox', { name: members[0].title }).click();
+    await page.getByText('已下载过，请勿重复下载').waitFor();
+    await screenshot(page, 'album-download-done');
+    await alertButton(page, '已下载过，请勿重复下载').click();
+    await page.getByText('全选', { exact: true }).click();
+    await page.getByText('全不选', { exact: true }).waitFor();
+    expect(await boxes.count()).toBe(0);
+    expect(errors).toEqual([]);
+
+    // With no network, the album is in the download manager under "专辑", and its members play from the device.
+    await page.mouse.click(200, 100);
+    await page.getByRole('button', { name: '返回' }).click();
+    await started(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('下载管理').click();
+    await page.getByRole('tab', { name: '专辑' }).click();
+    await page.getByRole('button', { name: item.title }).waitFor();
+    await screenshot(page, 'album-in-downloads');
+    await page.getByRole('button', { name: item.title }).click();
+    // The chapter list is handed the downloaded members.
+    await page.getByText(members[2].title).first().waitFor();
+    // Its rows open a member as local (the list screen itself comes with the catalogue screens).
+    const local = rows.subs.find((r) => r.id === members[2].id);
+    await page.evaluate(
+      `window.__nivora__.navigateTo('OnlineSPage', { item: ${JSON.stringify(local)}, type: '本地' })`,
+    );
+    await page.waitForFunction(
+      `window.__media__.some((m) => !m.paused && m.src.startsWith('blob:') && m.currentTime > 0.3)`,
+    );
+    await screenshot(page, 'album-member-offline');
+    await context.close();
+  });
+});
