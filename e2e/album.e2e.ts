@@ -44,6 +44,17 @@ const CAPTURE_MEDIA = `(() => {
   };
 })()`;
 
+/** Waits, for at most 10 s, until as many elements match; fails with the last count otherwise. */
+async function countReaches(locator: Locator, expected: number): Promise<void> {
+  const end = Date.now() + 10000;
+  let count = await locator.count();
+  while (count !== expected && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    count = await locator.count();
+  }
+  expect(count).toBe(expected);
+}
+
 const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
 
 /** The screen has slid in: the cover's back picture stands 17 from the left. */
@@ -66,8 +77,8 @@ async function openAlbum(item: Item): Promise<AppPage> {
     await Storage.set('play', '1');
     await Storage.set('down', '1');
   })()`);
-  // A tap first, as a list would give: it lets the media start with sound.
-  await app.page.mouse.click(200, 400);
+  // A tap first, as a list would give: it lets the media start with sound. The home heading opens nothing.
+  await app.page.getByText('热门推荐').click();
   await app.page.evaluate(
     `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(item)} })`,
   );
@@ -148,11 +159,14 @@ describe('the album screen', () => {
     expect(await rgb(page.getByText(`1.${members[0].title}`))).toBe(RED);
 
     // The introduction sheet opens from the header and closes by its close picture.
+    // (The home screen below has a shortcut of the same name.)
+    const sheetTitles = page.getByText('简介', { exact: true });
+    const before = await sheetTitles.count();
     await page.getByText('详情').click();
-    await page.getByText('简介', { exact: true }).waitFor();
+    await countReaches(sheetTitles, before + 1);
     await screenshot(page, 'album-introduction');
     await page.getByRole('button', { name: '关闭' }).click();
-    expect(await page.getByText('简介', { exact: true }).count()).toBe(0);
+    await countReaches(sheetTitles, before);
 
     // The back picture on the player closes the screen.
     await page.getByRole('button', { name: '返回' }).first().click();
