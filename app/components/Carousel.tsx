@@ -107,15 +107,16 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
       <Animated.View style={[styles.strip, { width: width * strip.length, transform: [{ translateX }] }]}>
         {strip.map((uri, i) => {
           const index = looping ? (i - 1 + count) % count : i;
+          const copy = looping && (i === 0 || i === strip.length - 1);
           return (
             <DebouncedTouchable
               key={i}
               activeOpacity={0.9}
               accessibilityRole="button"
               accessibilityLabel={`第 ${index + 1} 张横幅`}
-              // The copies are not separate pictures for a screen reader.
-              accessibilityElementsHidden={looping && (i === 0 || i === strip.length - 1)}
-              importantForAccessibility={looping && (i === 0 || i === strip.length - 1) ? 'no' : 'auto'}
+              // The copies are not separate pictures for a screen reader (the aria form reaches the web too).
+              aria-hidden={copy}
+              focusable={!copy}
               onPress={() => onPress?.(index)}
               style={{ width, height }}
             >

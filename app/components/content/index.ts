@@ -19,3 +19,5 @@ export type { AudioPosition, AudioPositionEvent } from './audioPosition';
 export { AudioPlayerView } from './AudioPlayerView';
 export type { AudioPlayerViewProps, AudioSteps } from './AudioPlayerView';
 export { useAudioPosition } from './useAudioPosition';
+export { usePlayableFile } from './useContentScreen';
+export type { PlayableFile } from './useContentScreen';

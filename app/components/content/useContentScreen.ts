@@ -134,20 +134,37 @@ export function useDownload(namespace: DownloadScreen, item: ContentItem, wifi: 
     });
 }
 
-/** The address the players open: the item's remote file, or a downloaded copy's playable address. */
-export function usePlayableUri(content: unknown, local: boolean): string | null {
+/** A file to open: its address once known, or `missing` when a downloaded copy is no longer on the device. */
+export interface PlayableFile {
+  uri: string | null;
+  missing: boolean;
+}
+
+/**
+ * The file the players and the document view open: the item's remote file, or a downloaded copy's playable
+ * address. A new `attempt` looks for the downloaded copy again.
+ */
+export function usePlayableFile(content: unknown, local: boolean, attempt = 0): PlayableFile {
   const path = typeof content === 'string' ? content : '';
-  const [uri, setUri] = useState<string | null>(local ? null : path);
+  const [file, setFile] = useState<PlayableFile>({ uri: local ? null : path, missing: false });
   useEffect(() => {
     if (!local) return;
     let live = true;
     platform()
       .files.playableUri(path)
-      .then((found) => live && setUri(found))
-      .catch((error: unknown) => log('warn', 'local file not found', String(error)));
+      .then((found) => live && setFile({ uri: found, missing: false }))
+      .catch((error: unknown) => {
+        log('warn', 'local file not found', String(error));
+        if (live) setFile({ uri: null, missing: true });
+      });
     return () => {
       live = false;
     };
-  }, [path, local]);
-  return uri;
+  }, [path, local, attempt]);
+  return file;
+}
+
+/** The address the players open (none while a downloaded copy is looked up, or when it is missing). */
+export function usePlayableUri(content: unknown, local: boolean): string | null {
+  return usePlayableFile(content, local).uri;
 }

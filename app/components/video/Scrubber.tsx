@@ -61,7 +61,10 @@ function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.whi
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      // The aria form reaches both the phones and the web build.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
       onStartShouldSetResponder={() => true}

@@ -10,7 +10,7 @@ import {
   useCollect,
   useContentScreen,
   useDownload,
-  usePlayableUri,
+  usePlayableFile,
   useScreenBase,
 } from '../../components';
 import { useModelState } from '../../models';
@@ -28,9 +28,9 @@ export default function StudyDetailPage({ navigation, route }: StackScreenPropsO
   const { folder, myCollectionWay } = useCollect('studyDetail', item);
   const DownWay = useDownload('studyDetail', item, wifi);
   const [isShow, setIsShow] = useState(false);
-  // Viewing needs no permission: only downloading asks for one.
-  const uri = usePlayableUri(item.content, local);
   const [attempt, setAttempt] = useState(0);
+  // Viewing needs no permission: only downloading asks for one.
+  const { uri, missing } = usePlayableFile(item.content, local, attempt);
   const [failed, setFailed] = useState(false);
 
   return (
@@ -48,7 +48,8 @@ export default function StudyDetailPage({ navigation, route }: StackScreenPropsO
           )
         }
       />
-      {failed ? (
+      {/* A downloaded copy no longer on the device fails like a document that cannot be loaded. */}
+      {failed || missing ? (
         <LoadFailed
           onRetry={() => {
             setFailed(false);

@@ -17,6 +17,7 @@ import {
   type ModelHarness,
   type RunningService,
 } from '../../testing';
+import { platform } from '../../platform';
 import { memory } from '../../utils';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -68,6 +69,19 @@ describe('the document screen', () => {
     expect(screen.queryByRole('button', { name: '下载' })).toBeNull();
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
     expect(h.actions().some((a) => a.startsWith('studyDetail/ContentGetFile'))).toBe(false);
+  });
+
+  it('offers a retry when the downloaded file is no longer on the device, and shows it once it is', async () => {
+    await start();
+    const doc = { ...firstOfType(items, 3), content: '/documents/gone-1.pdf' };
+    const lookUp = jest
+      .spyOn(platform().files, 'playableUri')
+      .mockRejectedValueOnce(new Error('no file at /documents/gone-1.pdf'));
+    await open(h, 'StudyDetailPage', { item: doc, type: '本地' });
+    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    await press('加载失败，点击重试');
+    await screen.findByLabelText('PDF /documents/gone-1.pdf');
+    expect(lookUp).toHaveBeenCalledTimes(2);
   });
 
   it('fetches the item, says when it is already queued, and says an uncollect succeeded', async () => {

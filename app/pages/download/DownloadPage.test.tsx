@@ -141,7 +141,7 @@ describe('"下载中"', () => {
     await press('下载中', 'tab');
     const shown = await screen.findByRole('button', { name: audio.title });
     expect(within(shown).getByText('下载暂停(点击下载)')).toBeTruthy();
-    expect(screen.getByLabelText('下载进度').props.accessibilityValue).toEqual({
+    expect(screen.getByRole('progressbar', { name: '下载进度' })).toHaveAccessibilityValue({
       min: 0,
       max: 100,
       now: 35,

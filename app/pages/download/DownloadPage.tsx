@@ -161,7 +161,8 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
           key={name}
           activeOpacity={0.7}
           accessibilityRole="tab"
-          accessibilityState={{ selected: section === name }}
+          // The aria form reaches both the phones and the web build.
+          aria-selected={section === name}
           style={styles.sectionLabel}
           onPress={() => setSection(name as Section)}
         >
@@ -201,7 +202,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
                 <DebouncedTouchable
                   activeOpacity={0.7}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: tab === index }}
+                  aria-selected={tab === index}
                   style={styles.tab}
                   onPress={() => switchTab(index)}
                 >

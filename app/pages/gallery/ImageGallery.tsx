@@ -160,7 +160,8 @@ function Arrow({
       activeOpacity={0.7}
       accessibilityRole="button"
       accessibilityLabel={side === 'left' ? '上一张' : '下一张'}
-      accessibilityState={{ disabled }}
+      // The aria form reaches the web build too; left unset it keeps the debounce's own flag.
+      aria-disabled={disabled || undefined}
       style={[
         styles.arrow,
         side === 'left' ? styles.arrowLeft : styles.arrowRight,

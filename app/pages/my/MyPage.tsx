@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { DebouncedTouchable, NicknamePrompt, useScreenBase } from '../../components';
+import { DebouncedTouchable, NicknamePrompt, NoticeBell, useScreenBase } from '../../components';
 import { createAction, useAppDispatch, useModelState } from '../../models';
 import { colors, fontSizes, radii } from '../../theme';
 import { AlertUtils, Storage, Tools, type StackRouteName, type TabScreenPropsOf } from '../../utils';
@@ -63,18 +63,9 @@ export default function MyPage({ navigation, route }: TabScreenPropsOf<'My'>) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <ImageBackground source={Images.my.Group} style={styles.header} resizeMode="cover">
-          <DebouncedTouchable
-            accessibilityRole="button"
-            accessibilityLabel="通知"
-            activeOpacity={0.7}
-            style={styles.bell}
-            onPress={() => Tools.navigateTo('MessagePage')}
-          >
-            <Image source={Images.my.public_xx_white} style={styles.bellImage} />
-            {IsRedPot ? (
-              <View accessible accessibilityRole="image" accessibilityLabel="有未读通知" style={styles.dot} />
-            ) : null}
-          </DebouncedTouchable>
+          <View style={styles.bell}>
+            <NoticeBell light unread={Boolean(IsRedPot)} onPress={() => Tools.navigateTo('MessagePage')} />
+          </View>
           <View style={styles.member}>
             <DebouncedTouchable
               accessibilityRole="button"
@@ -161,16 +152,6 @@ const styles = StyleSheet.create({
     height: 32,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  bellImage: { width: 20, height: 22 },
-  dot: {
-    position: 'absolute',
-    top: 3,
-    right: 3,
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: colors.badge,
   },
   member: {
     position: 'absolute',
