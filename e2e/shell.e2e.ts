@@ -11,32 +11,41 @@ afterAll(() => browser.close());
 /** Where an element stands, horizontally, as the browser draws it. */
 const leftOf = (locator: Locator) => locator.evaluate((el) => Math.round(el.getBoundingClientRect().left));
 
-/** The tab icons a person sees (the tab bar keeps both pictures of a tab and fades one out), with sizes. */
+const TABS = ['首页', '学习', '我的'];
+
+/**
+ * The picture each tab shows, by file name, with its size: a tab keeps both of its pictures and fades one
+ * out, so only the one with no transparent ancestor counts. The browser draws a picture as a box with its
+ * source as background; the img inside it (itself transparent) only carries the source.
+ */
 const shownIcons = (page: Page) =>
-  page.locator('[data-testid^="tab-icon-"]').evaluateAll((els) =>
-    els
-      .filter((el) => {
-        for (let at: Element | null = el; at; at = at.parentElement) {
-          if (getComputedStyle(at).opacity === '0') return false;
-        }
-        return true;
-      })
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        return [el.getAttribute('data-testid'), Math.round(box.width), Math.round(box.height)];
+  Promise.all(
+    TABS.map((label) =>
+      page.getByRole('tab', { name: label, exact: true }).evaluate((tab) => {
+        const seen = Array.from(tab.querySelectorAll('img')).filter((img) => {
+          for (let at = img.parentElement; at && at !== tab; at = at.parentElement) {
+            if (getComputedStyle(at).opacity === '0') return false;
+          }
+          return true;
+        });
+        return seen.map((img) => {
+          const box = (img.parentElement ?? img).getBoundingClientRect();
+          const file = img.getAttribute('src')?.split('/').pop()?.split('.')[0];
+          return [file, Math.round(box.width), Math.round(box.height)];
+        });
       }),
-  );
+    ),
+  ).then((perTab) => perTab.flat());
 
 it('shows the three tabs with their icons and switches between them', async () => {
   const { page, context, errors } = await openApp(browser);
   await page.getByText('热门推荐').waitFor();
 
-  for (const label of ['首页', '学习', '我的'])
-    await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
+  for (const label of TABS) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
   await expect(shownIcons(page)).resolves.toEqual([
-    ['tab-icon-Home-selected', 25, 25],
-    ['tab-icon-Study', 25, 25],
-    ['tab-icon-My', 25, 25],
+    ['tab_sy', 25, 25],
+    ['tab_xx_n', 25, 25],
+    ['tab_wd_n', 25, 25],
   ]);
   const colourOf = (label: string) =>
     page.getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
@@ -47,9 +56,9 @@ it('shows the three tabs with their icons and switches between them', async () =
   await page.getByRole('tab', { name: '学习' }).click();
   await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
   await expect(shownIcons(page)).resolves.toEqual([
-    ['tab-icon-Home', 25, 25],
-    ['tab-icon-Study-selected', 25, 25],
-    ['tab-icon-My', 25, 25],
+    ['tab_sy_n', 25, 25],
+    ['tab_xx', 25, 25],
+    ['tab_wd_n', 25, 25],
   ]);
   await expect(colourOf('学习')).resolves.toBe('rgb(218, 67, 71)');
   await expect(colourOf('首页')).resolves.toBe('rgb(98, 100, 102)');

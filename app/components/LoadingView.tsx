@@ -55,7 +55,8 @@ export function LoadingView({
           customStyle,
         ]}
       >
-        <ActivityIndicator size={size} color={color} />
+        {/* The overlay is the one progress bar a screen reader hears, named by its text. */}
+        <ActivityIndicator size={size} color={color} aria-hidden />
         <Text style={[styles.text, { color: textColor, fontSize: textFontSize }]}>{shown}</Text>
       </View>
     </View>

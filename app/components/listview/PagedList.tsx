@@ -124,14 +124,26 @@ export function PagedList<T>({
   let footer: ReactElement | null = null;
   if (phase === 'first' || phase === 'more') {
     footer = (
-      <View style={styles.footer} testID="list-loading">
-        <ActivityIndicator size="small" color={colors.textFaint} />
+      <View
+        style={styles.footer}
+        testID="list-loading"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="正在加载..."
+      >
+        {/* The footer is the one progress bar a screen reader hears, named by its text. */}
+        <ActivityIndicator size="small" color={colors.textFaint} aria-hidden />
         <Text style={[styles.footerText, styles.footerSpinnerText]}>正在加载...</Text>
       </View>
     );
   } else if (phase === 'failed') {
     footer = (
-      <TouchableOpacity style={styles.footer} onPress={model.retry} testID="list-retry">
+      <TouchableOpacity
+        style={styles.footer}
+        onPress={model.retry}
+        testID="list-retry"
+        accessibilityRole="button"
+      >
         <Text style={styles.footerText}>加载失败，点击重试</Text>
       </TouchableOpacity>
     );

@@ -135,7 +135,7 @@ export function PdfView({ uri, width, height, onError, onLoad }: PdfViewProps) {
   if (!document) {
     return (
       <View style={[styles.loading, { width, height }]}>
-        <ActivityIndicator color={colors.textFaint} />
+        <ActivityIndicator color={colors.textFaint} accessibilityLabel="加载中" />
       </View>
     );
   }

@@ -296,7 +296,7 @@ export default function StudyFolderDetailPage({
           ) : null}
           <Text style={styles.heading}>{catalogueHeading(FolderList.length)}</Text>
           {loading && FolderList.length === 0 ? (
-            <ActivityIndicator color={colors.accent} style={styles.spinner} />
+            <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="加载中" />
           ) : null}
           {FolderList.map((item, index) => (
             <CatalogueRow

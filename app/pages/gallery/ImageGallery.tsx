@@ -104,7 +104,7 @@ export default function ImageGallery({ navigation, route }: StackScreenPropsOf<'
 
       {count > 0 && state === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="加载中" />
         </View>
       ) : null}
       {count === 0 || state === 'failed' ? (

@@ -1,0 +1,496 @@
+// Every screen's controls by the role and accessible name a screen reader gets, in Chromium against the
+// reference service: one walk through the app, a table of what each stop must offer.
+import type { Browser, Page } from 'playwright-core';
+
+import { pngBytes } from '../app/testing/png';
+import { baseUrl, launch, openApp, screenshot } from './browser';
+
+interface Item {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+}
+
+type Role = Parameters<Page['getByRole']>[0];
+interface State {
+  selected?: boolean;
+  checked?: boolean;
+  disabled?: boolean;
+}
+/** A control: its role, its name, and the state it must be in. */
+type Control = [Role, string, State?];
+
+interface Stop {
+  name: string;
+  /** Brings the screen (or panel) up from where the walk stands. */
+  reach: (page: Page) => Promise<void>;
+  controls: Control[];
+  /** Attributes the browser must carry, beyond role, name and state (a bar's value). */
+  attributes?: [Role, string, Record<string, string>][];
+}
+
+async function serviceData<T>(path: string): Promise<T> {
+  const reply = await fetch(`${baseUrl()}/prod-api/api/${path}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+let browser: Browser;
+/** The catalogue as search lists it, the study screen's first video rows, an album and its members. */
+let items: Item[];
+let videos: Item[];
+let album: Item;
+let members: Item[];
+beforeAll(async () => {
+  browser = await launch();
+  items = (await serviceData<{ list: Item[] }>('content/search?pageNum=1&pageSize=50&')).list;
+  const sort = 'playSort=0&dateSort=0';
+  videos = (
+    await serviceData<{ list: Item[] }>(`content/classifyList?pageNum=1&pageSize=20&classify=1&${sort}`)
+  ).list;
+  album = items.find((i) => i.type === 5) as Item;
+  members = await serviceData<Item[]>(`content/detail?contentId=${album.id}&`);
+});
+afterAll(() => browser.close());
+
+const ofType = (type: number, skip = 0) => items.filter((i) => i.type === type)[skip];
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// Page scripts are passed as text: compiled helpers do not exist in the page.
+const open = (page: Page, route: string, data: unknown) =>
+  page.evaluate(`window.__nivora__.navigateTo(${JSON.stringify(route)}, ${JSON.stringify(data)})`);
+
+/** A pushed screen slides in for 300 ms, an alert fades in: presses wait for them. */
+const settled = (page: Page) => page.waitForTimeout(500);
+
+async function back(page: Page) {
+  await button(page, '返回').click();
+  await settled(page);
+}
+
+async function pressAlert(page: Page, message: string, text: string) {
+  const alert = page.getByRole('alert').filter({ hasText: message });
+  await alert.waitFor();
+  await settled(page);
+  await alert.getByRole('button', { name: text, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** What of the stop's table the page lacks; screens below the top one are hidden from the accessibility tree. */
+async function missingOf(page: Page, stop: Stop): Promise<string[]> {
+  const missing: string[] = [];
+  for (const [role, name, state] of stop.controls) {
+    const found = page.getByRole(role, { name, exact: true, ...state }).first();
+    const there = await found.waitFor({ state: 'attached', timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!there) missing.push(`${stop.name}: ${role} "${name}"${state ? ` ${JSON.stringify(state)}` : ''}`);
+  }
+  for (const [role, name, wanted] of stop.attributes ?? []) {
+    const found = page.getByRole(role, { name, exact: true }).first();
+    for (const [attribute, value] of Object.entries(wanted)) {
+      const actual = await found.getAttribute(attribute, { timeout: 5000 }).catch(() => null);
+      if (actual !== value) missing.push(`${stop.name}: ${role} "${name}" ${attribute}=${actual} (${value})`);
+    }
+  }
+  return missing;
+}
+
+const png = (name: string, rgb: [number, number, number]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: pngBytes(rgb, 64),
+});
+
+let releaseLogin = () => {};
+const loginHeld = new Promise<void>((resolve) => {
+  releaseLogin = resolve;
+});
+
+/** The walk: each stop is reached from the one before it. */
+function stops(): Stop[] {
+  const video = ofType(1, 1);
+  const audio = ofType(2, 0);
+  const document = ofType(3, 0);
+  // Another video, whose download the service keeps paused at 35 %.
+  const held = ofType(1, 2);
+  const member = members.find((m) => m.type === 2) as Item;
+  const first = items[0];
+  return [
+    {
+      name: 'home, as a guest',
+      reach: async (page) => {
+        await page.getByText('热门推荐').waitFor();
+      },
+      controls: [
+        ['button', '搜索'],
+        ['button', '通知'],
+        ['button', '视频'],
+        ['button', '简介'],
+        ['tab', '首页', { selected: true }],
+        ['tab', '学习', { selected: false }],
+        ['tab', '我的', { selected: false }],
+      ],
+    },
+    {
+      name: 'the nickname prompt',
+      reach: async (page) => {
+        await button(page, '通知').click();
+        await page.getByText('昵称设置').waitFor();
+      },
+      controls: [
+        ['textbox', '请输入昵称'],
+        ['button', '确定'],
+      ],
+    },
+    {
+      name: 'home, with a session',
+      reach: async (page) => {
+        await page.getByRole('textbox', { name: '请输入昵称' }).fill('观音');
+        await button(page, '确定').click();
+        await page.getByText('昵称设置').waitFor({ state: 'detached' });
+        await page.waitForFunction(`window.__nivora__.Storage.get('token').then(Boolean)`);
+        // The seeded notices are unread; the dot follows the next question to the service.
+        await page.evaluate(`window.__nivora__.dispatch({ type: 'home/redPot', payload: {} })`);
+      },
+      controls: [['img', '有未读通知']],
+    },
+    {
+      name: 'study',
+      reach: async (page) => {
+        await page.getByRole('tab', { name: '学习' }).click();
+      },
+      controls: [
+        ['tab', '学习', { selected: true }],
+        ['tab', '视频', { selected: true }],
+        ['tab', '音频', { selected: false }],
+        ['button', '搜索'],
+        ['button', '通知'],
+        ['img', '有未读通知'],
+        ['button', '按时间'],
+        ['button', '播放多'],
+        ['button', videos[0].title],
+      ],
+    },
+    {
+      name: 'search',
+      reach: async (page) => {
+        await button(page, '搜索').click();
+        await settled(page);
+      },
+      controls: [
+        ['button', '返回'],
+        ['searchbox', '请输入内容搜索'],
+        ['button', first.title],
+      ],
+    },
+    {
+      name: 'audio',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('tab', { name: '首页' }).click();
+        // A tap first, as a list row gives, lets the media start; the heading opens nothing.
+        await page.getByText('热门推荐').click();
+        await open(page, 'OnlineSPage', { item: audio });
+        await button(page, '暂停').waitFor();
+      },
+      controls: [
+        ['button', '返回'],
+        ['button', '收藏'],
+        ['button', '下载'],
+        ['button', '分享'],
+        ['slider', '播放进度'],
+        ['button', '暂停'],
+      ],
+      attributes: [['slider', '播放进度', { 'aria-valuemin': '0', 'aria-valuemax': '100' }]],
+    },
+    {
+      name: 'audio, paused and collected, with the share panel',
+      reach: async (page) => {
+        await button(page, '暂停').click();
+        await button(page, '收藏').click();
+        await button(page, '取消收藏').waitFor();
+        await button(page, '分享').click();
+      },
+      controls: [
+        ['button', '播放'],
+        ['button', '取消收藏'],
+        ['button', '微信好友'],
+        ['button', '朋友圈'],
+        ['button', '复制链接'],
+        ['button', '取消'],
+      ],
+    },
+    {
+      name: 'video, its overlay shown',
+      reach: async (page) => {
+        await button(page, '取消').click();
+        // Downloaded now, so the manager has a row to mark later.
+        await button(page, '下载').click();
+        await pressAlert(page, '已添加到下载列表中', '确定');
+        await back(page);
+        await page.getByText('热门推荐').click();
+        await open(page, 'OnlineYPage', { item: video });
+        await button(page, '显示控制').click();
+      },
+      controls: [
+        ['button', '返回'],
+        ['button', '收藏'],
+        ['button', '暂停'],
+        ['button', '静音'],
+        ['button', '全屏'],
+        ['slider', '播放进度'],
+      ],
+    },
+    {
+      name: 'video, muted and in full screen',
+      reach: async (page) => {
+        await button(page, '静音').click();
+        await settled(page);
+        await button(page, '全屏').click();
+        await settled(page);
+      },
+      controls: [
+        ['button', '取消静音'],
+        ['button', '退出全屏'],
+      ],
+    },
+    {
+      name: 'album',
+      reach: async (page) => {
+        await button(page, '退出全屏').click();
+        await settled(page);
+        await back(page);
+        await open(page, 'StudyFolderDetailPage', { item: album });
+        await page.getByText(/^目录\([1-9]/).waitFor();
+      },
+      controls: [
+        ['button', '返回'],
+        ['button', '收藏'],
+        ['button', '下载'],
+        ['button', '分享'],
+      ],
+    },
+    {
+      name: 'album introduction',
+      reach: async (page) => {
+        await page.getByRole('button', { name: /详情/ }).click();
+      },
+      controls: [['button', '关闭']],
+    },
+    {
+      name: 'album download panel, all selected',
+      reach: async (page) => {
+        await button(page, '关闭').click();
+        await settled(page);
+        await button(page, '下载').click();
+        await button(page, '全选').click();
+      },
+      controls: [
+        ['button', '全不选'],
+        ['checkbox', members[0].title, { checked: true }],
+        ['checkbox', members[members.length - 1].title, { checked: true }],
+      ],
+    },
+    {
+      name: 'album, an audio member playing',
+      reach: async (page) => {
+        await page.mouse.click(195, 100); // the veil above the panel
+        await settled(page);
+        await button(page, member.title).click();
+      },
+      controls: [
+        ['button', '上一个'],
+        ['button', '暂停'],
+        ['button', '下一个'],
+        ['button', '下载'],
+        ['button', '分享'],
+      ],
+    },
+    {
+      name: 'document',
+      reach: async (page) => {
+        await back(page);
+        await open(page, 'StudyDetailPage', { item: document });
+      },
+      controls: [
+        ['img', '第 1 页'],
+        ['button', '收藏'],
+        ['button', '下载'],
+        ['button', '分享'],
+      ],
+    },
+    {
+      name: 'a downloaded document whose file is gone',
+      reach: async (page) => {
+        await back(page);
+        await open(page, 'StudyDetailPage', {
+          item: { ...document, content: 'opfs:/documents/gone-1.pdf' },
+          type: '本地',
+        });
+      },
+      controls: [['button', '加载失败，点击重试']],
+    },
+    {
+      name: 'my',
+      reach: async (page) => {
+        await back(page);
+        await page.getByRole('tab', { name: '我的' }).click();
+      },
+      controls: [
+        ['tab', '我的', { selected: true }],
+        ['button', '通知'],
+        ['img', '有未读通知'],
+        ['button', '头像'],
+        ['button', '播放历史'],
+        ['button', '清除缓存'],
+      ],
+    },
+    {
+      name: 'the clear-cache alert',
+      reach: async (page) => {
+        await button(page, '清除缓存').click();
+        await page.getByRole('alert').waitFor();
+      },
+      controls: [
+        ['button', '确定'],
+        ['button', '取消'],
+      ],
+    },
+    {
+      name: 'download manager, downloaded, in edit mode',
+      reach: async (page) => {
+        await pressAlert(page, '确定清除缓存吗', '取消');
+        await button(page, '下载管理').click();
+        await settled(page);
+        await page.getByRole('tab', { name: '音频' }).click();
+        await button(page, '编辑').click();
+      },
+      controls: [
+        ['tab', '已下载', { selected: true }],
+        ['tab', '音频', { selected: true }],
+        ['tab', '视频', { selected: false }],
+        ['checkbox', audio.title, { checked: false }],
+        ['button', '全选'],
+        ['button', '删除'],
+      ],
+    },
+    {
+      name: 'download manager, in progress',
+      reach: async (page) => {
+        // A record the service keeps at 35 %, as a pause leaves it.
+        await page.evaluate(
+          `window.__nivora__.dispatch({ type: 'download/intoDownload', payload: { contentId: ${held.id}, downloadIn: '0.35', path: 'opfs:/documents/held-${held.id}.mp4', preSize: '1' } })`,
+        );
+        await page.getByRole('tab', { name: '下载中' }).click();
+      },
+      controls: [
+        ['tab', '下载中', { selected: true }],
+        ['button', '一键删除'],
+        ['progressbar', '下载进度'],
+      ],
+      attributes: [['progressbar', '下载进度', { 'aria-valuenow': '35', 'aria-valuemax': '100' }]],
+    },
+    {
+      name: 'settings',
+      reach: async (page) => {
+        await back(page);
+        await button(page, '设置').click();
+        await settled(page);
+      },
+      controls: [
+        ['button', '个人资料'],
+        ['switch', '运营商网络播放', { checked: true }],
+        ['switch', '运营商网络下载', { checked: true }],
+        ['button', '注销账号'],
+      ],
+    },
+    {
+      name: 'feedback with two pictures',
+      reach: async (page) => {
+        await back(page);
+        await button(page, '意见反馈').click();
+        await button(page, '添加图片').click();
+        await button(page, '从照片相册选择').waitFor();
+        await screenshot(page, 'labels-picker');
+        const chooser = page.waitForEvent('filechooser');
+        await button(page, '从照片相册选择').click();
+        await (await chooser).setFiles([png('red.png', [218, 67, 71]), png('blue.png', [25, 94, 255])]);
+        await button(page, '图片 2').waitFor();
+      },
+      controls: [
+        ['button', '图片 1'],
+        ['button', '删除图片 1'],
+        ['button', '图片 2'],
+        ['button', '删除图片 2'],
+        ['button', '添加图片'],
+        ['button', '提交反馈'],
+      ],
+    },
+    {
+      name: 'the picture viewer',
+      reach: async (page) => {
+        await button(page, '图片 1').click();
+        await page.getByText('1/2', { exact: true }).waitFor();
+      },
+      controls: [
+        ['button', '返回'],
+        ['button', '上一张', { disabled: true }],
+        ['button', '下一张', { disabled: false }],
+      ],
+    },
+    {
+      name: 'notices',
+      reach: async (page) => {
+        await back(page);
+        await back(page);
+        await button(page, '通知').click();
+        await settled(page);
+      },
+      controls: [
+        ['button', '清空全部'],
+        ['button', '点击查看'],
+      ],
+    },
+    {
+      name: 'login, its agreement ticked, logging in',
+      reach: async (page) => {
+        await back(page);
+        await open(page, 'Login', undefined);
+        await settled(page);
+        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
+        await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000000');
+        await page.getByRole('textbox', { name: '请输入密码' }).fill('secret12');
+        // The reply held back until the walk ends, so the overlay stays to be found.
+        await page.route('**/prod-api/api/login*', async (route) => {
+          await loginHeld;
+          await route.continue().catch(() => undefined);
+        });
+        await button(page, '登录').click();
+      },
+      controls: [
+        ['checkbox', '同意用户协议和隐私政策', { checked: true }],
+        ['button', '注册'],
+        ['button', '《用户协议》'],
+        ['button', '《隐私政策》'],
+        ['progressbar', '登录中'],
+      ],
+    },
+  ];
+}
+
+it('gives every control of every screen its role, name and state', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const missing: string[] = [];
+  for (const stop of stops()) {
+    await stop.reach(page);
+    missing.push(...(await missingOf(page, stop)));
+  }
+  await screenshot(page, 'labels-last');
+  releaseLogin();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+  expect(missing).toEqual([]);
+  expect(errors).toEqual([]);
+}, 240000);
