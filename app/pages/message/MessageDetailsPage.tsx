@@ -21,10 +21,11 @@ export default function MessageDetailsPage({ navigation, route }: StackScreenPro
     <>
       <FBNavigatorBar title={notice.title} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {/* Pictures stay inside the margins, as in an article: one as wide as the window would overrun them. */}
         <HtmlBody
           html={notice.content}
           contentWidth={__ScreenWidth__ - 32}
-          pictureMaxWidth={__ScreenWidth__}
+          pictureMaxWidth={__ScreenWidth__ - 32}
         />
       </ScrollView>
     </>
