@@ -1,8 +1,14 @@
-import { platform } from './platform';
-import { appStore } from './appStore';
 import { exposeForBrowserTests } from './platform/device';
-import * as tables from './utils';
-import { loadSettings, log, navigateTo, Storage, StoredKeys } from './utils';
+import {
+  database,
+  loadSettings,
+  log,
+  query,
+  queryAllFromTable,
+  Storage,
+  StoredKeys,
+  writeToTable,
+} from './utils';
 
 /** The stored entries, once a token left by an earlier installation is gone. */
 async function readStoredEntries(): Promise<void> {
@@ -16,16 +22,8 @@ async function readStoredEntries(): Promise<void> {
  * beside the first screen; the operations on local tables wait for it, nothing else does.
  */
 export async function boot(): Promise<void> {
-  tables.database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
-  exposeForBrowserTests('tables', tables);
-  exposeForBrowserTests('Storage', Storage);
-  // Opens a screen directly, for browser tests of screens whose lists are not built yet.
-  exposeForBrowserTests('navigateTo', navigateTo);
-  // The file downloader, to follow and pause a transfer.
-  exposeForBrowserTests('files', platform().files);
-  // Lets a journey send a model action where the screen that sends it is not built yet.
-  exposeForBrowserTests('dispatch', (action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) =>
-    appStore().dispatch(action),
-  );
+  database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
+  // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
+  exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
   await Promise.all([loadSettings(), readStoredEntries()]);
 }

@@ -2,13 +2,12 @@
 // 3 pages and one of 300, side by side (median of 5 cold starts of the screen in Chromium at a phone
 // viewport, each in a fresh browser context, so the PDF renderer's chunk is loaded every time). Prints
 // figures only.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { launch } from '../e2e/browser';
+import { becomeGuest, openFromHome } from '../e2e/journeys';
 import { startServer } from '../server/test-server';
 
 const RUNS = 5;
@@ -38,45 +37,51 @@ async function main() {
     ['/3.pdf', await pdfOf(3)],
     ['/300.pdf', await pdfOf(300)],
   ]);
-  // Another origin, as the service's media are: answered with CORS and CORP so the isolated page may read it.
-  const files = createServer((req, res) => {
-    const body = fixtures.get(req.url ?? '');
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-    if (!body) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', 'application/pdf');
-    res.setHeader('Content-Length', String(body.length));
-    res.end(Buffer.from(body));
-  });
-  await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
-  const filesOrigin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
 
   const server = await startServer({ webRoot: join(__dirname, '..', 'dist') });
-  const url = `${server.url.replace('127.0.0.1', 'localhost')}/?e2e=1`;
+  const url = server.url.replace('127.0.0.1', 'localhost');
+  // The recommended document the home screen offers; each run its file is answered with a generated PDF.
+  const reply = await fetch(`${server.url}/prod-api/api/content/recommendList?`);
+  const offered = (
+    (await reply.json()) as { data: { type: number; title: string; content: string }[] }
+  ).data.find((item) => item.type === 3);
+  if (!offered) throw new Error('no recommended document');
   const browser = await launch();
   const timeFor = async (name: string): Promise<{ ms: number; drawn: number }> => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    const body = Buffer.from(fixtures.get(name)!);
+    // Another origin, as the service's media are: answered with CORS and CORP so the isolated page may read it.
+    await page.route(offered.content, (route) =>
+      route.fulfill({
+        body,
+        headers: {
+          'Content-Type': 'application/pdf',
+          'Access-Control-Allow-Origin': '*',
+          'Cross-Origin-Resource-Policy': 'cross-origin',
+        },
+      }),
+    );
     await page.goto(url);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    const item = { id: 1, type: 3, title: name, content: `${filesOrigin}${name}` };
-    const ms = (await page.evaluate(`new Promise((resolve) => {
-      const start = performance.now();
-      window.__nivora__.navigateTo('StudyDetailPage', { item: ${JSON.stringify(item)} });
+    await becomeGuest(page);
+    // From the tap on the row to the first page's pixels.
+    await page.evaluate(`new Promise((resolve) => {
+      document.addEventListener('click', () => { window.__tapAt__ = performance.now(); }, { capture: true, once: true });
+      resolve();
+    })`);
+    const drawn = page.evaluate(`new Promise((resolve) => {
       const drawn = () => {
         const canvas = document.querySelector('[aria-label="第 1 页"] canvas');
         if (canvas && canvas.width > 0) {
           const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, 40).data;
-          for (let i = 0; i < data.length; i += 4) if (data[i + 1] < 200) return resolve(performance.now() - start);
+          for (let i = 0; i < data.length; i += 4) if (data[i + 1] < 200) return resolve(performance.now() - window.__tapAt__);
         }
         requestAnimationFrame(drawn);
       };
       drawn();
-    })`)) as number;
+    })`) as Promise<number>;
+    await openFromHome(page, offered.title);
+    const ms = await drawn;
     // The pages near the view only: the rest stay empty boxes until scrolled to.
     await page.waitForTimeout(500);
     const drawnPages = (await page.evaluate(
@@ -98,7 +103,6 @@ async function main() {
   }
   await browser.close();
   await server.close();
-  files.close();
   const line = (name: string, pages: number) =>
     `${pages} pages (${(fixtures.get(name)!.length / 1024).toFixed(0)} KB): median ${median(results[name].times)} ms ` +
     `(runs: ${results[name].times.join(', ')} ms), pages with pixels then: ${results[name].drawn}`;

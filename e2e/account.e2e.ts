@@ -2,6 +2,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
 import { launch, openApp, screenshot } from './browser';
+import {
+  becomeGuest,
+  button,
+  documents,
+  forbidCellularPlay,
+  openDownloads,
+  openFromHome,
+  pressAlert,
+  stored,
+  throttle,
+  until,
+} from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,22 +24,9 @@ afterAll(() => browser.close());
 /** A number no other run of the suite has registered on this service. */
 const freshMobile = () => `139${String(Date.now() % 1e8).padStart(8, '0')}`;
 
-// Page scripts are passed as text: compiled helpers do not exist in the page.
-const stored = (page: Page, key: string) =>
-  page.evaluate(`window.__nivora__.Storage.get(${JSON.stringify(key)})`) as Promise<string | null>;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Screens further down the stack stay in the page, hidden from the accessibility tree; roles skip them.
 // Password fields have no role, so they are found by their label, which differs between the screens.
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function pressAlert(page: Page, message: string, text: string) {
-  const alert = page.getByRole('alert').filter({ hasText: message });
-  await alert.waitFor();
-  await page.waitForTimeout(300); // the alert fades in
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function openMy(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -40,21 +39,11 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-/** Reads until the value passes, for at most 10 s; yields the last value read. */
-async function until<T>(read: () => Promise<T>, passes: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (passes(value) || Date.now() > end) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The address the picture inside a control shows. */
 const pictureOf = (page: Page, name: string) => button(page, name).locator('img').first().getAttribute('src');
 
 it('registers, logs in, edits the profile with an uploaded avatar, switches the network and logs off', async () => {
-  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const { page, context, errors } = await openApp(browser);
   const mobile = freshMobile();
   const password = 'lotus 108';
   await openMy(page);
@@ -218,3 +207,89 @@ it('shows About, and My without a member when the service fails', async () => {
   await shot(page, 'account-about');
   await context.close();
 });
+
+it('with "运营商网络播放" off, refuses a video on a link of no known type and leaves the screen empty', async () => {
+  const { page, context, errors } = await openApp(browser);
+  // The browser says nothing of the link's type: it is not Wi-Fi.
+  await expect(
+    page.evaluate(() => (navigator as { connection?: { type?: string } }).connection?.type),
+  ).resolves.toBeUndefined();
+  await becomeGuest(page);
+  await forbidCellularPlay(page);
+
+  const asked = page.waitForResponse((reply) => reply.url().includes('/api/content/get/file'));
+  await openFromHome(page, '心经讲座');
+  await asked;
+  // The reply redraws the screen: still nothing below the bar, and nothing said.
+  await page.waitForTimeout(800);
+  await page.getByText('心经讲座', { exact: true }).last().waitFor();
+  for (const control of ['收藏', '下载', '分享']) await button(page, control).waitFor();
+  await expect(page.locator('video').count()).resolves.toBe(0);
+  await expect(button(page, '显示控制').count()).resolves.toBe(0);
+  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await shot(page, 'account-video-refused');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('clears the cache: "已下载" is empty, and the files, finished or arriving, are gone', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await becomeGuest(page);
+  const video = '心经讲座';
+  await openFromHome(page, video);
+  await button(page, '下载').click();
+  await pressAlert(page, '已添加到下载列表中');
+  await button(page, '返回').click();
+  await openDownloads(page);
+  await page.getByRole('tab', { name: '视频' }).click();
+  await button(page, video).waitFor({ timeout: 20000 });
+  await shot(page, 'account-downloaded-before-clearing');
+  await button(page, '返回').click();
+
+  // A second download is still arriving, over a slow link, as the cache is cleared.
+  const cdp = await context.newCDPSession(page);
+  const audio = '地藏经晨读';
+  await openFromHome(page, audio);
+  await throttle(cdp, 4 * 1024);
+  const leg = page.waitForRequest(
+    (request) => request.resourceType() === 'fetch' && /\.(m4a|mp3)$/.test(request.url()),
+  );
+  await button(page, '下载').click();
+  await pressAlert(page, '已添加到下载列表中');
+  await leg;
+  await button(page, '返回').click();
+  const held = await until(
+    () => documents(page),
+    (files) => files.some((f) => f.name.endsWith('.part')),
+  );
+  // The finished video, and the recording's temporary file (beside the browser's own swap file of the bytes
+  // being written, while they are).
+  const kinds = held.map((f) => f.name.replace(/^.*\./, '.')).filter((kind) => kind !== '.crswap');
+  expect(kinds.sort()).toEqual(['.mp4', '.part']);
+
+  await openMy(page);
+  await button(page, '清除缓存').click();
+  await pressAlert(page, '确定清除缓存吗', '确定');
+  await pressAlert(page, '清除成功！');
+  await throttle(cdp, -1);
+  await expect(
+    until(
+      () => documents(page),
+      (files) => files.length === 0,
+    ),
+  ).resolves.toEqual([]);
+
+  await openDownloads(page);
+  await page.getByRole('tab', { name: '视频' }).click();
+  await page.waitForTimeout(500);
+  await expect(button(page, video).count()).resolves.toBe(0);
+  await shot(page, 'account-downloaded-cleared');
+  await page.getByRole('tab', { name: '下载中' }).click();
+  await page.getByText('暂无内容').waitFor();
+  await expect(button(page, audio).count()).resolves.toBe(0);
+  await shot(page, 'account-downloading-cleared');
+  // Nothing stopped comes back.
+  await expect(documents(page)).resolves.toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+}, 90000);

@@ -4,14 +4,24 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { baseUrl, launch, openApp, screenshot, type AppPage } from './browser';
-
-interface Item {
-  id: number;
-  type: number;
-  title: string;
-  content: string;
-  extParams: string;
-}
+import {
+  alertButton,
+  becomeGuest,
+  button,
+  CAPTURE_MEDIA,
+  contentLength,
+  documents,
+  openDownloads,
+  openFromHome,
+  openFromSearch,
+  openFromStudy,
+  serviceData,
+  slidIn,
+  started,
+  stored,
+  until,
+  type Item,
+} from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,30 +29,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function search<T>(path: string): Promise<T> {
-  const reply = await fetch(`${baseUrl()}/prod-api/api/${path}`);
-  return ((await reply.json()) as { data: T }).data;
-}
-
 /** The seeded album of that title, with its members in catalogue order. */
 async function album(title: string): Promise<{ album: Item; members: Item[] }> {
-  const { list } = await search<{ list: Item[] }>(
+  const { list } = await serviceData<{ list: Item[] }>(
     `content/search?pageNum=1&pageSize=20&content=${encodeURIComponent(title)}&`,
   );
   const found = list.find((i) => i.title === title && i.type === 5);
   if (!found) throw new Error(`no album ${title}`);
-  return { album: found, members: await search<Item[]>(`content/detail?contentId=${found.id}&`) };
+  return { album: found, members: await serviceData<Item[]>(`content/detail?contentId=${found.id}&`) };
 }
-
-// Every media element the page plays, including expo-audio's, which never joins the document.
-const CAPTURE_MEDIA = `(() => {
-  window.__media__ = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!window.__media__.includes(this)) window.__media__.push(this);
-    return play.call(this);
-  };
-})()`;
 
 /** Waits, for at most 10 s, until as many elements match; fails with the last count otherwise. */
 async function countReaches(locator: Locator, expected: number): Promise<void> {
@@ -55,33 +50,17 @@ async function countReaches(locator: Locator, expected: number): Promise<void> {
   expect(count).toBe(expected);
 }
 
-const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
-
 /** The screen has slid in: the cover's back picture stands 17 from the left. */
 const settled = (page: Page) =>
   page.waitForFunction(
     `[...document.querySelectorAll('[aria-label="返回"]')].some((e) => Math.round(e.getBoundingClientRect().left) === 17)`,
   );
 
-/** A guest with the permissions the registration gives, on the album screen. */
-async function openAlbum(item: Item): Promise<AppPage> {
-  const app = await openApp(browser, '/?e2e=1');
-  await app.page.addInitScript(CAPTURE_MEDIA);
-  await app.page.reload();
+/** A guest (the registration allows playing and downloading anywhere), its media captured. */
+async function guestApp(): Promise<AppPage> {
+  const app = await openApp(browser, '/', [CAPTURE_MEDIA]);
   await started(app.page);
-  await app.page.evaluate(`(async () => {
-    const reply = await fetch('/prod-api/api/register?nickname=' + encodeURIComponent('听经人'));
-    const { data } = await reply.json();
-    const { Storage } = window.__nivora__;
-    await Storage.set('token', data);
-    await Storage.set('play', '1');
-    await Storage.set('down', '1');
-  })()`);
-  // A tap first, as a list would give: it lets the media start with sound. The home heading opens nothing.
-  await app.page.getByText('热门推荐').click();
-  await app.page.evaluate(
-    `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(item)} })`,
-  );
+  await becomeGuest(app.page);
   return app;
 }
 
@@ -102,20 +81,19 @@ const playingCount = (page: Page) =>
 const rgb = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 const RED = 'rgb(218, 67, 71)';
 
-const alertButton = (page: Page, message: string, button = '确定') =>
-  page.getByRole('alert').filter({ hasText: message }).getByRole('button', { name: button });
-
 describe('the album screen', () => {
   it('plays its members in turn: a video row, next to audio, previous back', async () => {
     const { album: item, members } = await album('慈悲观修习');
     expect(members.map((m) => m.type)).toEqual([1, 2, 1, 2]);
-    const { page, errors, context } = await openAlbum(item);
+    const { page, errors, context } = await guestApp();
+    // An album among the videos of the study screen.
+    await openFromStudy(page, 1, item.title);
 
     await page.getByText(`目录(${members.length})`).waitFor();
     for (const m of members) await page.getByRole('button', { name: m.title }).waitFor();
     await page.getByText(`2.${members[1].title}`).waitFor();
     // The first value of each member's extParams, beside its play count.
-    const label = Object.values(JSON.parse(members[1].extParams) as Record<string, string>)[0];
+    const label = Object.values(JSON.parse(members[1].extParams ?? '{}') as Record<string, string>)[0];
     await page.getByText(label, { exact: true }).first().waitFor();
     await page
       .getByText(/^\d+次播放$/)
@@ -177,31 +155,24 @@ describe('the album screen', () => {
 
   it('shows its catalogue loading, and "(0)" with no rows when the album cannot be read', async () => {
     const { album: item } = await album('禅修七日营');
-    const missing = { ...item, id: 999999, title: '不存在的专辑' };
-    const { page, context } = await openApp(browser, '/?e2e=1');
-    await started(page);
-    await page.evaluate(`(async () => {
-      const { Storage } = window.__nivora__;
-      await Storage.set('token', 'not-a-session');
-      await Storage.set('down', '1');
-    })()`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 1500,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+    const { page, context } = await guestApp();
+    // The service is slow to answer, and then cannot find the album.
+    await page.route(`**/prod-api/api/content/detail?contentId=${item.id}&*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue({
+        url: route.request().url().replace(`contentId=${item.id}&`, 'contentId=999999&'),
+      });
     });
-    await page.evaluate(
-      `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(missing)} })`,
-    );
+    await openFromHome(page, item.title);
     await page.getByText('目录(0)').waitFor();
     await settled(page);
     await page.getByRole('progressbar').first().waitFor();
     await screenshot(page, 'album-loading');
+    await page.getByText('内容不存在').waitFor();
     await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
     expect(await page.getByText('目录(0)').count()).toBe(1);
-    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await page.waitForTimeout(600); // the toast goes
+    await button(page, '下载').click();
     await page.getByText('全选', { exact: true }).waitFor();
     expect(await page.getByRole('checkbox').count()).toBe(0);
     await screenshot(page, 'album-failed');
@@ -210,7 +181,8 @@ describe('the album screen', () => {
 
   it('downloads the selected members in one go', async () => {
     const { album: item, members } = await album('金刚经唱诵专辑');
-    const { page, errors, context } = await openAlbum(item);
+    const { page, errors, context } = await guestApp();
+    await openFromSearch(page, '金刚经唱诵', item.title);
     await page.getByText(`目录(${members.length})`).waitFor();
 
     await page.getByRole('button', { name: '下载', exact: true }).click();
@@ -235,47 +207,35 @@ describe('the album screen', () => {
     await page.getByRole('button', { name: '下载', exact: true }).last().click();
     await alertButton(page, '已添加到下载列表中').click();
 
-    const rows = (await (
-      await page.waitForFunction(
-        `(async () => {
-          const { tables } = window.__nivora__;
-          const subs = await tables.queryAllFromTable('SubClassifyList');
-          const albums = await tables.queryAllFromTable('ClassifyList');
-          return subs.length === ${members.length} && albums.length === 1 ? { subs, albums } : null;
-        })()`,
-        undefined,
-        { timeout: 30000 },
-      )
-    ).jsonValue()) as {
-      subs: { id: number; changeId: number; content: string }[];
-      albums: { id: number; type: number; childNum: number }[];
-    };
-    expect(rows.albums).toEqual([expect.objectContaining({ id: item.id, type: 5, childNum: 1 })]);
-    expect(rows.subs.map((r) => r.id).sort()).toEqual(members.map((m) => m.id).sort());
-    for (const sub of rows.subs) {
-      expect(sub.changeId).toBe(item.id);
-      const source = members.find((m) => m.id === sub.id) as Item;
-      const head = await fetch(source.content, { method: 'HEAD' });
-      expect(await page.evaluate(`window.__nivora__.files.size(${JSON.stringify(sub.content)})`)).toBe(
-        Number(head.headers.get('content-length')),
+    // Every member's whole file, under a name of its own, directly in the document folder.
+    const expected = await Promise.all(
+      members.map(async (m) => ({ id: m.id, size: await contentLength(m.content) })),
+    );
+    const complete = (files: { name: string; size: number }[]) =>
+      expected.every(({ id, size }) =>
+        files.some((f) => new RegExp(`-${id}\\.\\w+$`).test(f.name) && f.size === size),
       );
-    }
-    // Every member's file its own, directly in the document folder.
-    expect(new Set(rows.subs.map((r) => r.content)).size).toBe(members.length);
+    const files = await until(() => documents(page), complete, 30000);
+    expect(complete(files)).toBe(true);
+    expect(files).toHaveLength(members.length);
 
     // The service has them as downloaded: opened again, the panel marks them and refuses them.
-    await page.waitForFunction(`(async () => {
-      const token = await window.__nivora__.Storage.get('token');
-      const reply = await fetch('/prod-api/api/content/detail?contentId=${item.id}&', { headers: { 'session-token': token } });
-      const { data } = await reply.json();
-      return data.every((m) => m.isDownload === 1);
-    })()`);
+    const token = await stored(page, 'token');
+    await until(
+      async () => {
+        const reply = await fetch(`${baseUrl()}/prod-api/api/content/detail?contentId=${item.id}&`, {
+          headers: { 'session-token': token ?? '' },
+        });
+        return ((await reply.json()) as { data: { isDownload: number }[] }).data;
+      },
+      (data) => data.every((m) => m.isDownload === 1),
+    );
     await page.mouse.click(200, 100);
     await page.getByRole('button', { name: '返回' }).click();
-    await started(page);
-    await page.evaluate(
-      `window.__nivora__.navigateTo('StudyFolderDetailPage', { item: ${JSON.stringify(item)} })`,
-    );
+    // Back on the search results, the album's row opens it again.
+    await page.getByRole('searchbox', { name: '请输入内容搜索' }).waitFor();
+    await slidIn(page);
+    await button(page, item.title).click();
     await page.getByText(`目录(${members.length})`).waitFor();
     await settled(page);
     await page.getByRole('button', { name: '下载', exact: true }).click();
@@ -291,21 +251,20 @@ describe('the album screen', () => {
     // With no network, the album is in the download manager under "专辑", and its members play from the device.
     await page.mouse.click(200, 100);
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('searchbox', { name: '请输入内容搜索' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
     await started(page);
     await context.setOffline(true);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('下载管理').click();
+    await openDownloads(page);
     await page.getByRole('tab', { name: '专辑' }).click();
-    await page.getByRole('button', { name: item.title }).waitFor();
+    await button(page, item.title).waitFor();
     await screenshot(page, 'album-in-downloads');
-    await page.getByRole('button', { name: item.title }).click();
-    // The chapter list is handed the downloaded members.
-    await page.getByText(members[2].title).first().waitFor();
-    // Its rows open a member as local (the list screen itself comes with the catalogue screens).
-    const local = rows.subs.find((r) => r.id === members[2].id);
-    await page.evaluate(
-      `window.__nivora__.navigateTo('OnlineSPage', { item: ${JSON.stringify(local)}, type: '本地' })`,
-    );
+    await button(page, item.title).click();
+    // The chapter list is handed every downloaded member, and its rows open one as local.
+    for (const m of members) await button(page, m.title).waitFor();
+    await slidIn(page);
+    await screenshot(page, 'album-chapters-offline');
+    await button(page, members[2].title).click();
     await page.waitForFunction(
       `window.__media__.some((m) => !m.paused && m.src.startsWith('blob:') && m.currentTime > 0.3)`,
     );

@@ -43,13 +43,14 @@ export interface AppPage {
   errors: string[];
 }
 
-/** A phone-sized page with the app loaded and its root screen drawn. */
-export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
+/** A phone-sized page with the app loaded; `scripts` run in the page before the app's own. */
+export async function openApp(browser: Browser, path = '/', scripts: string[] = []): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
+  for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

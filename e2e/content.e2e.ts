@@ -1,63 +1,38 @@
 // The audio and video screens in Chromium against the reference service: playing, the overlay, seeking, full
-// screen, collecting, the share panel and downloading into the Origin Private File System.
+// screen, collecting, the share panel, downloading into the Origin Private File System and playing the file
+// from the download manager. Each item is opened the way a user finds it: a home row, a study tab, a search.
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launch, openApp, screenshot, type AppPage } from './browser';
-
-interface Item {
-  id: number;
-  type: number;
-  title: string;
-  content: string;
-}
+import {
+  alertButton,
+  becomeGuest,
+  button,
+  CAPTURE_MEDIA,
+  contentLength,
+  documents,
+  forbidCellularPlay,
+  openDownloads,
+  openFromHome,
+  openFromSearch,
+  openFromStudy,
+  started,
+  studyRows,
+  until,
+  type Item,
+} from './journeys';
 
 let browser: Browser;
-let items: Item[];
-
 beforeAll(async () => {
   browser = await launch();
-  const reply = await fetch(`${baseUrl()}/prod-api/api/content/search?pageNum=1&pageSize=50&`);
-  items = ((await reply.json()) as { data: { list: Item[] } }).data.list;
 });
 afterAll(() => browser.close());
 
-const ofType = (type: number, skip = 0) => items.filter((i) => i.type === type)[skip];
-
-// Every media element the page plays, including expo-audio's, which never joins the document.
-const CAPTURE_MEDIA = `(() => {
-  window.__media__ = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!window.__media__.includes(this)) window.__media__.push(this);
-    return play.call(this);
-  };
-})()`;
-
-/** A guest with the permissions the registration gives, on a content screen opened with `item`. */
-async function openScreen(
-  route: 'OnlineYPage' | 'OnlineSPage',
-  item: Item,
-  before?: string,
-): Promise<AppPage> {
-  const app = await openApp(browser, '/?e2e=1');
-  await app.page.addInitScript(CAPTURE_MEDIA);
-  if (before) await app.page.addInitScript(before);
-  await app.page.reload();
+/** A guest (the registration allows playing and downloading anywhere), its media captured. */
+async function guestApp(scripts: string[] = []): Promise<AppPage> {
+  const app = await openApp(browser, '/', [CAPTURE_MEDIA, ...scripts]);
   await started(app.page);
-  await app.page.evaluate(`(async () => {
-    const reply = await fetch('/prod-api/api/register?nickname=' + encodeURIComponent('听经人'));
-    const { data } = await reply.json();
-    const { Storage } = window.__nivora__;
-    await Storage.set('token', data);
-    await Storage.set('play', '1');
-    await Storage.set('down', '1');
-  })()`);
-  // Opened from a tap, as a list would: the tap also lets the media start with sound. The heading of the
-  // home screen opens nothing itself.
-  await app.page.getByText('热门推荐').click();
-  await app.page.evaluate(
-    `window.__nivora__.navigateTo(${JSON.stringify(route)}, { item: ${JSON.stringify(item)} })`,
-  );
+  await becomeGuest(app.page);
   return app;
 }
 
@@ -105,16 +80,10 @@ const pictureSize = (page: Page) =>
       return [Math.round(box.width), Math.round(box.height)];
     });
 
-const alertButton = (page: Page, message: string, button = '确定') =>
-  page.getByRole('alert').filter({ hasText: message }).getByRole('button', { name: button });
-
-/** The app is up: its tab bar is drawn. */
-const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
-
 describe('the video screen', () => {
   it('plays, shows its overlay, pauses, seeks, goes full screen and back', async () => {
-    const video = ofType(1);
-    const { page, errors, context } = await openScreen('OnlineYPage', video);
+    const { page, errors, context } = await guestApp();
+    await openFromHome(page, '心经讲座');
     await page.getByRole('button', { name: '显示控制' }).waitFor();
     await playing(page);
     await screenshot(page, 'video-playing');
@@ -142,19 +111,16 @@ describe('the video screen', () => {
     await page.getByRole('button', { name: '收藏' }).waitFor();
 
     await page.getByRole('button', { name: '返回' }).click();
-    await started(page);
+    await page.getByText('热门推荐').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('shows the Wi-Fi form in a 16:9 box when only the network allows playing', async () => {
-    const video = ofType(1, 1);
     const wifi = `Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true })`;
-    const { page, context } = await openScreen('OnlineYPage', video, wifi);
-    await page.evaluate(`window.__nivora__.Storage.set('play', '0')`);
-    await page.getByRole('button', { name: '返回' }).click();
-    await started(page);
-    await page.evaluate(`window.__nivora__.navigateTo('OnlineYPage', { item: ${JSON.stringify(video)} })`);
+    const { page, context } = await guestApp([wifi]);
+    await forbidCellularPlay(page);
+    await openFromStudy(page, 1, '金刚经开示');
     // The network answer shows at the next redraw, which the file request's reply brings.
     await page.getByRole('button', { name: '显示控制' }).waitFor();
     await playing(page);
@@ -164,7 +130,8 @@ describe('the video screen', () => {
   });
 
   it('collects and uncollects the item', async () => {
-    const { page, context } = await openScreen('OnlineYPage', ofType(1));
+    const { page, context } = await guestApp();
+    await openFromSearch(page, '法华经', '法华经导读');
     await page.getByRole('button', { name: '收藏' }).click();
     await page.getByRole('button', { name: '取消收藏' }).waitFor();
     await page.getByRole('button', { name: '取消收藏' }).click();
@@ -178,7 +145,10 @@ describe('the video screen', () => {
 
 describe('the audio screen', () => {
   it('plays, and its scrubber moves the left time while dragged and seeks on release', async () => {
-    const { page, errors, context } = await openScreen('OnlineSPage', ofType(2));
+    // The newest recording, from the study screen's audio tab sorted by time.
+    const [newest] = (await studyRows(2, 'playSort=2&dateSort=0')).filter((i) => i.type === 2);
+    const { page, errors, context } = await guestApp();
+    await openFromStudy(page, 2, newest.title, '按时间');
     await playing(page);
     await screenshot(page, 'audio-playing');
     const duration = await mediaDuration(page);
@@ -202,9 +172,9 @@ describe('the audio screen', () => {
   });
 
   it('opens the share panel, says the messaging app is missing and copies the share link', async () => {
-    const app = await openScreen('OnlineSPage', ofType(2));
-    const { page, context } = app;
+    const { page, context } = await guestApp();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFromHome(page, '地藏经晨读');
     await page.getByRole('button', { name: '分享' }).click();
     await page.getByRole('button', { name: '复制链接' }).waitFor();
     await screenshot(page, 'share-panel');
@@ -223,74 +193,36 @@ describe('the audio screen', () => {
 });
 
 describe('downloading', () => {
-  it('downloads the item into the document folder and records it', async () => {
-    const video = ofType(1, 2);
-    const { page, context } = await openScreen('OnlineYPage', video);
-    await page.getByRole('button', { name: '下载' }).click();
+  it('downloads the item into the document folder, lists it under "已下载" and plays it from there', async () => {
+    const video = (await studyRows(1)).find((i) => i.title === '华严经精讲') as Item;
+    const { page, context } = await guestApp();
+    await openFromStudy(page, 1, video.title);
+    await button(page, '下载').click();
     await alertButton(page, '已添加到下载列表中').click();
-    const row = (
-      await page.waitForFunction(
-        `(async () => {
-        const rows = await window.__nivora__.tables.queryAllFromTable('ClassifyList');
-        return rows.find((r) => r.id === ${video.id}) ?? null;
-      })()`,
-      )
-    ).jsonValue() as Promise<{ content: string }>;
-    const path = (await row).content;
-    expect(path).toMatch(/^opfs:\/documents\/.+-\d+\.mp4$/);
-    const size = await page.evaluate(`window.__nivora__.files.size(${JSON.stringify(path)})`);
-    const head = await fetch(video.content, { method: 'HEAD' });
-    expect(size).toBe(Number(head.headers.get('content-length')));
+    // The whole file arrives in the Origin Private File System, under a name of its own.
+    const size = await contentLength(video.content);
+    const files = await until(
+      () => documents(page),
+      (list) => list.some((f) => f.name === `${video.title}-${video.id}.mp4` && f.size === size),
+      20000,
+    );
+    expect(files).toEqual([{ name: `${video.title}-${video.id}.mp4`, size }]);
     // A second press meets the queued row.
-    await page.getByRole('button', { name: '下载' }).click();
+    await button(page, '下载').click();
     await alertButton(page, '已添加到下载列表中').click();
     await screenshot(page, 'video-downloaded');
-    await context.close();
-  });
+    await button(page, '返回').click();
 
-  it('pauses and resumes a transfer by Range, and plays the local file', async () => {
-    const audio = ofType(2, 1);
-    const app = await openApp(browser, '/?e2e=1');
-    const { page, context } = app;
-    await started(page);
-    const outcome = (await page.evaluate(`(async () => {
-      const { files } = window.__nivora__;
-      const states = [];
-      let pausing = null;
-      const transfer = files.start(
-        { contentId: ${audio.id}, url: ${JSON.stringify(audio.content)}, finalPath: files.pathFor('paused-${audio.id}.m4a') },
-        {
-          progress: () => { pausing = pausing || transfer.pause(); },
-          change: (r) => states.push(r.state + ' ' + r.bytesWritten),
-        },
-      );
-      await new Promise((resolve) => { const stop = transfer.listen({ change: (r) => r.state === 'paused' && (stop(), resolve()) }); });
-      transfer.resume();
-      await new Promise((resolve) => { const stop = transfer.listen({ change: (r) => (r.state === 'done' || r.state === 'failed') && (stop(), resolve()) }); });
-      return { states, record: transfer.record() };
-    })()`)) as { states: string[]; record: { state: string; total: number; finalPath: string } };
-    expect(outcome.states.map((s) => s.split(' ')[0])).toEqual(['running', 'paused', 'running', 'done']);
-    const head = await fetch(audio.content, { method: 'HEAD' });
-    expect(outcome.record.total).toBe(Number(head.headers.get('content-length')));
-    expect(
-      await page.evaluate(`window.__nivora__.files.size(${JSON.stringify(outcome.record.finalPath)})`),
-    ).toBe(outcome.record.total);
-
-    // Opened as local, the screen plays the file it holds and shows no collect, download or share control.
-    await page.addInitScript(CAPTURE_MEDIA);
-    await page.reload();
-    await started(page);
-    await page.evaluate(`window.__nivora__.Storage.set('play', '1')`);
-    // A tap first, as a list row would give (it lets media start with sound); the heading opens nothing.
-    await page.getByText('热门推荐').click();
-    const local = { ...audio, content: outcome.record.finalPath };
-    await page.evaluate(
-      `window.__nivora__.navigateTo('OnlineSPage', { item: ${JSON.stringify(local)}, type: '本地' })`,
-    );
+    // Opened from the manager, the screen plays the file it holds and shows no collect, download or share
+    // control.
+    await openDownloads(page);
+    await page.getByRole('tab', { name: '视频' }).click();
+    await button(page, video.title).click();
+    await page.getByRole('button', { name: '显示控制' }).waitFor();
     await playing(page);
     expect(await page.evaluate(`window.__media__[window.__media__.length - 1].src`)).toMatch(/^blob:/);
-    expect(await page.getByRole('button', { name: '下载' }).count()).toBe(0);
-    await screenshot(page, 'audio-local');
+    for (const control of ['收藏', '下载', '分享']) expect(await button(page, control).count()).toBe(0);
+    await screenshot(page, 'video-local');
     await context.close();
   });
 });

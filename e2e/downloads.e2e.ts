@@ -1,67 +1,38 @@
 // The download manager, the document and article screens, and the app with no network, in Chromium against
-// the reference service: a download followed in "下载中", paused (its bytes stop) and resumed, found in
-// "已下载", then played after a cold start offline from the Origin Private File System.
-import type { Browser, Page } from 'playwright-core';
+// the reference service: a download followed in "下载中", paused (its connection closed) and resumed from its
+// bytes by Range, found in "已下载", then played after a cold start offline from the Origin Private File System.
+import type { Browser, Page, Request } from 'playwright-core';
 
-import { baseUrl, launch, openApp, screenshot, type AppPage } from './browser';
-
-interface Item {
-  id: number;
-  type: number;
-  title: string;
-  content: string;
-}
+import { launch, openApp, screenshot, type AppPage } from './browser';
+import {
+  becomeGuest,
+  button,
+  CAPTURE_MEDIA,
+  contentLength,
+  documents,
+  openDownloads,
+  openFromHome,
+  openFromStudy,
+  started,
+  studyRows,
+  throttle,
+  until,
+  type Item,
+} from './journeys';
 
 let browser: Browser;
-let items: Item[];
-
 beforeAll(async () => {
   browser = await launch();
-  const reply = await fetch(`${baseUrl()}/prod-api/api/content/search?pageNum=1&pageSize=50&`);
-  items = ((await reply.json()) as { data: { list: Item[] } }).data.list;
 });
 afterAll(() => browser.close());
 
-const ofType = (type: number, skip = 0) => items.filter((i) => i.type === type)[skip];
-
-// Every media element the page plays, including expo-audio's, which never joins the document.
-const CAPTURE_MEDIA = `(() => {
-  window.__media__ = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!window.__media__.includes(this)) window.__media__.push(this);
-    return play.call(this);
-  };
-})()`;
-
-const GUEST = `(async () => {
-  const reply = await fetch('/prod-api/api/register?nickname=' + encodeURIComponent('听经人'));
-  const { data } = await reply.json();
-  const { Storage } = window.__nivora__;
-  await Storage.set('token', data);
-  await Storage.set('play', '1');
-  await Storage.set('down', '1');
-})()`;
-
-/** A guest on the app with the test hooks, its media captured. */
+/** A guest, its media captured. */
 async function guestApp(): Promise<AppPage> {
-  const app = await openApp(browser, '/?e2e=1');
-  await app.page.addInitScript(CAPTURE_MEDIA);
-  await app.page.reload();
-  await app.page.getByRole('tab', { name: '首页' }).waitFor();
-  await app.page.evaluate(GUEST);
+  const app = await openApp(browser, '/', [CAPTURE_MEDIA]);
+  await started(app.page);
+  await becomeGuest(app.page);
   return app;
 }
-
-/** Opens a content screen as a list row would (the catalogue screens are not in this build yet). */
-const openItem = (page: Page, route: string, item: Item) =>
-  page.evaluate(`window.__nivora__.navigateTo(${JSON.stringify(route)}, { item: ${JSON.stringify(item)} })`);
-
-const transferState = (page: Page, id: number) =>
-  page.evaluate(`(() => {
-    const t = window.__nivora__.files.transfer(${id});
-    return t ? t.record() : null;
-  })()`) as Promise<{ state: string; bytesWritten: number; total: number | null } | null>;
 
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -77,78 +48,86 @@ async function playing(page: Page): Promise<void> {
 }
 
 it('follows a download in "下载中", pauses and resumes it, and plays it offline after a cold start', async () => {
-  const audio = ofType(2);
+  const audio = (await studyRows(2)).find((i) => i.title === '华严经诵读') as Item;
+  const total = await contentLength(audio.content);
   const { page, context } = await guestApp();
+  // The downloader's own requests for the file (the player asks for it as media).
+  const legs: Request[] = [];
+  const closed: Request[] = [];
+  const ours = (request: Request) => request.url() === audio.content && request.resourceType() === 'fetch';
+  page.on('request', (request) => void (ours(request) && legs.push(request)));
+  page.on('requestfailed', (request) => void (ours(request) && closed.push(request)));
   const cdp = await context.newCDPSession(page);
+
+  await openFromStudy(page, 2, audio.title);
   // A slow link, so the transfer is still running when the manager shows it.
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: 8 * 1024,
-    uploadThroughput: -1,
-  });
-
-  // A tap first, as a list row would give (it lets media start with sound); the heading opens nothing.
-  await page.getByText('热门推荐').click();
-  await openItem(page, 'OnlineSPage', audio);
-  await page.getByRole('button', { name: '下载' }).click();
+  await throttle(cdp, 8 * 1024);
+  await button(page, '下载').click();
   await page.getByText('已添加到下载列表中').waitFor();
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await button(page, '确定').click();
+  await button(page, '返回').last().click();
 
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('下载管理').click();
-  await page.getByRole('tab', { name: '下载中' }).click();
-  const row = page.getByRole('button', { name: audio.title });
+  await openDownloads(page, '下载中');
+  const row = button(page, audio.title);
   await row.waitFor();
-  const bar = page.getByRole('progressbar', { name: '下载进度' });
-  await bar.waitFor();
+  await page.getByRole('progressbar', { name: '下载进度' }).waitFor();
   await page.getByText('下载中(点击暂停)').waitFor({ timeout: 20000 });
   await screenshot(page, 'downloads-running');
 
+  // A pause closes the connection; the bytes that arrived stay in the temporary file.
   await row.click();
   await page.getByText('下载暂停(点击下载)').waitFor();
-  await page.waitForFunction(`window.__nivora__.files.transfer(${audio.id})?.record().state === 'paused'`);
-  const held = await transferState(page, audio.id);
+  await until(
+    async () => closed.length,
+    (n) => n === 1,
+  );
+  const part = `${audio.title}-${audio.id}.m4a.part`;
+  const partSize = async () => (await documents(page)).find((f) => f.name === part)?.size ?? 0;
+  // The bytes written are committed to the file as its connection closes.
+  const held = await until(partSize, (size) => size > 0);
   await page.waitForTimeout(1200);
-  const later = await transferState(page, audio.id);
-  expect(later?.bytesWritten).toBe(held?.bytesWritten);
-  expect(held?.bytesWritten ?? 0).toBeLessThan(held?.total ?? 0);
+  expect(legs).toHaveLength(1);
+  expect(await partSize()).toBe(held);
+  expect(held).toBeGreaterThan(0);
+  expect(held).toBeLessThan(total);
   await screenshot(page, 'downloads-paused');
 
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  // The resume asks for the rest only.
+  await throttle(cdp, -1);
   await page.waitForTimeout(600);
   await row.click();
   await page.getByText('下载完成').waitFor({ timeout: 20000 });
+  expect(legs).toHaveLength(2);
+  expect(await legs[1].headerValue('range')).toBe(`bytes=${held}-`);
+  await until(
+    () => documents(page),
+    (files) => files.some((f) => f.name === `${audio.title}-${audio.id}.m4a`),
+  );
+  expect(await documents(page)).toEqual([{ name: `${audio.title}-${audio.id}.m4a`, size: total }]);
   await screenshot(page, 'downloads-finished');
 
   await page.getByRole('tab', { name: '已下载' }).click();
   await page.getByRole('tab', { name: '音频' }).click();
-  await page.getByRole('button', { name: audio.title }).waitFor();
+  await button(page, audio.title).waitFor();
   await screenshot(page, 'downloads-downloaded');
 
   // A cold start with no network: the shell comes from the service worker, the rows from the database.
   await page.waitForFunction(`navigator.serviceWorker.controller !== null`, undefined, { timeout: 20000 });
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('下载管理').click();
+  await openDownloads(page);
   await page.getByRole('tab', { name: '音频' }).click();
-  await page.getByRole('button', { name: audio.title }).click();
+  await button(page, audio.title).click();
   await playing(page);
+  expect(await page.evaluate(`window.__media__[window.__media__.length - 1].src`)).toMatch(/^blob:/);
   await screenshot(page, 'downloads-offline-playing');
 
   // Back in the manager, offline still: edit mode marks the row by its title.
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByRole('button', { name: '编辑' }).click();
+  await button(page, '返回').last().click();
+  await button(page, '编辑').click();
   await page.getByRole('checkbox', { name: audio.title }).click();
   await screenshot(page, 'downloads-edit-offline');
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await button(page, '返回').last().click();
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(800);
   await screenshot(page, 'offline-home');
@@ -157,7 +136,7 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
 
 it('opens a document at its first page', async () => {
   const { page, context, errors } = await guestApp();
-  await openItem(page, 'StudyDetailPage', ofType(3));
+  await openFromHome(page, '药师经讲义');
   const first = page.getByRole('img', { name: '第 1 页' });
   await first.waitFor({ timeout: 20000 });
   // The page is drawn: its canvas holds pixels that are not all white.
@@ -178,8 +157,8 @@ it('opens a document at its first page', async () => {
 
 it('shows an article as text and pictures no wider than the screen', async () => {
   const { page, context } = await guestApp();
-  const article = ofType(4);
-  await openItem(page, 'StudyImageDetailPage', article);
+  const title = '谈无量寿经';
+  await openFromHome(page, title);
   // The article's pictures: the loaded ones wider than any icon of the bars.
   const pictures = `[...document.querySelectorAll('img')]
     .filter((img) => img.complete && img.naturalWidth >= 600)
@@ -193,8 +172,8 @@ it('shows an article as text and pictures no wider than the screen', async () =>
   for (const [x, width] of boxes) expect(x + width).toBeLessThanOrEqual(390);
   // Text of its own beside the pictures, drawn as text.
   const text = (await page.evaluate(`document.body.innerText`)) as string;
-  expect(text.replace(/\s/g, '').length).toBeGreaterThan(article.title.length + 50);
-  await expect(page.getByRole('button', { name: '下载' }).count()).resolves.toBe(0);
+  expect(text.replace(/\s/g, '').length).toBeGreaterThan(title.length + 50);
+  await expect(button(page, '下载').count()).resolves.toBe(0);
   await screenshot(page, 'article');
   await context.close();
 });

@@ -1,35 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
-import { baseUrl, launch, openApp, screenshot } from './browser';
+import { launch, openApp, screenshot } from './browser';
+import { button, openFromHome, pressAlert, until } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser.close());
-
-interface Item {
-  id: number;
-  type: number;
-  title: string;
-}
-
-/** The recommended items of the seeded catalogue, read from the service itself. */
-async function recommended(): Promise<Item[]> {
-  const reply = await fetch(`${baseUrl()}/prod-api/api/content/recommendList?`);
-  return ((await reply.json()) as { data: Item[] }).data;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function pressAlert(page: Page, message: string, text: string) {
-  const alert = page.getByRole('alert').filter({ hasText: message });
-  await alert.waitFor();
-  await page.waitForTimeout(300); // the alert fades in
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function openMy(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -50,66 +29,22 @@ async function becomeGuest(page: Page, entry: string) {
   await page.getByRole('textbox', { name: '请输入昵称' }).fill('普贤');
   await button(page, '确定').click();
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
-  const token = await until(
-    () => page.evaluate('window.__nivora__.Storage.get("token")') as Promise<string | null>,
-    (value) => Boolean(value),
-  );
-  expect(token).toMatch(/.+/);
+  await page.waitForFunction(() => Boolean(localStorage.getItem('token')));
 }
 
-/** Reads until the value passes, for at most 10 s; yields the last value read. */
-async function until<T>(read: () => Promise<T>, passes: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const value = await read();
-    if (passes(value) || Date.now() > end) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-// Page scripts are passed as text: compiled helpers do not exist in the page.
-const dispatch = (page: Page, type: string, payload: unknown) =>
-  page.evaluate(`window.__nivora__.dispatch(${JSON.stringify({ type, payload })})`);
-
-const CONTENT_ROUTES =
-  /^(StudyChildPage|OnlineYPage|OnlineSPage|StudyDetailPage|StudyImageDetailPage|StudyFolderDetailPage)$/;
-
-/**
- * Opens an item from the home screen: the wanted one by its row, or, while the home screen is a stand-in
- * that offers only its first recommended item, that one. Yields the item opened and whether its screen is a
- * stand-in (which names its route and fetches nothing itself).
- */
-async function openFromHome(page: Page, wanted: (item: Item) => boolean) {
-  const items = await recommended();
-  await page.getByRole('tab', { name: '首页' }).click();
-  const target = items.find(wanted)!;
-  const row = button(page, target.title);
-  const standInRow = page.getByText(`打开 ${items[0].title}`, { exact: true });
-  await Promise.race([row.waitFor(), standInRow.waitFor()]);
-  const item = (await row.count()) > 0 ? target : items[0];
-  await ((await row.count()) > 0 ? row : standInRow).click();
-  const standIn = page.getByText(CONTENT_ROUTES);
-  await page.waitForTimeout(600);
-  return { item, standIn: (await standIn.count()) > 0 };
-}
-
-/** Plays an item on its screen; the service records the item's file being fetched as a view of today. */
-async function play(page: Page): Promise<Item> {
-  const { item, standIn } = await openFromHome(page, (i) => i.type === 1);
-  if (standIn) await dispatch(page, 'onlineY/ContentGetFile', { contentId: item.id });
-  else {
-    // The video screen is up (its overlay starts hidden) and plays; it fetched the item's file as it opened.
-    await button(page, '显示控制').waitFor();
-    await page.waitForFunction(
-      `Array.from(document.querySelectorAll('video')).some((v) => v.currentTime > 0)`,
-    );
-  }
+/** Plays a recommended video on its screen; the service records the item's file being fetched as a view. */
+async function play(page: Page): Promise<string> {
+  const title = '心经讲座';
+  await openFromHome(page, title);
+  // The video screen is up (its overlay starts hidden) and plays; it fetched the item's file as it opened.
+  await button(page, '显示控制').waitFor();
+  await page.waitForFunction(`Array.from(document.querySelectorAll('video')).some((v) => v.currentTime > 0)`);
   await button(page, '返回').first().click();
-  return item;
+  return title;
 }
 
 it('shows what was played under today, opens it again, and "清空全部" empties it', async () => {
-  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const { page, context, errors } = await openApp(browser);
   await becomeGuest(page, '播放历史');
 
   await button(page, '播放历史').click();
@@ -122,10 +57,10 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
   await openMy(page);
   await button(page, '播放历史').click();
   await page.getByText('今天', { exact: true }).waitFor();
-  await button(page, video.title).waitFor();
+  await button(page, video).waitFor();
   await shot(page, 'history-today');
   // A row opens its item again, on the screen of its type.
-  await button(page, video.title).click();
+  await button(page, video).click();
   await page.waitForTimeout(600);
   await expect(page.getByText('今天', { exact: true }).isVisible()).resolves.toBe(false);
   await button(page, '返回').first().click();
@@ -134,14 +69,14 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
   await button(page, '清空全部').click();
   await pressAlert(page, '清除成功', '确定');
   await expect(page.getByText('今天').count()).resolves.toBe(0);
-  await expect(button(page, video.title).count()).resolves.toBe(0);
+  await expect(button(page, video).count()).resolves.toBe(0);
   await shot(page, 'history-cleared');
   expect(errors).toEqual([]);
   await context.close();
 }, 90000);
 
 it('shows a collected item in "我的收藏", and a blank card before', async () => {
-  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const { page, context, errors } = await openApp(browser);
   await becomeGuest(page, '我的收藏');
   await button(page, '我的收藏').click();
   await page.getByText('我的收藏', { exact: true }).last().waitFor();
@@ -152,28 +87,24 @@ it('shows a collected item in "我的收藏", and a blank card before', async ()
   const audio = await collect(page);
   await openMy(page);
   await button(page, '我的收藏').click();
-  await button(page, audio.title).waitFor();
+  await button(page, audio).waitFor();
   await shot(page, 'collection');
   expect(errors).toEqual([]);
   await context.close();
 }, 90000);
 
-/** Collects an item on its own screen, by its collect control. */
-async function collect(page: Page): Promise<Item> {
-  const { item, standIn } = await openFromHome(page, (i) => i.type === 2);
-  if (standIn) {
-    // The stand-in has no collect control; the action its control sends goes to the model instead.
-    await dispatch(page, 'onlineS/recordCollect', { contentId: item.id, isCollected: '0' });
-  } else {
-    await button(page, '收藏').click();
-    await button(page, '取消收藏').waitFor();
-  }
+/** Collects a recommended recording on its own screen, by its collect control. */
+async function collect(page: Page): Promise<string> {
+  const title = '地藏经晨读';
+  await openFromHome(page, title);
+  await button(page, '收藏').click();
+  await button(page, '取消收藏').waitFor();
   await button(page, '返回').first().click();
-  return item;
+  return title;
 }
 
 it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" clears the rest', async () => {
-  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const { page, context, errors } = await openApp(browser);
   await becomeGuest(page, '播放历史');
   const dot = page.getByRole('img', { name: '有未读通知' });
 
@@ -230,7 +161,7 @@ const png = (name: string, rgb: [number, number, number]) => ({
 });
 
 it('sends feedback with pictures, shown full size before sending, and empties the form', async () => {
-  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const { page, context, errors } = await openApp(browser);
   await openMy(page);
   await button(page, '意见反馈').click();
   await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
@@ -280,7 +211,7 @@ it('sends feedback with pictures, shown full size before sending, and empties th
 }, 120000);
 
 it('checks the feedback before sending, and refuses pictures the service would refuse', async () => {
-  const { page, context } = await openApp(browser, '/?e2e=1');
+  const { page, context } = await openApp(browser);
   await openMy(page);
   await button(page, '意见反馈').click();
   await button(page, '提交反馈').click();
@@ -320,7 +251,7 @@ it('checks the feedback before sending, and refuses pictures the service would r
 }, 120000);
 
 it('shows the loading view while the history is fetched, and a toast when the service refuses', async () => {
-  const { page, context } = await openApp(browser, '/?e2e=1');
+  const { page, context } = await openApp(browser);
   await becomeGuest(page, '播放历史');
   const history = '**/prod-api/api/record/myHistory*';
   await page.route(history, async (route) => {

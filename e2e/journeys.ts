@@ -1,0 +1,217 @@
+// What a user does on the way to a screen, shared by the journeys: becoming a guest through the nickname
+// prompt, opening an item from the home rows, a study tab, a search or the download manager, switching the
+// cellular permissions in the settings, and what the Origin Private File System holds.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { baseUrl } from './browser';
+
+export interface Item {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+  extParams?: string;
+}
+
+/** A reply's `data` from the reference service, asked as a guest. */
+export async function serviceData<T>(path: string): Promise<T> {
+  const reply = await fetch(`${baseUrl()}/prod-api/api/${path}`);
+  const envelope = (await reply.json()) as { code: number; data: T };
+  if (envelope.code !== 0) throw new Error(`${path} refused`);
+  return envelope.data;
+}
+
+/** The first-page rows of a study tab (classify 1 to 5), in the order the screen shows them. */
+export const studyRows = async (classify: number, sort = 'playSort=0&dateSort=0') =>
+  (
+    await serviceData<{ list: Item[] }>(
+      `content/classifyList?pageNum=1&pageSize=20&classify=${classify}&${sort}&`,
+    )
+  ).list;
+
+export const recommended = () => serviceData<Item[]>('content/recommendList?');
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const alertButton = (page: Page, message: string, text = '确定') =>
+  page.getByRole('alert').filter({ hasText: message }).getByRole('button', { name: text, exact: true });
+
+/** Presses a button of the alert that shows `message`, once it has faded in, and waits until it is gone. */
+export async function pressAlert(page: Page, message: string, text = '确定') {
+  const alert = page.getByRole('alert').filter({ hasText: message });
+  await alert.waitFor();
+  await page.waitForTimeout(300);
+  await alert.getByRole('button', { name: text, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The app is up: its tab bar is drawn. */
+export const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
+
+/** A pushed screen slides in for 300 ms; presses are for the screen once it stands still. */
+export const slidIn = (page: Page) => page.waitForTimeout(400);
+
+/** A stored entry as the web build keeps it. */
+export const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+/**
+ * A guest by nickname, through the prompt the home screen's bell opens for a visitor without a session. The
+ * registration allows playing and downloading over any network.
+ */
+export async function becomeGuest(page: Page, nickname = '听经人'): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await button(page, '通知').click();
+  await page.getByText('昵称设置').waitFor();
+  await page.getByRole('textbox', { name: '请输入昵称' }).fill(nickname);
+  await button(page, '确定').click();
+  await page.getByText('昵称设置').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => Boolean(localStorage.getItem('token')) && localStorage.getItem('play') === '1',
+  );
+}
+
+/** Opens a recommended item by its row on the home screen. */
+export async function openFromHome(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await button(page, title).click();
+}
+
+/** The one of the buttons of that name that stands within the screen's width, once one does. */
+async function shownOne(page: Page, name: string) {
+  const end = Date.now() + 5000;
+  for (;;) {
+    for (const candidate of await button(page, name).all()) {
+      const box = await candidate.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= 390) return candidate;
+    }
+    if (Date.now() > end) throw new Error(`no ${name} on the screen`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const STUDY_TABS = ['视频', '音频', '文档', '图文', '简介'];
+
+/**
+ * Opens an item from a tab of the study screen (classify 1 to 5), after pressing a sort control when one is
+ * named; the row is pressed once the list of that sort has arrived.
+ */
+export async function openFromStudy(
+  page: Page,
+  classify: number,
+  title: string,
+  sort?: '按时间' | '播放多',
+): Promise<void> {
+  const tab = STUDY_TABS[classify - 1];
+  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+  if (sort) {
+    const sorted = page.waitForResponse((reply) => {
+      const url = new URL(reply.url());
+      return (
+        url.pathname.endsWith('/api/content/classifyList') &&
+        url.searchParams.get('classify') === String(classify) &&
+        url.searchParams.get(sort === '按时间' ? 'playSort' : 'dateSort') !== '0'
+      );
+    });
+    // Every tab made so far has its own sort bar, side by side: the one pressed is the one on the screen.
+    await (await shownOne(page, sort)).click();
+    await sorted;
+  }
+  await button(page, title).click();
+}
+
+/** Opens an item from the results of a search for `words`. */
+export async function openFromSearch(page: Page, words: string, title: string): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await button(page, '搜索').click();
+  const field = page.getByRole('searchbox', { name: '请输入内容搜索' });
+  await field.waitFor();
+  await slidIn(page);
+  const found = page.waitForResponse((reply) => {
+    const url = new URL(reply.url());
+    return url.pathname.endsWith('/api/content/search') && url.searchParams.get('content') === words;
+  });
+  await field.fill(words);
+  await field.press('Enter');
+  await found;
+  await button(page, title).click();
+}
+
+/** The download manager from the My tab, on one of its two sections. */
+export async function openDownloads(page: Page, section: '已下载' | '下载中' = '已下载'): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, '下载管理').click();
+  await page.getByRole('tab', { name: section }).click();
+  // Only "已下载" has the type tabs.
+  await page
+    .getByRole('tab', { name: '专辑' })
+    .waitFor({ state: section === '已下载' ? 'visible' : 'detached' });
+}
+
+/** Switches "运营商网络播放" off in the settings and goes back to the My tab. */
+export async function forbidCellularPlay(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, '设置').click();
+  const play = page.getByRole('switch', { name: '运营商网络播放' });
+  await expect(play.isChecked()).resolves.toBe(true);
+  await play.click();
+  await expect(play.isChecked()).resolves.toBe(false);
+  await page.waitForFunction(() => localStorage.getItem('play') === '0');
+  await button(page, '返回').click();
+  await page.getByText('清除缓存').waitFor();
+}
+
+// Page scripts are passed as text: the test files are compiled, and compiled helpers do not exist in the page.
+const LIST_DOCUMENTS = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('documents', { create: true });
+  const files = [];
+  for await (const entry of folder.values()) {
+    if (entry.kind === 'file') files.push({ name: entry.name, size: (await entry.getFile()).size });
+  }
+  return files.sort((a, b) => a.name.localeCompare(b.name));
+})()`;
+
+/** The files of the app's document folder in the Origin Private File System, with their sizes. */
+export const documents = (page: Page) =>
+  page.evaluate(LIST_DOCUMENTS) as Promise<{ name: string; size: number }[]>;
+
+/** Reads until the value passes, for at most `ms`; yields the last value read. */
+export async function until<T>(
+  read: () => Promise<T>,
+  passes: (value: T) => boolean,
+  ms = 10000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (passes(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Limits the page's downloads to so many bytes a second (-1: no limit). */
+export const throttle = (cdp: CDPSession, bytes: number) =>
+  cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytes,
+    uploadThroughput: -1,
+  });
+
+/** The size the service gives for a media address. */
+export async function contentLength(url: string): Promise<number> {
+  const head = await fetch(url, { method: 'HEAD' });
+  return Number(head.headers.get('content-length'));
+}
+
+// Every media element the page plays, including expo-audio's, which never joins the document.
+export const CAPTURE_MEDIA = `(() => {
+  window.__media__ = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__media__.includes(this)) window.__media__.push(this);
+    return play.call(this);
+  };
+})()`;
