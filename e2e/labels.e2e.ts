@@ -4,13 +4,21 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
 import { baseUrl, launch, openApp, screenshot } from './browser';
-
-interface Item {
-  id: number;
-  type: number;
-  title: string;
-  content: string;
-}
+import {
+  button,
+  contentLength,
+  documents,
+  openDownloads,
+  openFromStudy,
+  pressAlert,
+  serviceData,
+  slidIn,
+  started,
+  stored,
+  studyRows,
+  until,
+  type Item,
+} from './journeys';
 
 type Role = Parameters<Page['getByRole']>[0];
 interface State {
@@ -28,52 +36,32 @@ interface Stop {
   controls: Control[];
   /** Attributes the browser must carry, beyond role, name and state (a bar's value). */
   attributes?: [Role, string, Record<string, string>][];
-}
-
-async function serviceData<T>(path: string): Promise<T> {
-  const reply = await fetch(`${baseUrl()}/prod-api/api/${path}`);
-  return ((await reply.json()) as { data: T }).data;
+  /** Runs once the stop is checked, before the next one is reached. */
+  leave?: (page: Page) => Promise<void>;
 }
 
 let browser: Browser;
-/** The catalogue as search lists it, the study screen's first video rows, an album and its members. */
-let items: Item[];
+/** The catalogue as the study tabs show it, and an album's members. */
 let videos: Item[];
-let album: Item;
+let audios: Item[];
+let docs: Item[];
 let members: Item[];
 beforeAll(async () => {
   browser = await launch();
-  items = (await serviceData<{ list: Item[] }>('content/search?pageNum=1&pageSize=50&')).list;
-  const sort = 'playSort=0&dateSort=0';
-  videos = (
-    await serviceData<{ list: Item[] }>(`content/classifyList?pageNum=1&pageSize=20&classify=1&${sort}`)
-  ).list;
-  album = items.find((i) => i.type === 5) as Item;
+  [videos, audios, docs] = await Promise.all([studyRows(1), studyRows(2), studyRows(3)]);
+  const album = audios.find((i) => i.type === 5) as Item;
   members = await serviceData<Item[]>(`content/detail?contentId=${album.id}&`);
 });
 afterAll(() => browser.close());
 
-const ofType = (type: number, skip = 0) => items.filter((i) => i.type === type)[skip];
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const ofType = (rows: Item[], type: number, skip = 0) => rows.filter((i) => i.type === type)[skip];
 
-// Page scripts are passed as text: compiled helpers do not exist in the page.
-const open = (page: Page, route: string, data: unknown) =>
-  page.evaluate(`window.__nivora__.navigateTo(${JSON.stringify(route)}, ${JSON.stringify(data)})`);
-
-/** A pushed screen slides in for 300 ms, an alert fades in: presses wait for them. */
+/** An alert fades in, a pushed screen slides: presses wait for them. */
 const settled = (page: Page) => page.waitForTimeout(500);
 
 async function back(page: Page) {
   await button(page, '返回').click();
   await settled(page);
-}
-
-async function pressAlert(page: Page, message: string, text: string) {
-  const alert = page.getByRole('alert').filter({ hasText: message });
-  await alert.waitFor();
-  await settled(page);
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 /** What of the stop's table the page lacks; screens below the top one are hidden from the accessibility tree. */
@@ -103,26 +91,33 @@ const png = (name: string, rgb: [number, number, number]) => ({
   buffer: pngBytes(rgb, 64),
 });
 
+// Page scripts are passed as text: compiled helpers do not exist in the page.
+const removeDocuments = (suffix: string) => `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('documents');
+  for await (const entry of folder.values()) {
+    if (entry.name.endsWith(${JSON.stringify(suffix)})) await folder.removeEntry(entry.name);
+  }
+})()`;
+
 let releaseLogin = () => {};
 const loginHeld = new Promise<void>((resolve) => {
   releaseLogin = resolve;
 });
 
-/** The walk: each stop is reached from the one before it. */
+/** The walk: each stop is reached from the one before it, the way a user gets there. */
 function stops(): Stop[] {
-  const video = ofType(1, 1);
-  const audio = ofType(2, 0);
-  const document = ofType(3, 0);
-  // Another video, whose download the service keeps paused at 35 %.
-  const held = ofType(1, 2);
+  const video = ofType(videos, 1);
+  const audio = ofType(audios, 2);
+  const album = ofType(audios, 5);
   const member = members.find((m) => m.type === 2) as Item;
-  const first = items[0];
+  const document = ofType(docs, 3);
+  // Another video, whose download the service keeps paused at 35 %.
+  const held = ofType(videos, 1, 1);
   return [
     {
-      name: 'home, as a guest',
-      reach: async (page) => {
-        await page.getByText('热门推荐').waitFor();
-      },
+      name: 'home, as a visitor',
+      reach: started,
       controls: [
         ['button', '搜索'],
         ['button', '通知'],
@@ -134,8 +129,51 @@ function stops(): Stop[] {
       ],
     },
     {
+      name: 'my, as a visitor',
+      reach: async (page) => {
+        await page.getByRole('tab', { name: '我的' }).click();
+      },
+      controls: [
+        ['tab', '我的', { selected: true }],
+        ['button', '头像'],
+        ['button', '点击登录'],
+        ['button', '播放历史'],
+      ],
+    },
+    {
+      name: 'login, its agreement ticked, logging in',
+      reach: async (page) => {
+        await button(page, '点击登录').click();
+        await page.getByText('账号登录').waitFor();
+        await slidIn(page);
+        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
+        await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000000');
+        await page.getByRole('textbox', { name: '请输入密码' }).fill('secret12');
+        // The reply held back until the stop is checked, so the overlay stays to be found.
+        await page.route('**/prod-api/api/login*', async (route) => {
+          await loginHeld;
+          await route.continue().catch(() => undefined);
+        });
+        await button(page, '登录').click();
+      },
+      controls: [
+        ['checkbox', '同意用户协议和隐私政策', { checked: true }],
+        ['button', '注册'],
+        ['button', '《用户协议》'],
+        ['button', '《隐私政策》'],
+        ['progressbar', '登录中'],
+      ],
+      leave: async (page) => {
+        releaseLogin();
+        await page.getByRole('progressbar', { name: '登录中' }).waitFor({ state: 'detached' });
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await back(page);
+      },
+    },
+    {
       name: 'the nickname prompt',
       reach: async (page) => {
+        await page.getByRole('tab', { name: '首页' }).click();
         await button(page, '通知').click();
         await page.getByText('昵称设置').waitFor();
       },
@@ -143,18 +181,12 @@ function stops(): Stop[] {
         ['textbox', '请输入昵称'],
         ['button', '确定'],
       ],
-    },
-    {
-      name: 'home, with a session',
-      reach: async (page) => {
+      leave: async (page) => {
         await page.getByRole('textbox', { name: '请输入昵称' }).fill('观音');
         await button(page, '确定').click();
         await page.getByText('昵称设置').waitFor({ state: 'detached' });
-        await page.waitForFunction(`window.__nivora__.Storage.get('token').then(Boolean)`);
-        // The seeded notices are unread; the dot follows the next question to the service.
-        await page.evaluate(`window.__nivora__.dispatch({ type: 'home/redPot', payload: {} })`);
+        await page.waitForFunction(() => localStorage.getItem('play') === '1');
       },
-      controls: [['img', '有未读通知']],
     },
     {
       name: 'study',
@@ -167,6 +199,7 @@ function stops(): Stop[] {
         ['tab', '音频', { selected: false }],
         ['button', '搜索'],
         ['button', '通知'],
+        // The seeded notices are unread.
         ['img', '有未读通知'],
         ['button', '按时间'],
         ['button', '播放多'],
@@ -182,17 +215,13 @@ function stops(): Stop[] {
       controls: [
         ['button', '返回'],
         ['searchbox', '请输入内容搜索'],
-        ['button', first.title],
       ],
+      leave: back,
     },
     {
       name: 'audio',
       reach: async (page) => {
-        await back(page);
-        await page.getByRole('tab', { name: '首页' }).click();
-        // A tap first, as a list row gives, lets the media start; the heading opens nothing.
-        await page.getByText('热门推荐').click();
-        await open(page, 'OnlineSPage', { item: audio });
+        await openFromStudy(page, 2, audio.title);
         await button(page, '暂停').waitFor();
       },
       controls: [
@@ -221,17 +250,18 @@ function stops(): Stop[] {
         ['button', '复制链接'],
         ['button', '取消'],
       ],
+      leave: async (page) => {
+        await button(page, '取消').click();
+        // Downloaded, so the manager has a row to mark later.
+        await button(page, '下载').click();
+        await pressAlert(page, '已添加到下载列表中');
+        await back(page);
+      },
     },
     {
       name: 'video, its overlay shown',
       reach: async (page) => {
-        await button(page, '取消').click();
-        // Downloaded now, so the manager has a row to mark later.
-        await button(page, '下载').click();
-        await pressAlert(page, '已添加到下载列表中', '确定');
-        await back(page);
-        await page.getByText('热门推荐').click();
-        await open(page, 'OnlineYPage', { item: video });
+        await openFromStudy(page, 1, video.title);
         await button(page, '显示控制').click();
       },
       controls: [
@@ -255,14 +285,16 @@ function stops(): Stop[] {
         ['button', '取消静音'],
         ['button', '退出全屏'],
       ],
+      leave: async (page) => {
+        await button(page, '退出全屏').click();
+        await settled(page);
+        await back(page);
+      },
     },
     {
       name: 'album',
       reach: async (page) => {
-        await button(page, '退出全屏').click();
-        await settled(page);
-        await back(page);
-        await open(page, 'StudyFolderDetailPage', { item: album });
+        await openFromStudy(page, 2, album.title);
         await page.getByText(/^目录\([1-9]/).waitFor();
       },
       controls: [
@@ -307,12 +339,12 @@ function stops(): Stop[] {
         ['button', '下载'],
         ['button', '分享'],
       ],
+      leave: back,
     },
     {
       name: 'document',
       reach: async (page) => {
-        await back(page);
-        await open(page, 'StudyDetailPage', { item: document });
+        await openFromStudy(page, 3, document.title);
       },
       controls: [
         ['img', '第 1 页'],
@@ -320,30 +352,28 @@ function stops(): Stop[] {
         ['button', '下载'],
         ['button', '分享'],
       ],
-    },
-    {
-      name: 'a downloaded document whose file is gone',
-      reach: async (page) => {
+      leave: async (page) => {
+        // Downloaded whole, for the stop where its file has gone.
+        await button(page, '下载').click();
+        await pressAlert(page, '已添加到下载列表中');
+        const size = await contentLength(document.content);
+        const suffix = `-${document.id}.pdf`;
+        await until(
+          () => documents(page),
+          (files) => files.some((f) => f.name.endsWith(suffix) && f.size === size),
+        );
         await back(page);
-        await open(page, 'StudyDetailPage', {
-          item: { ...document, content: 'opfs:/documents/gone-1.pdf' },
-          type: '本地',
-        });
       },
-      controls: [['button', '加载失败，点击重试']],
     },
     {
-      name: 'my',
+      name: 'my, with a session',
       reach: async (page) => {
-        await back(page);
         await page.getByRole('tab', { name: '我的' }).click();
       },
+      // The dot is asked for once per tab bar, here while a visitor: the study stop sees it.
       controls: [
-        ['tab', '我的', { selected: true }],
         ['button', '通知'],
-        ['img', '有未读通知'],
         ['button', '头像'],
-        ['button', '播放历史'],
         ['button', '清除缓存'],
       ],
     },
@@ -357,13 +387,12 @@ function stops(): Stop[] {
         ['button', '确定'],
         ['button', '取消'],
       ],
+      leave: (page) => pressAlert(page, '确定清除缓存吗', '取消'),
     },
     {
       name: 'download manager, downloaded, in edit mode',
       reach: async (page) => {
-        await pressAlert(page, '确定清除缓存吗', '取消');
-        await button(page, '下载管理').click();
-        await settled(page);
+        await openDownloads(page);
         await page.getByRole('tab', { name: '音频' }).click();
         await button(page, '编辑').click();
       },
@@ -380,9 +409,11 @@ function stops(): Stop[] {
       name: 'download manager, in progress',
       reach: async (page) => {
         // A record the service keeps at 35 %, as a pause leaves it.
-        await page.evaluate(
-          `window.__nivora__.dispatch({ type: 'download/intoDownload', payload: { contentId: ${held.id}, downloadIn: '0.35', path: 'opfs:/documents/held-${held.id}.mp4', preSize: '1' } })`,
-        );
+        const token = (await stored(page, 'token')) ?? '';
+        const query = `contentId=${held.id}&downloadIn=0.35&path=held-${held.id}.mp4&preSize=1&`;
+        await fetch(`${baseUrl()}/prod-api/api/record/intoDownload?${query}`, {
+          headers: { 'session-token': token },
+        });
         await page.getByRole('tab', { name: '下载中' }).click();
       },
       controls: [
@@ -391,11 +422,25 @@ function stops(): Stop[] {
         ['progressbar', '下载进度'],
       ],
       attributes: [['progressbar', '下载进度', { 'aria-valuenow': '35', 'aria-valuemax': '100' }]],
+      leave: back,
+    },
+    {
+      name: 'a downloaded document whose file is gone',
+      reach: async (page) => {
+        await page.evaluate(removeDocuments(`-${document.id}.pdf`));
+        await openDownloads(page);
+        await page.getByRole('tab', { name: '文档' }).click();
+        await button(page, document.title).click();
+      },
+      controls: [['button', '加载失败，点击重试']],
+      leave: async (page) => {
+        await back(page);
+        await back(page);
+      },
     },
     {
       name: 'settings',
       reach: async (page) => {
-        await back(page);
         await button(page, '设置').click();
         await settled(page);
       },
@@ -405,15 +450,14 @@ function stops(): Stop[] {
         ['switch', '运营商网络下载', { checked: true }],
         ['button', '注销账号'],
       ],
+      leave: back,
     },
     {
       name: 'feedback with two pictures',
       reach: async (page) => {
-        await back(page);
         await button(page, '意见反馈').click();
         await button(page, '添加图片').click();
         await button(page, '从照片相册选择').waitFor();
-        await screenshot(page, 'labels-picker');
         const chooser = page.waitForEvent('filechooser');
         await button(page, '从照片相册选择').click();
         await (await chooser).setFiles([png('red.png', [218, 67, 71]), png('blue.png', [25, 94, 255])]);
@@ -439,57 +483,35 @@ function stops(): Stop[] {
         ['button', '上一张', { disabled: true }],
         ['button', '下一张', { disabled: false }],
       ],
+      leave: async (page) => {
+        await back(page);
+        await back(page);
+      },
     },
     {
       name: 'notices',
       reach: async (page) => {
-        await back(page);
-        await back(page);
         await button(page, '通知').click();
         await settled(page);
       },
       controls: [
+        ['button', '返回'],
         ['button', '清空全部'],
         ['button', '点击查看'],
-      ],
-    },
-    {
-      name: 'login, its agreement ticked, logging in',
-      reach: async (page) => {
-        await back(page);
-        await open(page, 'Login', undefined);
-        await settled(page);
-        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
-        await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000000');
-        await page.getByRole('textbox', { name: '请输入密码' }).fill('secret12');
-        // The reply held back until the walk ends, so the overlay stays to be found.
-        await page.route('**/prod-api/api/login*', async (route) => {
-          await loginHeld;
-          await route.continue().catch(() => undefined);
-        });
-        await button(page, '登录').click();
-      },
-      controls: [
-        ['checkbox', '同意用户协议和隐私政策', { checked: true }],
-        ['button', '注册'],
-        ['button', '《用户协议》'],
-        ['button', '《隐私政策》'],
-        ['progressbar', '登录中'],
       ],
     },
   ];
 }
 
 it('gives every control of every screen its role, name and state', async () => {
-  const { page, context, errors } = await openApp(browser, '/?e2e=1');
+  const { page, context, errors } = await openApp(browser);
   const missing: string[] = [];
   for (const stop of stops()) {
     await stop.reach(page);
     missing.push(...(await missingOf(page, stop)));
+    await stop.leave?.(page);
   }
   await screenshot(page, 'labels-last');
-  releaseLogin();
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
   expect(missing).toEqual([]);
   expect(errors).toEqual([]);
