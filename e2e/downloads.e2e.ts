@@ -120,6 +120,8 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await button(page, audio.title).click();
   await playing(page);
   expect(await page.evaluate(`window.__media__[window.__media__.length - 1].src`)).toMatch(/^blob:/);
+  // Past the first whole second, so the left time reads on from 0:00 in the picture.
+  await page.waitForFunction(`window.__media__[window.__media__.length - 1].currentTime > 1.2`);
   await screenshot(page, 'downloads-offline-playing');
 
   // Back in the manager, offline still: edit mode marks the row by its title.

@@ -90,7 +90,8 @@ it('slides a pushed route in from the right and pops it with the back control', 
 
   await page.getByRole('button', { name: '返回' }).click();
   await card.waitFor({ state: 'detached' });
-  await expect(page.getByText('热门推荐').isVisible()).resolves.toBe(true);
+  // The home screen comes back into view as the card leaves.
+  await page.getByText('热门推荐').waitFor({ state: 'visible' });
   await screenshot(page, 'shell-popped');
   expect(errors).toEqual([]);
   await context.close();
