@@ -17,12 +17,6 @@ import {
   currentRouteName,
 } from './utils';
 
-// The safe-area provider measures through a native view that Node does not have.
-jest.mock('react-native-safe-area-context', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-safe-area-context/jest/mock').default;
-});
-
 let adapters: ReturnType<typeof installNodePlatform>;
 let store: ReturnType<typeof createAppStore>;
 

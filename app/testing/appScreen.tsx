@@ -8,8 +8,7 @@ import { navigateTo, type RouteData, type StackRouteName } from '../utils';
 import type { ModelHarness } from './modelHarness';
 
 /**
- * The whole app drawn over a harness's store: the navigator, the screens and the overlay host. The test file
- * must mock react-native-safe-area-context (its provider measures through a native view Node lacks).
+ * The whole app drawn over a harness's store: the navigator, the screens and the overlay host.
  */
 export async function showApp(harness: ModelHarness) {
   render(

@@ -9,3 +9,8 @@ installDisplayConstants();
 jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
 // Nor does react-native-pdf's.
 jest.mock('react-native-pdf', () => jest.requireActual('./pdfMock'));
+// The safe-area provider measures through a native view that Node does not have.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -14,11 +14,6 @@ import {
 import { DEBOUNCE_MS } from '../../components';
 import { memory, settings, Storage } from '../../utils';
 
-jest.mock('react-native-safe-area-context', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-safe-area-context/jest/mock').default;
-});
-
 let service: RunningService;
 beforeAll(async () => {
   service = await startService();

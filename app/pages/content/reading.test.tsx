@@ -20,11 +20,6 @@ import {
 import { platform } from '../../platform';
 import { memory } from '../../utils';
 
-jest.mock('react-native-safe-area-context', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-safe-area-context/jest/mock').default;
-});
-
 let service: RunningService;
 let items: ContentItem[];
 beforeAll(async () => {

@@ -24,11 +24,6 @@ import {
   type ItemRow,
 } from '../../utils';
 
-jest.mock('react-native-safe-area-context', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-safe-area-context/jest/mock').default;
-});
-
 let service: RunningService;
 let items: ContentItem[];
 beforeAll(async () => {

@@ -29,11 +29,6 @@ import {
   type ItemRow,
 } from '../../utils';
 
-jest.mock('react-native-safe-area-context', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-safe-area-context/jest/mock').default;
-});
-
 let service: RunningService;
 beforeAll(async () => {
   service = await startService();
