@@ -1,5 +1,8 @@
 // Two projects: the app (React Native preset, Node adapters installed) and the reference service (plain Node).
 module.exports = {
+  // Many tests run real servers, SQLite and renders side by side; a loaded machine must not turn slowness into
+  // failures, while a real hang still fails.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -153,6 +153,34 @@ describe('a cut connection', () => {
     await server.close();
   });
 
+  it('a pause mid-reply records the bytes that arrived only once they are all on disk', async () => {
+    const body = patternBytes(300_000, 4);
+    const server = await startFileServer(body);
+    server.pace(6_000, 5);
+    let received = 0;
+    let paused: Promise<void> | null = null;
+    const transfer = files.start(
+      { contentId: 6, url: server.url, finalPath: files.pathFor('paused.bin') },
+      {
+        progress: (r) => {
+          received = r.bytesWritten;
+          if (received > 100_000) paused ??= transfer.pause();
+        },
+      },
+    );
+    try {
+      await reach(transfer, 'paused', 'done', 'failed');
+      await paused;
+      const stopped = transfer.record();
+      expect(stopped.state).toBe('paused');
+      // Below the write batch the bytes are still in memory when the stop comes; the record waits for them.
+      expect(stopped.bytesWritten).toBe(received);
+      expect(await files.size(stopped.tempPath)).toBe(received);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('starts over when the file changed in between', async () => {
     const server = await startFileServer(patternBytes(200_000, 1));
     server.cut(80_000);

@@ -11,6 +11,9 @@ import { acceptReply, createDownloader, legHeaders, type Leg, type TransferIO } 
 function runLeg(leg: Leg): Promise<void> {
   return new Promise((resolve, reject) => {
     const send = leg.url.startsWith('https:') ? httpsRequest : httpRequest;
+    // Once the body is being written, the leg ends when the writes do: a stop also errors the request at
+    // once, and ending then would report the bytes on disk before the last batch reached it.
+    let writing = false;
     const req = send(leg.url, { method: 'GET', headers: legHeaders(leg), signal: leg.signal }, (res) => {
       const header = (name: string) => {
         const value = res.headers[name];
@@ -28,9 +31,12 @@ function runLeg(leg: Leg): Promise<void> {
         resolve();
         return;
       }
+      writing = true;
       write(res, leg, accepted.from).then(resolve, reject);
     });
-    req.on('error', reject);
+    req.on('error', (error) => {
+      if (!writing) reject(error);
+    });
     req.end();
   });
 }
