@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
-import { launch, openApp, screenshot } from './browser';
+import { launch, openApp } from './browser';
 import {
   becomeGuest,
   button,
@@ -9,7 +9,9 @@ import {
   forbidCellularPlay,
   openDownloads,
   openFromHome,
+  openMy,
   pressAlert,
+  shot,
   stored,
   throttle,
   until,
@@ -27,17 +29,6 @@ const freshMobile = () => `139${String(Date.now() % 1e8).padStart(8, '0')}`;
 // Screens further down the stack stay in the page, hidden from the accessibility tree; roles skip them.
 // Password fields have no role, so they are found by their label, which differs between the screens.
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function openMy(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('清除缓存').waitFor();
-}
-
-/** A screenshot once the 300 ms slide of a new screen and any fading alert are over. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
-}
 
 /** The address the picture inside a control shows. */
 const pictureOf = (page: Page, name: string) => button(page, name).locator('img').first().getAttribute('src');

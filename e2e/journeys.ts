@@ -3,7 +3,7 @@
 // cellular permissions in the settings, and what the Origin Private File System holds.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { baseUrl } from './browser';
+import { baseUrl, screenshot } from './browser';
 
 export interface Item {
   id: number;
@@ -136,6 +136,18 @@ export async function openFromSearch(page: Page, words: string, title: string): 
   await field.press('Enter');
   await found;
   await button(page, title).click();
+}
+
+/** The My tab, once its list card is drawn. */
+export async function openMy(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('清除缓存').waitFor();
+}
+
+/** A screenshot once the 300 ms slide of a new screen and any fading alert are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
 }
 
 /** The download manager from the My tab, on one of its two sections. */

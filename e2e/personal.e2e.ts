@@ -2,24 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
 import { launch, openApp, screenshot } from './browser';
-import { button, openFromHome, pressAlert, until } from './journeys';
+import { button, openFromHome, openMy, pressAlert, shot, until } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser.close());
-
-async function openMy(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('清除缓存').waitFor();
-}
-
-/** A screenshot once the 300 ms slide of a new screen and any fading alert are over. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
-}
 
 /** A guest by nickname through the My screen's prompt; the entry opens on the next press. */
 async function becomeGuest(page: Page, entry: string) {
