@@ -114,6 +114,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const clock = opts.clock ?? Date.now;
   const logStream = opts.logStream ?? process.stdout;
   const logError = errorLogger(logStream);
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
 
   const db = openDatabase(join(opts.dataDir, 'nivora.sqlite'));
   seedCatalogue(db);
@@ -130,12 +131,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     http: {
       // Node applies the request time-out only when the server is made with it (Fastify sets it later).
       requestTimeout: limits.requestTimeoutMs,
-      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      headersTimeout,
       // The time-outs above are checked this often.
-      connectionsCheckingInterval: Math.max(
-        20,
-        Math.min(30000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
-      ),
+      connectionsCheckingInterval: Math.max(20, Math.min(30000, Math.floor(headersTimeout / 4))),
     },
     clientErrorHandler: clientError,
     // Addresses Fastify cannot even route (bad percent-encoding) get an envelope too.

@@ -91,6 +91,8 @@ const NUMBER_VARIABLES: Record<NumberKey, { name: string; unit: number; min: num
 
 type Env = Record<string, string | undefined>;
 
+const entries = <K extends string, V>(record: Record<K, V>) => Object.entries(record) as [K, V][];
+
 /** The thread pool that file reads and password hashes share. */
 export const threadPoolSize = (env: Env): number => Number(env.UV_THREADPOOL_SIZE) || 4;
 
@@ -106,17 +108,11 @@ function parseWindow(name: string, text: string, unit: number): WindowLimit | nu
 /** The defaults with every limit that the environment sets; a malformed value is an error that names it. */
 export function limitsFromEnv(env: Env, base: ServiceLimits = DEFAULT_LIMITS): ServiceLimits {
   const limits: ServiceLimits = { ...base };
-  for (const [key, { name, unit }] of Object.entries(WINDOW_VARIABLES) as [
-    WindowKey,
-    { name: string; unit: number },
-  ][]) {
+  for (const [key, { name, unit }] of entries(WINDOW_VARIABLES)) {
     const text = env[name];
     if (text !== undefined && text !== '') limits[key] = parseWindow(name, text, unit);
   }
-  for (const [key, { name, unit, min }] of Object.entries(NUMBER_VARIABLES) as [
-    NumberKey,
-    { name: string; unit: number; min: number },
-  ][]) {
+  for (const [key, { name, unit, min }] of entries(NUMBER_VARIABLES)) {
     const text = env[name];
     if (text === undefined || text === '') continue;
     const value = Number(text);
@@ -137,17 +133,11 @@ export function limitsFromEnv(env: Env, base: ServiceLimits = DEFAULT_LIMITS): S
 /** The environment variables that give these limits (for running the service in another process). */
 export function limitsToEnv(limits: ServiceLimits): Record<string, string> {
   const env: Record<string, string> = {};
-  for (const [key, { name, unit }] of Object.entries(WINDOW_VARIABLES) as [
-    WindowKey,
-    { name: string; unit: number },
-  ][]) {
+  for (const [key, { name, unit }] of entries(WINDOW_VARIABLES)) {
     const limit = limits[key];
     env[name] = limit ? `${limit.max / unit}/${limit.windowMs / 1000}` : 'off';
   }
-  for (const [key, { name, unit }] of Object.entries(NUMBER_VARIABLES) as [
-    NumberKey,
-    { name: string; unit: number; min: number },
-  ][]) {
+  for (const [key, { name, unit }] of entries(NUMBER_VARIABLES)) {
     env[name] = String(limits[key] / unit);
   }
   return env;

@@ -2,21 +2,26 @@
 // may write empties the cache, and so does a commit by another connection to the database file (SQLite's
 // data_version tells). The catalogue is read far more often than written, so most list requests are a
 // lookup.
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 
 export class ReplyCache {
   private readonly entries = new Map<string, string>();
+  /** Asked on every lookup, so prepared once. */
+  private readonly version: Statement;
   private dataVersion: number;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly maxEntries = 2000,
   ) {
+    this.version = db.prepare('PRAGMA data_version').pluck();
     this.dataVersion = this.currentVersion();
   }
 
   private currentVersion(): number {
-    return this.db.prepare('PRAGMA data_version').pluck().get() as number;
+    return this.version.get() as number;
   }
 
   get(key: string): string | undefined {

@@ -12,7 +12,7 @@ import type { MultipartFile, Multipart } from '@fastify/multipart';
 
 import { retryBusy } from '../db';
 import type { Endpoint } from '../endpoint';
-import { clientAddress, open } from '../endpoint';
+import { clientAddress, open, takeForAddress } from '../endpoint';
 import { ApiError, badInput, tooOften } from '../errors';
 import { uploadUrl } from '../origin';
 import { checkPicture } from '../pictures';
@@ -57,9 +57,8 @@ export const uploadEndpoint: Endpoint = open('POST', 'common/upload', async (con
   const { request, db, origin, services } = context;
   if (!request.isMultipart())
     throw badInput('请以表单方式上传图片', '须为 multipart/form-data，图片放在名为 files 的部分中');
+  takeForAddress(services.windows.upload, request, '上传');
   const address = clientAddress(request);
-  const count = services.windows.upload.take(address);
-  if (count.waitMs !== undefined) throw tooOften('上传过于频繁', count.waitMs);
   const declared = Number(request.headers['content-length']);
   const reserved = services.windows.uploadBytes.take(
     address,
