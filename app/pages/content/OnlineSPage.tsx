@@ -1,36 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  AudioPlayerView,
-  ContentBarControls,
-  contentRoute,
-  FBNavigatorBar,
-  SharePanel,
-  useAudioPosition,
-  useCollect,
-  useContentScreen,
-  useDownload,
-  usePlayableUri,
-  useScreenBase,
-} from '../../components';
-import { useModelState } from '../../models';
+import { AudioPlayerView, FBNavigatorBar, useAudioPosition, usePlayableUri } from '../../components';
 import { colors } from '../../theme';
 import { memory, topViewFor, type StackScreenPropsOf } from '../../utils';
+import { useItemScreen } from './useItemScreen';
 
 const AUDIO = 2;
 
 /** The audio screen: the cover as a poster, the scrubber with its times and the play button. */
 export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'OnlineSPage'>) {
-  useScreenBase(navigation, route);
-  const [data] = useState(() => contentRoute(route.params?.data));
-  const { item, local } = data;
-  const { wifi } = useContentScreen('onlineS', data);
-  // Redraws with the model and its loading flags, so a late network answer shows at the next one.
-  useModelState('onlineS');
-  const { folder, myCollectionWay } = useCollect('onlineS', item);
-  const DownWay = useDownload('onlineS', item, wifi);
-  const [isShow, setIsShow] = useState(false);
+  const { item, local, wifi, barControls, sharePanel } = useItemScreen('onlineS', navigation, route);
   const [paused, setPaused] = useState(false);
 
   const view = topViewFor({ itemType: item.type, screenType: AUDIO, play: memory.play, wifi: wifi() });
@@ -44,18 +24,7 @@ export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'O
 
   return (
     <View style={styles.screen}>
-      <FBNavigatorBar
-        rightItemView={
-          local ? undefined : (
-            <ContentBarControls
-              collected={folder !== 0}
-              onCollect={myCollectionWay}
-              onDownload={() => void DownWay()}
-              onShare={() => setIsShow(true)}
-            />
-          )
-        }
-      />
+      <FBNavigatorBar rightItemView={barControls} />
       <ScrollView>
         {view === 'none' ? null : (
           <AudioPlayerView
@@ -70,7 +39,7 @@ export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'O
           />
         )}
       </ScrollView>
-      <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
+      {sharePanel}
     </View>
   );
 }

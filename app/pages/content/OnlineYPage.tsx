@@ -2,43 +2,28 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
-  ContentBarControls,
-  contentRoute,
   FBNavigatorBar,
   keptOrientation,
-  SharePanel,
   stopVideo,
   toFullscreen,
-  useCollect,
-  useContentScreen,
-  useDownload,
   usePlayableUri,
-  useScreenBase,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
-import { useModelState } from '../../models';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';
+import { useItemScreen } from './useItemScreen';
 
 const VIDEO = 1;
 
 /** The video screen: the item in the app's own player, with collect, download and share. */
 export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'OnlineYPage'>) {
-  useScreenBase(navigation, route);
-  const [data] = useState(() => contentRoute(route.params?.data));
-  const { item, local } = data;
-  const { wifi } = useContentScreen('onlineY', data);
-  // Redraws with the model and its loading flags, so a late network answer shows at the next one.
-  useModelState('onlineY');
-  const { folder, myCollectionWay } = useCollect('onlineY', item);
-  const DownWay = useDownload('onlineY', item, wifi);
+  const { item, local, wifi, barControls, sharePanel } = useItemScreen('onlineY', navigation, route);
   const uri = usePlayableUri(item.content, local);
   const window = useWindowDimensions();
-  const [isShow, setIsShow] = useState(false);
   const [isFullscreen, setIsFullscreen] = useState(false);
   const orientation = useRef<PictureOrientation>('portrait');
   const player = useRef<VideoPlayerHandle>(null);
@@ -75,20 +60,7 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
   return (
     <View style={styles.screen}>
       {isFullscreen ? null : (
-        <FBNavigatorBar
-          title={item.title}
-          leftItemFunc={backWay}
-          rightItemView={
-            local ? undefined : (
-              <ContentBarControls
-                collected={folder !== 0}
-                onCollect={myCollectionWay}
-                onDownload={() => void DownWay()}
-                onShare={() => setIsShow(true)}
-              />
-            )
-          }
-        />
+        <FBNavigatorBar title={item.title} leftItemFunc={backWay} rightItemView={barControls} />
       )}
       {view !== 'none' && uri ? (
         <Video
@@ -112,7 +84,7 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
           style={box}
         />
       ) : null}
-      <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
+      {sharePanel}
     </View>
   );
 }

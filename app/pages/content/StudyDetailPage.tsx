@@ -1,33 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  ContentBarControls,
-  contentRoute,
-  FBNavigatorBar,
-  PdfView,
-  SharePanel,
-  useCollect,
-  useContentScreen,
-  useDownload,
-  usePlayableFile,
-  useScreenBase,
-} from '../../components';
-import { useModelState } from '../../models';
+import { FBNavigatorBar, PdfView, usePlayableFile } from '../../components';
 import { colors } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';
 import { LoadFailed } from './LoadFailed';
+import { useItemScreen } from './useItemScreen';
 
 /** The document screen: the item's PDF, page by page, with collect, download and share unless local. */
 export default function StudyDetailPage({ navigation, route }: StackScreenPropsOf<'StudyDetailPage'>) {
-  useScreenBase(navigation, route);
-  const [data] = useState(() => contentRoute(route.params?.data));
-  const { item, local } = data;
-  const { wifi } = useContentScreen('studyDetail', data);
-  useModelState('studyDetail');
-  const { folder, myCollectionWay } = useCollect('studyDetail', item);
-  const DownWay = useDownload('studyDetail', item, wifi);
-  const [isShow, setIsShow] = useState(false);
+  const { item, local, barControls, sharePanel } = useItemScreen('studyDetail', navigation, route);
   const [attempt, setAttempt] = useState(0);
   // Viewing needs no permission: only downloading asks for one.
   const { uri, missing } = usePlayableFile(item.content, local, attempt);
@@ -35,19 +17,7 @@ export default function StudyDetailPage({ navigation, route }: StackScreenPropsO
 
   return (
     <View style={styles.screen}>
-      <FBNavigatorBar
-        title={String(item.title ?? '')}
-        rightItemView={
-          local ? undefined : (
-            <ContentBarControls
-              collected={folder !== 0}
-              onCollect={myCollectionWay}
-              onDownload={() => void DownWay()}
-              onShare={() => setIsShow(true)}
-            />
-          )
-        }
-      />
+      <FBNavigatorBar title={String(item.title ?? '')} rightItemView={barControls} />
       {/* A downloaded copy no longer on the device fails like a document that cannot be loaded. */}
       {failed || missing ? (
         <LoadFailed
@@ -68,7 +38,7 @@ export default function StudyDetailPage({ navigation, route }: StackScreenPropsO
           }}
         />
       ) : null}
-      <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
+      {sharePanel}
     </View>
   );
 }
