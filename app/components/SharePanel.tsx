@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../imgs';
 import { colors, hairline } from '../theme';
 import { copyShareLink, shareToMessagingApp, type ShareableItem } from '../utils';
+import { BottomSheet } from './BottomSheet';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export interface SharePanelProps {
@@ -35,34 +36,20 @@ export function shareView(picture: ImageSourcePropType, label: string, action: (
 export function SharePanel({ visible, item, onClose }: SharePanelProps) {
   if (!visible) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={styles.veil} accessible={false} onPress={onClose} />
-      <View style={styles.sheet}>
-        <View style={styles.cells}>
-          {shareView(Images.share.public_fx_wx, '微信好友', () => void shareToMessagingApp('session', item))}
-          {shareView(Images.share.public_fx_pyq, '朋友圈', () => void shareToMessagingApp('timeline', item))}
-          {shareView(Images.share.public_fx_ewm, '复制链接', () => void copyShareLink())}
-        </View>
-        <DebouncedTouchable accessibilityRole="button" style={styles.cancel} onPress={onClose}>
-          <Text style={styles.cancelText}>取消</Text>
-        </DebouncedTouchable>
+    <BottomSheet onClose={onClose}>
+      <View style={styles.cells}>
+        {shareView(Images.share.public_fx_wx, '微信好友', () => void shareToMessagingApp('session', item))}
+        {shareView(Images.share.public_fx_pyq, '朋友圈', () => void shareToMessagingApp('timeline', item))}
+        {shareView(Images.share.public_fx_ewm, '复制链接', () => void copyShareLink())}
       </View>
-    </View>
+      <DebouncedTouchable accessibilityRole="button" style={styles.cancel} onPress={onClose}>
+        <Text style={styles.cancelText}>取消</Text>
+      </DebouncedTouchable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shareVeil },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
   cells: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
   cell: { alignItems: 'center' },
   picture: { width: 52, height: 52 },

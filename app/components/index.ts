@@ -34,6 +34,8 @@ export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRo
 export type { ContentCoverProps, ContentRowProps } from './ContentRow';
 export { countText, statusText } from './contentRowText';
 export type { ContentRowItem, CountForm } from './contentRowText';
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
 export * from './content';

@@ -13,15 +13,13 @@ export interface ProgressBarProps {
 export function ProgressBar({ progress, theme = colors.white }: ProgressBarProps) {
   const played = scrubberValue(progress);
   const [done] = useState(() => new Animated.Value(played));
-  const [rest] = useState(() => new Animated.Value(1 - played));
+  // The rest is what the played part leaves: one value eases, both segments follow it.
+  const [rest] = useState(() => done.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }));
   useEffect(() => {
-    const animation = Animated.parallel([
-      Animated.timing(done, { toValue: played, duration: 250, useNativeDriver: false }),
-      Animated.timing(rest, { toValue: 1 - played, duration: 250, useNativeDriver: false }),
-    ]);
+    const animation = Animated.timing(done, { toValue: played, duration: 250, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-  });
+  }, [done, played]);
   return (
     <View style={styles.row}>
       <Animated.View style={[styles.segment, { flex: done, backgroundColor: theme }]} />

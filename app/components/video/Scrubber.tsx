@@ -22,7 +22,6 @@ export interface ScrubberProps {
 }
 
 const THUMB = 15;
-const clamp = (v: number) => Math.min(1, Math.max(0, v));
 
 /** A drawn slider (iOS and the web): a 15 x 15 thumb on a track with corners rounded by 1. */
 function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.white }: ScrubberProps) {
@@ -31,17 +30,15 @@ function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.whi
   // Where the press started: the thumb follows the finger from there.
   const start = useRef({ x: 0, pageX: 0 });
   const valueAt = (event: GestureResponderEvent) =>
-    width > 0 ? clamp((start.current.x + event.nativeEvent.pageX - start.current.pageX) / width) : 0;
-  const grant = (event: GestureResponderEvent) => {
-    start.current = { x: event.nativeEvent.locationX, pageX: event.nativeEvent.pageX };
-    const at = valueAt(event);
-    setDragged(at);
-    onSeek?.(at);
-  };
+    width > 0 ? scrubberValue((start.current.x + event.nativeEvent.pageX - start.current.pageX) / width) : 0;
   const move = (event: GestureResponderEvent) => {
     const at = valueAt(event);
     setDragged(at);
     onSeek?.(at);
+  };
+  const grant = (event: GestureResponderEvent) => {
+    start.current = { x: event.nativeEvent.locationX, pageX: event.nativeEvent.pageX };
+    move(event);
   };
   const release = (event: GestureResponderEvent) => {
     const at = valueAt(event);
@@ -51,7 +48,7 @@ function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.whi
 
   const value = dragged ?? scrubberValue(progress);
   const step = (event: AccessibilityActionEvent) => {
-    const next = clamp(value + (event.nativeEvent.actionName === 'increment' ? 0.1 : -0.1));
+    const next = scrubberValue(value + (event.nativeEvent.actionName === 'increment' ? 0.1 : -0.1));
     onSeekRelease?.(next);
   };
   return (

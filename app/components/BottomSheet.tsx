@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface BottomSheetProps {
+  /** The veil was tapped. */
+  onClose: () => void;
+  /** Laid over the sheet's own style (a fixed height, say). */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A veil over the whole screen and a white sheet with rounded top corners at its bottom. */
+export function BottomSheet({ onClose, style, children }: BottomSheetProps) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={styles.veil} accessible={false} onPress={onClose} />
+      <View style={[styles.sheet, style]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shareVeil },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+});
