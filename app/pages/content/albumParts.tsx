@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { DebouncedTouchable } from '../../components';
+import { BottomSheet, DebouncedTouchable } from '../../components';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, hairline, radii, spacing } from '../../theme';
 import { extParamsLabel, isDownloaded, playCount, typeLabel, type DownEntry } from './albumRules';
@@ -148,10 +147,9 @@ export function CatalogueRow(props: {
 function Sheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={styles.veil} accessible={false} onPress={onClose} />
-      <View style={[styles.sheet, { height: Math.max(0, height - 200) }]}>{children}</View>
-    </View>
+    <BottomSheet onClose={onClose} style={{ height: Math.max(0, height - 200) }}>
+      {children}
+    </BottomSheet>
   );
 }
 
@@ -299,17 +297,6 @@ const styles = StyleSheet.create({
   rowNote: { fontSize: fontSizes.small },
   rule: { width: 1, height: 10, marginHorizontal: spacing.s },
 
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shareVeil },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
   sheetHeading: { fontSize: fontSizes.section, color: colors.textStrong },
   introContent: { padding: spacing.xl, paddingBottom: 30 + 35 + spacing.xl },
   introBrief: { marginTop: spacing.l, fontSize: fontSizes.title, lineHeight: 26, color: colors.text },
