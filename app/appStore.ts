@@ -1,8 +1,7 @@
 import type { Reducer } from 'redux';
 
 import { models, type RootState, type StoreAction } from './models';
-import { createModelStore, type ModelStore, Action } from './store';
-import { routerReducer } from './store';
+import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
 import { log } from './utils';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */

@@ -59,10 +59,15 @@ function lengthOf(text: string | null): number | null {
   return Number(text);
 }
 
+/** The whole file's size as a reply's headers give it; the length of a compressed body says nothing about it. */
+export function fileSizeOf(header: (name: string) => string | null): number | null {
+  const encoded = (header('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+  return encoded ? null : lengthOf(header('content-length'));
+}
+
 /**
  * Reads the reply to a leg's GET. A 206 must start where the file stops; a 200 is the whole file again (the
- * file changed, or the service ignores ranges); anything else is a failure. A compressed body says nothing
- * about the file's size.
+ * file changed, or the service ignores ranges); anything else is a failure.
  */
 export function acceptReply(
   status: number,
@@ -70,7 +75,6 @@ export function acceptReply(
   from: number,
 ): AcceptedReply | { error: string } {
   const validator = validatorOf(header);
-  const encoded = (header('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
   if (status === 206 && from > 0) {
     const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
     if (!range || Number(range[1]) !== from) return { error: 'the service answered another range' };
@@ -82,7 +86,7 @@ export function acceptReply(
     if (range && Number(range[1]) === from) return { from, total: from, validator, complete: true };
   }
   if (status === 200) {
-    return { from: 0, total: encoded ? null : lengthOf(header('content-length')), validator };
+    return { from: 0, total: fileSizeOf(header), validator };
   }
   return { error: `HTTP ${status}` };
 }

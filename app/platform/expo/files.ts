@@ -1,6 +1,6 @@
 import { DownloadTask, File, Paths } from 'expo-file-system';
 
-import { createDownloader, legHeaders, validatorOf, type Leg, type TransferIO } from '../common';
+import { createDownloader, fileSizeOf, legHeaders, validatorOf, type Leg, type TransferIO } from '../common';
 
 // Phones: expo-file-system's resumable download task writes the temporary file natively, with progress. It
 // shows no reply headers, so a HEAD first learns the file's size and validator; a resume whose validator no
@@ -16,12 +16,8 @@ interface Head {
 async function head(url: string): Promise<Head> {
   const response = await fetch(url, { method: 'HEAD' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const length = response.headers.get('content-length');
-  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-  return {
-    total: !encoded && length && /^\d+$/.test(length) ? Number(length) : null,
-    validator: validatorOf((name) => response.headers.get(name)),
-  };
+  const header = (name: string) => response.headers.get(name);
+  return { total: fileSizeOf(header), validator: validatorOf(header) };
 }
 
 // Paused tasks of this run, by temporary file, so a resume reuses the platform's own resume data.

@@ -63,9 +63,6 @@ export interface AlbumDownload {
 
 export type DownWayOutcome = 'gate closed' | 'already downloaded' | 'already queued' | 'started';
 
-/** The screens whose already-queued press says so: the document screen says it too. */
-const SAYS_QUEUED: Record<DownloadScreen, boolean> = { onlineS: true, onlineY: true, studyDetail: true };
-
 export function startWrite(row: Row, table: TableName): void {
   writeToTable(row, table).catch((error: unknown) => log('warn', `${table} row not written`, String(error)));
 }
@@ -159,7 +156,7 @@ async function queuedIds(): Promise<Set<number>> {
 
 /** The download control of a single-item screen. */
 export async function DownWay(download: SingleDownload): Promise<DownWayOutcome> {
-  const { screen, item, wifi } = download;
+  const { item, wifi } = download;
   followDownloadToggles();
   if (memory.down !== '1' && !wifi) {
     AlertUtils.alertWithMsg(GATE_CLOSED);
@@ -170,7 +167,7 @@ export async function DownWay(download: SingleDownload): Promise<DownWayOutcome>
     return 'already downloaded';
   }
   if ((await queuedIds()).has(item.id)) {
-    if (SAYS_QUEUED[screen]) AlertUtils.alertWithMsg(QUEUED);
+    AlertUtils.alertWithMsg(QUEUED);
     return 'already queued';
   }
   startWrite(queuedRow(item), DownLoadListTableName);

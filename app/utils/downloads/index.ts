@@ -33,9 +33,9 @@ export { albumRow, downloadedRow, memberRow, queuedRow } from './rows';
 export type { DownloadItem } from './rows';
 export { forgetDownloadToggle } from './events';
 export {
-  completionRow,
   ledgerRow,
   ledgerRows,
+  loadLedger,
   markRecorded,
   resetLedger,
   settleInterrupted,
@@ -45,8 +45,6 @@ export {
   completeDownload,
   endedUnrecorded,
   isTransferring,
-  loadLedger,
-  pathOf,
   pauseDownload,
   removeDownload,
   removeDownloadedFile,

@@ -9,20 +9,12 @@ import {
   DownloadTransferTableName,
   queryAllFromTable,
   writeToTable,
-  type ItemRow,
   type TransferRow,
 } from '../tables';
-import type { DownloadItem } from './rows';
+import { itemMembers, type DownloadItem } from './rows';
 
 const rows = new Map<number, TransferRow>();
 let loading: Promise<void> | null = null;
-
-const int = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : 0;
-};
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const STATES: readonly TransferState[] = ['running', 'paused', 'failed', 'done', 'cancelled'];
 const stateOf = (value: string): TransferState =>
@@ -110,14 +102,7 @@ export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
     validator: record.validator ?? '',
     state: record.state,
     recorded: 0,
-    brief: text(item.brief),
-    childNum: int(item.childNum),
-    classify: int(item.classify),
-    cover: text(item.cover),
-    subTitle: text(item.subTitle),
-    title: text(item.title),
-    type: int(item.type),
-    readNum: int(item.readNum),
+    ...itemMembers(item),
   };
   rows.set(item.id, row);
   save(row);
@@ -156,24 +141,6 @@ export function markRecorded(contentId: number): void {
   save(next);
 }
 
-/** The row of ClassifyList that completes a download: the stored item with its local file. */
-export function completionRow(row: TransferRow): ItemRow {
-  return {
-    id: row.id,
-    actuallyChildNum: 1,
-    brief: row.brief,
-    childNum: row.childNum,
-    classify: row.classify,
-    cover: row.cover,
-    subTitle: row.subTitle,
-    title: row.title,
-    type: row.type,
-    readNum: row.readNum,
-    state: 1,
-    content: row.path,
-  };
-}
-
 /**
  * After a restart no transfer of an earlier run is alive: one that was running stopped with the app. Its
  * file is complete when the temporary file is gone and the final one is there (the move was its last step);
@@ -185,10 +152,9 @@ export async function settleInterrupted(): Promise<void> {
   for (const row of [...rows.values()]) {
     if (files.transfer(row.id)) continue;
     if (row.state === 'paused' || row.state === 'done') continue;
-    const complete =
-      !(await files.exists(row.tempPath).catch(() => true)) &&
-      (await files.exists(row.path).catch(() => false));
-    const bytes = complete ? null : await files.size(row.tempPath).catch(() => null);
+    // One look at the temporary file: null when it is gone, undefined when it could not be read.
+    const bytes = await files.size(row.tempPath).catch(() => undefined);
+    const complete = bytes === null && (await files.exists(row.path).catch(() => false));
     const current = rows.get(row.id);
     if (!current || files.transfer(row.id)) continue;
     const next: TransferRow = complete

@@ -6,7 +6,6 @@ import { ClassifyListTableName } from '../tables';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
 import {
-  completionRow,
   forgetTransfer,
   ledgerRow,
   ledgerRows,
@@ -36,9 +35,6 @@ export interface ManagerRecords {
   recordDownload(payload: RecordDownloadPayload): unknown;
 }
 
-/** The local path the manager acts on: its own ledger's when it knows the download, else the record's. */
-export const pathOf = (download: ManagedDownload): string => ledgerRow(download.id)?.path ?? download.path;
-
 /** Stops the bytes of the content id's transfer, if one runs in this run. */
 export async function pauseDownload(contentId: number): Promise<void> {
   await platform().files.transfer(contentId)?.pause();
@@ -63,7 +59,7 @@ export function completeDownload(download: ManagedDownload, records: ManagerReco
   const path = row?.path ?? download.path;
   if (!platform().files.inDocumentFolder(path)) return false;
   records.recordDownload({ contentIds: download.id });
-  startWrite(row ? completionRow(row) : downloadedRow(download, path), ClassifyListTableName);
+  startWrite(downloadedRow(row ?? download, path), ClassifyListTableName);
   markRecorded(download.id);
   return true;
 }
@@ -118,7 +114,7 @@ export async function settleDownloads(records: ManagerRecords): Promise<number[]
     if (!files.inDocumentFolder(row.path) || !(await files.exists(row.path).catch(() => false))) continue;
     if (!endedUnrecorded(row.id)) continue;
     records.recordDownload({ contentIds: row.id });
-    startWrite(completionRow(row), ClassifyListTableName);
+    startWrite(downloadedRow(row, row.path), ClassifyListTableName);
     markRecorded(row.id);
     completed.push(row.id);
   }
@@ -164,5 +160,3 @@ export function storedShare(contentId: number): number | null {
   if (row.total <= 0) return null;
   return Math.min(1, Math.max(0, row.bytesWritten / row.total));
 }
-
-export { loadLedger };

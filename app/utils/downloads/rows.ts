@@ -34,10 +34,11 @@ const int = (value: unknown): number => {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-function itemRow(item: DownloadItem, content: string): ItemRow {
+type MemberName = 'brief' | 'childNum' | 'classify' | 'cover' | 'subTitle' | 'title' | 'type' | 'readNum';
+
+/** The item's members a downloaded-item row is written from, as the tables hold them. */
+export function itemMembers(item: Pick<DownloadItem, MemberName>): Pick<ItemRow, MemberName> {
   return {
-    id: item.id,
-    actuallyChildNum: 1,
     brief: text(item.brief),
     childNum: int(item.childNum),
     classify: int(item.classify),
@@ -46,16 +47,22 @@ function itemRow(item: DownloadItem, content: string): ItemRow {
     title: text(item.title),
     type: int(item.type),
     readNum: int(item.readNum),
-    state: 1,
-    content,
   };
+}
+
+function itemRow(item: Pick<DownloadItem, 'id' | MemberName>, content: string): ItemRow {
+  return { id: item.id, actuallyChildNum: 1, ...itemMembers(item), state: 1, content };
 }
 
 /** The row of `DownLoadListTableName` that marks an item as queued. */
 export const queuedRow = (item: DownloadItem): ItemRow => itemRow(item, text(item.content));
 
-/** The `ClassifyList` row of a downloaded single item: its content is the local file. */
-export const downloadedRow = (item: DownloadItem, path: string): ItemRow => itemRow(item, path);
+/**
+ * The `ClassifyList` row of a downloaded single item: its content is the local file. The item may be the
+ * one the transfer ledger stored when the download started.
+ */
+export const downloadedRow = (item: Pick<DownloadItem, 'id' | MemberName>, path: string): ItemRow =>
+  itemRow(item, path);
 
 /** The `ClassifyList` row of an album with at least one downloaded member. */
 export function albumRow(album: DownloadItem): ItemRow {

@@ -1,9 +1,8 @@
 import { AlertUtils } from '../alert';
-import { log } from '../log';
 import { navigateTo } from './handle';
-import { Storage, StoredKeys } from '../storage';
 import { query, SubClassifyListTableName } from '../tables';
 import type { RouteData, StackRouteName } from './routes';
+import { storedToken } from './tokenGate';
 
 /** The screens that open content items, each with its own variant of the rule. */
 export type OpeningVariant =
@@ -94,15 +93,6 @@ export async function openingFor(
       return null;
     default:
       return asRule();
-  }
-}
-
-async function storedToken(): Promise<string | null | undefined> {
-  try {
-    return await Storage.get(StoredKeys.token);
-  } catch (error) {
-    log('warn', 'token read failed', String(error));
-    return undefined;
   }
 }
 
