@@ -67,8 +67,8 @@ export function statusOf(row: Pick<DownloadingRow, 'select' | 'progress'>): stri
 const managed = (record: DownloadRecord): ManagedDownload => ({ ...record, path: String(record.path ?? '') });
 
 /**
- * The row a fetched record starts as. The Part's rows all arrive paused; here a row tells what its transfer
- * does: active while its bytes move, and at the share the phone holds when the ledger knows it.
+ * The row a fetched record starts as. Rather than arriving paused, a row tells what its transfer does: active
+ * while its bytes move, and at the share the phone holds when the ledger knows it.
  */
 export function fetchedRow(record: DownloadRecord): DownloadingRow {
   const given = progressOf(record.downloadIn);
