@@ -6,7 +6,12 @@ import { consoleLog } from '../common';
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('/sw.js', { scope: '/' })
-    .catch((error: unknown) => consoleLog.write('warn', 'service worker not registered', String(error)));
+  const register = () => {
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .catch((error: unknown) => consoleLog.write('warn', 'service worker not registered', String(error)));
+  };
+  // Its install fetches the whole shell again: after the page's load, not against the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
