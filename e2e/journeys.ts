@@ -180,7 +180,13 @@ const LIST_DOCUMENTS = `(async () => {
   const folder = await root.getDirectoryHandle('documents', { create: true });
   const files = [];
   for await (const entry of folder.values()) {
-    if (entry.kind === 'file') files.push({ name: entry.name, size: (await entry.getFile()).size });
+    if (entry.kind !== 'file') continue;
+    // A temporary file may be moved away between the listing and the look at its size.
+    const file = await entry.getFile().catch((error) => {
+      if (error.name === 'NotFoundError') return null;
+      throw error;
+    });
+    if (file) files.push({ name: entry.name, size: file.size });
   }
   return files.sort((a, b) => a.name.localeCompare(b.name));
 })()`;
