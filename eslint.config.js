@@ -17,7 +17,7 @@ const deviceModules = [
 // The layers of the app, lowest first; each imports only from the layers below it. The root files
 // (app/*.ts, app/*.tsx: start-up, store set-up, the navigator and the root view) sit above them all;
 // app/theme is a leaf that every layer may read.
-const layers = ['platform', 'utils', 'services', 'store', 'models', 'components', 'pages'];
+const layers = ['platform', 'utils', 'services', 'downloads', 'store', 'models', 'components', 'pages'];
 const rootFiles = './app/*.{ts,tsx}';
 // A glob of some folders of app/.
 const folders = (names) => `./app/${names.length === 1 ? names[0] : `{${names.join(',')}}`}/**`;

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { installNodePlatform } from '../app/platform/node';
-import { DownInWay, type DownloadItem, type DownNamePayload } from '../app/utils/downloads';
+import { DownInWay, type DownloadItem, type DownNamePayload } from '../app/downloads';
 import { events } from '../app/utils/events';
 
 const MB = 1024 * 1024;

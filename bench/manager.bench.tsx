@@ -12,12 +12,13 @@ import { join } from 'node:path';
 
 import { act, render } from '@testing-library/react-native';
 
-import { DownloadingRows } from '../app/pages/download/downloadingRows';
+import { DownloadingRows } from '../app/downloads';
 import { DownloadingRowView } from '../app/pages/download/DownloadingRowView';
 import { platform } from '../app/platform';
 import type { DownloadRecord } from '../app/services';
 import { resetAppState } from '../app/testing';
-import { DownInWay, downloadFileName, events, type DownloadItem, type DownNamePayload } from '../app/utils';
+import { DownInWay, downloadFileName, type DownloadItem, type DownNamePayload } from '../app/downloads';
+import { events } from '../app/utils';
 
 const MB = 1024 * 1024;
 

@@ -1,14 +1,6 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
-import {
-  closeDatabase,
-  events,
-  loadSettings,
-  memory,
-  overlay,
-  resetDownloadToggles,
-  resetLedger,
-  resetNavigationForTests,
-} from '../utils';
+import { resetDownloadToggles, resetLedger } from '../downloads';
+import { closeDatabase, events, loadSettings, memory, overlay, resetNavigationForTests } from '../utils';
 
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle

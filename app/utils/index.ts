@@ -37,7 +37,6 @@ export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
 export * from './navigation';
-export * from './downloads';
 export {
   COPIED,
   copyShareLink,

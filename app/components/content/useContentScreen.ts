@@ -4,16 +4,8 @@ import { createAction, useAppDispatch, useModelState, useReadState } from '../..
 import { platform } from '../../platform';
 import type { NetworkInfo } from '../../platform';
 import type { ContentItem } from '../../services';
-import {
-  AlertUtils,
-  DownWay,
-  followDownloadToggles,
-  log,
-  registerMessagingApp,
-  Storage,
-  type DownloadScreen,
-  type RouteData,
-} from '../../utils';
+import { DownWay, followDownloadToggles, type DownloadScreen } from '../../downloads';
+import { AlertUtils, log, registerMessagingApp, Storage, type RouteData } from '../../utils';
 
 /** The content screens that play or show one item. */
 export type ContentScreenNamespace = 'onlineY' | 'onlineS' | 'studyDetail' | 'studyImageDetailPage';

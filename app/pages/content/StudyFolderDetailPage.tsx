@@ -31,17 +31,8 @@ import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadS
 import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, spacing } from '../../theme';
-import {
-  ALREADY_DOWNLOADED,
-  AlertUtils,
-  DownInWay,
-  log,
-  memory,
-  openContent,
-  QUEUED,
-  Tools,
-  type StackScreenPropsOf,
-} from '../../utils';
+import { ALREADY_DOWNLOADED, DownInWay, QUEUED } from '../../downloads';
+import { AlertUtils, log, memory, openContent, Tools, type StackScreenPropsOf } from '../../utils';
 import { AlbumHeader, BackPicture, CatalogueRow, DownloadPanel, IntroductionSheet } from './albumParts';
 import {
   allSelection,

@@ -10,7 +10,8 @@ import {
   useScreenBase,
   type ScreenNavigation,
 } from '../../components';
-import type { DownloadScreen, RouteParams } from '../../utils';
+import type { DownloadScreen } from '../../downloads';
+import type { RouteParams } from '../../utils';
 
 /**
  * What the video, audio and document screens share: the screen base, the item from the navigation data,

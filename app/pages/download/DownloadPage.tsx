@@ -15,17 +15,8 @@ import {
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
 import type { DownloadRecord, SelectionEntry } from '../../services';
 import { colors, fontSizes, hairline, spacing } from '../../theme';
-import {
-  AlertUtils,
-  DOWN_NAME,
-  events,
-  log,
-  settleDownloads,
-  Tools,
-  type DownNamePayload,
-  type ItemRow,
-  type StackScreenPropsOf,
-} from '../../utils';
+import { DOWN_NAME, settleDownloads, type DownNamePayload } from '../../downloads';
+import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
 import {
   afterTabSwitch,
   countFormOf,
@@ -42,7 +33,7 @@ import {
   type DownloadedEntry,
   type Section,
 } from './downloadedRows';
-import { DownloadingRows } from './downloadingRows';
+import { DownloadingRows } from '../../downloads';
 import { DownloadingRowView } from './DownloadingRowView';
 
 type Entry = SelectionEntry<DownloadRecord>;

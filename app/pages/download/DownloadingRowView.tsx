@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ContentCover, DebouncedTouchable } from '../../components';
 import { colors, fontSizes, spacing } from '../../theme';
-import { statusOf, type DownloadingRows } from './downloadingRows';
+import { statusOf, type DownloadingRows } from '../../downloads';
 
 export const BAR_WIDTH = 209;
 

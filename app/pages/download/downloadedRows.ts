@@ -1,5 +1,6 @@
 // The rules of "已下载" apart from the view: the type tabs, the marks, deleting marked items and opening one.
 import type { CountForm } from '../../components';
+import { removeDownloadedFile } from '../../downloads';
 import {
   clearRowFromTable,
   ClassifyListTableName,
@@ -7,7 +8,6 @@ import {
   log,
   query,
   queryAllFromTable,
-  removeDownloadedFile,
   SubClassifyListTableName,
   type ItemRow,
   type RouteData,

@@ -20,28 +20,28 @@ import {
   type ModelHarness,
   type RunningService,
 } from '../../testing';
+import { deleteMarked, rowsOfType, type DownloadedEntry } from './downloadedRows';
 import {
   ClassifyListTableName,
-  DOWN_HD,
-  DownInWay,
   DownLoadListTableName,
-  downloadFileName,
   events,
-  followDownloadToggles,
-  ledgerRow,
   memory,
   queryAllFromTable,
-  queuedRow,
-  settleDownloads,
   Storage,
   SubClassifyListTableName,
   writeToTable,
-  type DownloadItem,
-  type DownNamePayload,
   type ItemRow,
 } from '../../utils';
-import { deleteMarked, rowsOfType, type DownloadedEntry } from './downloadedRows';
 import {
+  DOWN_HD,
+  DownInWay,
+  downloadFileName,
+  followDownloadToggles,
+  ledgerRow,
+  queuedRow,
+  settleDownloads,
+  type DownloadItem,
+  type DownNamePayload,
   ACTIVE,
   DownloadingRows,
   FINISHED,
@@ -50,7 +50,7 @@ import {
   statusOf,
   tenths,
   type DownloadingSends,
-} from './downloadingRows';
+} from '../../downloads';
 
 let dir: string;
 beforeEach(async () => {

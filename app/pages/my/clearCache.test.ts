@@ -14,18 +14,15 @@ import {
   type ModelHarness,
   type RunningService,
 } from '../../testing';
+import { DownInWay, ledgerRow, queuedRow, type DownloadItem } from '../../downloads';
 import {
   ClassifyListTableName,
-  DownInWay,
   DownloadTransferTableName,
   DownLoadListTableName,
-  ledgerRow,
   memory,
   queryAllFromTable,
-  queuedRow,
   SubClassifyListTableName,
   writeToTable,
-  type DownloadItem,
   type ItemRow,
   type SubItemRow,
   type TableName,

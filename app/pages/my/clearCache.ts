@@ -1,16 +1,13 @@
 import type { AppDispatch } from '../../store';
 import type { StoreAction } from '../../models';
 import { createAction } from '../../models';
+import { ledgerRows, loadLedger, removeDownload, removeDownloadedFile } from '../../downloads';
 import {
   clearAllFromTable,
   ClassifyListTableName,
   DownLoadListTableName,
-  ledgerRows,
-  loadLedger,
   log,
   queryAllFromTable,
-  removeDownload,
-  removeDownloadedFile,
   SubClassifyListTableName,
   type ItemRow,
   type SubItemRow,

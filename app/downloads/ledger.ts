@@ -1,16 +1,16 @@
 // The transfer ledger: every download's transfer kept in the local database, so that a download interrupted
 // by a closed manager or a stopped app is resumed from its bytes, and one that ended unrecorded is completed
 // later instead of being forgotten. The rows in memory are the truth during a run; the table is their copy.
-import { platform } from '../../platform';
-import type { Transfer, TransferRecord, TransferState } from '../../platform';
-import { log } from '../log';
+import { platform } from '../platform';
+import type { Transfer, TransferRecord, TransferState } from '../platform';
 import {
   clearRowFromTable,
   DownloadTransferTableName,
+  log,
   queryAllFromTable,
   writeToTable,
   type TransferRow,
-} from '../tables';
+} from '../utils';
 import { itemMembers, type DownloadItem } from './rows';
 
 const rows = new Map<number, TransferRow>();

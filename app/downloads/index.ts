@@ -1,4 +1,6 @@
-// Starting downloads and the download events; the download manager builds on the same pieces.
+// The download engine: starting downloads from the content screens, the `DownName` / `DownHD` / `DownHDList`
+// events, the transfer ledger that survives restarts, and the download manager's rows. The transfers
+// themselves (bytes, Range, the temporary file) are the platform's `FileDownloader`.
 export {
   ALREADY_DOWNLOADED,
   DownInWay,
@@ -53,3 +55,5 @@ export {
   storedShare,
 } from './manager';
 export type { ManagedDownload, ManagerRecords, ResumeOutcome } from './manager';
+export { ACTIVE, DownloadingRows, FINISHED, PAUSED, progressOf, statusOf, tenths } from './managerRows';
+export type { DownloadingDeps, DownloadingRow, DownloadingSends } from './managerRows';

@@ -1,19 +1,19 @@
 // Starting downloads from the content screens: the gate, the duplicate checks, the queued row, the service
 // records and the transfers with their `DownName` events.
-import { platform } from '../../platform';
-import type { Transfer, TransferRecord } from '../../platform';
-import { AlertUtils } from '../alert';
-import { log } from '../log';
-import { memory } from '../session';
+import { platform } from '../platform';
+import type { Transfer, TransferRecord } from '../platform';
 import {
+  AlertUtils,
   ClassifyListTableName,
+  log,
+  memory,
   DownLoadListTableName,
   queryAllFromTable,
   SubClassifyListTableName,
   writeToTable,
   type Row,
   type TableName,
-} from '../tables';
+} from '../utils';
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';

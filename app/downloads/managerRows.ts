@@ -1,25 +1,24 @@
 // The rows of "下载中" and their rules, apart from the view: progress followed in tenths, the tap that pauses
 // or resumes, completion, deletion. Every row is found by its content id, whichever page it came from.
-import type { DownloadRecord, SelectionEntry } from '../../services';
+import type { DownloadRecord, SelectionEntry } from '../services';
+import { clearRowFromTable, DownLoadListTableName, events, log } from '../utils';
 import {
-  clearRowFromTable,
-  completeDownload,
   DOWN_HD,
   DOWN_HD_LIST,
-  DownLoadListTableName,
+  type DownHDListPayload,
+  type DownHDPayload,
+  type DownNamePayload,
+} from './events';
+import {
+  completeDownload,
   endedUnrecorded,
-  events,
   isTransferring,
-  log,
   pauseDownload,
   removeDownload,
   resumeDownload,
   storedShare,
-  type DownHDListPayload,
-  type DownHDPayload,
-  type DownNamePayload,
   type ManagedDownload,
-} from '../../utils';
+} from './manager';
 
 export interface DownloadingRow {
   record: DownloadRecord;

@@ -4,10 +4,10 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createAction } from '../../models';
-import { platform } from '../../platform';
-import type { TransferRecord } from '../../platform';
-import type { ContentItem } from '../../services';
+import { createAction } from '../models';
+import { platform } from '../platform';
+import type { TransferRecord } from '../platform';
+import type { ContentItem } from '../services';
 import {
   catalogue,
   firstOfType,
@@ -19,16 +19,17 @@ import {
   startService,
   type ModelHarness,
   type RunningService,
-} from '../../testing';
-import { events } from '../events';
-import { memory } from '../session';
+} from '../testing';
 import {
   ClassifyListTableName,
+  events,
+  memory,
+  overlay,
   DownLoadListTableName,
   queryAllFromTable,
   SubClassifyListTableName,
   writeToTable,
-} from '../tables';
+} from '../utils';
 import {
   ALREADY_DOWNLOADED,
   DownInWay,
@@ -44,9 +45,8 @@ import {
   type DownloadScreen,
   type DownNamePayload,
 } from '.';
-import { overlay } from '../overlay';
 
-const MEDIA = join(__dirname, '..', '..', '..', 'server', 'media');
+const MEDIA = join(__dirname, '..', '..', 'server', 'media');
 
 let dir: string;
 beforeEach(async () => {

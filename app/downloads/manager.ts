@@ -1,8 +1,8 @@
 // What the download manager does to transfers: pause them for real, resume them from the bytes on the phone
 // (also after a restart), start its own transfer of a whole file, complete ends that were left unrecorded,
 // and remove what a deleted download leaves. Its ends are completed whether or not the manager is open.
-import { platform } from '../../platform';
-import { ClassifyListTableName } from '../tables';
+import { platform } from '../platform';
+import { ClassifyListTableName } from '../utils';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
 import {

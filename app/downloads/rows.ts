@@ -1,5 +1,5 @@
 // The local rows a download writes, from the item as the service sent it.
-import type { ItemRow, SubItemRow } from '../tables';
+import type { ItemRow, SubItemRow } from '../utils';
 
 /** The members of a content item a download reads or passes on. */
 export interface DownloadItem {
