@@ -1,6 +1,9 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -8,13 +11,11 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -40,11 +41,6 @@ export interface PagedListProps<T> {
   keyExtractor?: (item: T, index: number) => string;
   /** A page with fewer rows than this is taken as the last one. */
   pageSize?: number;
-  /**
-   * Every row is this high (the separator not counted), with no header: the list then places the rows it has
-   * not drawn, so its scroll bar is right and a far scroll draws only the rows it lands on.
-   */
-  rowHeight?: number;
   header?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -63,7 +59,8 @@ function defaultKey(item: unknown): string | undefined {
 /**
  * The paged list: asks its owner for page 1 when first shown, for the next page at the end of the list,
  * and for page 1 again on a pull-down or `refresh()`. It holds the rows and the page counter itself.
- * Only the rows in view are drawn, so long lists stay smooth.
+ * Only the rows near the view are drawn, and a row scrolled out is reused for the row scrolled in (the
+ * same views given another item), so a fling updates a few rows instead of building new ones.
  */
 export function PagedList<T>({
   onFetch,
@@ -77,7 +74,6 @@ export function PagedList<T>({
   scrollEventThrottle = 16,
   keyExtractor,
   pageSize = __SYS_PAGE_SIZE__,
-  rowHeight,
   header,
   style,
   contentContainerStyle,
@@ -102,21 +98,26 @@ export function PagedList<T>({
     return () => model.close();
   }, [model]);
 
-  const separator = () => (
-    <View
-      style={{ height: separatorHeight, backgroundColor: separatorColor, marginLeft: separatorMarginLeft }}
-    />
+  // Kept between draws: a new component or row function would redraw or rebuild every row shown.
+  const separator = useMemo(() => {
+    const line = {
+      height: separatorHeight,
+      backgroundColor: separatorColor,
+      marginLeft: separatorMarginLeft,
+    };
+    return function Separator() {
+      return <View style={line} />;
+    };
+  }, [separatorHeight, separatorColor, separatorMarginLeft]);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
+    [renderItem],
   );
-
-  const stride = rowHeight === undefined || header ? null : rowHeight + separatorHeight;
-  const getItemLayout =
-    stride === null
-      ? undefined
-      : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
-          length: stride,
-          offset: stride * index,
-          index,
-        });
+  const keyOf = useCallback(
+    (item: T, index: number) =>
+      (keyExtractor ? keyExtractor(item, index) : defaultKey(item)) ?? `row-${index}`,
+    [keyExtractor],
+  );
 
   const empty =
     phase === 'first' ? null : typeof emptyView === 'function' ? emptyView() : (emptyView ?? null);
@@ -156,15 +157,13 @@ export function PagedList<T>({
   }
 
   return (
-    <FlatList
+    <FlashList
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
       data={rows}
-      renderItem={({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index)}
-      keyExtractor={(item, index) =>
-        (keyExtractor ? keyExtractor(item, index) : defaultKey(item)) ?? `row-${index}`
-      }
+      renderItem={renderRow}
+      keyExtractor={keyOf}
       ItemSeparatorComponent={separator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
@@ -182,9 +181,9 @@ export function PagedList<T>({
           />
         ) : undefined
       }
-      getItemLayout={getItemLayout}
-      initialNumToRender={12}
-      windowSize={11}
+      // New rows (a refresh, another sort) show from where the list stands, as delivered; the list does not
+      // scroll to keep an earlier row in place.
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 }
