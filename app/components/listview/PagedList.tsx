@@ -3,7 +3,9 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -109,9 +111,15 @@ export function PagedList<T>({
       return <View style={line} />;
     };
   }, [separatorHeight, separatorColor, separatorMarginLeft]);
+  // A row is drawn again when its item changes, not each time the owner draws (screens pass a new renderer
+  // function on every draw of theirs, such as each page their model receives).
+  const latestRender = useRef(renderItem);
+  useLayoutEffect(() => {
+    latestRender.current = renderItem;
+  });
   const renderRow = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
-    [renderItem],
+    ({ item, index }: ListRenderItemInfo<T>) => latestRender.current(item, index),
+    [],
   );
   const keyOf = useCallback(
     (item: T, index: number) =>
