@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from './appStore';
-import { boot } from './boot';
+import { bootOnce } from './boot';
 import { OverlayHost } from './components';
 import { StoreProvider } from './models';
 import { RootView } from './RootView';
@@ -14,7 +14,7 @@ type Phase = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message
 export function App() {
   const [phase, setPhase] = useState<Phase>({ name: 'booting' });
   useEffect(() => {
-    boot().then(
+    bootOnce().then(
       () => setPhase({ name: 'ready' }),
       (error: unknown) => {
         log('error', 'start-up failed', String(error));

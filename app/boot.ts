@@ -1,3 +1,5 @@
+import { appStore } from './appStore';
+import { startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
@@ -19,11 +21,22 @@ async function readStoredEntries(): Promise<void> {
 
 /**
  * What must be ready before the first screen: the settings and the stored entries. The local database opens
- * beside the first screen; the operations on local tables wait for it, nothing else does.
+ * beside the first screen; the operations on local tables wait for it, nothing else does. The home screen's
+ * requests leave as soon as the service's address and the token are known, while the first screen is still
+ * being built.
  */
 export async function boot(): Promise<void> {
   database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
   await Promise.all([loadSettings(), readStoredEntries()]);
+  startHomeEarly(appStore());
+}
+
+let started: Promise<void> | null = null;
+
+/** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
+export function bootOnce(): Promise<void> {
+  started ??= boot();
+  return started;
 }

@@ -3,7 +3,8 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { httpAddress, platform } from '../platform';
 import type { installNodePlatform } from '../platform/node';
-import { HTML_FONT, HtmlBody, htmlPictureAddress } from '.';
+import { HtmlBody, htmlPictureAddress } from '.';
+import { HTML_FONT } from './HtmlBody';
 
 const links = () => platform().links as ReturnType<typeof installNodePlatform>['links'];
 

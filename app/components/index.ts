@@ -7,7 +7,7 @@ export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
 export { useHideSplash, useScreenBase } from './useScreenBase';
 export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
-export { modelFetch, PagedList, useRefreshFlag } from './listview';
+export { modelFetch, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
 export { MediaPicker } from './MediaPicker';
@@ -26,6 +26,9 @@ export type { MediaPickerCallback, PickDeps, PickerChoice, PickerOs } from './me
 export { AgreementRow, FormField, FORM_SIDE, SubmitButton } from './AccountForm';
 export type { AgreementRowProps, FormFieldProps } from './AccountForm';
 export { WebDocument } from './WebDocument';
+export { LoadFailed, LOAD_FAILED } from './LoadFailed';
+export { lazyPart } from './lazyPart';
+export type { LazyPart } from './lazyPart';
 export { NicknamePrompt, PROMPT_ANIMATION_MS } from './NicknamePrompt';
 export type { NicknamePromptProps } from './NicknamePrompt';
 export { decideNickname, NICKNAME_EMPTY } from './nicknameRules';
@@ -41,13 +44,53 @@ export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
-export * from './content';
-export * from './video';
+// The content screens' shared parts; the players come from './parts' (the web loads them on first use).
+export {
+  audioPosition,
+  ContentBarControls,
+  contentRoute,
+  LOCAL,
+  startPosition,
+  UNCOLLECTED,
+  useAudioPlayback,
+  useAudioPosition,
+  useCollect,
+  useContentScreen,
+  useDownload,
+  usePlayableFile,
+  usePlayableUri,
+} from './content';
+export type {
+  AudioPlayerViewProps,
+  AudioPosition,
+  AudioPositionEvent,
+  AudioSettings,
+  AudioSteps,
+  ContentBarControlsProps,
+  ContentRoute,
+  ContentScreenNamespace,
+  PlayableFile,
+  PlaybackOptions,
+} from './content';
+export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
+export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
+export type {
+  ControlsProps,
+  OverlayTimerState,
+  PictureOrientation,
+  ScrubberProps,
+  TickStep,
+  VideoLoadData,
+  VideoPlayerHandle,
+  VideoPlayerProps,
+  VideoProps,
+} from './video';
+export { AudioPlayerView, HtmlBody, PagedList, partLoaded, preloadPart, preloadParts, Video } from './parts';
+export type { PartName } from './parts';
 export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';
 export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
-export { HtmlBody, HTML_FONT, IGNORED_TAGS } from './HtmlBody';
 export type { HtmlBodyProps } from './HtmlBody';
 export { htmlPictureAddress } from './htmlRules';

@@ -6,13 +6,13 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { consoleLog } from './common';
-import { expoAudio } from './expo/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webFiles } from './web/files';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
+import { lazyAudio } from './web/audio';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
@@ -20,6 +20,9 @@ import { webLinks } from './web/links';
 import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
+
+// expo-audio arrives after the first screen (or with the first screen that plays sound), not with the app.
+const webAudio = lazyAudio(() => import('./expo/audio').then((m) => m.expoAudio));
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -39,7 +42,7 @@ export function installDevicePlatform(): void {
     clipboard: webClipboard,
     messaging: webMessaging,
     orientation: webOrientation,
-    audio: expoAudio,
+    audio: webAudio,
     links: webLinks,
     keys: webKeys(),
     imagePicker: webImagePicker,
@@ -48,10 +51,44 @@ export function installDevicePlatform(): void {
   webSplash.hold();
 }
 
-export function registerRoot(name: string, component: ComponentType): void {
+/**
+ * Draws the root. The service worker's install downloads the whole shell again, so it waits for
+ * `firstScreenDone`: the first screen standing with its pictures and the rest of the app loaded.
+ */
+export function registerRoot(
+  name: string,
+  component: ComponentType,
+  firstScreenDone: Promise<unknown> = Promise.resolve(),
+): void {
   AppRegistry.registerComponent(name, () => component);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-  registerServiceWorker();
+  const rest = firstScreenDone.then(webAudio.preload, webAudio.preload);
+  registerServiceWorker(rest);
+}
+
+/** The longest the page waits for the first screen before its later work starts anyway. */
+const FIRST_SCREEN_WAIT_MS = 10000;
+
+/**
+ * Settles once `after` has (or the first screen has taken too long) and the browser then has an idle
+ * moment, so that later work does not compete with drawing the first screen.
+ */
+export function whenIdle(after: Promise<unknown>): Promise<void> {
+  const capped = Promise.race([
+    after.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  return capped.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 2000 });
+        else setTimeout(resolve, 0);
+      }),
+  );
 }
 
 /** The browser suite opens the app with ?e2e=1 and reaches a few internals through window.__nivora__. */

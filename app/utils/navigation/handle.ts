@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import type { RouteData, StackRouteName } from './routes';
+import type { RouteData, StackRouteName, TabRouteName } from './routes';
 
 /** Anything that can dispatch a navigation action: a screen's handle or the container's ref. */
 export interface NavigationHandle {
@@ -25,20 +25,55 @@ export function setRootNavigation(handle: NavigationHandle | null): void {
 
 const target = (): NavigationHandle | null => (held ? (root ?? held) : null);
 
-/** Forgets every handle (tests). */
+/**
+ * Says whether a route's screen can be drawn now: null when it can, else the wait until it can. The web
+ * build loads most screens after the first one; a screen opened before it has arrived slides in once it has,
+ * drawn, instead of as an empty card.
+ */
+export type RouteGate = (routeName: StackRouteName | TabRouteName) => Promise<void> | null;
+
+const open: RouteGate = () => null;
+let gate: RouteGate = open;
+let waiting = false;
+
+export function setRouteGate(next: RouteGate | null): void {
+  gate = next ?? open;
+}
+
+/**
+ * Runs `go` when the route's screen can be drawn: at once, or when it has arrived. While one route is
+ * awaited, other openings are dropped, as a press on a screen that is about to slide in would be.
+ */
+export function whenRouteReady(routeName: StackRouteName | TabRouteName, go: () => void): void {
+  if (waiting) return;
+  const wait = gate(routeName);
+  if (!wait) {
+    go();
+    return;
+  }
+  waiting = true;
+  void wait.then(() => {
+    waiting = false;
+    go();
+  });
+}
+
+/** Forgets every handle and the gate (tests). */
 export function resetNavigationForTests(): void {
   held = null;
   root = null;
+  gate = open;
+  waiting = false;
 }
 
 export function navigateTo(routeName: StackRouteName, data?: RouteData): void {
   const params = data === undefined ? { transition: 'forHorizontal' } : { transition: 'forHorizontal', data };
-  target()?.dispatch(StackActions.push(routeName, params));
+  whenRouteReady(routeName, () => target()?.dispatch(StackActions.push(routeName, params)));
 }
 
 export function navigateToReset(routeName: StackRouteName, data?: RouteData): void {
   const route = data === undefined ? { name: routeName } : { name: routeName, params: { data } };
-  target()?.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  whenRouteReady(routeName, () => target()?.dispatch(CommonActions.reset({ index: 0, routes: [route] })));
 }
 
 export function goBack(count = 1): void {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { DebouncedTouchable } from '../../components';
-import { colors, fontSizes } from '../../theme';
+import { DebouncedTouchable } from './DebouncedTouchable';
+import { colors, fontSizes } from '../theme';
 
 export const LOAD_FAILED = '加载失败，点击重试';
 
-/** What a document or an article that could not be loaded shows instead of a blank page. */
+/** What a document, an article or a part of the app that could not be loaded shows instead of a blank page. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <DebouncedTouchable accessibilityRole="button" style={styles.box} onPress={onRetry}>
