@@ -8,11 +8,12 @@ import type {
   MemberRecord,
   NoticeRecord,
   PageRecord,
-} from './records';
+} from '../domain';
 import type { Payload, ServiceResult } from './request';
 
 export type { ServiceResult, Payload } from './request';
-export * from './records';
+// The replies' records, for the callers of the service functions.
+export type * from '../domain';
 
 type Service<R> = (payload?: Payload) => Promise<ServiceResult<R>>;
 
