@@ -16,9 +16,16 @@ export { contentType, openContent, openingFor } from './contentOpening';
 export type { OpenableItem, OpeningVariant, OpenOptions, OpenOutcome } from './contentOpening';
 export { STACK_ROUTES, TAB_ROUTES } from './routes';
 export type {
+  OpenedItem,
+  ProfileRouteData,
   RootStackParamList,
   RouteData,
+  RouteDataArgs,
+  RouteDataList,
+  RouteDataOf,
   RouteParams,
+  RouteParamsOf,
+  RouteTarget,
   StackRouteName,
   StackScreenPropsOf,
   TabParamList,
