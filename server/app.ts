@@ -25,10 +25,10 @@ import { memberEndpoints } from './routes/members';
 import { noticeEndpoints } from './routes/notices';
 import { recordEndpoints } from './routes/records';
 import { UPLOAD_LIMITS, uploadEndpoint } from './routes/upload';
-import { LoginThrottle } from './throttle';
+import { LoginThrottle } from './loginGuessLimit';
 import { sweepLeftovers, sweepUnclaimed } from './uploads';
 import { MEDIA_DIR, registerWeb } from './web';
-import { addressKey, RateWindow } from './window';
+import { addressKey, RateWindow } from './addressRateLimit';
 
 export interface ServerOptions {
   dataDir: string;

@@ -13,9 +13,9 @@ import { requestOrigin } from './origin';
 import type { ReplyCache } from './replyCache';
 import type { Member } from './sessions';
 import { memberForToken } from './sessions';
-import type { LoginThrottle } from './throttle';
-import type { RateWindow } from './window';
-import { addressKey } from './window';
+import type { LoginThrottle } from './loginGuessLimit';
+import type { RateWindow } from './addressRateLimit';
+import { addressKey } from './addressRateLimit';
 
 export interface Services {
   db: Db;
