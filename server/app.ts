@@ -2,6 +2,7 @@
 // /prod-api/api/, and the web host for the app's web build and media.
 import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -67,28 +68,50 @@ function frameworkFailure(error: FastifyError): { code: number; msg: string } {
   }
 }
 
+/** The code of a request whose body stopped arriving for the idle time-out. */
+const BODY_STALLED = 'BODY_STALLED';
+
 /** Replies the HTTP layer makes before a request reaches a route, as envelopes too. */
 const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
   ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
   HPE_HEADERS_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
+  [BODY_STALLED]: { status: 408, msg: '请求超时，请重试' },
 };
+
+/** The reply Node has attached to a connection while it serves a request on it (none between requests). */
+const replyOn = (socket: Socket): ServerResponse | undefined =>
+  (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
 
 function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, msg: '请求格式不正确' };
-  if (
-    !socket.writable ||
-    (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
-  ) {
+  if (!socket.writable || replyOn(socket)?.headersSent) {
     socket.destroy(error);
     return;
   }
   const body = JSON.stringify(failure(status, msg, `${msg}（${error.code ?? status}）`));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `X-Content-Type-Options: nosniff\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+}
+
+/**
+ * A connection on which nothing moved for the idle time-out. A request whose body stopped arriving is
+ * answered as the request time-out answers one, so the client learns why; any other connection (idle
+ * between requests, a reader that stopped reading, a request already whole) is closed as before.
+ */
+function idleConnection(socket: Socket): void {
+  const reply = replyOn(socket);
+  if (reply && !reply.headersSent && reply.req && !reply.req.complete) {
+    clientError(Object.assign(new Error('request body stalled'), { code: BODY_STALLED }), socket);
+    // A client that does not read the answer either is not waited for.
+    socket.setTimeout(1000, () => socket.destroy());
+    return;
+  }
+  socket.destroy();
 }
 
 /** Internal errors, one JSON line each with the stack; only the method and path of the request, never its body. */
@@ -140,6 +163,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
+        .header('X-Content-Type-Options', 'nosniff')
         .send(failure(400, '路径不合法', `地址无法解析（${error.code}）`));
     },
     logger:
@@ -156,6 +180,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           }
         : false,
   });
+
+  // With a listener of its own Node no longer closes an idle connection itself.
+  app.server.on('timeout', idleConnection);
 
   // Connection caps: in all, and per client address, so that one client cannot hold every descriptor.
   app.server.maxConnections = limits.maxConnections;
@@ -219,6 +246,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (opts.log === 'requests') request.log.error({ err: error }, 'request failed');
     else logError(error, request);
     return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试', '服务器内部错误'));
+  });
+
+  // Every reply says its type is meant: no browser may guess a script or a page from an upload, a
+  // document or an error text. Set before any route, so refusals, 404s and files carry it too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done();
   });
 
   const services: Services = {
