@@ -34,7 +34,12 @@ const envelopeOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n
 describe('time-outs', () => {
   it.each([
     ['a JSON body', 'feedback', 'application/json', '{"con'],
-    ['an upload', 'common/upload', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data'],
+    [
+      'an upload',
+      'common/upload',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data',
+    ],
   ])('answers %s that stops arriving with a 408 envelope, then closes', async (_case, path, type, start) => {
     server = await startServer({ limits: { idleTimeoutMs: 300, requestTimeoutMs: 60_000 } });
     const { socket, reply } = await open(server.url);

@@ -98,6 +98,8 @@ export const memberEndpoints: Endpoint[] = [
       label: '密码',
       max: 128,
       required: '请输入密码',
+      // Registration once took tabs; a password holding one must still be accepted here.
+      tabs: true,
     }) as string;
     const { services, db } = context;
     takeForAddress(services.windows.login, context.request, '登录');
