@@ -12,10 +12,10 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { seedCatalogue } from './catalogue/seed';
-import { openDatabase } from './db';
+import { isStorageFull, openDatabase } from './db';
 import type { Services } from './endpoint';
 import { registerEndpoints } from './endpoint';
-import { ApiError, failure } from './errors';
+import { ApiError, failure, storageFull } from './errors';
 import { HashQueue } from './hashQueue';
 import type { ServiceLimits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
@@ -128,6 +128,34 @@ function errorLogger(stream: Writable) {
   };
 }
 
+/** How often a full disk is reported while it stays full. */
+const STORAGE_FULL_REPORT_MS = 60 * 1000;
+
+/**
+ * A full disk refuses every write alike, so a stack per refusal would only fill the log (and the disk)
+ * further: one line a minute at most, counting the refusals since the line before.
+ */
+function storageFullLogger(stream: Writable, clock: () => number) {
+  let reportedAt = -Infinity;
+  let refused = 0;
+  return (error: Error & { code?: string }, request?: FastifyRequest) => {
+    refused++;
+    const now = clock();
+    if (now - reportedAt < STORAGE_FULL_REPORT_MS) return;
+    const line = {
+      time: new Date(now).toISOString(),
+      level: 'error',
+      msg: 'storage full: writes are refused',
+      code: error.code,
+      refused,
+      ...(request ? { method: request.method, path: (request.raw.url ?? '').split('?')[0] } : {}),
+    };
+    stream.write(`${JSON.stringify(line)}\n`);
+    reportedAt = now;
+    refused = 0;
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(opts.dataDir, { recursive: true });
   const uploadsDir = join(opts.dataDir, 'uploads');
@@ -136,7 +164,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const clock = opts.clock ?? Date.now;
   const logStream = opts.logStream ?? process.stdout;
-  const logError = errorLogger(logStream);
+  const logInternal = errorLogger(logStream);
+  const logStorageFull = storageFullLogger(logStream, clock);
+  const logError = (error: Error, request?: FastifyRequest) =>
+    isStorageFull(error) ? logStorageFull(error, request) : logInternal(error, request);
   const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
 
   const db = openDatabase(join(opts.dataDir, 'nivora.sqlite'));
@@ -238,6 +269,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(200).send(failure(error.code, error.msg, error.detail, error.status));
+    }
+    if (isStorageFull(error)) {
+      logStorageFull(error, request);
+      const full = storageFull();
+      return reply.code(200).send(failure(full.code, full.msg, full.detail));
     }
     if (error.statusCode && error.statusCode < 500) {
       const { code, msg } = frameworkFailure(error);
