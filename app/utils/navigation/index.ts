@@ -22,7 +22,6 @@ export type {
   RouteData,
   RouteDataArgs,
   RouteDataList,
-  RouteDataOf,
   RouteParams,
   RouteParamsOf,
   RouteTarget,

@@ -94,9 +94,6 @@ void everyRouteHasData;
 /** What an opener hands a screen, as a screen's reader takes it; each screen reads its own members. */
 export type RouteData = Record<string, unknown>;
 
-/** The data of a route. */
-export type RouteDataOf<Name extends StackRouteName> = RouteDataList[Name];
-
 /**
  * After the route name, its data: none for a route opened without, optional where it may be left out. A
  * name that may be one of several routes takes the data of any of them.
