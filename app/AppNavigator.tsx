@@ -36,6 +36,7 @@ import {
   whenRouteReady,
   type RootStackParamList,
   type StackRouteName,
+  type StackScreenPropsOf,
   type TabParamList,
   type TabRouteName,
 } from './utils';
@@ -113,8 +114,8 @@ function TabScreens() {
   );
 }
 
-/** Every route of the stack but `Tab`, by name; later screens replace their placeholder here. */
-const SCREENS: Record<Exclude<StackRouteName, 'Tab'>, ComponentType<never>> = {
+/** Every route of the stack but `Tab`, by name, each a screen that takes that route's props. */
+const SCREENS: { [Name in Exclude<StackRouteName, 'Tab'>]: ComponentType<StackScreenPropsOf<Name>> } = {
   Login: LoginPage,
   StudyPage,
   MyInfoPage,
