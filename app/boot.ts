@@ -33,10 +33,24 @@ export async function boot(): Promise<void> {
   startHomeEarly(appStore());
 }
 
+export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };
+
 let started: Promise<void> | null = null;
+let state: BootState = { name: 'booting' };
 
 /** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
 export function bootOnce(): Promise<void> {
-  started ??= boot();
+  started ??= boot().then(
+    () => {
+      state = { name: 'ready' };
+    },
+    (error: unknown) => {
+      state = { name: 'failed', message: String(error) };
+      throw error;
+    },
+  );
   return started;
 }
+
+/** How the start-up stands now: a root drawn after it has ended draws the app at once. */
+export const bootState = (): BootState => state;
