@@ -85,7 +85,7 @@ export type {
   VideoPlayerProps,
   VideoProps,
 } from './video';
-export { AudioPlayerView, HtmlBody, PagedList, partLoaded, preloadPart, preloadParts, Video } from './parts';
+export { AudioPlayerView, HtmlBody, PagedList, partLoaded, preloadPart, Video } from './parts';
 export type { PartName } from './parts';
 export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';

@@ -6,9 +6,6 @@ export { AudioPlayerView, Video } from './players';
 /** The parts the web build loads later: the HTML renderer, the players and the paged list. */
 export type PartName = 'html' | 'players' | 'list';
 
-/** Nothing to load ahead on phones. */
-export async function preloadParts(): Promise<void> {}
-
 /** Nothing to load on phones. */
 export async function preloadPart(_name: PartName): Promise<void> {}
 

@@ -45,12 +45,11 @@ const PARTS: Record<PartName, { preload(): Promise<void>; loaded(): boolean }[]>
   list: [list],
 };
 
-/** Loads the parts ahead, once the first screen is idle, so that no screen waits for them later. */
-export async function preloadParts(): Promise<void> {
-  await Promise.all((Object.keys(PARTS) as PartName[]).map(preloadPart));
-}
-
-/** Loads one part; a screen that shows it waits for it beside its own. */
+/**
+ * Loads one part: a screen that shows it waits for it beside its own, and the paged list (most screens show
+ * one) loads ahead once the first screen is idle. The heavy parts do not load ahead: running their code would
+ * hold up whatever the user is doing then; the offline shell keeps them, so they arrive quickly when needed.
+ */
 export async function preloadPart(name: PartName): Promise<void> {
   await Promise.all(PARTS[name].map((part) => part.preload()));
 }

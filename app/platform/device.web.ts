@@ -21,7 +21,7 @@ import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
-// expo-audio arrives after the first screen (or with the first screen that plays sound), not with the app.
+// expo-audio arrives with the first screen that plays sound, not with the app.
 const webAudio = lazyAudio(() => import('./expo/audio').then((m) => m.expoAudio));
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
@@ -53,7 +53,7 @@ export function installDevicePlatform(): void {
 
 /**
  * Draws the root. The service worker's install downloads the whole shell again, so it waits for
- * `firstScreenDone`: the first screen standing with its pictures and the rest of the app loaded.
+ * `firstScreenDone`: the first screen standing with its pictures and the screens after it loaded.
  */
 export function registerRoot(
   name: string,
@@ -62,8 +62,7 @@ export function registerRoot(
 ): void {
   AppRegistry.registerComponent(name, () => component);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-  const rest = firstScreenDone.then(webAudio.preload, webAudio.preload);
-  registerServiceWorker(rest);
+  registerServiceWorker(firstScreenDone);
 }
 
 /** The longest the page waits for the first screen before its later work starts anyway. */

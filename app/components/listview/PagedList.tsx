@@ -50,6 +50,9 @@ export interface PagedListProps<T> {
   ref?: Ref<PagedListHandle>;
 }
 
+/** Rows drawn in the list's first pass: a phone's screenful of the shortest rows. */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
+
 function defaultKey(item: unknown): string | undefined {
   if (item !== null && typeof item === 'object' && 'id' in item) {
     const id = (item as { id: unknown }).id;
@@ -192,6 +195,9 @@ export function PagedList<T>({
       // New rows (a refresh, another sort) show from where the list stands, as delivered; the list does not
       // scroll to keep an earlier row in place.
       maintainVisibleContentPosition={{ disabled: true }}
+      // A screenful of rows in the first pass: the list otherwise draws two, measures them and goes on in
+      // passes of two, all before its first frame, which holds up the slide of a screen that opens with it.
+      overrideProps={FIRST_DRAW}
     />
   );
 }

@@ -6,7 +6,7 @@ type Loaded = AudioPlayer;
  * expo-audio on the web, loaded with the first audio screen instead of with the app: the player it gives
  * takes the calls made before it has arrived and passes them on, in order, once it has.
  */
-export function lazyAudio(load: () => Promise<Loaded>): AudioPlayer & { preload(): Promise<void> } {
+export function lazyAudio(load: () => Promise<Loaded>): AudioPlayer {
   let loading: Promise<Loaded> | null = null;
   const module = () => {
     loading ??= load().catch((error: unknown) => {
@@ -16,11 +16,6 @@ export function lazyAudio(load: () => Promise<Loaded>): AudioPlayer & { preload(
     return loading;
   };
   return {
-    preload: () =>
-      module().then(
-        () => undefined,
-        () => undefined,
-      ),
     async configureSession(options) {
       await (await module()).configureSession(options);
     },
