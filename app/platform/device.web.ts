@@ -6,13 +6,13 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { consoleLog } from './common';
+import { expoAudio } from './expo/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webFiles } from './web/files';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from '.';
-import { lazyAudio } from './web/audio';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
@@ -20,9 +20,6 @@ import { webLinks } from './web/links';
 import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
-
-// expo-audio arrives with the first screen that plays sound, not with the app.
-const webAudio = lazyAudio(() => import('./expo/audio').then((m) => m.expoAudio));
 
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
@@ -42,7 +39,7 @@ export function installDevicePlatform(): void {
     clipboard: webClipboard,
     messaging: webMessaging,
     orientation: webOrientation,
-    audio: webAudio,
+    audio: expoAudio,
     links: webLinks,
     keys: webKeys(),
     imagePicker: webImagePicker,
