@@ -3,3 +3,5 @@ export { runContract } from './jest';
 export { diskDigest, diskList, diskPath, diskPlant, getJson } from './subjects';
 export { fileCases, reach, transferCases } from './transfers';
 export type { Digest, SeenRequest, TransferSubject } from './transfers';
+export { keyValueCases } from './keyValue';
+export type { KeyValueSubject } from './keyValue';

@@ -65,6 +65,22 @@ export function phoneStore(name: string): Map<string, string> {
   return store;
 }
 
+/**
+ * The app is removed and installed again: its files and plain stores go, and so does the Android keystore's
+ * entries; the iOS keychain keeps its entries across an uninstall.
+ */
+export function reinstallApp(): void {
+  const current = phone();
+  restartApp();
+  for (const name of [...current.stores.keys()]) {
+    if (!(current.os === 'ios' && name.startsWith('secure:'))) current.stores.delete(name);
+  }
+  for (const dir of [current.documents, current.caches, current.sessionStore]) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+  }
+}
+
 export function throwAwayPhone(): void {
   if (current) rmSync(current.root, { recursive: true, force: true });
   current = null;
