@@ -5,3 +5,5 @@ export { fileCases, reach, transferCases } from './transfers';
 export type { Digest, SeenRequest, TransferSubject } from './transfers';
 export { keyValueCases } from './keyValue';
 export type { KeyValueSubject } from './keyValue';
+export { sqlCases } from './sql';
+export type { SqlSubject } from './sql';

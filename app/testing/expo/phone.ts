@@ -28,7 +28,7 @@ let current: Phone | null = null;
 
 /** A new phone of that platform with empty storage; the one before is thrown away. */
 export function newPhone(os: PhoneOs): Phone {
-  if (current) rmSync(current.root, { recursive: true, force: true });
+  if (current) throwAwayPhone();
   const root = mkdtempSync(join(tmpdir(), `nivora-${os}-`));
   const phone: Phone = {
     os,
@@ -82,6 +82,8 @@ export function reinstallApp(): void {
 }
 
 export function throwAwayPhone(): void {
-  if (current) rmSync(current.root, { recursive: true, force: true });
+  if (!current) return;
+  restartApp();
+  rmSync(current.root, { recursive: true, force: true });
   current = null;
 }
