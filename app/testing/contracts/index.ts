@@ -7,3 +7,5 @@ export { keyValueCases } from './keyValue';
 export type { KeyValueSubject } from './keyValue';
 export { sqlCases } from './sql';
 export type { SqlSubject } from './sql';
+export { audioCases } from './audio';
+export type { AudioSubject } from './audio';
