@@ -130,10 +130,12 @@ export const audioCases: ContractCase<AudioSubject>[] = [
         try {
           const { duration } = await loaded(playback);
           playback.setLoop(loop);
-          await playback.seekTo(Math.max(0, duration - 0.4));
+          const near = Math.max(0, duration - 0.4);
+          await playback.seekTo(near);
+          // Looping, the time comes round to well before where it started; not looping, it rests at the end.
           const end = loop
-            ? status(playback, (s) => s.playing && s.currentTime < 0.3)
-            : status(playback, (s) => !s.playing && s.currentTime > duration - 0.5);
+            ? status(playback, (s) => s.playing && s.currentTime < near - 0.5)
+            : status(playback, (s) => !s.playing && s.currentTime >= duration - 0.05);
           playback.play();
           await end;
         } finally {
