@@ -21,13 +21,15 @@ async function rows(db: SqlDatabase) {
   );
 }
 
-async function rejection(work: Promise<unknown>): Promise<unknown> {
+/** Fails unless the call fails. (Errors of a native driver may come from another realm than Error.) */
+async function refused(work: Promise<unknown>, what: string): Promise<void> {
+  let failed = false;
   try {
     await work;
-  } catch (error) {
-    return error;
+  } catch {
+    failed = true;
   }
-  throw new Error('the call resolved, where it should have failed');
+  check(failed, `${what}: fails`);
 }
 
 export const sqlCases: ContractCase<SqlSubject>[] = [
@@ -69,10 +71,7 @@ export const sqlCases: ContractCase<SqlSubject>[] = [
         ['a fractional count', [1, 'a', 1.5]],
       ];
       for (const [what, params] of cases) {
-        const error = await rejection(
-          db.run('INSERT INTO "Row" (id, title, readNum) VALUES (?, ?, ?)', params),
-        );
-        check(error instanceof Error, `${what}: fails with an error`);
+        await refused(db.run('INSERT INTO "Row" (id, title, readNum) VALUES (?, ?, ?)', params), what);
       }
       same(await rows(db), [], 'the table');
       await db.close();
@@ -87,13 +86,13 @@ export const sqlCases: ContractCase<SqlSubject>[] = [
         await tx.run('INSERT INTO "Row" VALUES (?, ?, ?)', [1, 'kept', 0]);
         same((await tx.all('SELECT id FROM "Row"')).length, 1, 'the row, seen inside the transaction');
       });
-      const failure = await rejection(
+      await refused(
         db.transaction(async (tx) => {
           await tx.run('INSERT INTO "Row" VALUES (?, ?, ?)', [2, 'dropped', 0]);
           await tx.run('INSERT INTO "Row" VALUES (?, ?, ?)', [1, 'same id', 0]);
         }),
+        'a transaction whose second write breaks the key',
       );
-      check(failure instanceof Error, 'the failed transaction rejects');
       same(
         await rows(db),
         [{ id: 1, title: 'kept', readNum: 0 }],
@@ -119,7 +118,7 @@ export const sqlCases: ContractCase<SqlSubject>[] = [
       // Issued while the transaction waits between its steps.
       const outside = db.run('INSERT INTO "Row" VALUES (?, ?, ?)', [2, 'outside', 0]);
       release();
-      await rejection(inside);
+      await refused(inside, 'the given-up transaction');
       await outside;
       same(await rows(db), [{ id: 2, title: 'outside', readNum: 0 }], 'the rows');
       await db.close();
