@@ -208,7 +208,7 @@ class ContentTransfer implements Transfer {
       const size = (await this.io.size(tempPath)) ?? 0;
       const { total } = this.data;
       if (total !== null && size !== total) {
-        this.data = { ...this.data, bytesWritten: size };
+        this.data = { ...this.data, bytesWritten: size, resumeData: null };
         return ['failed', `the reply ended after ${size} of ${total} bytes`];
       }
       await this.io.move(tempPath, finalPath);

@@ -57,6 +57,7 @@ async function follow(
     if (task.state === 'active') task.pause();
   };
   leg.signal.addEventListener('abort', stop, { once: true });
+  if (leg.signal.aborted) stop();
   try {
     return (await result) === null ? 'paused' : 'done';
   } finally {
@@ -97,11 +98,11 @@ async function androidLeg(leg: Leg, { total, validator }: Head, same: boolean): 
 
 /** iOS: the bytes are in the download session until the end; a pause keeps its resume data. */
 async function iosLeg(leg: Leg, { total, validator }: Head, same: boolean): Promise<void> {
+  // The session's data is spent once a task resumes from it, and worthless for another version of the file.
   const held = same ? leg.resume : null;
+  leg.hold(null);
   if (held) {
     leg.reply({ from: held.bytes, total, validator });
-    // The session's data is spent once a task resumes from it.
-    leg.hold(null);
     const seen = { bytes: held.bytes };
     const task = DownloadTask.fromSavable(
       { url: leg.url, fileUri: leg.tempPath, isDirectory: false, resumeData: held.data },
