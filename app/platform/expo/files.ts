@@ -31,8 +31,9 @@ interface Head {
   validator: string | null;
 }
 
-async function head(url: string): Promise<Head> {
-  const response = await fetch(url, { method: 'HEAD' });
+async function head(url: string, signal: AbortSignal): Promise<Head> {
+  // A pause during the HEAD ends it: the pause waits for the leg, and the leg for its HEAD.
+  const response = await fetch(url, { method: 'HEAD', signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const header = (name: string) => response.headers.get(name);
   return { total: fileSizeOf(header), validator: validatorOf(header) };
@@ -134,7 +135,7 @@ function keep(task: DownloadTask, bytes: number, leg: Leg): void {
 /** The phone form of the downloader, for one platform. */
 export function expoFiles(os: Os) {
   async function runLeg(leg: Leg): Promise<void> {
-    const known = await head(leg.url);
+    const known = await head(leg.url, leg.signal);
     if (leg.signal.aborted) return;
     const same = known.validator !== null && known.validator === leg.validator;
     if (same && known.total !== null && leg.from === known.total) {

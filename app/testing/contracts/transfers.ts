@@ -157,6 +157,23 @@ export const transferCases: ContractCase<TransferSubject>[] = [
     },
   },
   {
+    name: 'a pause before any byte arrived, then a resume, ends with the exact file',
+    async run(s) {
+      const { files } = s;
+      const transfer = files.start({
+        contentId: 9,
+        url: `${s.proxy}${AUDIO}`,
+        finalPath: files.pathFor('early.m4a'),
+      });
+      await transfer.pause();
+      same(transfer.record().state, 'paused', 'the state after the pause');
+      transfer.resume();
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
+      await sameBytes(s, files.pathFor('early.m4a'), AUDIO);
+    },
+  },
+  {
     name: 'a stored record whose bytes are all there completes without asking for the body again',
     async run(s) {
       const { files } = s;

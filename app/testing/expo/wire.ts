@@ -55,11 +55,14 @@ export function header(res: IncomingMessage, name: string): string | null {
  */
 export async function phoneFetch(
   url: string,
-  init: { method?: string; headers?: Record<string, string> } = {},
+  init: { method?: string; headers?: Record<string, string>; signal?: AbortSignal } = {},
 ) {
   const method = init.method === 'HEAD' ? 'HEAD' : 'GET';
+  if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
   const call = send(url, method, Object.entries(init.headers ?? {}));
-  const res = await call.response;
+  const abort = () => call.cancel();
+  init.signal?.addEventListener('abort', abort, { once: true });
+  const res = await call.response.finally(() => init.signal?.removeEventListener('abort', abort));
   const chunks: Buffer[] = [];
   for await (const chunk of res) chunks.push(chunk as Buffer);
   const body = Buffer.concat(chunks);
