@@ -2,4 +2,4 @@
 export { newPhone, phone, phoneStore, reinstallApp, restartApp, throwAwayPhone } from './phone';
 export type { Phone, PhoneOs } from './phone';
 export { phoneFetch } from './wire';
-export { sentRequests } from './fileSystem';
+export { sentRequests } from './downloadTasks';
