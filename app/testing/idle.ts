@@ -1,0 +1,39 @@
+import type { AppStore } from '../appStore';
+
+// Taken as the module loads, before a test can swap in fake timers.
+const nextTurn = globalThis.setImmediate;
+
+/**
+ * Lets the promise callbacks queued so far run: what a screen does once the effect it awaited has ended
+ * (`dispatch(…).then(…)`) comes a few promise jobs after the store went idle.
+ */
+export const continuations = () => new Promise<void>((resolve) => nextTurn(resolve));
+
+/** Resolves once the store runs no effect. */
+export function storeIdle(store: AppStore): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const idle = () => !store.getState().loading.global;
+    if (idle()) return resolve();
+    const stop = store.subscribe(() => {
+      if (!idle()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const drawn = new Set<AppStore>();
+
+/** A store that screens are drawn over: each test ends once its effects have ended (see jestEach). */
+export function watchStore(store: AppStore): AppStore {
+  drawn.add(store);
+  return store;
+}
+
+/** Resolves once no watched store runs an effect. */
+export const watchedStoresIdle = () => Promise.all([...drawn].map(storeIdle));
+
+/** Whether a watched store runs an effect. */
+export const watchedStoresBusy = () => [...drawn].some((store) => store.getState().loading.global);
+
+export const forgetWatchedStores = () => drawn.clear();
