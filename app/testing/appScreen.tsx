@@ -6,7 +6,7 @@ import { RootView } from '../RootView';
 import type { RouterState } from '../store';
 import { navigateTo, type RouteData, type StackRouteName } from '../utils';
 import type { ModelHarness } from './modelHarness';
-import { watchStore } from './idle';
+import { continuations, storeIdle, storeReaches, watchStore } from './idle';
 import { effectsSettled } from './screens';
 
 /**
@@ -31,8 +31,13 @@ export const routeNames = (harness: ModelHarness) =>
 
 /** Pushes a route and waits until it is on top of the stack and has what its effects fetched. */
 export async function open(harness: ModelHarness, name: StackRouteName, data?: RouteData) {
-  await act(async () => navigateTo(name, data));
-  await waitFor(() => expect(routeNames(harness).at(-1)).toBe(name));
+  // In one act: what the new screen's first effects bring lands inside it.
+  await act(async () => {
+    navigateTo(name, data);
+    await storeReaches(harness.store, (state) => (state.router as RouterState).routes.at(-1)?.name === name);
+    await storeIdle(harness.store);
+    await continuations();
+  });
   await effectsSettled(harness.store);
 }
 

@@ -1,9 +1,16 @@
 // Set-up for the test files that draw screens (*.test.tsx), run before each of them by jestEach.ts.
+import * as React from 'react';
 import * as ReactNative from 'react-native';
 
 import { continuations, forgetWatchedStores, watchedStoresBusy, watchedStoresIdle } from './idle';
 
 type Testing = typeof import('@testing-library/react-native');
+
+// React keeps the updates of an open act in a queue that it flushes as the act ends; it has no public way to
+// ask whether one is open.
+const reactInternals = (React as unknown as Record<string, { actQueue?: unknown[] | null } | undefined>)
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const actOpen = () => reactInternals?.actQueue != null;
 type Timer = ReturnType<typeof setTimeout>;
 
 // React Native loads each component the first time it is used, so a file's first render compiles and loads
@@ -58,9 +65,13 @@ function deliverFramesInAct(testing: Testing): void {
   const later = (run: () => void, ms?: number, schedule = globalThis.setTimeout): Timer => {
     const timer = schedule(() => {
       due.delete(timer);
-      testing.act(() => {
-        run();
-      });
+      // Inside an act already open (or still flushing), the updates join it: an act of its own would close
+      // the open one's queue early.
+      if (actOpen()) run();
+      else
+        testing.act(() => {
+          run();
+        });
     }, ms);
     due.add(timer);
     return timer;

@@ -9,18 +9,20 @@ const nextTurn = globalThis.setImmediate;
  */
 export const continuations = () => new Promise<void>((resolve) => nextTurn(resolve));
 
-/** Resolves once the store runs no effect. */
-export function storeIdle(store: AppStore): Promise<void> {
+/** Resolves once the store's state passes. */
+export function storeReaches(store: AppStore, passes: (state: ReturnType<AppStore['getState']>) => boolean) {
   return new Promise<void>((resolve) => {
-    const idle = () => !store.getState().loading.global;
-    if (idle()) return resolve();
+    if (passes(store.getState())) return resolve();
     const stop = store.subscribe(() => {
-      if (!idle()) return;
+      if (!passes(store.getState())) return;
       stop();
       resolve();
     });
   });
 }
+
+/** Resolves once the store runs no effect. */
+export const storeIdle = (store: AppStore) => storeReaches(store, (state) => !state.loading.global);
 
 const drawn = new Set<AppStore>();
 

@@ -93,7 +93,9 @@ describe('the document screen', () => {
     await pressAlert(h, '已添加到下载列表中', '确定');
     await press('下载');
     await pressAlert(h, '已添加到下载列表中', '确定');
-    await h.settle();
+    // The file arrives and is recorded.
+    await waitFor(() => expect(h.actions()).toContain(`studyDetail/recordDownload {"contentIds":${doc.id}}`));
+    await effectsSettled(h.store);
     expect(h.actions().filter((a) => a.startsWith('studyDetail/intoDownload'))).toHaveLength(1);
     expect(h.actions()).toContain(`studyDetail/ContentGetFile {"contentId":${doc.id}}`);
 
