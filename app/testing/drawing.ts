@@ -1,4 +1,5 @@
 // Set-up for the test files that draw screens (*.test.tsx), run before each of them by jestEach.ts.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 
@@ -42,70 +43,66 @@ const COMPONENTS = [
   'useWindowDimensions',
 ] as const;
 
-function loadComponents(): void {
+async function loadComponents(): Promise<void> {
   for (const name of COMPONENTS) void (ReactNative as Record<string, unknown>)[name];
   // Some parts load at their first use: the animated views, the curves and the renderer's own module.
   void ReactNative.Animated.View;
   ReactNative.Easing.bezier(0.42, 0, 0.58, 1);
   ReactNative.findNodeHandle(null);
+  // An icon draws once its font has loaded, which the first icon of a file would otherwise wait for on its own.
+  await MaterialIcons.loadFont();
 }
 
 /**
- * The preset's stand-ins for the display's frames and for the native animation driver call back from bare
- * timers. On a phone these are events from the host, and tests take them as they take a press: inside act, so
- * what a frame or the end of an animation changes is drawn at once and never lands between two steps. What an
- * animation's end sets going on a timer runs inside act too (the tab navigator lets the previous tab go 32 ms
- * after a switch). Callbacks still due once the file's tests are over are dropped: the modules they would
- * load are gone by then.
+ * What the app and its libraries set going on a timer runs inside act, as a press does: the preset's
+ * stand-ins for the display's frames and for the native animation driver call back from timers, and so do
+ * the tab navigator (it lets the previous tab go 32 ms after a switch), the lists (they draw further rows in
+ * batches) and the debounced controls. What such a callback changes is drawn at once and never lands between
+ * two steps of a test. A callback that comes while an act is open (or still flushing) joins it instead: an act
+ * of its own would close the open one's queue early. Frames still due once the file's tests are over are
+ * dropped: the modules they would load are gone by then.
  */
-function deliverFramesInAct(testing: Testing): void {
-  // Taken now: a test may spy on the globals or swap in fake timers.
-  const clear = globalThis.clearTimeout;
-  const due = new Set<Timer>();
-  const later = (run: () => void, ms?: number, schedule = globalThis.setTimeout): Timer => {
-    const timer = schedule(() => {
-      due.delete(timer);
-      // Inside an act already open (or still flushing), the updates join it: an act of its own would close
-      // the open one's queue early.
-      if (actOpen()) run();
+function timersInAct(testing: Testing): void {
+  const inAct =
+    <A extends unknown[]>(run: (...args: A) => unknown) =>
+    (...args: A) => {
+      if (actOpen()) run(...args);
       else
         testing.act(() => {
-          run();
+          run(...args);
         });
-    }, ms);
-    due.add(timer);
-    return timer;
+    };
+  const plainTimeout = globalThis.setTimeout;
+  const plainInterval = globalThis.setInterval;
+  globalThis.setTimeout = ((run: (...args: unknown[]) => unknown, ms?: number, ...args: unknown[]) =>
+    typeof run === 'function'
+      ? plainTimeout(inAct(run), ms, ...args)
+      : plainTimeout(run, ms)) as typeof setTimeout;
+  globalThis.setInterval = ((run: (...args: unknown[]) => unknown, ms?: number, ...args: unknown[]) =>
+    typeof run === 'function'
+      ? plainInterval(inAct(run), ms, ...args)
+      : plainInterval(run, ms)) as typeof setInterval;
+
+  // Taken now: a test may spy on the globals or swap in fake timers.
+  const clear = globalThis.clearTimeout;
+  const frames = new Set<Timer>();
+  globalThis.requestAnimationFrame = (callback) => {
+    const frame = globalThis.setTimeout(() => {
+      frames.delete(frame);
+      callback(Date.now());
+    }, 0);
+    frames.add(frame);
+    return frame as unknown as number;
+  };
+  globalThis.cancelAnimationFrame = (handle) => {
+    const frame = handle as unknown as Timer;
+    frames.delete(frame);
+    clear(frame);
   };
   afterAll(() => {
-    for (const timer of due) clear(timer);
-    due.clear();
+    for (const frame of frames) clear(frame);
+    frames.clear();
   });
-
-  globalThis.requestAnimationFrame = (callback) => later(() => callback(Date.now()), 0) as unknown as number;
-  globalThis.cancelAnimationFrame = (frame) => {
-    const timer = frame as unknown as Timer;
-    due.delete(timer);
-    clear(timer);
-  };
-
-  const animationEnd = (end: () => void) => () => {
-    const plain = globalThis.setTimeout;
-    globalThis.setTimeout = ((run: () => void, ms?: number) => later(run, ms, plain)) as typeof setTimeout;
-    try {
-      end();
-    } finally {
-      globalThis.setTimeout = plain;
-    }
-  };
-  const nativeAnimated = ReactNative.NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
-  nativeAnimated.startAnimatingNode.mockImplementation(
-    (_id: number, _node: number, _config: object, end?: (result: { finished: boolean }) => void) => {
-      later(
-        animationEnd(() => end?.({ finished: true })),
-        16,
-      );
-    },
-  );
 }
 
 export function setUpDrawingTests(): void {
@@ -113,7 +110,7 @@ export function setUpDrawingTests(): void {
   // findBy* and waitFor look for a state for 1 s by default, which a busy machine can take to draw a screen;
   // a state that never comes still fails well within the test's time-out.
   testing.configure({ asyncUtilTimeout: 8000 });
-  deliverFramesInAct(testing);
+  timersInAct(testing);
   // Loaded once per file, under a time-out of their own, so a test's time-out measures the test.
   beforeAll(loadComponents, 120000);
   // A test ends once the effects it started have ended and what they brought is drawn, before the screens are

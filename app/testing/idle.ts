@@ -9,6 +9,22 @@ const nextTurn = globalThis.setImmediate;
  */
 export const continuations = () => new Promise<void>((resolve) => nextTurn(resolve));
 
+/**
+ * Resolves once `check` passes, looking again every 10 ms; fails after `ms` (by default well above what a busy
+ * machine takes, well below the test's time-out) with `what` was not reached.
+ */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  what = 'the state',
+  ms = 10000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** Resolves once the store's state passes. */
 export function storeReaches(store: AppStore, passes: (state: ReturnType<AppStore['getState']>) => boolean) {
   return new Promise<void>((resolve) => {

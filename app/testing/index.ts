@@ -7,7 +7,7 @@ export { startRecordingServer } from './recordingServer';
 export type { Recorded, Reply } from './recordingServer';
 export * from './service';
 export { resetAppState } from './reset';
-export { storeIdle, watchStore } from './idle';
+export { eventually, storeIdle, watchStore } from './idle';
 export { patternBytes, startFileServer } from './fileServer';
 export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
 export { effectsSettled, renderWithStore, screenNavigation, screenProps, whenPressable } from './screens';
