@@ -2,6 +2,7 @@ import { installPlatform, platform } from '..';
 import { resetLedger, resumeDownload, trackTransfer, type DownloadItem } from '../../downloads';
 import {
   diskDigest,
+  eventually,
   getJson,
   newPhone,
   phoneFetch,
@@ -71,14 +72,15 @@ const item: DownloadItem = {
   isDownload: 0,
 };
 
+/** The ledger's writes are awaited by no one: the row sought, once it has landed in the table. */
 async function storedRow(condition: (row: TransferRow) => boolean): Promise<TransferRow> {
-  // The ledger's writes are not awaited by anyone: read until the one sought has landed.
-  for (;;) {
+  let found: TransferRow | undefined;
+  await eventually(async () => {
     const rows = await queryAllFromTable<TransferRow>(DownloadTransferTableName);
-    const found = rows.find((row) => row.id === item.id && condition(row));
-    if (found) return found;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+    found = rows.find((row) => row.id === item.id && condition(row));
+    return found !== undefined;
+  }, 'the paused row in the ledger');
+  return found!;
 }
 
 it('on iOS, a download paused, the app restarted and the download resumed continues with one Range', async () => {
