@@ -3,6 +3,7 @@ import { startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  keysByStore,
   loadSettings,
   log,
   query,
@@ -29,6 +30,8 @@ export async function boot(): Promise<void> {
   database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
+  // The keys each store holds, for the browser test of the stores' contract.
+  exposeForBrowserTests('keysByStore', keysByStore);
   await Promise.all([loadSettings(), readStoredEntries()]);
   startHomeEarly(appStore());
 }

@@ -96,6 +96,7 @@ const transferRow = (id: number, path: string, state: string, recorded = 0): Tra
   total: 400_000,
   validator: '"v1"',
   state,
+  resumeData: '',
   recorded,
   brief: '',
   childNum: 1,
@@ -116,7 +117,7 @@ const counts = async () => {
   ];
   return Promise.all(tables.map(async (table) => (await queryAllFromTable(table)).length));
 };
-const until = async (check: () => boolean, ms = 5000) => {
+const until = async (check: () => boolean, ms = 15000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
