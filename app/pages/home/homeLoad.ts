@@ -23,7 +23,13 @@ const picture = (value: unknown): string | null =>
  * not once the screen has drawn them. Settles when those pictures have arrived or failed.
  */
 export function loadHome(store: HomeStore, prefetch: Prefetch = Image.prefetch): Promise<void> {
-  const ask = (uri: string | null) => (uri ? prefetch(uri).then(ignore, ignore) : undefined);
+  // A picture that cannot be asked for ahead (a stand-in prefetch, a refusal) is simply drawn when shown.
+  const ask = (uri: string | null) =>
+    uri
+      ? Promise.resolve()
+          .then(() => prefetch(uri))
+          .then(ignore, ignore)
+      : undefined;
   const banner = store
     .dispatch(createAction('home/banner')())
     .then(() => ask(picture(store.getState().home.bannerArr[0]?.banner)), ignore);
