@@ -239,6 +239,7 @@ export default function StudyFolderDetailPage({
             onBackPress={isFullscreen ? closeWay : backWay}
             onLoad={onLoad}
             onFullScreen={onFullScreen}
+            keepPositionOf={folder.id}
             style={box}
           >
             <BackPicture onPress={backWay} />
