@@ -80,7 +80,9 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
       const now = Date.now();
       const event = { kind: 'played', ms: now - last } as const;
       last = now;
-      if (timerDue(sleepTimer(left.current, event))) {
+      // Ahead of the next render: two ticks may come before it.
+      left.current = sleepTimer(left.current, event);
+      if (timerDue(left.current)) {
         setPaused(true);
         timerEvent({ kind: 'done' });
       } else {

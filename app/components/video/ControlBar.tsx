@@ -50,8 +50,8 @@ export function ControlBar({
     <LinearGradient colors={[colors.shadeNone, colors.shade]} style={styles.bar}>
       {onSkip ? (
         <>
-          <SkipButton direction={-1} size={20} color={theme} onPress={() => onSkip(-SKIP_S)} />
-          <SkipButton direction={1} size={20} color={theme} onPress={() => onSkip(SKIP_S)} />
+          <SkipButton direction={-1} size={22} color={theme} onPress={() => onSkip(-SKIP_S)} />
+          <SkipButton direction={1} size={22} color={theme} onPress={() => onSkip(SKIP_S)} />
         </>
       ) : null}
       <Time time={currentTime} theme={theme} />
