@@ -31,6 +31,12 @@ export interface PositionKeeper {
  */
 export function usePositionKeeper(id: number | null): PositionKeeper {
   const [read, setRead] = useState<{ id: number; at: number } | null>(null);
+  // Another item (or none) forgets what was read: coming back to an item reads its place anew.
+  const [readFor, setReadFor] = useState(id);
+  if (readFor !== id) {
+    setReadFor(id);
+    setRead(null);
+  }
   const state = useRef({ begun: false, last: null as LeftAt | null, saved: 0, playing: false });
 
   useEffect(() => {

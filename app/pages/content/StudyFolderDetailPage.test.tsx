@@ -227,3 +227,44 @@ it('shares the album, also while a member plays', async () => {
   ]);
   expect(adapters.messaging.registered).toEqual(['wx-test']);
 });
+
+it('keeps each member’s own place, audio and video, across the steps; the lock screen names the album', async () => {
+  const { audio } = await open();
+  await press('悲心观');
+  const first = audio() as ScriptedPlayback;
+  expect(first.lockScreen).toMatchObject({ title: '悲心观', album: '慈悲观修习' });
+  act(() => first.report({ loaded: true, buffering: false, duration: 150, currentTime: 0, playing: true }));
+  act(() => first.report({ currentTime: 95 }));
+  await debounce();
+
+  // The video member plays from its beginning; 40 s in, the step back leaves it there.
+  await press('下一个');
+  const video = videoPlayers.at(-1);
+  act(() => video?.load(150, 1920, 1080));
+  await settle();
+  expect(video?.playing).toBe(true);
+  act(() => {
+    if (!video) return;
+    video.currentTime = 40;
+    video.emit('timeUpdate', { currentTime: 40 });
+  });
+  await press('显示控制');
+  await press('上一个');
+
+  // Back on the first member: it waits for its media, then goes to its place.
+  const again = audio() as ScriptedPlayback;
+  expect(again).not.toBe(first);
+  expect(again.calls).not.toContain('play');
+  act(() => again.report({ loaded: true, buffering: false, duration: 150, currentTime: 0 }));
+  await settle();
+  expect(again.calls.slice(-2)).toEqual(['seekTo 95', 'play']);
+
+  await debounce();
+  await press('下一个');
+  const videoAgain = videoPlayers.at(-1);
+  expect(videoAgain).not.toBe(video);
+  act(() => videoAgain?.load(150, 1920, 1080));
+  await settle();
+  expect(videoAgain?.currentTime).toBe(40);
+  expect(videoAgain?.playing).toBe(true);
+});
