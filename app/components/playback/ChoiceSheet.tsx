@@ -39,7 +39,7 @@ export function ChoiceSheet<K extends string | number>({
               key={key}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => onChoose(key)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >

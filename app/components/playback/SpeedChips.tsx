@@ -28,7 +28,7 @@ export function SpeedChips({ speed, onChoose, onClose }: SpeedChipsProps) {
                 key={choice}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => onChoose(choice)}
                 style={[styles.chip, checked ? styles.chipChecked : null]}
               >
