@@ -74,9 +74,9 @@ export function useAudioPlayback(
     latest.current = { onStatus, onPlayingChange, onFinished, keeper, speed, loop: settings.loop ?? true };
   });
 
-  const begin = () => {
+  const begin = (at = 0) => {
     run.current.phase = 'ready';
-    latest.current.keeper.begin();
+    latest.current.keeper.begin(at, run.current.status?.duration ?? 0);
   };
   // Seeks to the kept position once the media knows its length; the player starts when the seek lands.
   const seekToStart = (at: string) => {
@@ -87,12 +87,13 @@ export function useAudioPlayback(
       return;
     if (!current) return;
     now.phase = 'seeking';
+    const target = resumeAt(startAt, now.status.duration);
     current
-      .seekTo(resumeAt(startAt, now.status.duration))
+      .seekTo(target)
       .catch(() => undefined)
       .finally(() => {
         if (player.current !== current) return;
-        begin();
+        begin(target);
         setLanded(at);
       });
   };

@@ -16,8 +16,8 @@ export interface PlayerReport {
 export interface PositionKeeper {
   /** Where the item should start, in seconds (0: the beginning); null while the kept position is read. */
   startAt: number | null;
-  /** The player stands where it should start: its reports are kept from now on. */
-  begin(): void;
+  /** The player stands where it should start (`at` seconds into `duration`): its reports are kept from now on. */
+  begin(at?: number, duration?: number): void;
   /** A report of the player. */
   heard(report: PlayerReport): void;
   /** The player was moved (a seek or a skip): the new place is kept at once. */
@@ -69,8 +69,9 @@ export function usePositionKeeper(id: number | null): PositionKeeper {
 
   return {
     startAt: id === null ? 0 : read?.id === id ? read.at : null,
-    begin() {
-      state.current.begun = true;
+    begin(at = 0, duration = 0) {
+      // Until the first report the start is where the item stands, so leaving at once keeps it.
+      state.current = { begun: true, last: { time: at, duration }, saved: at, playing: false };
     },
     heard({ time, duration, playing, finished = false }) {
       const now = state.current;

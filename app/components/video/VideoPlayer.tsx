@@ -148,7 +148,7 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
     now.started = true;
     const at = resumeAt(startAt, player.duration);
     if (at > 0) setCurrentTime(seek(player, at));
-    latest.current.keeper.begin();
+    latest.current.keeper.begin(at, player.duration);
     if (latest.current.autoPlay) player.play();
   };
   const heard = (time: number, finished = false) =>
