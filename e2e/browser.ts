@@ -2,13 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = () => {
   const url = process.env.NIVORA_E2E_URL;
@@ -49,24 +43,12 @@ export interface AppPage {
   errors: string[];
 }
 
-/** A phone as the suite emulates it: its screen, a touch screen, and a mobile browser's layout. */
-export const PHONE: BrowserContextOptions = { isMobile: true, hasTouch: true };
-
-/**
- * A phone-sized page with the app loaded; `scripts` run in the page before the app's own. `options` add to
- * the context's (PHONE for phone mode).
- */
-export async function openApp(
-  browser: Browser,
-  path = '/',
-  scripts: string[] = [],
-  options: BrowserContextOptions = {},
-): Promise<AppPage> {
+/** A phone-sized page with the app loaded; `scripts` run in the page before the app's own. */
+export async function openApp(browser: Browser, path = '/', scripts: string[] = []): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    ...options,
   });
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();

@@ -5,7 +5,7 @@
 // place kept.
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, PHONE, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, screenshot, type AppPage } from './browser';
 import {
   becomeGuest,
   button,
@@ -73,11 +73,26 @@ async function choose(page: Page, control: string, choice: string) {
   await page.getByRole('radio', { name: choice, exact: true }).waitFor({ state: 'detached' });
 }
 
+/** A phone's browser (its screen, a touch screen, the mobile viewport), the app open as a guest. */
 async function guest(): Promise<AppPage> {
-  const app = await openApp(browser, '/?e2e=1', [CAPTURE_MEDIA, CAPTURE_SESSION], PHONE);
-  await started(app.page);
-  await becomeGuest(app.page);
-  return app;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  for (const script of [CAPTURE_MEDIA, CAPTURE_SESSION]) await context.addInitScript(script);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`${baseUrl()}/?e2e=1`);
+  await started(page);
+  await becomeGuest(page);
+  return { context, page, errors };
 }
 
 it('plays the talk with skips and speed, on the media session, resumes after a reload, and stops at its end', async () => {
