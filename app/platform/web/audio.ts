@@ -147,33 +147,43 @@ export const webAudio = {
     for (const name of session) media.addEventListener(name, onChange);
     media.addEventListener('ended', onEnded);
 
+    // A screen that closes may still touch its playback: after the release every call does nothing.
+    let released = false;
+    const live =
+      <A extends unknown[]>(call: (...args: A) => void) =>
+      (...args: A) => {
+        if (!released) call(...args);
+      };
     return {
-      play,
-      pause: () => media.pause(),
+      play: live(play),
+      pause: live(() => media.pause()),
       async seekTo(seconds) {
-        media.currentTime = seconds;
+        if (!released) media.currentTime = seconds;
       },
-      setMuted: (muted) => {
+      setMuted: live((muted: boolean) => {
         media.muted = muted;
-      },
-      setVolume: (volume) => {
+      }),
+      setVolume: live((volume: number) => {
         media.volume = volume;
-      },
-      setRate: (rate) => {
+      }),
+      setRate: live((rate: number) => {
         // Kept by a reload of the source too.
         media.defaultPlaybackRate = rate;
         media.playbackRate = rate;
-      },
-      setLoop: (loop) => {
+      }),
+      setLoop: live((loop: boolean) => {
         media.loop = loop;
-      },
+      }),
       onStatus(listener) {
+        if (released) return () => undefined;
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
-      showOnLockScreen: (info) => showSession(media, info, play),
-      hideFromLockScreen: () => clearSession(media),
+      showOnLockScreen: live((info: NowPlaying) => showSession(media, info, play)),
+      hideFromLockScreen: live(() => clearSession(media)),
       release() {
+        if (released) return;
+        released = true;
         listeners.clear();
         for (const name of plain) media.removeEventListener(name, onReport);
         for (const name of session) media.removeEventListener(name, onChange);
