@@ -1,14 +1,20 @@
 // The audio screen on the real store, its service answered by a recording server: the top view rule, the
 // scrubber rule, collecting (a failed call changes nothing) and the local form.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
 import { platform } from '../../platform';
 import type { installNodePlatform, ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
-import { resetAppState, startRecordingServer } from '../../testing';
-import { memory, overlay, playbackSpeed, resetPlayPositions } from '../../utils';
+import {
+  effectsSettled,
+  resetAppState,
+  startRecordingServer,
+  watchStore,
+  whenPressable,
+} from '../../testing';
+import { keptPosition, memory, overlay, playbackSpeed, resetPlayPositions } from '../../utils';
 import OnlineSPage from './OnlineSPage';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -55,7 +61,8 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
   await adapters.kv.setItem('play', play);
   memory.play = play;
   collectFails = false;
-  const store = createAppStore();
+  const store = watchStore(createAppStore());
+  shown = store;
   const props = {
     navigation,
     route: { key: 'k', name: 'OnlineSPage', params: { data } },
@@ -65,16 +72,28 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
       <OnlineSPage {...props} />
     </StoreProvider>,
   );
-  // Let the first-shown steps and the file request settle.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // The first-shown steps and the file request; and the item's kept place, which the player waits for.
+  await effectsSettled(store);
+  const id = (data.item as ContentItem | undefined)?.id;
+  if (typeof id === 'number') {
+    await act(async () => {
+      await keptPosition(id);
+    });
+  }
   return {
     adapters,
     store,
     view,
     player: () => adapters.audio.players.at(-1) as ScriptedPlayback | undefined,
   };
+}
+
+let shown: ReturnType<typeof createAppStore>;
+/** Presses a control once it takes presses (for 500 ms after a press it ignores another). */
+async function press(label: string) {
+  await whenPressable(() => screen.getByLabelText(label));
+  fireEvent.press(screen.getByLabelText(label));
+  await effectsSettled(shown);
 }
 
 const requested = (path: string) => server.requests.filter((r) => r.url.includes(path)).length;
@@ -113,28 +132,17 @@ it('moves only the left time while the thumb is held, and seeks on release', asy
 
 it('collects silently, and a failed uncollect changes neither the picture nor the message', async () => {
   await open({ item: audio });
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('收藏'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await press('收藏');
   expect(screen.getByLabelText('取消收藏')).toBeTruthy();
   expect(overlay.getState().alerts).toEqual([]);
 
   collectFails = true;
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    fireEvent.press(screen.getByLabelText('取消收藏'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await press('取消收藏');
   expect(screen.getByLabelText('取消收藏')).toBeTruthy();
   expect(overlay.getState().alerts).toEqual([]);
 
   collectFails = false;
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    fireEvent.press(screen.getByLabelText('取消收藏'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await press('取消收藏');
   expect(screen.getByLabelText('收藏')).toBeTruthy();
   expect(overlay.getState().alerts.map((a) => a.message)).toEqual(['取消成功！']);
 });
@@ -161,31 +169,26 @@ it('asks for the file of a remote item and resets its model when closed', async 
 describe('listening', () => {
   // A lecture: long enough for a place worth keeping.
   const talk: ContentItem = { ...audio, id: 169, title: '心经全文讲记', subTitle: '明心法师 · 音频' };
-  const settle = () =>
-    act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  const press = async (label: string) => {
-    fireEvent.press(screen.getByLabelText(label));
-    await settle();
-  };
   const choose = async (control: string, choice: string) => {
     await press(control);
     fireEvent.press(screen.getByRole('radio', { name: choice }));
-    await settle();
+    expect(screen.queryByRole('radio', { name: choice })).toBeNull();
   };
   /** The player has loaded a 12-minute file and plays from `at`. */
-  const playing = async (p: ScriptedPlayback, at = 0) => {
+  const playing = (p: ScriptedPlayback, at = 0) =>
     act(() => p.report({ loaded: true, buffering: false, duration: 720, currentTime: at, playing: true }));
-    await settle();
-  };
+  /** The player's last calls, once they are these. */
+  const lastCalls = (p: ScriptedPlayback, calls: string[]) =>
+    waitFor(() => expect(p.calls.slice(-calls.length)).toEqual(calls));
+  const sleepTimer = (text?: string) =>
+    screen.getByRole('button', { name: '定时关闭', value: text === undefined ? {} : { text } });
 
   it('resumes where it was left, also as the downloaded copy, and a finished item starts over', async () => {
     const first = await open({ item: talk });
     const p = first.player() as ScriptedPlayback;
     // Nothing kept: it plays at once.
     expect(p.calls).toEqual(expect.arrayContaining(['loop true', 'rate 1', 'play']));
-    await playing(p);
+    playing(p);
     act(() => p.report({ currentTime: 300.2 }));
     first.view.unmount();
     expect(p.released).toBe(true);
@@ -198,8 +201,7 @@ describe('listening', () => {
     const q = local.player() as ScriptedPlayback;
     expect(q.calls).not.toContain('play');
     act(() => q.report({ loaded: true, buffering: false, duration: 720, currentTime: 0 }));
-    await settle();
-    expect(q.calls.slice(-2)).toEqual(['seekTo 300.2', 'play']);
+    await lastCalls(q, ['seekTo 300.2', 'play']);
     act(() => q.report({ currentTime: 300.2, playing: true }));
     expect(screen.getByText('5:00')).toBeTruthy();
 
@@ -207,17 +209,17 @@ describe('listening', () => {
     await choose('定时关闭', '播完本集');
     act(() => q.report({ playing: true, currentTime: 719 }));
     act(() => q.report({ playing: false, currentTime: 720, finished: true }));
-    await settle();
+    await waitFor(() => expect(screen.getByLabelText('播放')).toBeTruthy());
     local.view.unmount();
-    const again = await open({ item: talk }, { fresh: false });
-    expect(again.player()?.calls).toContain('play');
-    expect(again.player()?.calls.some((c) => c.startsWith('seekTo'))).toBe(false);
+    const again = (await open({ item: talk }, { fresh: false })).player() as ScriptedPlayback;
+    expect(again.calls).toContain('play');
+    expect(again.calls.some((c) => c.startsWith('seekTo'))).toBe(false);
   });
 
   it('skips by 15 s, quick taps adding up, and keeps the place it skipped to', async () => {
     const { player, view } = await open({ item: talk });
     const p = player() as ScriptedPlayback;
-    await playing(p, 100);
+    playing(p, 100);
     fireEvent.press(screen.getByLabelText('前进15秒'));
     fireEvent.press(screen.getByLabelText('前进15秒'));
     expect(p.calls.slice(-2)).toEqual(['seekTo 115', 'seekTo 130']);
@@ -226,8 +228,8 @@ describe('listening', () => {
     expect(p.calls.at(-1)).toBe('seekTo 115');
     view.unmount();
     const q = (await open({ item: talk }, { fresh: false })).player() as ScriptedPlayback;
-    await playing(q);
-    expect(q.calls).toContain('seekTo 115');
+    playing(q);
+    await lastCalls(q, ['seekTo 115', 'play']);
   });
 
   it('plays at the chosen speed at once, shows it, and keeps it for the next item and a restart', async () => {
@@ -237,19 +239,18 @@ describe('listening', () => {
     await press('倍速');
     expect(screen.getByRole('radio', { name: '1.0x', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
-    await settle();
     expect(p.calls.at(-1)).toBe('rate 1.5');
     expect(screen.queryByRole('radio', { name: '1.5x' })).toBeNull();
     expect(screen.getByRole('button', { name: '倍速', value: { text: '1.5x' } })).toBeTruthy();
-    expect(await adapters.kv.getItem('playbackSpeed')).toBe('1.5');
+    await waitFor(async () => expect(await adapters.kv.getItem('playbackSpeed')).toBe('1.5'));
     view.unmount();
 
     // Another item after a restart: the speed is read back before it plays.
     resetPlayPositions();
     playbackSpeed.reset();
-    await open({ item: audio }, { fresh: false });
-    const q = adapters.audio.players.at(-1) as ScriptedPlayback;
-    expect(q.calls).toContain('rate 1.5');
+    const q = (await open({ item: audio }, { fresh: false })).player() as ScriptedPlayback;
+    await waitFor(() => expect(q.calls).toContain('play'));
+    expect(q.calls.indexOf('rate 1.5')).toBeGreaterThanOrEqual(0);
     expect(q.calls.indexOf('rate 1.5')).toBeLessThan(q.calls.indexOf('play'));
   });
 
@@ -262,7 +263,7 @@ describe('listening', () => {
       artworkUrl: talk.cover,
       skipSeconds: 15,
     });
-    await playing(p);
+    playing(p);
     // Paused from the lock screen: the screen follows, and asks nothing more of the player.
     const calls = p.calls.length;
     act(() => p.report({ playing: false }));
@@ -280,45 +281,42 @@ describe('listening', () => {
   it('stops at the end with 播完本集 instead of starting over, and plays again from the start', async () => {
     const { player } = await open({ item: talk });
     const p = player() as ScriptedPlayback;
-    await playing(p, 700);
+    playing(p, 700);
     await choose('定时关闭', '播完本集');
     expect(p.calls.at(-1)).toBe('loop false');
-    expect(screen.getByRole('button', { name: '定时关闭', value: { text: '剩余 00:20' } })).toBeTruthy();
+    expect(sleepTimer('剩余 00:20')).toBeTruthy();
     act(() => p.report({ playing: false, currentTime: 720, finished: true }));
-    await settle();
     expect(screen.getByLabelText('播放')).toBeTruthy();
-    expect(screen.getByText('定时关闭')).toBeTruthy();
+    expect(sleepTimer()).toBeTruthy();
     expect(p.calls.at(-1)).toBe('loop true');
     await press('播放');
-    expect(p.calls.slice(-2)).toEqual(['seekTo 0', 'play']);
+    await lastCalls(p, ['seekTo 0', 'play']);
   });
 
   it('pauses when the minutes are up, counting only time played; cancelling clears it', async () => {
     const { player } = await open({ item: talk });
     const p = player() as ScriptedPlayback;
-    await playing(p);
+    playing(p);
     await choose('定时关闭', '30分钟');
-    expect(screen.getByRole('button', { name: '定时关闭', value: { text: '剩余 30:00' } })).toBeTruthy();
+    expect(sleepTimer('剩余 30:00')).toBeTruthy();
     await choose('定时关闭', '不开启');
-    expect(screen.getByRole('button', { name: '定时关闭', value: {} })).toBeTruthy();
+    expect(sleepTimer()).toBeTruthy();
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      fireEvent.press(screen.getByLabelText('定时关闭'));
-      fireEvent.press(screen.getByRole('radio', { name: '15分钟' }));
+      await choose('定时关闭', '15分钟');
       act(() => jest.advanceTimersByTime(5 * 60_000));
-      expect(screen.getByRole('button', { name: '定时关闭', value: { text: '剩余 10:00' } })).toBeTruthy();
+      expect(sleepTimer('剩余 10:00')).toBeTruthy();
       // Paused for an hour: nothing counts.
       fireEvent.press(screen.getByLabelText('暂停'));
       act(() => jest.advanceTimersByTime(60 * 60_000));
-      expect(screen.getByRole('button', { name: '定时关闭', value: { text: '剩余 10:00' } })).toBeTruthy();
-      act(() => jest.advanceTimersByTime(600));
+      expect(sleepTimer('剩余 10:00')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('播放'));
       expect(p.calls.at(-1)).toBe('play');
       act(() => jest.advanceTimersByTime(10 * 60_000));
       expect(screen.getByLabelText('播放')).toBeTruthy();
       expect(p.calls.at(-1)).toBe('pause');
-      expect(screen.getByText('定时关闭')).toBeTruthy();
+      expect(sleepTimer()).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
