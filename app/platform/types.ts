@@ -139,6 +139,12 @@ export interface TransferRecord {
   state: TransferState;
   /** Why the last attempt failed, when `state` is `failed`. */
   error: string | null;
+  /**
+   * A paused transfer whose bytes the platform keeps outside the temporary file (iOS keeps them in its
+   * download session): the platform's opaque data to continue from them, `bytesWritten` being how many they
+   * are. Null or absent where the bytes are in the temporary file.
+   */
+  resumeData?: string | null;
 }
 
 export interface TransferListener {

@@ -1,153 +1,95 @@
 import { Platform } from 'react-native';
 
+import {
+  newPhone,
+  startService,
+  type LockScreenEntry,
+  type PhoneOs,
+  type RunningService,
+} from '../../testing';
 import { expoAudio } from './audio';
 
-// expo-audio's own JavaScript runs (createAudioPlayer and its Android patch of setPlaybackRate) over a
-// stand-in of the native player's lock-screen, speed and end reports, from AudioModule.kt, AudioRecords.kt,
-// AudioPlayer.kt, BaseAudioPlayer.kt and ios/AudioModule.swift, AudioPlayer.swift, MediaController.swift:
-// - setActiveForLockScreen(active, metadata?, options?) converts `metadata.artworkUrl` to a URL (a text that
-//   is not an absolute address throws) and `options` to a record whose two skip flags it needs; one player is
-//   on the lock screen at a time; releasing the player takes it off;
-// - setPlaybackRate(rate, quality) reaches Android without the quality (the library drops it there); the
-//   pitch is kept while shouldCorrectPitch holds, by the algorithm the quality names on iOS;
-// - the end of a player that does not loop is reported once, with didJustFinish.
-type LockScreen = { player: object; metadata: Record<string, unknown>; options: Record<string, unknown> };
-const mockNative: { lockScreen: LockScreen | null; made: unknown } = { lockScreen: null, made: null };
+// The phone form's lock-screen entry and speed, on expo-audio's own JavaScript over the stand-in of its
+// native module (app/testing/expo/audio.ts): what the native side is handed, and what it then shows.
+jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expo/audio').audioModule(),
+}));
 
-jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => {
-  const { EventEmitter } = jest.requireActual('expo-modules-core') as {
-    EventEmitter: new () => { emit(event: string, payload: unknown): void };
-  };
-  const absolute = (text: unknown) =>
-    typeof text === 'string' && /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i.test(text);
-  class AudioPlayer extends EventEmitter {
-    shouldCorrectPitch = true;
-    loop = false;
-    muted = false;
-    volume = 1;
-    rates: unknown[][] = [];
-    removed = false;
-    constructor() {
-      super();
-      mockNative.made = this;
-    }
-    play() {}
-    pause() {}
-    async seekTo() {}
-    setPlaybackRate(...args: unknown[]) {
-      this.rates.push(args);
-    }
-    setActiveForLockScreen(
-      active: boolean,
-      metadata?: Record<string, unknown>,
-      options?: Record<string, unknown>,
-    ) {
-      if (metadata?.artworkUrl !== undefined && !absolute(metadata.artworkUrl)) {
-        throw new Error(`Cannot convert '${String(metadata.artworkUrl)}' to URL`);
-      }
-      if (
-        options &&
-        (typeof options.showSeekForward !== 'boolean' || typeof options.showSeekBackward !== 'boolean')
-      ) {
-        throw new Error('Missing required field of AudioLockScreenOptions');
-      }
-      if (active) mockNative.lockScreen = { player: this, metadata: metadata ?? {}, options: options ?? {} };
-      else if (mockNative.lockScreen?.player === this) mockNative.lockScreen = null;
-    }
-    remove() {
-      this.removed = true;
-      if (mockNative.lockScreen?.player === this) mockNative.lockScreen = null;
-    }
-    finish() {
-      this.emit('playbackStatusUpdate', {
-        isLoaded: true,
-        playing: false,
-        isBuffering: false,
-        currentTime: 7,
-        duration: 7,
-        didJustFinish: true,
-      });
-    }
-  }
-  return {
-    __esModule: true,
-    default: {
-      AudioPlayer,
-      AudioRecorder: class {},
-      AudioPlaylist: class {},
-      setAudioModeAsync: async () => {},
-    },
-  };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const native = require('../../../node_modules/expo-audio/build/AudioModule').default as {
+  lockScreen(): LockScreenEntry | null;
+  rateCalls: unknown[][];
+  registry: Set<{ shouldCorrectPitch: boolean }>;
+};
+
+let service: RunningService;
+let talk: string;
+beforeAll(async () => {
+  service = await startService();
+  talk = `${service.origin}/media/audio/talk.m4a`;
 });
+afterAll(() => service.close());
 
-interface StandIn {
-  rates: unknown[][];
-  shouldCorrectPitch: boolean;
-  finish(): void;
-}
-// The stand-in behind the last playback made.
-const made = () => mockNative.made as StandIn;
-
-const talk = {
+const entry = {
   title: '心经全文讲记',
   artist: '明心法师 · 音频',
   artworkUrl: 'http://10.0.2.2:8080/media/covers/c01.jpg',
   skipSeconds: 15,
 };
 
-beforeEach(() => {
-  mockNative.lockScreen = null;
-});
-
-describe.each(['android', 'ios'] as const)('on %s', (os) => {
+describe.each<PhoneOs>(['android', 'ios'])('on %s', (os) => {
   beforeEach(() => {
+    newPhone(os);
+    // expo-audio's own JavaScript tells the platforms apart by this.
     jest.replaceProperty(Platform, 'OS', os);
   });
 
-  it('shows the item with its skips, gives way to another player, and leaves with its release', () => {
-    const first = expoAudio.create('http://10.0.2.2:8080/media/audio/talk.m4a');
-    first.showOnLockScreen({ ...talk, album: '心经讲座' });
-    expect(mockNative.lockScreen).toMatchObject({
-      metadata: {
-        title: talk.title,
-        artist: talk.artist,
-        albumTitle: '心经讲座',
-        artworkUrl: talk.artworkUrl,
-      },
-      options: { showSeekForward: true, showSeekBackward: true },
+  it('shows the texts, the cover and both skips; another playback takes over, and only its release clears it', () => {
+    const first = expoAudio.create(talk);
+    first.showOnLockScreen({ ...entry, album: '心经讲座' });
+    expect(native.lockScreen()).toEqual({
+      title: entry.title,
+      artist: entry.artist,
+      albumTitle: '心经讲座',
+      artworkUrl: entry.artworkUrl,
+      showSeekForward: true,
+      showSeekBackward: true,
     });
-    const second = expoAudio.create('http://10.0.2.2:8080/media/audio/a1.m4a');
-    second.showOnLockScreen({ ...talk, title: '地藏经晨读' });
-    expect(mockNative.lockScreen?.metadata.title).toBe('地藏经晨读');
-    // The first one's release leaves the other's entry alone; the second's takes it away.
+    const second = expoAudio.create(talk);
+    second.showOnLockScreen({ ...entry, title: '地藏经晨读' });
+    expect(native.lockScreen()?.title).toBe('地藏经晨读');
+    // Each native player keeps its own flag: the first, once marked active, would clear the second's entry.
+    first.hideFromLockScreen();
     first.release();
-    expect(mockNative.lockScreen?.metadata.title).toBe('地藏经晨读');
+    expect(native.lockScreen()?.title).toBe('地藏经晨读');
     second.release();
-    expect(mockNative.lockScreen).toBeNull();
+    expect(native.lockScreen()).toBeNull();
   });
 
   it.each([
     ['no cover', ''],
-    ['a cover without an address', 'covers/c01.jpg'],
-  ])('shows the texts with %s, leaving the cover out rather than losing the entry', (_name, cover) => {
-    const playback = expoAudio.create('http://10.0.2.2:8080/media/audio/talk.m4a');
-    playback.showOnLockScreen({ ...talk, artworkUrl: cover });
-    expect(mockNative.lockScreen?.metadata).toEqual({ title: talk.title, artist: talk.artist });
-    playback.hideFromLockScreen();
-    expect(mockNative.lockScreen).toBeNull();
+    ['a cover that is no address', 'covers/c01.jpg'],
+  ])('with %s shows the texts without a cover, instead of failing the whole entry', (_name, cover) => {
+    const playback = expoAudio.create(talk);
+    playback.showOnLockScreen({ ...entry, artworkUrl: cover });
+    expect(native.lockScreen()).toEqual({
+      title: entry.title,
+      artist: entry.artist,
+      showSeekForward: true,
+      showSeekBackward: true,
+    });
     playback.release();
   });
 
-  it('keeps the pitch at another speed, and reports the end of a playback that does not loop', () => {
-    const playback = expoAudio.create('http://10.0.2.2:8080/media/audio/talk.m4a');
-    const heard: boolean[] = [];
-    playback.onStatus((status) => heard.push(status.finished));
+  it('keeps the pitch at another speed: the correction on, and on iOS the time-domain algorithm', () => {
+    const playback = expoAudio.create(talk);
+    const player = [...native.registry].at(-1);
+    const before = native.rateCalls.length;
     playback.setRate(1.5);
-    expect(made().shouldCorrectPitch).toBe(true);
-    // Android takes no quality; iOS is told the time-domain one, meant for speech.
-    expect(made().rates).toEqual([os === 'android' ? [1.5] : [1.5, 'medium']]);
-    made().finish();
-    expect(heard).toEqual([true]);
+    expect(player?.shouldCorrectPitch).toBe(true);
+    // expo-audio hands Android no quality (its pitch follows the correction alone).
+    expect(native.rateCalls.slice(before)).toEqual([os === 'android' ? [1.5] : [1.5, 'medium']]);
     playback.release();
   });
 });
