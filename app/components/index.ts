@@ -44,34 +44,10 @@ export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
-// The content screens' shared parts; the players come from './parts' (the web loads them on first use).
-export {
-  audioPosition,
-  ContentBarControls,
-  contentRoute,
-  LOCAL,
-  startPosition,
-  UNCOLLECTED,
-  useAudioPlayback,
-  useAudioPosition,
-  useCollect,
-  useContentScreen,
-  useDownload,
-  usePlayableFile,
-  usePlayableUri,
-} from './content';
-export type {
-  AudioPlayerViewProps,
-  AudioPosition,
-  AudioPositionEvent,
-  AudioSettings,
-  AudioSteps,
-  ContentBarControlsProps,
-  ContentRoute,
-  ContentScreenNamespace,
-  PlayableFile,
-  PlaybackOptions,
-} from './content';
+// The content screens' shared parts and the listening controls; the players themselves come from './parts'
+// (the web loads them on first use), so only the video player's host duties and types are named here.
+export * from './content';
+export * from './playback';
 export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
 export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
 export type {

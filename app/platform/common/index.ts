@@ -6,3 +6,4 @@ export { acceptReply, createDownloader, fileSizeOf, legHeaders, validatorOf } fr
 export type { AcceptedReply, HeldBytes, Leg, TransferIO } from './transfers';
 export { httpAddress } from './links';
 export { asPickedImages } from './pickedImages';
+export { lockScreenMetadata } from './nowPlaying';
