@@ -47,7 +47,20 @@ export type { SharePanelProps } from './SharePanel';
 // The content screens' shared parts and the listening controls; the players themselves come from './parts'
 // (the web loads them on first use), so only the video player's host duties and types are named here.
 export * from './content';
-export * from './playback';
+// The listening helpers; the drawn controls (skips, speed chips, choice sheets) belong to the players.
+export { usePlaybackSpeed } from './playback/usePlaybackSpeed';
+export { SAVE_EVERY_S, usePositionKeeper } from './playback/usePositionKeeper';
+export type { PlayerReport, PositionKeeper } from './playback/usePositionKeeper';
+export { noTimer, SLEEP_CHOICES, sleepTimer, sleepValue, stopsAtEnd, timerDue } from './playback/sleepTimer';
+export type { SleepChoice, SleepEvent, SleepTimer } from './playback/sleepTimer';
+export { SKIP_S, skipTarget } from './playback/skip';
+export type {
+  Choice,
+  ChoiceSheetProps,
+  ListeningControlsProps,
+  SkipButtonProps,
+  SpeedChipsProps,
+} from './playback';
 export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
 export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
 export type {

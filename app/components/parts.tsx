@@ -2,6 +2,7 @@
 export { HtmlBody } from './HtmlBody';
 export { PagedList } from './listview/PagedList';
 export { AudioPlayerView, Video } from './players';
+export { ChoiceSheet } from './playback/ChoiceSheet';
 
 /** The parts the web build loads later: the HTML renderer, the players and the paged list. */
 export type PartName = 'html' | 'players' | 'list';

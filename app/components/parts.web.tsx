@@ -4,6 +4,7 @@ import type { HtmlBody as HtmlBodyComponent } from './HtmlBody';
 import { lazyPart } from './lazyPart';
 import type { PagedList as PagedListComponent } from './listview/PagedList';
 import { LoadFailed } from './LoadFailed';
+import type { ChoiceSheet as ChoiceSheetComponent } from './playback/ChoiceSheet';
 import type { AudioPlayerView as AudioPlayerViewComponent, Video as VideoComponent } from './players';
 
 // The web build loads these when a screen first draws one, not with the first screen: the HTML renderer of
@@ -30,7 +31,14 @@ const list = lazyPart<ComponentProps<typeof PagedListComponent<unknown>>>(
   failed,
 );
 
+// The choice sheets of the speed and the sleep timer draw with the players' icons.
+const choices = lazyPart<ComponentProps<typeof ChoiceSheetComponent<string | number>>>(
+  () => loadPlayers().then((m) => m.ChoiceSheet as typeof m.ChoiceSheet<string | number>),
+  failed,
+);
+
 export const HtmlBody = html.Component;
+export const ChoiceSheet = choices.Component as typeof ChoiceSheetComponent;
 export const Video = video.Component;
 export const AudioPlayerView = audio.Component;
 // The same generic component as the list itself: the part draws it with the props it is given.
@@ -41,7 +49,7 @@ export type PartName = 'html' | 'players' | 'list';
 
 const PARTS: Record<PartName, { preload(): Promise<void>; loaded(): boolean }[]> = {
   html: [html],
-  players: [video, audio],
+  players: [video, audio, choices],
   list: [list],
 };
 
