@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
-import { resetDownloadToggles, resetLedger } from '../downloads';
+import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../downloads';
 import { closeDatabase, events, loadSettings, memory, overlay, resetNavigationForTests } from '../utils';
 
 /**
@@ -14,6 +14,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   overlay.reset();
   events.removeAllListeners();
   resetDownloadToggles();
+  resetDownloadSupervisor();
   resetLedger();
   memory.token = memory.play = memory.down = null;
   await loadSettings();

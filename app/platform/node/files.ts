@@ -58,14 +58,16 @@ function runLeg(leg: Leg, writeAt: WriteAt): Promise<void> {
   });
 }
 
-// Chunks are written in batches of about 1 MB, with at most 4 MB on their way to the disk: few writes and
-// steady reading, and memory that stays flat whatever the file's size.
+// Chunks are written as soon as the disk is idle, and gathered while it is busy, in batches of at most about
+// 1 MB with at most 4 MB on their way to the disk: few writes on a fast link, prompt ones on a slow link (so
+// progress, which counts only bytes in the file, keeps moving), and memory that stays flat.
 const BATCH = 1 << 20;
 const IN_FLIGHT = 4 << 20;
 
 /**
- * Streams the body into the file with backpressure. A reply cut short (the connection drops) or a stop still
- * lets the file take every byte that arrived, so a resume continues from all of them.
+ * Streams the body into the file with backpressure; progress reports the bytes once they are in the file. A
+ * reply cut short (the connection drops) still lets the file take every byte that arrived, so a resume
+ * continues from all of them; a stop writes what is already on its way to the disk and drops the rest.
  */
 async function write(res: IncomingMessage, leg: Leg, from: number, writeAt: WriteAt): Promise<void> {
   // The reply's events are heard from the start; the file opens meanwhile and the first write waits for it.
@@ -74,7 +76,6 @@ async function write(res: IncomingMessage, leg: Leg, from: number, writeAt: Writ
   let batch: Buffer[] = [];
   let batched = 0;
   let inFlight = 0;
-  let received = from;
   let writes: Promise<unknown> = opening;
   const flush = () => {
     if (batched === 0) return;
@@ -90,6 +91,9 @@ async function write(res: IncomingMessage, leg: Leg, from: number, writeAt: Writ
       await writeAt(await opening, buffers, at);
       inFlight -= size;
       if (inFlight < IN_FLIGHT) res.resume();
+      leg.bytes(at + size);
+      // What gathered meanwhile goes next.
+      if (inFlight === 0 && !leg.signal.aborted) flush();
     });
     // A failed write surfaces at the end, where every write is awaited; the reply stops at once.
     writes.catch(() => res.destroy());
@@ -113,9 +117,7 @@ async function write(res: IncomingMessage, leg: Leg, from: number, writeAt: Writ
         if (ended) return;
         batch.push(chunk);
         batched += chunk.length;
-        received += chunk.length;
-        if (batched >= BATCH) flush();
-        leg.bytes(received);
+        if (batched >= BATCH || inFlight === 0) flush();
       });
       res.on('end', () => end(null));
       res.on('aborted', () => end(new Error('the connection dropped')));
@@ -124,8 +126,7 @@ async function write(res: IncomingMessage, leg: Leg, from: number, writeAt: Writ
       res.on('close', () => end(res.complete ? null : new Error('the connection dropped')));
     });
   } finally {
-    // What arrived is written in every case, then the file is closed.
-    flush();
+    if (!leg.signal.aborted) flush();
     await writes.finally(async () => (await opening.catch(() => null))?.close());
   }
 }
