@@ -96,7 +96,8 @@ export function fetchedRow(record: DownloadRecord): DownloadingRow {
   const given = progressOf(record.downloadIn);
   const stored = storedShare(record.id);
   const finished = given === 1 && stored === null;
-  const progress = finished ? 1 : tenths(stored ?? given);
+  // The service's record keeps the share its row showed when paused; the phone's own bytes say more.
+  const progress = finished ? 1 : stored !== null ? tenths(stored) : given;
   return { record, select: isTransferring(record.id), progress, finished, transfer: transferOf(record.id) };
 }
 
@@ -124,7 +125,10 @@ export class DownloadingRows {
       if (!this.rows.has(record.id)) this.order.push(record.id);
       const row = fetchedRow(record);
       // A completion seen here holds, whether or not the service's record has heard of it yet.
-      this.rows.set(record.id, this.finishedIds.has(record.id) ? { ...row, progress: 1, finished: true } : row);
+      this.rows.set(
+        record.id,
+        this.finishedIds.has(record.id) ? { ...row, progress: 1, finished: true } : row,
+      );
     }
     this.latest = records.map((r) => r.id);
     for (const id of records.map((r) => r.id)) this.notify(id);
@@ -190,7 +194,8 @@ export class DownloadingRows {
     const r = tenths(progressOf(share));
     const moving = row.transfer !== null;
     if (r !== row.progress) this.set(row.record.id, { ...row, progress: r, select: true, transfer: null });
-    else if ((r === 0 && !row.select) || moving) this.set(row.record.id, { ...row, select: true, transfer: null });
+    else if ((r === 0 && !row.select) || moving)
+      this.set(row.record.id, { ...row, select: true, transfer: null });
     else return;
     this.publish();
   }

@@ -67,7 +67,11 @@ function networkChanged(info: NetworkInfo): void {
   const before = network;
   network = info;
   if (!info.connected) {
-    for (const entry of watched.values()) clearTimer(entry);
+    // The link is gone: what runs has failed, even if its connection has not noticed yet.
+    for (const entry of watched.values()) {
+      clearTimer(entry);
+      void entry.transfer.interrupt();
+    }
     return;
   }
   // Back, or on another link: what the network broke is tried again now, with a fresh back-off.

@@ -173,6 +173,12 @@ export interface Transfer {
    * as `queued` while the downloader's running places are taken.
    */
   resume(): void;
+  /**
+   * Stops the bytes because the link is known to be gone (the device went offline): a running transfer
+   * fails as `network`, keeping its bytes, without waiting for its connection to time out. Resolves once
+   * it has failed; a transfer in any other state is left as it is.
+   */
+  interrupt(): Promise<void>;
   /** Stops the transfer and removes its temporary file; the final file, if any, is left alone. */
   cancel(): Promise<void>;
 }

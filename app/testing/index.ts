@@ -11,3 +11,4 @@ export { patternBytes, startFileServer } from './fileServer';
 export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
 export { renderWithStore, screenNavigation, screenProps } from './screens';
 export { open, pressAlert, routeNames, showApp } from './appScreen';
+export { startLink } from './link';

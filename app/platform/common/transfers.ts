@@ -190,8 +190,8 @@ class ContentTransfer implements Transfer {
   private leg: Promise<void> | null = null;
   /** What a stopped leg turns into. */
   private stopAs: 'paused' | 'cancelled' | null = null;
-  /** The leg was stopped because nothing arrived for too long. */
-  private stalled = false;
+  /** Why a leg was stopped as a failure of the network: nothing arrived for too long, or the link went. */
+  private lostLink: string | null = null;
 
   constructor(
     private readonly io: TransferIO,
@@ -227,7 +227,11 @@ class ContentTransfer implements Transfer {
     }
   }
 
-  private enter(state: TransferState, error: string | null = null, failure: TransferFailure | null = null): void {
+  private enter(
+    state: TransferState,
+    error: string | null = null,
+    failure: TransferFailure | null = null,
+  ): void {
     this.data = { ...this.data, state, error, failure };
     this.tell('change');
   }
@@ -244,7 +248,7 @@ class ContentTransfer implements Transfer {
   startLeg(): void {
     if (this.leg) return;
     this.stopAs = null;
-    this.stalled = false;
+    this.lostLink = null;
     const controller = new AbortController();
     this.controller = controller;
     this.enter('running');
@@ -265,7 +269,7 @@ class ContentTransfer implements Transfer {
     const alive = () => {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
-        this.stalled = true;
+        this.lostLink = `nothing arrived for ${Math.round(this.stallMs / 1000)} s`;
         controller.abort();
       }, this.stallMs);
     };
@@ -305,8 +309,7 @@ class ContentTransfer implements Transfer {
         },
       });
       watchdog.stop();
-      if (this.stopAs) throw new Error('stopped');
-      if (this.stalled) throw new Error('stalled');
+      if (this.stopAs || this.lostLink) throw new Error('stopped');
       const size = (await this.io.size(tempPath)) ?? 0;
       const { total } = this.data;
       if (total !== null && size !== total) {
@@ -322,7 +325,7 @@ class ContentTransfer implements Transfer {
       const written = (await this.io.size(tempPath).catch(() => null)) ?? 0;
       this.data = { ...this.data, bytesWritten: written };
       if (this.stopAs === 'paused') return ['paused', null, null];
-      if (this.stalled) return ['failed', `nothing arrived for ${Math.round(this.stallMs / 1000)} s`, 'network'];
+      if (this.lostLink) return ['failed', this.lostLink, 'network'];
       return ['failed', error instanceof Error ? error.message : String(error), failureOf(error)];
     }
   }
@@ -338,6 +341,13 @@ class ContentTransfer implements Transfer {
     } else if (this.data.state === 'failed') {
       this.enter('paused', this.data.error, this.data.failure ?? null);
     }
+  }
+
+  async interrupt(): Promise<void> {
+    if (this.data.state !== 'running' || !this.leg || this.stopAs) return;
+    this.lostLink = 'the network went away';
+    this.controller?.abort();
+    await this.leg;
   }
 
   resume(): void {

@@ -16,11 +16,7 @@ import {
 } from '../common';
 
 /** Writes `buffers` at `at`; the folder's room may refuse some of them, as a full disk does. */
-type WriteAt = (
-  file: Awaited<ReturnType<typeof open>>,
-  buffers: Buffer[],
-  at: number,
-) => Promise<unknown>;
+type WriteAt = (file: Awaited<ReturnType<typeof open>>, buffers: Buffer[], at: number) => Promise<unknown>;
 
 const writeAll: WriteAt = (file, buffers, at) => file.writev(buffers, at);
 

@@ -14,7 +14,8 @@ const connectionOf = () => (navigator as Navigator & { connection?: BrowserConne
 function webNetworkInfo(): NetworkInfo {
   if (!navigator.onLine) return { type: 'none', wifi: false, connected: false };
   const connection = connectionOf();
-  const type = typeof connection?.type === 'string' && connection.type !== 'none' ? connection.type : 'unknown';
+  const type =
+    typeof connection?.type === 'string' && connection.type !== 'none' ? connection.type : 'unknown';
   return { type, wifi: type === 'wifi' || type === 'ethernet', connected: true };
 }
 

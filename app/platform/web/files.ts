@@ -1,4 +1,11 @@
-import { acceptReply, createDownloader, legHeaders, TransferError, type Leg, type TransferIO } from '../common';
+import {
+  acceptReply,
+  createDownloader,
+  legHeaders,
+  TransferError,
+  type Leg,
+  type TransferIO,
+} from '../common';
 
 // Downloads live in the Origin Private File System, in one folder; a path names it with this prefix.
 const FOLDER = 'opfs:/documents';
@@ -103,7 +110,8 @@ const errorOf = (reply: WriterReply) =>
   Object.assign(new Error(reply.message ?? 'the file could not be written'), { name: reply.name ?? 'Error' });
 
 /** The writer worker, made once; null where the browser cannot run one. */
-let writerWorker: { ask(message: object, transfer?: Transferable[]): Promise<WriterReply> } | null | undefined;
+let writerWorker:
+  { ask(message: object, transfer?: Transferable[]): Promise<WriterReply> } | null | undefined;
 let syncHandles = true;
 
 function worker() {
