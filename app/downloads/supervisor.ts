@@ -125,6 +125,7 @@ function changed(contentId: number, entry: Watched, record: TransferRecord): voi
       watched.delete(contentId);
       return;
     case 'failed':
+      log('info', `download ${contentId} failed (${record.failure ?? 'unknown'})`, record.error);
       if (record.bytesWritten > entry.failedAt) entry.attempts = 0;
       entry.failedAt = record.bytesWritten;
       if (record.failure === 'storage') {

@@ -163,11 +163,13 @@ async function syncWriter(name: string, from: number): Promise<FileWriter | null
   };
   return {
     async write(bytes) {
-      // The chunk's memory moves to the worker when it is the whole buffer; otherwise a copy goes.
-      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      // The chunk's memory moves to the worker when it is the whole buffer (the chunk is empty afterwards,
+      // so its length is taken first); otherwise a copy goes.
+      const length = bytes.byteLength;
+      const whole = bytes.byteOffset === 0 && length === bytes.buffer.byteLength;
       const buffer = whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
       await ask({ op: 'write', bytes: buffer, at: position }, [buffer]);
-      position += bytes.byteLength;
+      position += length;
     },
     flush: async () => void (await ask({ op: 'flush' })),
     close: async () => void (await ask({ op: 'close' })),
@@ -240,8 +242,9 @@ async function runLeg(leg: Leg): Promise<void> {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      const length = value.byteLength;
       await writer.write(value);
-      unflushed += value.byteLength;
+      unflushed += length;
       if (unflushed >= FLUSH_BYTES || Date.now() - flushedAt >= FLUSH_MS) {
         await writer.flush();
         unflushed = 0;
