@@ -18,7 +18,7 @@ import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } f
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';
 import { albumRow, downloadedRow, hasFile, memberRow, queuedRow, type DownloadItem } from './rows';
-import { supervise } from './supervisor';
+import { attendDownloads, supervise } from './supervisor';
 
 export const GATE_CLOSED = '请打开设置里的运营网络下载';
 export const ALREADY_DOWNLOADED = '已下载过，请勿重复下载';
@@ -93,6 +93,7 @@ export function follow(
   from?: TransferRecord,
 ): Transfer {
   let share = 0;
+  attendDownloads();
   const transfer = platform().files.start(
     from ?? { contentId: item.id, url: item.content, finalPath: path },
     {

@@ -84,8 +84,11 @@ function networkChanged(info: NetworkInfo): void {
   }
 }
 
-/** Listens to the network once per run; applies the running limit to the downloader in use. */
-function attend(): void {
+/**
+ * Listens to the network once per run and applies the running limit to the downloader in use; called before
+ * a transfer starts, so that even the first of a batch counts against the limit.
+ */
+export function attendDownloads(): void {
   const files = platform().files;
   if (limited !== files) {
     files.limitRunning(MAX_RUNNING_DOWNLOADS);
@@ -141,7 +144,7 @@ function changed(contentId: number, entry: Watched, record: TransferRecord): voi
 
 /** Follows a transfer from now on: its retries, its room on the phone, and what the watchers hear of it. */
 export function supervise(contentId: number, transfer: Transfer): void {
-  attend();
+  attendDownloads();
   const known = watched.get(contentId);
   if (known?.transfer === transfer) return;
   if (known) clearTimer(known);

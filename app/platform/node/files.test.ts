@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import {
   patternBytes,
   startFileServer,
+  startLink,
   startRecordingServer,
   startService,
   type RunningService,
@@ -64,36 +65,44 @@ describe('against the reference service', () => {
 
   it('pauses after the first bytes and resumes from them to the same file', async () => {
     const source = await readFile(join(MEDIA, 'video', 'v4.mp4'));
-    let paused: Promise<void> | null = null;
-    const transfer = files.start(
-      { contentId: 5, url: `${service.origin}/media/video/v4.mp4`, finalPath: files.pathFor('v.mp4') },
-      {
-        progress: () => {
-          paused ??= transfer.pause();
+    // Through a slow link, so that the first bytes are on disk well before the last arrive.
+    const link = await startLink(service.origin);
+    link.slow(200_000);
+    try {
+      let paused: Promise<void> | null = null;
+      const transfer = files.start(
+        { contentId: 5, url: `${link.origin}/media/video/v4.mp4`, finalPath: files.pathFor('v.mp4') },
+        {
+          progress: () => {
+            paused ??= transfer.pause();
+          },
         },
-      },
-    );
-    const stopped = await reach(transfer, 'paused', 'done');
-    await paused;
-    expect(stopped.state).toBe('paused');
-    expect(stopped.bytesWritten).toBeLessThan(source.length);
-    // The service's strong ETag is what a resume sends as If-Range.
-    expect(stopped.validator).toMatch(/^"[^"]+"$/);
-    expect(await files.exists(files.pathFor('v.mp4'))).toBe(false);
-    // Paused means no more bytes.
-    const late: number[] = [];
-    const quiet = transfer.listen({ progress: (r) => late.push(r.bytesWritten) });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    quiet();
-    expect(late).toEqual([]);
+      );
+      const stopped = await reach(transfer, 'paused', 'done');
+      await paused;
+      expect(stopped.state).toBe('paused');
+      expect(stopped.bytesWritten).toBeLessThan(source.length);
+      // The service's strong ETag is what a resume sends as If-Range.
+      expect(stopped.validator).toMatch(/^"[^"]+"$/);
+      expect(await files.exists(files.pathFor('v.mp4'))).toBe(false);
+      // Paused means no more bytes.
+      const late: number[] = [];
+      const quiet = transfer.listen({ progress: (r) => late.push(r.bytesWritten) });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      quiet();
+      expect(late).toEqual([]);
 
-    const firstAfterResume: number[] = [];
-    const stop = transfer.listen({ progress: (r) => firstAfterResume.push(r.bytesWritten) });
-    transfer.resume();
-    expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
-    stop();
-    expect(firstAfterResume[0]).toBeGreaterThan(stopped.bytesWritten);
-    expect(sha(await readFile(join(folder, 'v.mp4')))).toBe(sha(source));
+      const firstAfterResume: number[] = [];
+      const stop = transfer.listen({ progress: (r) => firstAfterResume.push(r.bytesWritten) });
+      link.slow(null);
+      transfer.resume();
+      expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
+      stop();
+      expect(firstAfterResume[0]).toBeGreaterThan(stopped.bytesWritten);
+      expect(sha(await readFile(join(folder, 'v.mp4')))).toBe(sha(source));
+    } finally {
+      await link.close();
+    }
   });
 
   it('completes a transfer paused after its last byte without asking again for the body', async () => {
