@@ -1,4 +1,7 @@
+import { setUpDrawingTests } from './drawing';
 import { resetAppState } from './reset';
+
+if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) setUpDrawingTests();
 
 // Each test starts from a fresh app state; a test may reset again with its own options.
 beforeEach(() => resetAppState());

@@ -1,12 +1,18 @@
 // The video screen's host duties on the real store, with the scripted stand-in of expo-video's player:
 // full screen turns the screen to the picture and hides the status bar; leaving by the player's back or the
 // navigation bar's back restores both.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
 import type { ContentItem } from '../../services';
-import { resetAppState, startRecordingServer, videoPlayers as players } from '../../testing';
+import {
+  effectsSettled,
+  resetAppState,
+  startRecordingServer,
+  videoPlayers as players,
+  watchStore,
+} from '../../testing';
 import { memory } from '../../utils';
 import OnlineYPage from './OnlineYPage';
 
@@ -49,14 +55,15 @@ async function open() {
     navigation,
     route: { key: 'k', name: 'OnlineYPage', params: { data: { item: video } } },
   } as unknown as Parameters<typeof OnlineYPage>[0];
+  const opened = players.length;
+  const store = watchStore(createAppStore());
   render(
-    <StoreProvider store={createAppStore()}>
+    <StoreProvider store={store}>
       <OnlineYPage {...props} />
     </StoreProvider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await effectsSettled(store);
+  await waitFor(() => expect(players.length).toBeGreaterThan(opened));
   const player = players[players.length - 1];
   return { adapters, player, dispatched };
 }

@@ -2,12 +2,12 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEBOUNCE_MS } from '../../components';
 import { DownInWay } from '../../downloads';
 import { createAction } from '../../models';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
+  effectsSettled,
   firstOfType,
   modelHarness,
   open,
@@ -16,6 +16,7 @@ import {
   startService,
   type ModelHarness,
   type RunningService,
+  whenPressable,
 } from '../../testing';
 import {
   ClassifyListTableName,
@@ -35,10 +36,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 let h: ModelHarness;
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Presses a control once it takes presses (for 500 ms after a press it ignores another). */
 async function press(name: string, role: 'button' | 'tab' | 'checkbox' = 'button') {
+  await whenPressable(() => screen.getByRole(role, { name }));
   fireEvent.press(screen.getByRole(role, { name }));
-  await wait(DEBOUNCE_MS);
+  await effectsSettled(h.store);
 }
 const topRoute = () => h.store.getState().router.routes.at(-1);
 
@@ -134,7 +136,6 @@ describe('"已下载"', () => {
     });
     await act(async () => h.adapters.backKey.press());
     await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
-    await wait(DEBOUNCE_MS);
     await press('专辑', 'tab');
     await press('专辑五');
     await waitFor(() => expect(topRoute()?.name).toBe('StudyChildSinglePage'));
