@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import type { ContentItem, DownloadRecord, SelectionEntry } from '../services';
 import {
   catalogue,
+  eventually,
   fetchBytes,
   firstOfType,
   modelHarness,
@@ -74,13 +75,7 @@ afterEach(async () => {
   link.requests.length = 0;
 });
 
-const until = async (check: () => boolean | Promise<boolean>, ms = 15000) => {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
+const until = (check: () => boolean | Promise<boolean>, ms = 15000) => eventually(check, 'the state', ms);
 
 /** The bytes of a media address, straight from the service. */
 const bytesOf = (url: string) => fetchBytes(url);
