@@ -8,7 +8,7 @@ import { AppRegistry } from 'react-native';
 import { consoleLog } from './common';
 import { expoAudio } from './expo/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
-import { webFiles } from './web/files';
+import { webDownloader, webFiles } from './web/files';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -46,6 +46,13 @@ export function installDevicePlatform(): void {
     WebDocument: WebFrameDocument,
   });
   webSplash.hold();
+  // The browser suite runs the adapters' contracts on the web forms the app has installed.
+  exposeForBrowserTests('adapters', {
+    newDownloader: webDownloader,
+    kv: asyncStorageKv,
+    sql: expoSqlOpener,
+    audio: expoAudio,
+  });
 }
 
 export function registerRoot(name: string, component: ComponentType): void {

@@ -151,6 +151,12 @@ export interface TransferRecord {
   error: string | null;
   /** The kind of that failure, when `state` is `failed`. */
   failure?: TransferFailure | null;
+  /**
+   * A paused transfer whose bytes the platform keeps outside the temporary file (iOS keeps them in its
+   * download session): the platform's opaque data to continue from them, `bytesWritten` being how many they
+   * are. Null or absent where the bytes are in the temporary file.
+   */
+  resumeData?: string | null;
 }
 
 export interface TransferListener {

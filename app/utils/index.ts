@@ -20,7 +20,7 @@ export const Tools = {
 };
 
 export { AlertUtils, Storage };
-export { StoredKeys } from './storage';
+export { keysByStore, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
 export { log, redact } from './log';

@@ -58,6 +58,8 @@ const transferFields = {
   validator: 'text',
   /** A transfer state: running, paused, failed or done. */
   state: 'text',
+  /** The platform's data to continue a paused transfer whose bytes it keeps itself (iOS); empty otherwise. */
+  resumeData: 'text',
   /** 1 once the end was recorded with the service and in ClassifyList. */
   recorded: 'int',
   brief: 'text',

@@ -13,6 +13,6 @@ export {
   TransferError,
   validatorOf,
 } from './transfers';
-export type { AcceptedReply, DownloaderOptions, Leg, TransferIO } from './transfers';
+export type { AcceptedReply, DownloaderOptions, HeldBytes, Leg, TransferIO } from './transfers';
 export { httpAddress } from './links';
 export { asPickedImages } from './pickedImages';

@@ -24,27 +24,52 @@ export const expoAudio = {
   },
   create(uri: string): AudioPlayback {
     const player = createAudioPlayer({ uri }, { updateInterval: 250 });
+    const subscriptions = new Set<{ remove(): void }>();
+    let released = false;
+    // A released player throws on every call (its native object is gone); a screen may still touch it.
+    const live =
+      <A extends unknown[]>(call: (...args: A) => void) =>
+      (...args: A) => {
+        if (!released) call(...args);
+      };
     return {
-      play: () => player.play(),
-      pause: () => player.pause(),
-      seekTo: (seconds) => player.seekTo(seconds),
-      setMuted: (muted) => {
+      play: live(() => player.play()),
+      pause: live(() => player.pause()),
+      seekTo: async (seconds) => {
+        if (!released) await player.seekTo(seconds);
+      },
+      setMuted: live((muted: boolean) => {
         player.muted = muted;
-      },
-      setVolume: (volume) => {
+      }),
+      setVolume: live((volume: number) => {
         player.volume = volume;
-      },
-      setRate: (rate) => player.setPlaybackRate(rate),
-      setLoop: (loop) => {
+      }),
+      setRate: live((rate: number) => player.setPlaybackRate(rate)),
+      setLoop: live((loop: boolean) => {
         player.loop = loop;
-      },
+      }),
       onStatus(listener) {
+        if (released) return () => undefined;
         const subscription = player.addListener('playbackStatusUpdate', (status) =>
           listener(statusOf(status)),
         );
-        return () => subscription.remove();
+        subscriptions.add(subscription);
+        return () => {
+          subscriptions.delete(subscription);
+          subscription.remove();
+        };
       },
-      release: () => player.remove(),
+      release() {
+        if (released) return;
+        released = true;
+        for (const subscription of subscriptions) subscription.remove();
+        subscriptions.clear();
+        // remove() only takes the player out of the module's list; the native player stops and is freed
+        // when its shared object is released, not when the garbage collector gets to it.
+        player.pause();
+        player.remove();
+        player.release();
+      },
     };
   },
 } satisfies AudioPlayer;
