@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { consoleLog } from './common';
-import { expoAudio } from './expo/audio';
+import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webDownloader, webFiles } from './web/files';
 import { asyncStorageKv } from './expo/kv';
@@ -39,7 +39,7 @@ export function installDevicePlatform(): void {
     clipboard: webClipboard,
     messaging: webMessaging,
     orientation: webOrientation,
-    audio: expoAudio,
+    audio: webAudio,
     links: webLinks,
     keys: webKeys(),
     imagePicker: webImagePicker,
@@ -51,7 +51,7 @@ export function installDevicePlatform(): void {
     newDownloader: webDownloader,
     kv: asyncStorageKv,
     sql: expoSqlOpener,
-    audio: expoAudio,
+    audio: webAudio,
   });
 }
 

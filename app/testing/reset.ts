@@ -1,11 +1,20 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
 import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../downloads';
-import { closeDatabase, events, loadSettings, memory, overlay, resetNavigationForTests } from '../utils';
+import {
+  closeDatabase,
+  events,
+  loadSettings,
+  memory,
+  overlay,
+  playbackSpeed,
+  resetNavigationForTests,
+  resetPlayPositions,
+} from '../utils';
 
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
  * closed, fresh Node adapters, no navigation handle, an empty overlay, no event listeners or download flags,
- * empty session copies and the settings read again. The Jest set-up runs it before each test.
+ * empty session copies, no kept positions or speed read, and the settings read again. The Jest set-up runs it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
   await closeDatabase();
@@ -16,6 +25,8 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetDownloadToggles();
   resetDownloadSupervisor();
   resetLedger();
+  resetPlayPositions();
+  playbackSpeed.reset();
   memory.token = memory.play = memory.down = null;
   await loadSettings();
   return adapters;

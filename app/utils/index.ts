@@ -53,4 +53,16 @@ export {
 } from './share';
 export type { ShareableItem } from './share';
 export { topViewFor } from './playback';
+export {
+  END_MARGIN_S,
+  keepPosition,
+  keptPosition,
+  positionToKeep,
+  resetPlayPositions,
+  resumeAt,
+  START_MARGIN_S,
+} from './playPositions';
+export type { LeftAt } from './playPositions';
+export { playbackSpeed, SPEED_KEY, SPEEDS, speedLabel } from './playbackSpeed';
+export type { Speed } from './playbackSpeed';
 export type { TopView } from './playback';

@@ -140,6 +140,7 @@ function audioSubject(origin: string): AudioSubject {
     plays: true,
     // What the page would still report arrives with its next time updates (about every 250 ms).
     settle: () => new Promise((resolve) => setTimeout(resolve, 600)),
+    lockScreen: () => navigator.mediaSession?.metadata?.title ?? null,
   };
 }
 

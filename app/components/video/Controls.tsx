@@ -37,6 +37,11 @@ export interface ControlsProps {
   title?: string;
   logo?: string;
   theme?: string;
+  /** A skip by so many seconds (the control bar's 15-second buttons). */
+  onSkip?: (seconds: number) => void;
+  /** The speed's text in the control bar, and its press. */
+  speed?: string;
+  onSpeed?: () => void;
 }
 
 const FADE_MS = 200;
@@ -124,6 +129,14 @@ export function Controls(props: ControlsProps) {
     timer.current.seeking = false;
     timer.current.seconds = 0;
   };
+  // A skip is a seek: the controls stay up a while longer.
+  const onSkip = props.onSkip
+    ? (seconds: number) => {
+        lastControl.current = Date.now();
+        timer.current.seconds = 0;
+        props.onSkip?.(seconds);
+      }
+    : undefined;
 
   if (loading) {
     return (
@@ -193,6 +206,9 @@ export function Controls(props: ControlsProps) {
           currentTime={props.currentTime}
           duration={props.duration}
           theme={theme}
+          onSkip={onSkip}
+          speed={props.speed}
+          onSpeed={control(props.onSpeed)}
         />
       </Animated.View>
     </Pressable>

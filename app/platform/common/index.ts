@@ -16,3 +16,4 @@ export {
 export type { AcceptedReply, DownloaderOptions, HeldBytes, Leg, TransferIO } from './transfers';
 export { httpAddress } from './links';
 export { asPickedImages } from './pickedImages';
+export { lockScreenMetadata } from './nowPlaying';

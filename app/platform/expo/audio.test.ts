@@ -4,6 +4,7 @@ import {
   runContract,
   startService,
   type AudioSubject,
+  type LockScreenEntry,
   type PhoneOs,
   type RunningService,
 } from '../../testing';
@@ -20,6 +21,8 @@ jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => ({
 const native = require('../../../node_modules/expo-audio/build/AudioModule').default as {
   idle(): Promise<void>;
   playingCount(): number;
+  lockScreen(): LockScreenEntry | null;
+  rateCalls: unknown[][];
 };
 
 let service: RunningService;
@@ -36,6 +39,7 @@ describe.each<PhoneOs>(['android', 'ios'])('the audio contract on %s', (os) => {
       uri: `${service.origin}/media/audio/a1.m4a`,
       plays: true,
       settle: () => native.idle(),
+      lockScreen: () => native.lockScreen()?.title ?? null,
     };
   });
 

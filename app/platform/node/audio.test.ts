@@ -3,10 +3,14 @@ import { scriptedAudio } from './devices';
 
 // The Node form plays nothing (tests script its statuses): it keeps the session and release rules.
 describe('the audio contract, scripted', () => {
-  runContract(audioCases, () => ({
-    audio: scriptedAudio(),
-    uri: 'file:///media/a1.m4a',
-    plays: false,
-    settle: async () => undefined,
-  }));
+  runContract(audioCases, () => {
+    const audio = scriptedAudio();
+    return {
+      audio,
+      uri: 'file:///media/a1.m4a',
+      plays: false,
+      settle: async () => undefined,
+      lockScreen: () => audio.lockScreenOwner?.lockScreen?.title ?? null,
+    };
+  });
 });

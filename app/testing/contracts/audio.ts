@@ -1,7 +1,7 @@
 // The audio player's contract (AudioPlayer and AudioPlayback in app/platform/types.ts). Every form keeps the
 // session and release rules; the forms that really play (the web's, the phones') also show their time
 // moving, pausing, seeking and ending. New capabilities of the playback add their cases here.
-import type { AudioPlayer, AudioPlayback, AudioStatus } from '../../platform/types';
+import type { AudioPlayer, AudioPlayback, AudioStatus, NowPlaying } from '../../platform/types';
 import { check, same, until, type ContractCase } from './check';
 
 export interface AudioSubject {
@@ -12,6 +12,11 @@ export interface AudioSubject {
   plays: boolean;
   /** Resolves after the form has had the time to deliver any status it still would (a few updates). */
   settle(): Promise<void>;
+  /**
+   * The title the lock screen (or the browser's media session) shows now, or null; where a form's lock
+   * screen cannot be seen, none, and the lock-screen case passes it by.
+   */
+  lockScreen?: () => string | null;
 }
 
 /** The first status (reported from now on) that meets the condition. */
@@ -141,6 +146,64 @@ export const audioCases: ContractCase<AudioSubject>[] = [
         } finally {
           playback.release();
         }
+      }
+    },
+  },
+  {
+    name: 'the stop at the end of a playback that does not loop is reported as finished, once',
+    async run({ audio, uri, plays, settle }) {
+      if (!plays) return;
+      const playback = audio.create(uri);
+      try {
+        const { duration } = await loaded(playback);
+        playback.setLoop(false);
+        await playback.seekTo(Math.max(0, duration - 0.4));
+        const finishes: AudioStatus[] = [];
+        const stop = playback.onStatus((s) => {
+          if (s.finished) finishes.push(s);
+        });
+        const ended = status(playback, (s) => s.finished);
+        playback.play();
+        const end = await ended;
+        check(!end.playing && end.currentTime >= duration - 0.05, `the finish: ${JSON.stringify(end)}`);
+        await settle();
+        stop();
+        same(finishes.length, 1, 'finished reports');
+      } finally {
+        playback.release();
+      }
+    },
+  },
+  {
+    name: 'one playback at a time is on the lock screen; hiding or releasing it takes it away',
+    async run({ audio, uri, lockScreen }) {
+      if (!lockScreen) return;
+      const entry = (title: string): NowPlaying => ({
+        title,
+        artist: '明心法师 · 音频',
+        artworkUrl: 'http://127.0.0.1:9/media/covers/c01.jpg',
+        skipSeconds: 15,
+      });
+      const first = audio.create(uri);
+      const second = audio.create(uri);
+      try {
+        first.showOnLockScreen(entry('心经全文讲记'));
+        same(lockScreen(), '心经全文讲记', 'the lock screen');
+        second.showOnLockScreen(entry('地藏经晨读'));
+        same(lockScreen(), '地藏经晨读', 'the lock screen after another playback');
+        // The first one no longer holds it: hiding or releasing it leaves the second's entry.
+        first.hideFromLockScreen();
+        first.release();
+        same(lockScreen(), '地藏经晨读', 'the lock screen after the first one left');
+        second.hideFromLockScreen();
+        same(lockScreen(), null, 'the lock screen after hiding');
+        second.showOnLockScreen({ ...entry('地藏经晨读'), artworkUrl: '' });
+        same(lockScreen(), '地藏经晨读', 'the lock screen with no cover');
+        second.release();
+        same(lockScreen(), null, 'the lock screen after the release');
+      } finally {
+        first.release();
+        second.release();
       }
     },
   },

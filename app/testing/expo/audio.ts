@@ -6,7 +6,13 @@
 //   while it plays, its time every `updateInterval` ms;
 // - `remove()` only takes the player out of the module's registry: it goes on playing until the shared
 //   object is released, after which every call on it throws;
-// - the rate is held to 0.1…2 on Android and 0…2 on iOS; iOS keeps a rate set while paused for the next play.
+// - the rate is held to 0.1…2 on Android and 0…2 on iOS; iOS keeps a rate set while paused for the next play;
+// - setActiveForLockScreen(active, metadata?, options?) converts the metadata's `artworkUrl` to a URL (a text
+//   that is not an absolute address fails the whole call) and needs both skip flags of the options record;
+//   one player holds the lock screen at a time, but each keeps its own "active" flag: a player still marked
+//   active that is set inactive or released clears the lock screen, whoever holds it now (Android's
+//   unregisterPlayer, iOS's setActivePlayer(nil));
+// - setPlaybackRate reaches Android without its pitch quality (the library drops it), iOS with it.
 // Decoding is not modelled: a source that can be fetched (an http(s) address answering 200, or a file that
 // exists) plays for DURATION seconds of the phone's clock; any other source never loads.
 import { existsSync } from 'node:fs';
@@ -42,8 +48,23 @@ async function playable(uri: string): Promise<boolean> {
   }
 }
 
+/** What the lock screen shows, as the native side took it. */
+export interface LockScreenEntry {
+  title?: string;
+  artist?: string;
+  albumTitle?: string;
+  artworkUrl?: string;
+  showSeekForward: boolean;
+  showSeekBackward: boolean;
+}
+
+const absoluteAddress = (text: string) => /^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(text);
+
 export function audioModule() {
   const registry = new Set<object>();
+  let lockScreen: { player: object; entry: LockScreenEntry } | null = null;
+  /** Every setPlaybackRate the native side received, with its arguments. */
+  const rateCalls: unknown[][] = [];
   const loading = new Set<Promise<void>>();
   const running = new Set<{ nextTick(): Promise<void> }>();
   const Base = baseSharedObject();
@@ -201,8 +222,9 @@ export function audioModule() {
       this.startedAt = Date.now();
       this.report({ currentTime: this.position });
     }
-    setPlaybackRate(rate: number) {
+    setPlaybackRate(rate: number, ...rest: unknown[]) {
       this.alive();
+      rateCalls.push([rate, ...rest]);
       this.position = this.now();
       this.startedAt = Date.now();
       this.rate =
@@ -223,16 +245,49 @@ export function audioModule() {
       this.isPlaying = false;
       this.isReleased = true;
       registry.delete(this);
+      if (this.activeForLockScreen) lockScreen = null;
+      this.activeForLockScreen = false;
     }
-    // What the library's hooks and lock-screen helpers call; not used by the app's adapter.
-    setActiveForLockScreen() {
+    shouldCorrectPitch = true;
+    private activeForLockScreen = false;
+    setActiveForLockScreen(
+      active: boolean,
+      metadata?: Partial<Record<'title' | 'artist' | 'albumTitle' | 'artworkUrl', string>>,
+      options?: { showSeekForward?: boolean; showSeekBackward?: boolean },
+    ) {
       this.alive();
+      const artwork = metadata?.artworkUrl;
+      if (artwork !== undefined && !absoluteAddress(artwork)) {
+        throw new Error(`Cannot convert '${artwork}' to URL`);
+      }
+      if (
+        options &&
+        (typeof options.showSeekForward !== 'boolean' || typeof options.showSeekBackward !== 'boolean')
+      ) {
+        throw new Error('AudioLockScreenOptions needs showSeekForward and showSeekBackward');
+      }
+      if (active) {
+        this.activeForLockScreen = true;
+        lockScreen = {
+          player: this,
+          entry: {
+            ...metadata,
+            showSeekForward: !!options?.showSeekForward,
+            showSeekBackward: !!options?.showSeekBackward,
+          },
+        };
+      } else if (this.activeForLockScreen) {
+        this.activeForLockScreen = false;
+        lockScreen = null;
+      }
     }
     updateLockScreenMetadata() {
       this.alive();
     }
     clearLockScreenControls() {
       this.alive();
+      if (this.activeForLockScreen) lockScreen = null;
+      this.activeForLockScreen = false;
     }
   }
 
@@ -248,6 +303,10 @@ export function audioModule() {
     AudioPlaylist: class extends Base {},
     /** Players the module still knows (remove() takes one out). */
     registry,
+    /** What the lock screen shows, if any player is on it. */
+    lockScreen: (): LockScreenEntry | null => lockScreen?.entry ?? null,
+    /** The setPlaybackRate calls received so far (rate, then what else arrived). */
+    rateCalls,
     /**
      * Resolves once every load has ended and every player whose clock runs has reported once more: whatever a
      * player would go on reporting, a listener has heard by then.

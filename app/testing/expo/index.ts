@@ -3,3 +3,4 @@ export { newPhone, phone, phoneStore, reinstallApp, restartApp, throwAwayPhone }
 export type { Phone, PhoneOs } from './phone';
 export { phoneFetch } from './wire';
 export { sentRequests } from './downloadTasks';
+export type { LockScreenEntry } from './audio';
