@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const baseUrl = () => {
   const url = process.env.NIVORA_E2E_URL;
@@ -45,12 +51,28 @@ export interface AppPage {
   errors: string[];
 }
 
-/** A phone-sized page with the app loaded; `scripts` run in the page before the app's own. */
-export async function openApp(browser: Browser, path = '/', scripts: string[] = []): Promise<AppPage> {
+/** What a phone's browser is: its screen, touch, and the mobile viewport. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A phone-sized page with the app loaded; `scripts` run in the page before the app's own, `options` add to
+ * the context's (PHONE for a phone in full).
+ */
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  scripts: string[] = [],
+  options: BrowserContextOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    ...options,
   });
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();

@@ -1,15 +1,22 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { Clipboard, MessagingApp, NetworkState, OrientationLock } from '../types';
+import type { Clipboard, MessagingApp, NetworkInfo, NetworkState, OrientationLock } from '../types';
 
-/** netinfo's connection type; only "wifi" is Wi-Fi. */
+/** netinfo's connection type; only "wifi" is Wi-Fi; a link netinfo calls unconnected is none. */
+export function networkInfoOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): NetworkInfo {
+  const connected = state.type !== 'none' && state.isConnected !== false;
+  return { type: connected ? state.type : 'none', wifi: connected && state.type === 'wifi', connected };
+}
+
 export const nativeNetwork = {
   async current() {
-    const state = await NetInfo.fetch();
-    return { type: state.type, wifi: state.type === 'wifi' };
+    return networkInfoOf(await NetInfo.fetch());
   },
+  // netinfo calls a new listener once with the state now, then on every change.
+  subscribe: (listener: (info: NetworkInfo) => void) =>
+    NetInfo.addEventListener((state) => listener(networkInfoOf(state))),
 } satisfies NetworkState;
 
 export const nativeClipboard = {

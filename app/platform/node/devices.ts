@@ -11,17 +11,30 @@ import type {
   ShareMessage,
 } from '../types';
 
-/** A connection a test sets; answers like the phones' service: only "wifi" counts as Wi-Fi. */
+const infoOf = (type: string): NetworkInfo => ({ type, wifi: type === 'wifi', connected: type !== 'none' });
+
+/**
+ * A connection a test sets; answers like the phones' service: only "wifi" counts as Wi-Fi, "none" is no
+ * link. Setting it tells the subscribers, as the phones' service does on every change.
+ */
 export function settableNetwork(initial = 'unknown') {
-  let info: NetworkInfo = { type: initial, wifi: initial === 'wifi' };
+  let info = infoOf(initial);
+  const listeners = new Set<(info: NetworkInfo) => void>();
   const network = {
     asked: 0,
     set(type: string) {
-      info = { type, wifi: type === 'wifi' };
+      info = infoOf(type);
+      for (const listener of [...listeners]) listener(info);
     },
     async current() {
       network.asked += 1;
       return info;
+    },
+    subscribe(listener: (info: NetworkInfo) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
   return network satisfies NetworkState;
