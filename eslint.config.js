@@ -16,23 +16,29 @@ const deviceModules = [
 
 // The layers of the app, lowest first; each imports only from the layers below it. The root files
 // (app/*.ts, app/*.tsx: start-up, store set-up, the navigator and the root view) sit above them all;
-// app/theme is a leaf that every layer may read.
+// app/theme is a leaf that every layer above app/platform may read, app/domain (the records every layer
+// passes on) a leaf that every layer may read.
 const layers = ['platform', 'utils', 'services', 'downloads', 'store', 'models', 'components', 'pages'];
 const rootFiles = './app/*.{ts,tsx}';
 // A glob of some folders of app/.
 const folders = (names) => `./app/${names.length === 1 ? names[0] : `{${names.join(',')}}`}/**`;
 const others = (kept) =>
-  ['platform', 'theme', ...layers.slice(1), 'testing'].filter((f) => !kept.includes(f));
+  ['platform', 'theme', 'domain', ...layers.slice(1), 'testing'].filter((f) => !kept.includes(f));
 const layerZones = [
   {
     target: './app/platform/**',
-    from: [folders(others(['platform'])), rootFiles],
-    message: 'app/platform imports nothing of the app.',
+    from: [folders(others(['platform', 'domain'])), rootFiles],
+    message: 'app/platform imports nothing of the app but app/domain.',
   },
   {
     target: './app/theme/**',
     from: [folders(others(['theme'])), rootFiles],
     message: 'app/theme imports nothing of the app.',
+  },
+  {
+    target: './app/domain/**',
+    from: [folders(others(['domain'])), rootFiles],
+    message: 'app/domain imports nothing of the app.',
   },
   ...layers.slice(1).map((layer, i) => ({
     target: `./app/${layer}/**`,

@@ -32,7 +32,13 @@ import {
   StudySunPage,
   UserAgreementPage,
 } from './pages';
-import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './utils';
+import type {
+  RootStackParamList,
+  StackRouteName,
+  StackScreenPropsOf,
+  TabParamList,
+  TabRouteName,
+} from './utils';
 import { stackScreenOptions } from './navigatorOptions';
 import { colors } from './theme';
 
@@ -82,8 +88,8 @@ function TabScreens() {
   );
 }
 
-/** Every route of the stack but `Tab`, by name; later screens replace their placeholder here. */
-const SCREENS: Record<Exclude<StackRouteName, 'Tab'>, ComponentType<never>> = {
+/** Every route of the stack but `Tab`, by name, each a screen that takes that route's props. */
+const SCREENS: { [Name in Exclude<StackRouteName, 'Tab'>]: ComponentType<StackScreenPropsOf<Name>> } = {
   Login: LoginPage,
   StudyPage,
   MyInfoPage,

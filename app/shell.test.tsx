@@ -15,7 +15,13 @@ import {
   resetNavigationForTests,
   overlay,
   currentRouteName,
+  type RouteData,
+  type StackRouteName,
 } from './utils';
+
+// The navigation functions carry any data unchanged: these tests hand routes data that is not their own.
+const pushWith = navigateTo as (name: StackRouteName, data: RouteData) => void;
+const resetWith = navigateToReset as (name: StackRouteName, data: RouteData) => void;
 
 let adapters: ReturnType<typeof installNodePlatform>;
 let store: ReturnType<typeof createAppStore>;
@@ -59,7 +65,7 @@ it('starts on Tab with Home selected, mirrors every change into router, and rese
   expect(stackNames()).toEqual(['Tab']);
   expect(currentRouteName(router())).toBe('Home');
 
-  await step(() => navigateTo('OnlineYPage', { item: { id: 3, type: 1 } }));
+  await step(() => pushWith('OnlineYPage', { item: { id: 3, type: 1 } }));
   await step(() => navigateTo('SearchPage'));
   expect(stackNames()).toEqual(['Tab', 'OnlineYPage', 'SearchPage']);
   expect(router().routes[1].params).toEqual({
@@ -74,7 +80,7 @@ it('starts on Tab with Home selected, mirrors every change into router, and rese
   await step(() => navigateTo('SearchPage'));
   await step(() => navigateToReset('Tab'));
   expect(stackNames()).toEqual(['Tab']);
-  await step(() => navigateToReset('Login', { from: 'logoff' }));
+  await step(() => resetWith('Login', { from: 'logoff' }));
   expect(router().routes).toEqual([
     expect.objectContaining({ name: 'Login', params: { data: { from: 'logoff' } } }),
   ]);
@@ -115,7 +121,7 @@ describe('the back key', () => {
 
   it('pops a pushed route, closes the app on Login even with routes below, and leaves Study for Home', async () => {
     await showApp();
-    await step(() => navigateTo('OnlineYPage', { item: { id: 1 } }));
+    await step(() => pushWith('OnlineYPage', { item: { id: 1 } }));
     await step(() => adapters.backKey.press());
     expect(stackNames()).toEqual(['Tab']);
     expect(adapters.backKey.exits).toBe(0);

@@ -48,6 +48,8 @@ const cases = [
   ['utils importing the store', 'app/utils/a.ts', "import { EMPTY_STATE as x } from '../store';", LAYERS],
   ['platform importing utils', 'app/platform/a.ts', "import { log as x } from '../utils';", LAYERS],
   ['the theme importing utils', 'app/theme/a.ts', "import { log as x } from '../utils';", LAYERS],
+  ['the domain importing utils', 'app/domain/a.ts', "import { log as x } from '../utils';", LAYERS],
+  ['the domain importing the theme', 'app/domain/a.ts', "import { colors as x } from '../theme';", LAYERS],
   ['a file inside another folder', 'app/models/a.ts', "import { log as x } from '../utils/log';", IMPORTS],
   [
     'a subfolder of another layer',
@@ -68,6 +70,12 @@ const cases = [
     IMPORTS,
   ],
   ['a layer below', 'app/models/a.ts', "import { log as x } from '../utils';", null],
+  ...['platform', 'utils', 'downloads', 'pages'].map((layer) => [
+    `app/${layer} reading the domain`,
+    `app/${layer}/a.ts`,
+    "import type { ContentItem } from '../domain';\nconst x: ContentItem | null = null;",
+    null,
+  ]),
   ['a file of the same folder', 'app/utils/a.ts', "import { log as x } from './log';", null],
   [
     'the Node adapters from a test',

@@ -2,6 +2,7 @@
 // /prod-api/api/, and the web host for the app's web build and media.
 import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -11,10 +12,10 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { seedCatalogue } from './catalogue/seed';
-import { openDatabase } from './db';
+import { isStorageFull, openDatabase } from './db';
 import type { Services } from './endpoint';
 import { registerEndpoints } from './endpoint';
-import { ApiError, failure } from './errors';
+import { ApiError, failure, storageFull } from './errors';
 import { HashQueue } from './hashQueue';
 import type { ServiceLimits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
@@ -25,10 +26,10 @@ import { memberEndpoints } from './routes/members';
 import { noticeEndpoints } from './routes/notices';
 import { recordEndpoints } from './routes/records';
 import { UPLOAD_LIMITS, uploadEndpoint } from './routes/upload';
-import { LoginThrottle } from './throttle';
+import { LoginThrottle } from './loginGuessLimit';
 import { sweepLeftovers, sweepUnclaimed } from './uploads';
 import { MEDIA_DIR, registerWeb } from './web';
-import { addressKey, RateWindow } from './window';
+import { addressKey, RateWindow } from './addressRateLimit';
 
 export interface ServerOptions {
   dataDir: string;
@@ -67,28 +68,50 @@ function frameworkFailure(error: FastifyError): { code: number; msg: string } {
   }
 }
 
+/** The code of a request whose body stopped arriving for the idle time-out. */
+const BODY_STALLED = 'BODY_STALLED';
+
 /** Replies the HTTP layer makes before a request reaches a route, as envelopes too. */
 const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
   ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
   HPE_HEADERS_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
+  [BODY_STALLED]: { status: 408, msg: '请求超时，请重试' },
 };
+
+/** The reply Node has attached to a connection while it serves a request on it (none between requests). */
+const replyOn = (socket: Socket): ServerResponse | undefined =>
+  (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
 
 function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, msg: '请求格式不正确' };
-  if (
-    !socket.writable ||
-    (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
-  ) {
+  if (!socket.writable || replyOn(socket)?.headersSent) {
     socket.destroy(error);
     return;
   }
   const body = JSON.stringify(failure(status, msg, `${msg}（${error.code ?? status}）`));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `X-Content-Type-Options: nosniff\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+}
+
+/**
+ * A connection on which nothing moved for the idle time-out. A request whose body stopped arriving is
+ * answered as the request time-out answers one, so the client learns why; any other connection (idle
+ * between requests, a reader that stopped reading, a request already whole) is closed as before.
+ */
+function idleConnection(socket: Socket): void {
+  const reply = replyOn(socket);
+  if (reply && !reply.headersSent && reply.req && !reply.req.complete) {
+    clientError(Object.assign(new Error('request body stalled'), { code: BODY_STALLED }), socket);
+    // A client that does not read the answer either is not waited for.
+    socket.setTimeout(1000, () => socket.destroy());
+    return;
+  }
+  socket.destroy();
 }
 
 /** Internal errors, one JSON line each with the stack; only the method and path of the request, never its body. */
@@ -105,6 +128,34 @@ function errorLogger(stream: Writable) {
   };
 }
 
+/** How often a full disk is reported while it stays full. */
+const STORAGE_FULL_REPORT_MS = 60 * 1000;
+
+/**
+ * A full disk refuses every write alike, so a stack per refusal would only fill the log (and the disk)
+ * further: one line a minute at most, counting the refusals since the line before.
+ */
+function storageFullLogger(stream: Writable, clock: () => number) {
+  let reportedAt = -Infinity;
+  let refused = 0;
+  return (error: Error & { code?: string }, request?: FastifyRequest) => {
+    refused++;
+    const now = clock();
+    if (now - reportedAt < STORAGE_FULL_REPORT_MS) return;
+    const line = {
+      time: new Date(now).toISOString(),
+      level: 'error',
+      msg: 'storage full: writes are refused',
+      code: error.code,
+      refused,
+      ...(request ? { method: request.method, path: (request.raw.url ?? '').split('?')[0] } : {}),
+    };
+    stream.write(`${JSON.stringify(line)}\n`);
+    reportedAt = now;
+    refused = 0;
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(opts.dataDir, { recursive: true });
   const uploadsDir = join(opts.dataDir, 'uploads');
@@ -113,7 +164,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const clock = opts.clock ?? Date.now;
   const logStream = opts.logStream ?? process.stdout;
-  const logError = errorLogger(logStream);
+  const logInternal = errorLogger(logStream);
+  const logStorageFull = storageFullLogger(logStream, clock);
+  const logError = (error: Error, request?: FastifyRequest) =>
+    isStorageFull(error) ? logStorageFull(error, request) : logInternal(error, request);
   const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
 
   const db = openDatabase(join(opts.dataDir, 'nivora.sqlite'));
@@ -140,6 +194,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
+        .header('X-Content-Type-Options', 'nosniff')
         .send(failure(400, '路径不合法', `地址无法解析（${error.code}）`));
     },
     logger:
@@ -156,6 +211,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           }
         : false,
   });
+
+  // With a listener of its own Node no longer closes an idle connection itself.
+  app.server.on('timeout', idleConnection);
 
   // Connection caps: in all, and per client address, so that one client cannot hold every descriptor.
   app.server.maxConnections = limits.maxConnections;
@@ -212,6 +270,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (error instanceof ApiError) {
       return reply.code(200).send(failure(error.code, error.msg, error.detail, error.status));
     }
+    if (isStorageFull(error)) {
+      logStorageFull(error, request);
+      const full = storageFull();
+      return reply.code(200).send(failure(full.code, full.msg, full.detail));
+    }
     if (error.statusCode && error.statusCode < 500) {
       const { code, msg } = frameworkFailure(error);
       return reply.code(200).send(failure(code, msg, `${msg}（${error.code ?? error.statusCode}）`));
@@ -219,6 +282,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (opts.log === 'requests') request.log.error({ err: error }, 'request failed');
     else logError(error, request);
     return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试', '服务器内部错误'));
+  });
+
+  // Every reply says its type is meant: no browser may guess a script or a page from an upload, a
+  // document or an error text. Set before any route, so refusals, 404s and files carry it too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done();
   });
 
   const services: Services = {

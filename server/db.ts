@@ -203,6 +203,15 @@ export function isBusy(error: unknown): boolean {
   return typeof code === 'string' && BUSY_CODE.test(code);
 }
 
+/**
+ * True for a write refused for want of room: SQLite's SQLITE_FULL, or a file write's ENOSPC (no space)
+ * or EDQUOT (quota used up). Judged by code, as isBusy is.
+ */
+export function isStorageFull(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
 /** How long a write keeps retrying a locked database before the request is refused as busy. */
 export const BUSY_RETRY_MS = 5000;
 

@@ -8,14 +8,15 @@ import { retryBusy } from './db';
 import { badInput, notSignedIn, success, tooOften } from './errors';
 import type { HashQueue } from './hashQueue';
 import type { Input } from './input';
+import { checkQueryText } from './input';
 import type { ServiceLimits } from './limits';
 import { requestOrigin } from './origin';
 import type { ReplyCache } from './replyCache';
 import type { Member } from './sessions';
 import { memberForToken } from './sessions';
-import type { LoginThrottle } from './throttle';
-import type { RateWindow } from './window';
-import { addressKey } from './window';
+import type { LoginThrottle } from './loginGuessLimit';
+import type { RateWindow } from './addressRateLimit';
+import { addressKey } from './addressRateLimit';
 
 export interface Services {
   db: Db;
@@ -98,6 +99,7 @@ export function takeForAddress(window: RateWindow, request: FastifyRequest, acti
 }
 
 function readInput(request: FastifyRequest, method: Method): Input {
+  if (method === 'GET') checkQueryText(request.url);
   const source = method === 'GET' ? request.query : request.body;
   if (source === undefined || source === null) return {};
   if (typeof source !== 'object' || Array.isArray(source)) throw badInput('请求内容须为 JSON 对象');

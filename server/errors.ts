@@ -39,6 +39,10 @@ export const notFound = (msg = '内容不存在'): ApiError => new ApiError(404,
 /** The service is too loaded to take this request now. */
 export const busy = (): ApiError => new ApiError(503, '服务器繁忙，请稍后再试', '服务器繁忙，请稍后再试');
 
+/** The disk (or the quota) holding the data folder is full: nothing can be written until room is made. */
+export const storageFull = (): ApiError =>
+  new ApiError(507, '服务器存储空间不足', '服务器存储空间不足，未能保存');
+
 /** A per-address or per-account window is used up; `what` says what happened too often. */
 export function tooOften(what: string, waitMs: number): ApiError {
   const minutes = Math.max(1, Math.ceil(waitMs / 60000));

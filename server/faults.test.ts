@@ -1,4 +1,5 @@
-// Faults: a database locked by another connection, internal errors, and a kill in the middle of an upload.
+// Faults: a database locked by another connection, internal errors, a full disk, and a kill in the middle of
+// an upload.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,7 @@ import Database from 'better-sqlite3';
 
 import type { TestServer } from './test-server';
 import { startServer } from './test-server';
-import { isBusy } from './db';
+import { isBusy, isStorageFull } from './db';
 import { runInNewContext } from 'node:vm';
 
 jest.setTimeout(30000);
@@ -70,6 +71,91 @@ it('logs an internal error with its stack, and nothing of the request body', asy
   expect(lines.join('')).not.toMatch(/secret-lotus-42|13812345678/);
 });
 
+describe('a full disk', () => {
+  // The database may not grow past the pages it has: SQLite refuses a write that needs another page
+  // exactly as it does when the disk is full (SQLITE_FULL), with no privileges or special file system.
+  const fillUp = (running: TestServer) => {
+    const db = running.app?.services.db;
+    if (!db) throw new Error('the service runs in another process');
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    return () => db.pragma('max_page_count = 1073741823');
+  };
+  /** Adds rows until the table's last page has no room, which the database's own refusal shows. */
+  const fillTable = (running: TestServer, sql: string) => {
+    const insert = running.app?.services.db.prepare(sql);
+    let refusal: unknown;
+    for (let i = 0; i < 100000 && refusal === undefined; i++) {
+      try {
+        if (sql.includes('?')) insert?.run(i);
+        else insert?.run();
+      } catch (error) {
+        refusal = error;
+      }
+    }
+    expect(isStorageFull(refusal)).toBe(true);
+  };
+  // Each needs more room than a page has left.
+  const bigFeedback = { mobile: '13800000000', content: '愿'.repeat(20000) };
+  const full = { code: 507, msg: '服务器存储空间不足' };
+
+  it('refuses a write with "服务器存储空间不足", logs that once a minute without a stack, and writes again once there is room', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    let now = Date.now();
+    server = await startServer({ logStream, clock: () => now });
+    const running = server;
+    const token = await running.guest();
+    const room = fillUp(running);
+
+    for (let i = 0; i < 5; i++)
+      expect(await running.call('feedback', { token, body: bigFeedback })).toMatchObject(full);
+    // A guest's row and an upload's are small: the last page of their tables is filled first, with rows
+    // smaller than theirs.
+    fillTable(running, "INSERT INTO members (nickname, created_at) VALUES ('', 0)");
+    fillTable(running, "INSERT INTO uploads (name, mime, size, created_at) VALUES ('f' || ?, '', 0, 0)");
+    const png = readFileSync(join(__dirname, 'fixtures', 'palette.png'));
+    const form = new FormData();
+    form.append('files', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+    const upload = await fetch(`${running.url}/prod-api/api/common/upload?`, { method: 'POST', body: form });
+    expect(await upload.json()).toMatchObject(full);
+    expect(readdirSync(join(running.dataDir, 'uploads'))).toEqual([]);
+    expect(await running.call('register', { query: { nickname: '又一位' } })).toMatchObject(full);
+    // Reads still answer.
+    expect((await running.call('content/recommendList')).code).toBe(0);
+
+    const logged = () =>
+      lines
+        .join('')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
+    expect(logged()).toEqual([
+      expect.objectContaining({
+        level: 'error',
+        msg: 'storage full: writes are refused',
+        code: 'SQLITE_FULL',
+      }),
+    ]);
+    expect(logged()[0].stack).toBeUndefined();
+    expect(lines.join('')).not.toContain('愿愿');
+
+    now += 61_000;
+    expect(await running.call('feedback', { token, body: bigFeedback })).toMatchObject(full);
+    expect(logged()).toHaveLength(2);
+    expect(logged()[1]).toMatchObject({ refused: 7 });
+
+    room();
+    expect(await running.call('feedback', { token, body: bigFeedback })).toMatchObject({ code: 0 });
+  });
+});
+
 it('a kill -9 in the middle of an upload leaves no file behind once the service starts again', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'nivora-kill-'));
   const uploads = join(dataDir, 'uploads');
@@ -118,6 +204,16 @@ it('a kill -9 in the middle of an upload leaves no file behind once the service 
 // Errors thrown by a copy of the driver loaded in another context are not instances of this one's classes.
 const foreignError = (code: string) =>
   runInNewContext(`Object.assign(new Error('database is locked'), { code: ${JSON.stringify(code)} })`);
+
+it.each([
+  ['SQLITE_FULL', true],
+  ['ENOSPC', true],
+  ['EDQUOT', true],
+  ['SQLITE_BUSY', false],
+  ['EACCES', false],
+])('an error of code %s from another context is a full disk: %s', (code, full) => {
+  expect(isStorageFull(foreignError(code))).toBe(full);
+});
 
 it.each([
   ['SQLITE_BUSY', true],

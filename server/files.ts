@@ -161,7 +161,6 @@ export async function sendFile(
     reply.header('Last-Modified', lastModified.toUTCString());
     reply.header('Cache-Control', options.cacheControl);
     reply.header('Accept-Ranges', 'bytes');
-    reply.header('X-Content-Type-Options', 'nosniff');
 
     const noneMatch = request.headers['if-none-match'];
     const modifiedSince = request.headers['if-modified-since'];

@@ -32,13 +32,24 @@ function open(url: string): Promise<{ socket: Socket; reply: Promise<string> }> 
 const envelopeOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
 
 describe('time-outs', () => {
-  it('closes a request whose body stops arriving', async () => {
+  it.each([
+    ['a JSON body', 'feedback', 'application/json', '{"con'],
+    [
+      'an upload',
+      'common/upload',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data',
+    ],
+  ])('answers %s that stops arriving with a 408 envelope, then closes', async (_case, path, type, start) => {
     server = await startServer({ limits: { idleTimeoutMs: 300, requestTimeoutMs: 60_000 } });
     const { socket, reply } = await open(server.url);
     socket.write(
-      'POST /prod-api/api/feedback? HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"con',
+      `POST /prod-api/api/${path}? HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\n${start}`,
     );
-    await reply;
+    const text = await reply;
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toContain('X-Content-Type-Options: nosniff');
+    expect(envelopeOf(text)).toMatchObject({ code: 408, msg: '请求超时，请重试' });
     expect(socket.destroyed).toBe(true);
     // The service still answers others.
     expect((await server.call('buttonPermission')).code).toBe(0);
@@ -51,7 +62,8 @@ describe('time-outs', () => {
       'POST /prod-api/api/feedback? HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
     );
     const drip = setInterval(() => socket.writable && socket.write(' '), 50);
-    await reply.finally(() => clearInterval(drip));
+    const text = await reply.finally(() => clearInterval(drip));
+    expect(envelopeOf(text)).toMatchObject({ code: 408, msg: '请求超时，请重试' });
     expect(socket.destroyed).toBe(true);
     expect((await server.call('buttonPermission')).code).toBe(0);
   });
@@ -97,6 +109,7 @@ describe('refusals of the HTTP layer are envelopes', () => {
     const text = await reply;
     expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(text).toContain('Content-Type: application/json; charset=utf-8');
+    expect(text).toContain('X-Content-Type-Options: nosniff');
     expect(envelopeOf(text)).toMatchObject({ code: status, msg });
   });
 });

@@ -9,18 +9,40 @@ function member(input: Input, name: string): unknown {
   return value === null ? undefined : value;
 }
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Control characters (C0 with tab and line breaks, DEL, C1), which no text of the app holds. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const LINE_BREAKS_AND_TABS = /[\t\n\r]/g;
+/**
+ * Half of a surrogate pair standing alone: it has no UTF-8 form, so SQLite would store U+FFFD in its place
+ * and hand back another text than the one sent.
+ */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export interface TextRule {
   label: string;
   max: number;
   /** Refuse an absent or blank value with this message. */
   required?: string;
-  /** Keep inner line breaks (long texts such as feedback). */
+  /** Keep inner line breaks and tabs (long texts such as feedback). */
   multiline?: boolean;
+  /** Let tabs through in a single-line text (a password chosen when they were taken). */
+  tabs?: boolean;
 }
 
-/** A text member: undefined when absent or null; refused when it is not text, too long or holds control characters. */
+/** True when the text is whole Unicode without control characters (tabs and line breaks as allowed). */
+export function isCleanText(value: string, allowed: { multiline?: boolean; tabs?: boolean } = {}): boolean {
+  const checked = allowed.multiline
+    ? value.replace(LINE_BREAKS_AND_TABS, '')
+    : allowed.tabs
+      ? value.replace(/\t/g, '')
+      : value;
+  return !CONTROL.test(checked) && !LONE_SURROGATE.test(value);
+}
+
+/**
+ * A text member: undefined when absent or null; refused when it is not text, too long, or not clean text
+ * (control characters, lone surrogates).
+ */
 export function readText(input: Input, name: string, rule: TextRule): string | undefined {
   const value = member(input, name);
   if (value === undefined) {
@@ -30,11 +52,25 @@ export function readText(input: Input, name: string, rule: TextRule): string | u
   if (typeof value !== 'string') throw badInput(`${rule.label}格式不正确`, `${name} 须为文本`);
   if (rule.required && value.trim() === '') throw badInput(rule.required);
   if ([...value].length > rule.max) throw badInput(`${rule.label}不能超过${rule.max}个字`);
-  const control = rule.multiline ? value.replace(/[\r\n\t]/g, '') : value;
-  if (CONTROL.test(control) || (!rule.multiline && /[\r\n]/.test(value))) {
-    throw badInput(`${rule.label}包含无效字符`);
-  }
+  if (!isCleanText(value, rule))
+    throw badInput(`${rule.label}包含无效字符`, `${name} 含有控制字符或残缺的字符`);
   return value;
+}
+
+/**
+ * Query text whose every pair decodes as UTF-8. The query parser keeps an undecodable "%.." as it came,
+ * which would be stored as a text the client never meant.
+ */
+export function checkQueryText(url: string): void {
+  const at = url.indexOf('?');
+  if (at < 0) return;
+  for (const pair of url.slice(at + 1).split('&')) {
+    try {
+      decodeURIComponent(pair.replace(/\+/g, ' '));
+    } catch {
+      throw badInput('请求参数格式不正确', '查询参数含有无法解码的百分号编码');
+    }
+  }
 }
 
 export interface IntRule {

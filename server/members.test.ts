@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -72,7 +72,7 @@ describe('full accounts', () => {
       password_hash: string;
     };
     db.close();
-    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).toMatch(/^scrypt-nocase\$/);
     expect(row.password_hash).not.toContain('pass word');
 
     const token = await server.data<string>('login', {
@@ -95,6 +95,66 @@ describe('full accounts', () => {
     const db = readDb();
     expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 });
     db.close();
+  });
+
+  // The registration screen says passwords are "不区分大小写".
+  it('compares letters of a password without their case, and nothing else', async () => {
+    await server.data('registerV2', { body: { ...account, password: 'Lotus Ｗay 42' } });
+    for (const typed of ['Lotus Ｗay 42', 'lotus way 42', 'LOTUS WAY 42', 'lOtUs wAy 42']) {
+      expect(
+        await server.call('login', { body: { account: account.account, password: typed } }),
+      ).toMatchObject({
+        code: 0,
+      });
+    }
+    for (const typed of ['lotus way 43', 'lotusway 42', ' lotus way 42', 'lotus way 42 ']) {
+      expect(
+        await server.call('login', { body: { account: account.account, password: typed } }),
+      ).toMatchObject({
+        code: 401,
+        msg: '账号或密码错误',
+      });
+    }
+  });
+
+  it('lets a member whose hash was made from the password as typed log in, and then folds it for good', async () => {
+    // A row as the service stored it before case was folded: scrypt of the exact text.
+    const exactHash = (password: string) => {
+      const salt = randomBytes(16);
+      const key = scryptSync(password.normalize('NFKC'), salt, 64, { N: 16384, r: 8, p: 1 });
+      return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    };
+    const db = new Database(join(server.dataDir, 'nivora.sqlite'));
+    const insert = db.prepare(
+      'INSERT INTO members (mobile, nickname, password_hash, created_at) VALUES (?, ?, ?, 0)',
+    );
+    insert.run('13800000001', '旧友', exactHash('Old-Lotus-1'));
+    insert.run('13800000002', '旧友', exactHash('old-lotus-2'));
+    db.close();
+    const login = (mobile: string, password: string) =>
+      server.call('login', { body: { account: mobile, password } });
+    const storedHash = (mobile: string) => {
+      const reader = readDb();
+      const row = reader.prepare('SELECT password_hash FROM members WHERE mobile = ?').get(mobile) as {
+        password_hash: string;
+      };
+      reader.close();
+      return row.password_hash;
+    };
+
+    // Made from mixed case: only the exact text is known to match, until it has been seen once.
+    expect(await login('13800000001', 'old-lotus-1')).toMatchObject({ code: 401 });
+    expect(storedHash('13800000001')).toMatch(/^scrypt\$/);
+    expect(await login('13800000001', 'Old-Lotus-1')).toMatchObject({ code: 0 });
+    expect(storedHash('13800000001')).toMatch(/^scrypt-nocase\$/);
+    expect(await login('13800000001', 'OLD-LOTUS-1')).toMatchObject({ code: 0 });
+    expect(await login('13800000001', 'old-lotus-1')).toMatchObject({ code: 0 });
+    expect(await login('13800000001', 'Old-Lotus-2')).toMatchObject({ code: 401 });
+
+    // Made from lower case: any case matches at once.
+    expect(await login('13800000002', 'OLD-Lotus-2')).toMatchObject({ code: 0 });
+    expect(storedHash('13800000002')).toMatch(/^scrypt-nocase\$/);
+    expect(await login('13800000002', 'old-lotus-2')).toMatchObject({ code: 0 });
   });
 
   it('a number registers once, also when written with its leading 0', async () => {

@@ -84,24 +84,28 @@ describe('feedback and the login-link setting', () => {
       token,
       body: { mobile: '13800000000', content: '  播放很流畅\n谢谢 ', urls: null },
     });
-    await server.data('feedback', { body: { mobile: '1380000000x', content: '建议增加字幕', urls: '' } });
+    await server.data('feedback', { body: { mobile: '19912345678', content: '建议增加字幕', urls: '' } });
     expect(readFeedback()).toEqual([
       { member_id: 1, mobile: '13800000000', content: '  播放很流畅\n谢谢 ', urls: '' },
-      { member_id: null, mobile: '1380000000x', content: '建议增加字幕', urls: '' },
+      { member_id: null, mobile: '19912345678', content: '建议增加字幕', urls: '' },
     ]);
   });
 
-  // The feedback screen sends when the text is not empty and the contact is 11 characters of any kind.
+  // The feedback screen sends any text that is not empty and any contact of 11 characters; the contact
+  // is kept only when it is a mobile number, as the login and registration screens understand one.
   it.each([
-    ['digits', { mobile: '13800000000', content: '建议' }],
-    ['11 characters that are not digits', { mobile: 'abc-def 123', content: '建议' }],
-    ['full-width digits', { mobile: '１３８００００００００', content: '建议' }],
-    ['a text of blanks only', { mobile: '13800000000', content: '   ' }],
-    ['a control character in the text', { mobile: '13800000000', content: 'a\u0007b' }],
-    ['a long text', { mobile: '13800000000', content: '长'.repeat(5000) }],
-  ])('accepts what the feedback screen lets through: %s', async (_case, body) => {
+    ['a mobile number', { mobile: '13800000000', content: '建议' }, '13800000000'],
+    [
+      'full-width digits, kept as digits',
+      { mobile: '１３８００００００００', content: '建议' },
+      '13800000000',
+    ],
+    ['a text of blanks only', { mobile: '13800000000', content: '   ' }, '13800000000'],
+    ['tabs and line breaks in the text', { mobile: '13800000000', content: '一\t二\r\n三' }, '13800000000'],
+    ['a long text', { mobile: '13800000000', content: '长'.repeat(5000) }, '13800000000'],
+  ])('accepts %s', async (_case, body, mobile) => {
     expect(await server.call('feedback', { body: { ...body, urls: null } })).toMatchObject({ code: 0 });
-    expect(readFeedback()).toEqual([expect.objectContaining({ mobile: body.mobile, content: body.content })]);
+    expect(readFeedback()).toEqual([expect.objectContaining({ mobile, content: body.content })]);
   });
 
   it.each([
@@ -112,6 +116,12 @@ describe('feedback and the login-link setting', () => {
     [{ mobile: '1380000000', content: '好' }, '请输入正确联系方式'],
     [{ mobile: '138000000000', content: '好' }, '请输入正确联系方式'],
     [{ mobile: 13800000000, content: '好' }, '请输入正确联系方式'],
+    [{ mobile: 'abc-def 123', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '1380000000x', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '12800000000', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '01380000000', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '+8613800000', content: '好' }, '请输入正确联系方式'],
+    [{ mobile: '13800000000', content: 'a\u0007b' }, '反馈内容包含无效字符'],
     [
       { mobile: '13800000000', content: '好', urls: 'https://example.org/x.png' },
       '图片地址无效，请重新上传图片',

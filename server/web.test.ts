@@ -96,10 +96,38 @@ describe('media', () => {
     },
   );
 
-  it('sends nosniff with every file', async () => {
-    for (const path of ['/media/covers/c01.jpg', '/_expo/app.js', '/']) {
-      expect((await get(path)).headers['x-content-type-options']).toBe('nosniff');
-    }
+  // Without it a browser may guess a type from the content and run an upload or an error text as a script.
+  it.each([
+    ['a file', '/media/covers/c01.jpg', {}, 200],
+    ['a file not modified', '/media/covers/c01.jpg', { 'if-none-match': '*' }, 304],
+    ['the web app', '/', {}, 200],
+    ['a bundle', '/_expo/app.js', {}, 200],
+    ['an API reply', '/prod-api/api/buttonPermission?', {}, 200],
+    ['a cached API reply', '/prod-api/api/notice/list?pageNum=1&pageSize=20&', {}, 200],
+    ['the same reply from the cache', '/prod-api/api/notice/list?pageNum=1&pageSize=20&', {}, 200],
+    ['a refusal envelope', '/prod-api/api/content/detail?', {}, 200],
+    ['an unknown endpoint', '/prod-api/api/nothing/here?', {}, 404],
+    ['an unknown file', '/media/video/none.mp4', {}, 404],
+    ['a refused path', '/media/%2e%2e/app.ts', {}, 400],
+    ['an address that cannot be decoded', '/%E0%A4%A', {}, 400],
+    ['the client settings', '/config.json', {}, 200],
+    ['the privacy policy', '/profile/private.txt', {}, 200],
+    ['the share page', '/download/', {}, 200],
+    ['the share redirect', '/download', {}, 301],
+  ])('sends nosniff with %s', async (_case, path, headers, status) => {
+    const reply = await get(path, headers);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('sends nosniff with a body the service could not read', async () => {
+    const reply = await rawRequest(server.url, '/prod-api/api/login?', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"account": "138',
+    });
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ code: 400 });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([

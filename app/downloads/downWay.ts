@@ -1,5 +1,6 @@
 // Starting downloads from the content screens: the gate, the duplicate checks, the queued row, the service
 // records and the transfers with their `DownName` events.
+import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
 import type { Transfer, TransferRecord } from '../platform';
 import {
@@ -17,7 +18,7 @@ import {
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';
-import { albumRow, downloadedRow, memberRow, queuedRow, type DownloadItem } from './rows';
+import { albumRow, downloadedRow, memberRow, queuedRow } from './rows';
 
 export const GATE_CLOSED = '请打开设置里的运营网络下载';
 export const ALREADY_DOWNLOADED = '已下载过，请勿重复下载';

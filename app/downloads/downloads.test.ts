@@ -102,7 +102,7 @@ describe('the download control', () => {
   type Case = {
     down: string | null;
     network: string;
-    isDownload?: unknown;
+    isDownload?: number | string;
     queued?: number[];
     screen?: DownloadScreen;
     outcome: string;

@@ -32,7 +32,7 @@ export {
 export type { DownHDListPayload, DownHDPayload, DownNameItem, DownNamePayload } from './events';
 export { downloadFileName } from './fileName';
 export { albumRow, downloadedRow, memberRow, queuedRow } from './rows';
-export type { DownloadItem } from './rows';
+export type { DownloadItem } from '../domain';
 export { forgetDownloadToggle } from './events';
 export {
   ledgerRow,

@@ -1,6 +1,7 @@
 // The transfer ledger: every download's transfer kept in the local database, so that a download interrupted
 // by a closed manager or a stopped app is resumed from its bytes, and one that ended unrecorded is completed
 // later instead of being forgotten. The rows in memory are the truth during a run; the table is their copy.
+import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
 import type { Transfer, TransferRecord, TransferState } from '../platform';
 import {
@@ -11,7 +12,7 @@ import {
   writeToTable,
   type TransferRow,
 } from '../utils';
-import { itemMembers, type DownloadItem } from './rows';
+import { itemMembers } from './rows';
 
 const rows = new Map<number, TransferRow>();
 let loading: Promise<void> | null = null;

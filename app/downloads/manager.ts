@@ -1,6 +1,7 @@
 // What the download manager does to transfers: pause them for real, resume them from the bytes on the phone
 // (also after a restart), start its own transfer of a whole file, complete ends that were left unrecorded,
 // and remove what a deleted download leaves. Its ends are completed whether or not the manager is open.
+import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
 import { ClassifyListTableName } from '../utils';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
@@ -14,7 +15,7 @@ import {
   settleInterrupted,
   transferRecordOf,
 } from './ledger';
-import { downloadedRow, type DownloadItem } from './rows';
+import { downloadedRow } from './rows';
 
 /** A download record as the manager holds it: the item, and the local path chosen when it started. */
 export type ManagedDownload = DownloadItem & { path: string };

@@ -1,30 +1,6 @@
 // The local rows a download writes, from the item as the service sent it.
+import type { DownloadItem } from '../domain';
 import type { ItemRow, SubItemRow } from '../utils';
-
-/** The members of a content item a download reads or passes on. */
-export interface DownloadItem {
-  id: number;
-  type: number | string;
-  title: string;
-  subTitle: string;
-  brief: string;
-  cover: string;
-  classify: number;
-  readNum: number;
-  state: number;
-  childNum: number;
-  actuallyChildNum: number;
-  /** The remote file address. */
-  content: string;
-  suffix: string;
-  isCollected?: unknown;
-  isDownload?: unknown;
-  isParent?: unknown;
-  parentId?: unknown;
-  date?: unknown;
-  data?: unknown;
-  extParams?: unknown;
-}
 
 // The tables hold strict integers and texts; the service sends some numbers as text and may leave texts out.
 const int = (value: unknown): number => {

@@ -1,5 +1,6 @@
 // Catalogue models against the reference service: each list effect puts its rows and clears its refresh flag.
 import type { ContentItem } from '../services';
+import type { Action } from '../store';
 import {
   modelHarness,
   type ModelHarness,
@@ -24,6 +25,10 @@ beforeEach(async () => {
 });
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
+
+/** Sends an action named in a table, its payload as given (also where deliberately wrong); yields its outcome. */
+const send = (type: string, payload: unknown) =>
+  (h.store.dispatch as (action: Action) => Promise<unknown>)({ type, payload });
 
 describe('home', () => {
   it('loads the banners and the recommendations, readable without a session', async () => {
@@ -102,16 +107,13 @@ describe('the completion of a list effect carries the rows of its own reply', ()
     ['studySun/ContentDetail', 'studySun', 'StudyChildSunArr', null],
   ] as const)('%s', async (type, namespace, field, query) => {
     const payload = query ?? { contentId: firstOfType(items, 0).id };
-    const outcome = await h.store.dispatch({ type, payload });
+    const outcome = await send(type, payload);
     const rows = h.state(String(namespace))[field] as ContentItem[];
     expect(rows.length).toBeGreaterThan(0);
     expect(outcome).toEqual({ kind: 'rows', rows });
 
     // Refused: the field keeps the rows of the request before.
-    const refused = await h.store.dispatch({
-      type,
-      payload: query ? { ...query, pageSize: 'many' } : { contentId: 'none' },
-    });
+    const refused = await send(type, query ? { ...query, pageSize: 'many' } : { contentId: 'none' });
     expect(refused).toEqual({ kind: 'refused' });
     expect(h.state(String(namespace))[field]).toBe(rows);
   });

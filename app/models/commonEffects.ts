@@ -1,6 +1,6 @@
 // Effects that several models share word for word.
 import * as services from '../services';
-import { putDone, type AppEffect, type AppPut } from './define';
+import { putDone, type AppPut, type SharedEffect } from './define';
 import { AlertUtils } from '../utils';
 import { payloadOf } from './shape';
 
@@ -14,7 +14,7 @@ export function refreshCatalogue(put: AppPut): void {
 }
 
 /** Guest registration from a nickname prompt; the request layer stores the token, then the my tab loads. */
-export const registerEffect: AppEffect = async (action, { call, put }) => {
+export const registerEffect: SharedEffect<'register'> = async (action, { call, put }) => {
   const { error } = await call(services.register, payloadOf(action));
   if (error !== null) return;
   putDone(put);
@@ -22,21 +22,21 @@ export const registerEffect: AppEffect = async (action, { call, put }) => {
 };
 
 /** The unread-notice dot of a tab screen. */
-export const redPotEffect: AppEffect = async (action, { call, put }) => {
+export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: unknown }> = async (action, { call, put }) => {
   const { error, result } = await call(services.redPot, payloadOf(action));
   if (error !== null) return;
   put({ type: 'updateState', payload: { IsRedPot: result } });
 };
 
 /** Registers a download (or its progress) with the service; no other model is told. */
-export const intoDownloadEffect: AppEffect = async (action, { call, put }) => {
+export const intoDownloadEffect: SharedEffect<'intoDownload'> = async (action, { call, put }) => {
   const { error } = await call(services.intoDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
 };
 
 /** A finished download: the catalogue lists show the new download mark. */
-export const recordDownloadEffect: AppEffect = async (action, { call, put }) => {
+export const recordDownloadEffect: SharedEffect<'recordDownload'> = async (action, { call, put }) => {
   const { error } = await call(services.recordDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);

@@ -1,7 +1,8 @@
 // The effects of the five content models (document, article, album, video, audio), built from one factory:
 // the models differ only in whether the content record is kept and in the order of the collect's puts.
 import * as services from '../services';
-import type { AppEffect, AppPut } from './define';
+import type { AppPut, SharedEffect } from './define';
+import type { StateOf } from './registry';
 import { intoDownloadEffect, recordDownloadEffect } from './commonEffects';
 import { isObject } from '../utils';
 import { asText, payloadOf } from './shape';
@@ -39,10 +40,13 @@ function collectStep(step: CollectStep, classSun: unknown, put: AppPut): void {
   }
 }
 
-export interface ContentEffectOptions {
-  namespace: ContentNamespace;
-  /** Whether `ContentGetFile` keeps the record's `content` as `contentObj` (the album keeps nothing). */
-  keepsContent: boolean;
+export interface ContentEffectOptions<N extends ContentNamespace = ContentNamespace> {
+  namespace: N;
+  /**
+   * Whether `ContentGetFile` keeps the record's `content` as `contentObj` (the album keeps nothing); only a
+   * model with that member may.
+   */
+  keepsContent: StateOf<N> extends { contentObj: unknown } ? boolean : false;
   /** The puts after `SC`, in this model's order. */
   collectOrder: readonly CollectStep[];
   /** The article screen registers no downloads. */
@@ -52,24 +56,31 @@ export interface ContentEffectOptions {
 /** The content models, by namespace. */
 export type ContentNamespace = 'studyDetail' | 'studyImageDetailPage' | 'studyFolder' | 'onlineY' | 'onlineS';
 
+/** What the content effects put into their own model. */
+type ContentUpdate = Partial<ContentState> & { contentObj?: string | null };
+
 interface ReadingEffects {
-  ContentGetFile: AppEffect;
-  recordCollect: AppEffect;
+  ContentGetFile: SharedEffect<'ContentGetFile', ContentUpdate>;
+  recordCollect: SharedEffect<'recordCollect', ContentUpdate>;
 }
 interface DownloadingEffects extends ReadingEffects {
-  intoDownload: AppEffect;
-  recordDownload: AppEffect;
+  intoDownload: SharedEffect<'intoDownload'>;
+  recordDownload: SharedEffect<'recordDownload'>;
 }
 
-export function contentEffects(options: ContentEffectOptions & { downloads: true }): DownloadingEffects;
-export function contentEffects(options: ContentEffectOptions & { downloads: false }): ReadingEffects;
+export function contentEffects<N extends ContentNamespace>(
+  options: ContentEffectOptions<N> & { downloads: true },
+): DownloadingEffects;
+export function contentEffects<N extends ContentNamespace>(
+  options: ContentEffectOptions<N> & { downloads: false },
+): ReadingEffects;
 export function contentEffects({
   namespace,
   keepsContent,
   collectOrder,
   downloads,
 }: ContentEffectOptions): ReadingEffects | DownloadingEffects {
-  const ContentGetFile: AppEffect = async (action, { call, put }) => {
+  const ContentGetFile: ReadingEffects['ContentGetFile'] = async (action, { call, put }) => {
     const { error, result } = await call(services.ContentGetFile, payloadOf(action));
     if (error !== null) return;
     put({
@@ -78,7 +89,7 @@ export function contentEffects({
     });
   };
 
-  const recordCollect: AppEffect = async (action, { call, put, select }) => {
+  const recordCollect: ReadingEffects['recordCollect'] = async (action, { call, put, select }) => {
     // The screen tests SC when this call completes: clearing it first makes "1" mean this call succeeded,
     // not an earlier one.
     put({ type: 'updateState', payload: { SC: null } });

@@ -9,6 +9,7 @@ import type {
   AppActionType,
   EffectNameOf,
   Namespace,
+  PayloadArgs,
   RootState,
   StateOf,
   StoreAction,
@@ -45,9 +46,12 @@ export function useReadState(): () => RootState {
   return () => store.getState() as RootState;
 }
 
-/** `createAction('home/banner')(payload)`: the action of that name, its payload typed by the name. */
+/**
+ * `createAction('home/banner')(payload)`: the action of that name, its payload typed by the name (required
+ * when the effect's service needs members, absent when it takes none).
+ */
 export function createAction<T extends AppActionType>(type: T) {
-  return (payload?: ActionOf<T>['payload']): ActionOf<T> =>
+  return (...[payload]: PayloadArgs<ActionOf<T>>): ActionOf<T> =>
     (payload === undefined ? { type } : { type, payload }) as Action as ActionOf<T>;
 }
 

@@ -55,7 +55,7 @@ void everyModelListed;
 export type AppModel = { [N in Namespace]: ModelDefinition<N> }[Namespace];
 
 export { defineModel, putDone } from './define';
-export type { AppEffect, AppPut, ModelDefinition } from './define';
+export type { AppPut, ModelDefinition, ModelEffect, SharedEffect } from './define';
 export type * from './registry';
 export {
   createAction,

@@ -2,8 +2,7 @@
 // null) so that a screen reading the model later never trips over it.
 import type { MultipartForm } from '../platform';
 import { isObject } from '../utils';
-import type { DayGroup, SelectionEntry, Payload } from '../services';
-import type { Action } from '../store';
+import type { DayGroup, SelectionEntry } from '../services';
 
 /** The value when it is a list, else an empty list. */
 export function asList<T>(value: unknown): T[] {
@@ -54,8 +53,7 @@ export function asIndex(value: unknown): number | null {
 }
 
 /** An action's payload as the service functions take it, passed on unchanged. */
-export const payloadOf = (action: Action): Payload | undefined => action.payload as Payload | undefined;
+export const payloadOf = <A extends { payload?: unknown }>(action: A): A['payload'] => action.payload;
 
 /** An upload action's payload: the multipart form built from the picked files, passed on unchanged. */
-export const formOf = (action: Action): MultipartForm | undefined =>
-  action.payload as MultipartForm | undefined;
+export const formOf = <A extends { payload?: MultipartForm }>(action: A): A['payload'] => action.payload;

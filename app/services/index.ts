@@ -8,47 +8,70 @@ import type {
   MemberRecord,
   NoticeRecord,
   PageRecord,
-} from './records';
+} from '../domain';
+import type {
+  ClassifyListPayload,
+  ContentDetailPayload,
+  ContentGetFilePayload,
+  DeleteDownloadPayload,
+  DeleteDownloadRecordPayload,
+  FeedBackPayload,
+  IntoDownloadPayload,
+  LoginPayload,
+  NoPayload,
+  NoticeReadPayload,
+  PagePayload,
+  RecordCollectPayload,
+  RecordDownloadPayload,
+  RegisterNamePayload,
+  RegisterPayload,
+  SearchPayload,
+  UpdatePayload,
+} from './payloads';
 import type { Payload, ServiceResult } from './request';
 
 export type { ServiceResult, Payload } from './request';
-export * from './records';
+export type * from './payloads';
+// The replies' records, for the callers of the service functions.
+export type * from '../domain';
 
-type Service<R> = (payload?: Payload) => Promise<ServiceResult<R>>;
+/** A service that takes no members may be called with nothing. */
+type ArgsOf<P extends Payload> = [P] extends [NoPayload] ? [payload?: P] : [payload: P];
 
-// One service function per endpoint; each forwards the payload to its request function unchanged.
+// One service function per endpoint, typed by its payload `P` and the reply's data `R`; each forwards the
+// payload to its request function unchanged.
 const forward =
-  <R>(name: keyof typeof api): Service<R> =>
-  (payload) =>
+  <R, P extends Payload = NoPayload>(name: keyof typeof api) =>
+  (...[payload]: ArgsOf<P>): Promise<ServiceResult<R>> =>
     api[name]<R>(payload);
 
-export const login = forward<string>('login');
+export const login = forward<string, LoginPayload>('login');
 export const banner = forward<BannerRecord[]>('banner');
 export const recommendList = forward<ContentItem[]>('recommendList');
-export const classifyList = forward<PageRecord<ContentItem>>('classifyList');
-export const register = forward<string>('register');
+export const classifyList = forward<PageRecord<ContentItem>, ClassifyListPayload>('classifyList');
+export const register = forward<string, RegisterPayload>('register');
 export const info = forward<MemberRecord>('info');
-export const ContentGetFile = forward<ContentItem>('ContentGetFile');
-export const ContentDetail = forward<ContentItem[]>('ContentDetail');
-export const recordCollect = forward<unknown>('recordCollect');
+export const ContentGetFile = forward<ContentItem, ContentGetFilePayload>('ContentGetFile');
+export const ContentDetail = forward<ContentItem[], ContentDetailPayload>('ContentDetail');
+export const recordCollect = forward<unknown, RecordCollectPayload>('recordCollect');
 export const recordMyCollection = forward<ContentItem[]>('recordMyCollection');
 export const recordMyhistory = forward<DayGroup[]>('recordMyhistory');
 export const emptyBrowsingRecords = forward<unknown>('emptyBrowsingRecords');
-export const search = forward<PageRecord<ContentItem>>('search');
-export const uploadFile = (form?: MultipartForm): Promise<ServiceResult<string>> =>
+export const search = forward<PageRecord<ContentItem>, SearchPayload>('search');
+export const uploadFile = (form: MultipartForm): Promise<ServiceResult<string>> =>
   api.uploadFile<string>(form);
-export const update = forward<string>('update');
-export const feedBack = forward<unknown>('feedBack');
-export const noticeList = forward<PageRecord<NoticeRecord>>('noticeList');
-export const noticeRead = forward<unknown>('noticeRead');
-export const recordDownload = forward<unknown>('recordDownload');
+export const update = forward<string, UpdatePayload>('update');
+export const feedBack = forward<unknown, FeedBackPayload>('feedBack');
+export const noticeList = forward<PageRecord<NoticeRecord>, PagePayload>('noticeList');
+export const noticeRead = forward<unknown, NoticeReadPayload>('noticeRead');
+export const recordDownload = forward<unknown, RecordDownloadPayload>('recordDownload');
 export const redPot = forward<unknown>('redPot');
 export const recordDleteAll = forward<unknown>('recordDleteAll');
 export const clearAllRead = forward<unknown>('clearAllRead');
-export const deleteDownloadRecord = forward<unknown>('deleteDownloadRecord');
-export const intoDownload = forward<unknown>('intoDownload');
-export const downloadList = forward<PageRecord<DownloadRecord>>('downloadList');
-export const deleteDownload = forward<unknown>('deleteDownload');
+export const deleteDownloadRecord = forward<unknown, DeleteDownloadRecordPayload>('deleteDownloadRecord');
+export const intoDownload = forward<unknown, IntoDownloadPayload>('intoDownload');
+export const downloadList = forward<PageRecord<DownloadRecord>, PagePayload>('downloadList');
+export const deleteDownload = forward<unknown, DeleteDownloadPayload>('deleteDownload');
 export const buttonPermission = forward<unknown>('buttonPermission');
-export const registerName = forward<unknown>('registerName');
+export const registerName = forward<unknown, RegisterNamePayload>('registerName');
 export const logoff = forward<unknown>('logoff');

@@ -14,9 +14,16 @@ import type { Action, AnyState, Effect, EffectContext, LoadingState, Model } fro
 export const EMPTY_STATE = 'general/emptyState';
 const UPDATE = 'updateState';
 
+/**
+ * An effect as the runtime holds it. It is started only by an action of its own name, which the store's typed
+ * dispatch has checked, so the runtime need not know which action that is.
+ */
+type RegisteredEffect<S, A extends Action> = Effect<S, A, object, never>;
+
 export interface ModelStoreOptions<S, A extends Action> {
-  // Effects are typed against the app's own state and actions; the runtime only passes them through.
-  models: readonly Model<string, object, Effect<S, A>>[];
+  // Effects are typed against the app's own state and actions, each by the action of its own name; the
+  // runtime only passes them through.
+  models: readonly Model<string, object, RegisteredEffect<S, A>>[];
   /** Extra slices beside the models, e.g. `router`. */
   extraReducers?: Record<string, Reducer>;
   onError?: (error: unknown, action: Action) => void;
@@ -63,7 +70,7 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
 }: ModelStoreOptions<S, A>): ModelStore<S, A> {
   const initialStates: Record<string, object> = {};
   const sliceReducers: Record<string, Reducer> = {};
-  const effects = new Map<string, { namespace: string; effect: Effect<S, A> }>();
+  const effects = new Map<string, { namespace: string; effect: RegisteredEffect<S, A> }>();
 
   for (const model of models) {
     if (initialStates[model.namespace]) throw new Error(`model ${model.namespace} registered twice`);
@@ -111,7 +118,7 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
 
   async function run(
     namespace: string,
-    effect: Effect<S, A>,
+    effect: RegisteredEffect<S, A>,
     action: Action,
     dispatch: AppDispatch,
     getState: () => unknown,
@@ -128,7 +135,7 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
     const marker = { namespace, actionType: action.type };
     dispatch({ type: LOADING_SHOW, payload: marker });
     try {
-      return await effect(action, ctx);
+      return await effect(action as never, ctx);
     } catch (error) {
       report(error, action);
       throw error;

@@ -4,7 +4,7 @@ import { membersOnly, open, takeForAddress } from '../endpoint';
 import { ApiError, badInput, tooOften } from '../errors';
 import { readText } from '../input';
 import { uploadUrl } from '../origin';
-import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import { checkPassword, decoyHash, hashPassword } from '../passwords';
 import { createSession, endSession } from '../sessions';
 import { claimUploads, uploadNameOf } from '../uploads';
 
@@ -98,6 +98,8 @@ export const memberEndpoints: Endpoint[] = [
       label: '密码',
       max: 128,
       required: '请输入密码',
+      // Registration once took tabs; a password holding one must still be accepted here.
+      tabs: true,
     }) as string;
     const { services, db } = context;
     takeForAddress(services.windows.login, context.request, '登录');
@@ -107,10 +109,15 @@ export const memberEndpoints: Endpoint[] = [
     const { ticket } = reserved;
     let row: { id: number; password_hash: string | null } | undefined;
     let good: boolean;
+    let rehashed: string | undefined;
     try {
       row = db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(mobile) as typeof row;
       const stored = row?.password_hash;
-      good = await services.hashes.run(async () => verifyPassword(password, stored ?? (await decoyHash())));
+      ({ good, rehashed } = await services.hashes.run(async () => {
+        const check = await checkPassword(password, stored ?? (await decoyHash()));
+        // A hash of the old kind is replaced while the password is at hand; it is needed only once.
+        return { good: check.good, rehashed: check.stale ? await hashPassword(password) : undefined };
+      }));
     } catch (error) {
       ticket.cancelled();
       throw error;
@@ -120,8 +127,19 @@ export const memberEndpoints: Endpoint[] = [
       throw wrongPassword();
     }
     await ticket.succeeded();
-    const id = row.id;
-    return retryBusy(() => createSession(db, id));
+    const { id, password_hash: old } = row;
+    return retryBusy(() =>
+      db.transaction(() => {
+        // Unless the password was changed meanwhile.
+        if (rehashed)
+          db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+            rehashed,
+            id,
+            old,
+          );
+        return createSession(db, id);
+      })(),
+    );
   }),
 
   membersOnly('GET', 'member/info', ({ member, origin }) => ({

@@ -2,6 +2,7 @@ import { getSetting } from '../db';
 import type { Context, Endpoint } from '../endpoint';
 import { cachedRead, membersOnly, open } from '../endpoint';
 import { ApiError, badInput, notFound } from '../errors';
+import type { Input } from '../input';
 import { readInt, readText } from '../input';
 import { articleHtml } from '../items';
 import { claimUploads, uploadNameOf } from '../uploads';
@@ -19,6 +20,20 @@ interface NoticeRow {
 // A notice is new (state 0) while it is fresh and this member has not read it. Without a session
 // nothing is read yet, so the fresh ones show as new.
 const UNREAD = `n.fresh = 1 AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.member_id = @member AND r.notice_id = n.id)`;
+
+/**
+ * The screen checks only that the contact has 11 characters; the service keeps it only when it is a mobile
+ * number as the login and registration screens understand one (11 digits from 13 to 19). Full-width digits
+ * are the same digits and are kept as plain ones.
+ */
+const CONTACT = /^1[3-9]\d{9}$/;
+
+function readContact(input: Input): string {
+  const value = Object.prototype.hasOwnProperty.call(input, 'mobile') ? input.mobile : undefined;
+  const mobile = typeof value === 'string' ? value.normalize('NFKC') : '';
+  if (!CONTACT.test(mobile)) throw badInput('请输入正确联系方式', 'mobile 须为 11 位手机号码');
+  return mobile;
+}
 
 export const noticeEndpoints: Endpoint[] = [
   cachedRead('notice/list', (context) => {
@@ -72,15 +87,12 @@ export const noticeEndpoints: Endpoint[] = [
     return row !== undefined;
   }),
 
-  // Taken as the feedback screen lets it through: any feedback text that is not empty (blanks too) and a
-  // contact text of exactly 11 characters, whatever they are.
+  // Any feedback text that is not empty (blanks too, as the feedback screen sends it) and a contact that
+  // is a mobile number.
   open('POST', 'feedback', (context) => {
-    const content = context.input.content ?? undefined;
-    if (content !== undefined && typeof content !== 'string') throw badInput('反馈内容格式不正确');
+    const content = readText(context.input, 'content', { label: '反馈内容', max: 20000, multiline: true });
     if (!content) throw badInput('请输入问题和意见');
-    const mobile = context.input.mobile ?? undefined;
-    if (typeof mobile !== 'string' || mobile.length !== 11)
-      throw badInput('请输入正确联系方式', 'mobile 须为 11 个字符');
+    const mobile = readContact(context.input);
     const urlsText = readText(context.input, 'urls', { label: '图片地址', max: 5000 });
     const names: string[] = [];
     for (const address of urlsText ? urlsText.split(',') : []) {

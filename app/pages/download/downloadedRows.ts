@@ -10,8 +10,7 @@ import {
   queryAllFromTable,
   SubClassifyListTableName,
   type ItemRow,
-  type RouteData,
-  type StackRouteName,
+  type RouteTarget,
   type SubItemRow,
 } from '../../utils';
 
@@ -83,13 +82,15 @@ export async function deleteMarked(rows: readonly DownloadedEntry[]): Promise<nu
   return ids;
 }
 
-const LOCAL_SCREENS: Partial<Record<number, StackRouteName>> = {
+const LOCAL_SCREENS: Partial<Record<number, 'OnlineYPage' | 'OnlineSPage' | 'StudyDetailPage'>> = {
   1: 'OnlineYPage',
   2: 'OnlineSPage',
   3: 'StudyDetailPage',
 };
 
-export type Opening = { route: StackRouteName; data: RouteData } | null;
+export type Opening = RouteTarget<
+  'OnlineYPage' | 'OnlineSPage' | 'StudyDetailPage' | 'StudyChildSinglePage'
+> | null;
 
 /**
  * Opening a downloaded item, without the token gate: the screen of its type with the local flag, or for an

@@ -171,14 +171,24 @@ it('empties the model when closed', async () => {
   expect(h.state('feedBack')).toEqual({ documentList: [], cleanState: false });
 });
 
-describe('what the screen lets through, the service takes', () => {
-  it.each<[string, string, string]>([
-    ['a text of blanks', '   ', '13800000000'],
-    ['11 characters that are not all digits', '建议增加字幕', 'abc-1234567'],
-    ['11 blanks as the contact', '建议', '           '],
-  ])('%s', async (_name, content, mobile) => {
-    expect(feedbackCheck(content, mobile)).toBeNull();
-    await h.run('feedBack/feedBackAction', feedbackPayload(mobile, content, []));
+describe('what the screen lets through', () => {
+  it('a text of blanks is taken by the service', async () => {
+    expect(feedbackCheck('   ', '13800000000')).toBeNull();
+    await h.run('feedBack/feedBackAction', feedbackPayload('13800000000', '   ', []));
     expect(h.alerts()).toEqual(['提交意见反馈成功']);
+  });
+
+  // The screen checks only the contact's length; the service keeps only a mobile number.
+  it.each<[string, string]>([
+    ['11 characters that are not all digits', 'abc-1234567'],
+    ['11 blanks', '           '],
+  ])('a contact of %s is refused by the service with its toast', async (_name, mobile) => {
+    expect(feedbackCheck('建议', mobile)).toBeNull();
+    const toasts: string[] = [];
+    const stop = overlay.subscribe((state) => toasts.push(...state.toasts.map((t) => t.text)));
+    await h.run('feedBack/feedBackAction', feedbackPayload(mobile, '建议', []));
+    stop();
+    expect(toasts).toEqual(['请输入正确联系方式']);
+    expect(h.alerts()).toEqual([]);
   });
 });

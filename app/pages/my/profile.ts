@@ -4,10 +4,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../../imgs';
 import type { MemberRecord } from '../../services';
-import type { RouteData } from '../../utils';
+import type { ProfileRouteData, RouteData } from '../../utils';
 
 /** The member record as the profile and settings screens receive it; nothing without a record. */
-export function profileData(userInfo: MemberRecord | null): RouteData | undefined {
+export function profileData(userInfo: MemberRecord | null): ProfileRouteData | undefined {
   if (!userInfo) return undefined;
   return { avatar: userInfo.avatar, name: userInfo.nickname, info: userInfo.introduction };
 }

@@ -11,14 +11,14 @@ import {
 } from '../../components';
 import type { ContentItem } from '../../services';
 import { colors } from '../../theme';
-import { openContent, type OpeningVariant } from '../../utils';
+import { openContent, type OpenedItem, type OpeningVariant } from '../../utils';
 import { EmptyListView } from './EmptyListView';
 
 export interface SeriesListProps {
   /** The series whose members are listed; none shows only the bar and the empty view. */
-  series: ContentItem | null;
+  series: OpenedItem | null;
   /** Runs the list effect for the series and settles with its outcome. */
-  load: (contentId: unknown) => Promise<unknown>;
+  load: (contentId: number | undefined) => Promise<unknown>;
   /** The model field, for effects that hand over nothing. */
   rows: () => unknown;
   /** The screen's refresh flag. */

@@ -1,22 +1,13 @@
-import { useScreenBase } from '../../components';
-import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
-import type { StackScreenPropsOf } from '../../utils';
+import { createAction } from '../../models';
 import { routeItem } from '../routeData';
-import { SeriesList } from './SeriesList';
+import { seriesScreen } from './seriesScreen';
 
 /** The members of a series; a member that is a series itself opens the second level. */
-export default function StudyChildPage({ navigation, route }: StackScreenPropsOf<'StudyChildPage'>) {
-  useScreenBase(navigation, route);
-  const dispatch = useAppDispatch();
-  const read = useReadState();
-  const { IsFor } = useModelState('studyChild');
-  return (
-    <SeriesList
-      series={routeItem(route.params, 'item')}
-      load={(contentId) => dispatch(createAction('studyChild/ContentDetail')({ contentId }))}
-      rows={() => read().studyChild.StudyChildArr}
-      flag={IsFor}
-      variant="studyChild"
-    />
-  );
-}
+export default seriesScreen({
+  route: 'StudyChildPage',
+  namespace: 'studyChild',
+  series: (params) => routeItem(params, 'item'),
+  contentDetail: createAction('studyChild/ContentDetail'),
+  rows: (state) => state.StudyChildArr,
+  flag: (state) => state.IsFor,
+});

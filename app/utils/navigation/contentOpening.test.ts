@@ -5,6 +5,10 @@ import { memory } from '../session';
 import { Storage } from '../storage';
 import { query, SubClassifyListTableName, writeToTable } from '../tables';
 import { openContent, type OpeningVariant } from './contentOpening';
+import type { OpenedItem } from './routes';
+
+/** A row as a list could hold it, of any shape: opening reads only its id, type and title. */
+const row = (members: Record<string, unknown>) => members as unknown as OpenedItem;
 
 interface Push {
   type: string;
@@ -66,7 +70,7 @@ const rows = cases.map(([v, t, k, e, d]) => [v, t, k, e, d ?? {}] as const);
 
 it.each(rows)('%s, type %p, token %p: %s', async (variant, type, token, expected, data) => {
   if (token) await Storage.set('token', 'stored-session');
-  const item = { id: 12, type, title: '心经' };
+  const item = row({ id: 12, type, title: '心经' });
   await openContent(item, variant, { onNeedNickname: () => nicknamePrompts++ });
 
   const alerts = overlay.getState().alerts.map((a) => a.message);
@@ -100,7 +104,7 @@ it('opens a downloaded album as the list of its last 100 downloaded chapters, wi
   for (let id = 1; id <= 105; id++) await writeToTable(chapter(id, 40), SubClassifyListTableName);
   await writeToTable(chapter(500, 41), SubClassifyListTableName);
 
-  await openContent({ id: 40, type: 5, title: '入行论' }, 'download');
+  await openContent(row({ id: 40, type: 5, title: '入行论' }), 'download');
   expect(pushed).toHaveLength(1);
   const { name, params } = pushed[0].payload;
   expect(name).toBe('StudyChildSinglePage');
@@ -111,7 +115,7 @@ it('opens a downloaded album as the list of its last 100 downloaded chapters, wi
 });
 
 it('reads the stored token at every press, so a guest who registered gets through the second time', async () => {
-  const item = { id: 5, type: 1 };
+  const item = row({ id: 5, type: 1 });
   await openContent(item, 'home', { onNeedNickname: () => nicknamePrompts++ });
   expect(memory.token).toBeNull();
   await Storage.set('token', 'after-register');

@@ -1,7 +1,7 @@
 import { AlertUtils } from '../alert';
 import { navigateTo } from './handle';
-import { query, SubClassifyListTableName } from '../tables';
-import type { RouteData, StackRouteName } from './routes';
+import { query, SubClassifyListTableName, type SubItemRow } from '../tables';
+import type { OpenedItem, RouteTarget } from './routes';
 import { storedToken } from './tokenGate';
 
 /** The screens that open content items, each with its own variant of the rule. */
@@ -18,12 +18,20 @@ export type OpeningVariant =
   // A catalogue row of an album that the album does not play itself (a document, an article, a series).
   | 'album';
 
-/** The members of a content item (or local row) that opening reads; the item itself is passed on whole. */
-export interface OpenableItem {
-  id?: unknown;
-  type?: unknown;
-  title?: unknown;
-}
+/** A content item (or local row) as a list holds it; opening reads its id, type and title, and passes it on whole. */
+export type OpenableItem = OpenedItem;
+
+/** The screens an item opens. */
+type ContentRoute =
+  | 'StudyChildPage'
+  | 'StudySunPage'
+  | 'StudyChildSinglePage'
+  | 'OnlineYPage'
+  | 'OnlineSPage'
+  | 'StudyDetailPage'
+  | 'StudyImageDetailPage'
+  | 'StudyFolderDetailPage';
+export type Opening = RouteTarget<ContentRoute>;
 
 export interface OpenOptions {
   /** Opens the screen's nickname prompt when no token is stored. */
@@ -31,12 +39,9 @@ export interface OpenOptions {
 }
 
 export type OpenOutcome =
-  | { kind: 'opened'; route: StackRouteName; data: RouteData }
-  | { kind: 'nickname' }
-  | { kind: 'alert' }
-  | { kind: 'nothing' };
+  ({ kind: 'opened' } & Opening) | { kind: 'nickname' } | { kind: 'alert' } | { kind: 'nothing' };
 
-const ROUTE_BY_TYPE: Record<number, StackRouteName> = {
+const ROUTE_BY_TYPE: Record<number, Exclude<ContentRoute, 'StudySunPage' | 'StudyChildSinglePage'>> = {
   0: 'StudyChildPage',
   1: 'OnlineYPage',
   2: 'OnlineSPage',
@@ -46,7 +51,7 @@ const ROUTE_BY_TYPE: Record<number, StackRouteName> = {
 };
 
 const NEEDS_NICKNAME = '请填写昵称';
-const LOCAL = '本地';
+const LOCAL = '本地' as const;
 
 /** What a screen does without a token; screens absent here open without the gate. */
 const GATE: Partial<Record<OpeningVariant, 'nickname' | 'alert'>> = {
@@ -64,19 +69,19 @@ export function contentType(value: unknown): number | null {
   return Number.isInteger(n) ? n : null;
 }
 
-async function albumRows(item: OpenableItem): Promise<unknown[]> {
+async function albumRows(item: OpenableItem): Promise<SubItemRow[]> {
   const id = contentType(item.id);
   return id === null ? [] : query(SubClassifyListTableName, id, 100);
 }
 
 /** Where the item leads from this screen, or null for nothing. */
-export async function openingFor(
-  item: OpenableItem,
-  variant: OpeningVariant,
-): Promise<{ route: StackRouteName; data: RouteData } | null> {
+export async function openingFor(item: OpenableItem, variant: OpeningVariant): Promise<Opening | null> {
   const type = contentType(item.type);
   if (type === null || !(type in ROUTE_BY_TYPE)) return null;
-  const asRule = (extra: RouteData = {}) => ({ route: ROUTE_BY_TYPE[type], data: { item, ...extra } });
+  const asRule = (extra: { sun?: '1'; type?: typeof LOCAL } = {}): Opening => ({
+    route: ROUTE_BY_TYPE[type],
+    data: { item, ...extra },
+  });
   switch (variant) {
     case 'studyChild':
       return type === 0 ? { route: 'StudySunPage', data: { itemClass: item } } : asRule();

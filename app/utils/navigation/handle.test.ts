@@ -6,6 +6,11 @@ import {
   setNavigation,
   setRootNavigation,
 } from './handle';
+import type { RouteData, StackRouteName } from './routes';
+
+// The navigation functions carry any data unchanged: these tests hand routes data that is not their own.
+const pushWith = navigateTo as (name: StackRouteName, data: RouteData) => void;
+const resetWith = navigateToReset as (name: StackRouteName, data: RouteData) => void;
 
 const recorder = () => {
   const actions: object[] = [];
@@ -24,8 +29,8 @@ it('does nothing before a screen handed over its handle, then always acts throug
 
   const screen = recorder();
   setNavigation(screen);
-  navigateTo('OnlineYPage', { item: { id: 1 } });
-  navigateToReset('Login', { a: 1 });
+  pushWith('OnlineYPage', { item: { id: 1 } });
+  resetWith('Login', { a: 1 });
   navigateToReset('Tab');
   goBack();
   goBack(3);

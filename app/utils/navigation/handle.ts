@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import type { RouteData, StackRouteName } from './routes';
+import type { RouteDataArgs, StackRouteName } from './routes';
 
 /** Anything that can dispatch a navigation action: a screen's handle or the container's ref. */
 export interface NavigationHandle {
@@ -31,12 +31,20 @@ export function resetNavigationForTests(): void {
   root = null;
 }
 
-export function navigateTo(routeName: StackRouteName, data?: RouteData): void {
+/** Pushes the route, with the data it takes. */
+export function navigateTo<Name extends StackRouteName>(
+  routeName: Name,
+  ...[data]: RouteDataArgs<Name>
+): void {
   const params = data === undefined ? { transition: 'forHorizontal' } : { transition: 'forHorizontal', data };
   target()?.dispatch(StackActions.push(routeName, params));
 }
 
-export function navigateToReset(routeName: StackRouteName, data?: RouteData): void {
+/** Replaces the whole stack by the route, with the data it takes. */
+export function navigateToReset<Name extends StackRouteName>(
+  routeName: Name,
+  ...[data]: RouteDataArgs<Name>
+): void {
   const route = data === undefined ? { name: routeName } : { name: routeName, params: { data } };
   target()?.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }

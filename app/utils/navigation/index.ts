@@ -16,9 +16,15 @@ export { contentType, openContent, openingFor } from './contentOpening';
 export type { OpenableItem, OpeningVariant, OpenOptions, OpenOutcome } from './contentOpening';
 export { STACK_ROUTES, TAB_ROUTES } from './routes';
 export type {
+  OpenedItem,
+  ProfileRouteData,
   RootStackParamList,
   RouteData,
+  RouteDataArgs,
+  RouteDataList,
   RouteParams,
+  RouteParamsOf,
+  RouteTarget,
   StackRouteName,
   StackScreenPropsOf,
   TabParamList,

@@ -1,4 +1,6 @@
-/** Records the content service sends, as the app reads them. Members the app never reads are left open. */
+// Records the content service sends, as the app reads them. Members the app never reads are left open. Every
+// layer speaks of them (the request layer receives them, the download engine and the local tables store them,
+// screens pass them to one another), so they live here, apart from all of them.
 
 /** Content type: 0 series, 1 video, 2 audio, 3 document (PDF), 4 illustrated article, 5 album. */
 export type ContentType = 0 | 1 | 2 | 3 | 4 | 5;
@@ -18,8 +20,10 @@ export interface ContentItem {
   actuallyChildNum: number;
   content: string;
   suffix: string;
-  isCollected: number;
-  isDownload: number;
+  /** 1 when collected; compared as a number, like `type`. */
+  isCollected: number | string;
+  /** 1 when downloaded; compared as a number, like `type`. */
+  isDownload: number | string;
   isParent?: unknown;
   parentId?: unknown;
   date: string;
@@ -65,6 +69,13 @@ export interface DownloadRecord extends ContentItem {
   path: string;
   preSize: string;
 }
+
+/**
+ * The members of a content item a download reads or passes on. A download may start from a row the transfer
+ * ledger or the download manager kept, which lacks the item's collection mark, download mark and date.
+ */
+export type DownloadItem = Omit<ContentItem, 'isCollected' | 'isDownload' | 'date'> &
+  Partial<Pick<ContentItem, 'isCollected' | 'isDownload' | 'date'>>;
 
 export interface SelectionEntry<T> {
   item: T;
