@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,12 +32,13 @@ import {
   StudySunPage,
   UserAgreementPage,
 } from './pages';
-import type {
-  RootStackParamList,
-  StackRouteName,
-  StackScreenPropsOf,
-  TabParamList,
-  TabRouteName,
+import {
+  transitions,
+  type RootStackParamList,
+  type StackRouteName,
+  type StackScreenPropsOf,
+  type TabParamList,
+  type TabRouteName,
 } from './utils';
 import { stackScreenOptions } from './navigatorOptions';
 import { colors } from './theme';
@@ -120,6 +121,21 @@ const SCREEN_OPTIONS: Partial<Record<keyof typeof SCREENS, StackNavigationOption
   ImageGallery: { gestureEnabled: false },
 };
 
+/** Every card reports when it starts and stops sliding. */
+const screenListeners = ({ route }: { route: { key: string } }) => ({
+  transitionStart: () => transitions.started(route.key),
+  transitionEnd: () => transitions.ended(route.key),
+});
+
+/** Over the cards while one slides: it takes the taps, so none lands on a card that is coming or going. */
+function TouchShield() {
+  const busy = useSyncExternalStore(transitions.subscribe, () => transitions.busy);
+  if (!busy) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="transition-shield" />
+  );
+}
+
 /** The one card stack; `Tab` with the three tabs is its first route. */
 export function AppNavigator() {
   return (
@@ -127,7 +143,11 @@ export function AppNavigator() {
     // would otherwise zoom out to show the whole width, and the window it then reports (twice as high) is
     // what the stack writes into the page's height.
     <View style={styles.stack}>
-      <Stack.Navigator initialRouteName="Tab" screenOptions={stackScreenOptions}>
+      <Stack.Navigator
+        initialRouteName="Tab"
+        screenOptions={stackScreenOptions}
+        screenListeners={screenListeners}
+      >
         <Stack.Screen name="Tab" component={TabScreens} />
         {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
           <Stack.Screen
@@ -138,6 +158,7 @@ export function AppNavigator() {
           />
         ))}
       </Stack.Navigator>
+      <TouchShield />
     </View>
   );
 }

@@ -3,7 +3,17 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, openApp, press, type Form } from './browser';
-import { becomeGuest, button, openFromHome, openMy, shot, started } from './journeys';
+import {
+  becomeGuest,
+  button,
+  openFromHome,
+  openMy,
+  recommended,
+  serviceData,
+  shot,
+  started,
+  type Item,
+} from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,22 +61,72 @@ async function inWindow(locator: Locator) {
   await locator.waitFor();
   await locator.evaluate(
     (el) =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
+        const end = Date.now() + 5000;
         const look = () => {
           const box = el.getBoundingClientRect();
           const inside =
             box.left >= 0 && box.top >= 0 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
           if (inside) resolve();
+          else if (Date.now() > end) reject(new Error(`outside the window: ${JSON.stringify(box)}`));
           else requestAnimationFrame(look);
         };
         look();
       }),
-    undefined,
-    { timeout: 5000 },
   );
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return box;
+}
+
+/**
+ * The element stands `left` from the window's left edge for ten frames running: its screen is the one shown
+ * and no card moves over it. A screen that slides away, or is covered by another, never passes.
+ */
+async function restsInPlace(locator: Locator, left = 0) {
+  await locator.waitFor();
+  await locator.evaluate(
+    (el, at) =>
+      new Promise<void>((resolve, reject) => {
+        const end = Date.now() + 5000;
+        let still = 0;
+        const look = () => {
+          const { left } = el.getBoundingClientRect();
+          still = Math.abs(left - at) < 0.5 ? still + 1 : 0;
+          if (still >= 10) resolve();
+          else if (Date.now() > end) reject(new Error(`not in place: left ${left}`));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    left,
+  );
+}
+
+const centre = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** Waits until the element (a control of a screen sliding into place) has come under the point. */
+async function comesUnder(locator: Locator, at: { x: number; y: number }) {
+  await locator.evaluate(
+    (el, point) =>
+      new Promise<void>((resolve, reject) => {
+        const end = Date.now() + 5000;
+        const look = () => {
+          const box = el.getBoundingClientRect();
+          const under =
+            box.left <= point.x && point.x <= box.right && box.top <= point.y && point.y <= box.bottom;
+          if (under) resolve();
+          else if (Date.now() > end) reject(new Error('never came under the finger'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    at,
+  );
 }
 
 /** Back to the screen below, once the back control's screen has gone. */
@@ -149,6 +209,45 @@ describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
     await overlay.waitFor({ state: 'detached' });
     await expect(pageNow(page)).resolves.toEqual(WINDOW);
     await expect(extent(page)).resolves.toMatchObject({ pageWidth: 390, windowWidth: 390 });
+    await context.close();
+  });
+});
+
+/** A content row stands 10 from the window's edge. */
+const ROW_INSET = 10;
+
+describe('taps while a screen slides', () => {
+  it('opens one screen for a double tap on a row, and goes back one screen for two quick presses on back', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await started(page);
+    await becomeGuest(page);
+    const [series] = await recommended();
+    const members = await serviceData<Item[]>(`content/detail?contentId=${series.id}`);
+    const inner = members.find((m) => m.type === 0);
+    if (!inner) throw new Error('the seeded series has no series among its members');
+    const firstRow = button(page, members[0].title);
+
+    // The second tap comes as the series list slides in, onto whatever row of it is under the finger.
+    await button(page, series.title).waitFor();
+    const row = await centre(button(page, series.title));
+    await page.touchscreen.tap(row.x, row.y);
+    await firstRow.waitFor({ state: 'attached' });
+    await page.touchscreen.tap(row.x, row.y);
+    await restsInPlace(firstRow, ROW_INSET);
+    await expect(page.getByRole('button', { name: '收藏' }).count()).resolves.toBe(0);
+
+    // The inner series, then back twice in quick succession: the series list stays.
+    await press(button(page, inner.title));
+    const second = await serviceData<Item[]>(`content/detail?contentId=${inner.id}`);
+    await restsInPlace(button(page, second[0].title), ROW_INSET);
+    // The second press comes as the series list slides back, once its own back control is under the finger.
+    const back = await centre(button(page, '返回'));
+    await page.touchscreen.tap(back.x, back.y);
+    await comesUnder(button(page, '返回'), back);
+    await page.touchscreen.tap(back.x, back.y);
+    await restsInPlace(firstRow, ROW_INSET);
+    await shot(page, 'phone-back-twice');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
