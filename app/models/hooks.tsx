@@ -1,5 +1,5 @@
 // How screens read and drive the models: typed by the registry, so no screen casts.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
@@ -40,10 +40,13 @@ export function useAppDispatch(): AppDispatch<StoreAction> {
   return useDispatch() as unknown as AppDispatch<StoreAction>;
 }
 
-/** The state now, for reading inside a handler without subscribing to it. */
+/**
+ * The state now, for reading inside a handler without subscribing to it. The reader is the same function on
+ * every draw, so a callback or an effect that depends on it does not run again for each draw.
+ */
 export function useReadState(): () => RootState {
   const store = useStore();
-  return () => store.getState() as RootState;
+  return useCallback(() => store.getState() as RootState, [store]);
 }
 
 /**

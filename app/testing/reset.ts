@@ -1,16 +1,25 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
 import { resetDownloadToggles, resetLedger } from '../downloads';
-import { closeDatabase, events, loadSettings, memory, overlay, resetNavigationForTests } from '../utils';
+import {
+  closeDatabase,
+  events,
+  loadSettings,
+  memory,
+  overlay,
+  resetNavigationForTests,
+  transitions,
+} from '../utils';
 
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
- * closed, fresh Node adapters, no navigation handle, an empty overlay, no event listeners or download flags,
+ * closed, fresh Node adapters, no navigation handle and no slide under way, an empty overlay, no event listeners or download flags,
  * empty session copies and the settings read again. The Jest set-up runs it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
   await closeDatabase();
   const adapters = installNodePlatform(options);
   resetNavigationForTests();
+  transitions.reset();
   overlay.reset();
   events.removeAllListeners();
   resetDownloadToggles();

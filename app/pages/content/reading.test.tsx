@@ -103,6 +103,7 @@ describe('the document screen', () => {
 describe('the image-text screen', () => {
   it('draws the article, has no download control, and says nothing after an uncollect', async () => {
     await start();
+    h.mark();
     const article = { ...firstOfType(items, 4), isCollected: 1 };
     await open(h, 'StudyImageDetailPage', { item: article });
     await waitFor(() => expect(typeof h.state('studyImageDetailPage').contentObj).toBe('string'));
@@ -110,6 +111,10 @@ describe('the image-text screen', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消收藏' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy());
     expect(h.alerts()).toEqual([]);
+    // The article was asked for once, however often the screen redrew since.
+    await h.settle();
+    const fetches = h.actions().filter((a) => a.startsWith('studyImageDetailPage/ContentGetFile'));
+    expect(fetches).toEqual([`studyImageDetailPage/ContentGetFile {"contentId":${article.id}}`]);
   });
 
   it('offers a retry when the article cannot be fetched', async () => {
