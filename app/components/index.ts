@@ -43,6 +43,7 @@ export * from './video';
 export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';
 export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
+export { useScreenFocused } from './useScreenFocused';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
 export { HtmlBody, HTML_FONT, IGNORED_TAGS } from './HtmlBody';

@@ -5,4 +5,4 @@ import { resetAppState } from './reset';
 beforeEach(() => resetAppState());
 
 // A slide's fallback timer must not keep the test process waiting after the last test.
-afterAll(() => transitions.reset());
+afterEach(() => transitions.reset());

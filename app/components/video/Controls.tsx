@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '../../../imgs';
 import { colors } from '../../theme';
 import { DebouncedTouchable } from '../DebouncedTouchable';
+import { useScreenFocused } from '../useScreenFocused';
 import { overlayTick } from './autoHide';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
@@ -83,8 +84,11 @@ export function Controls(props: ControlsProps) {
     hideRef.current = hide;
   });
 
-  // One timer for the overlay's whole life; showing the controls does not restart it.
+  // One timer for the overlay's whole life; showing the controls does not restart it. It rests while the
+  // screen is under another one.
+  const shown = useScreenFocused();
   useEffect(() => {
+    if (!shown) return;
     const interval = setInterval(() => {
       const state = timer.current;
       switch (overlayTick(state)) {
@@ -100,7 +104,7 @@ export function Controls(props: ControlsProps) {
       }
     }, TICK_MS);
     return () => clearInterval(interval);
-  }, []);
+  }, [shown]);
 
   // A press on a control is not a tap beside them, even when the browser also reports it to the overlay
   // (full screen moves the control away between the press and the click).
