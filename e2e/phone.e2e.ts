@@ -2,12 +2,16 @@
 // go. A desktop browser's window of the same size is the second form, with its own scroll bars.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { TOO_LARGE, WRONG_TYPE } from '../app/pages/my/pictureRules';
+import { pngBytes } from '../app/testing/png';
+
 import { launch, openApp, press, type Form } from './browser';
 import {
   becomeGuest,
   button,
   openFromHome,
   openMy,
+  pressAlert,
   recommended,
   serviceData,
   shot,
@@ -248,6 +252,38 @@ describe('taps while a screen slides', () => {
     await restsInPlace(firstRow, ROW_INSET);
     await shot(page, 'phone-back-twice');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the profile picture', () => {
+  it('is checked before it is sent: a text file named .jpg and a picture over 5 MB go nowhere', async () => {
+    const { page, context } = await openApp(browser);
+    await becomeGuest(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/common/upload')) uploads.push(request.url());
+    });
+    await openMy(page);
+    await press(button(page, '头像'));
+    await page.getByText('个人资料').waitFor();
+
+    const big = Buffer.concat([pngBytes([218, 67, 71], 64), Buffer.alloc(46 * 1024 * 1024)]);
+    for (const [file, message] of [
+      [
+        { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片，只是一段文字') },
+        WRONG_TYPE,
+      ],
+      [{ name: 'lotus.png', mimeType: 'image/png', buffer: big }, TOO_LARGE],
+    ] as const) {
+      await press(button(page, '更换头像'));
+      const chooser = page.waitForEvent('filechooser');
+      await press(button(page, '从照片相册选择'));
+      await (await chooser).setFiles(file);
+      await shot(page, `phone-avatar-refused-${file.name}`);
+      await pressAlert(page, message);
+    }
+    expect(uploads).toEqual([]);
     await context.close();
   });
 });

@@ -5,4 +5,4 @@ export { serialDatabase } from './sqlQueue';
 export { acceptReply, createDownloader, fileSizeOf, legHeaders, validatorOf } from './transfers';
 export type { AcceptedReply, Leg, TransferIO } from './transfers';
 export { httpAddress } from './links';
-export { asPickedImages } from './pickedImages';
+export { asPickedImages, NOT_A_PICTURE, PICTURE_SIGNATURE_BYTES, pictureTypeOf } from './pickedImages';
