@@ -223,14 +223,24 @@ it('checks the feedback before sending, and refuses pictures the service would r
   await shot(page, 'feedback-refused-type');
   await pressAlert(page, '只能上传图片（PNG、JPEG、GIF、WEBP）', '确定');
   // So is a picture larger than the service takes.
+  const png = pngBytes([218, 67, 71], 8);
   await pickFiles(page, [
-    { name: 'large.png', mimeType: 'image/png', buffer: Buffer.alloc(5 * 1024 * 1024 + 1) },
+    { name: 'large.png', mimeType: 'image/png', buffer: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]) },
   ]);
   await pressAlert(page, '图片过大，单张不能超过5MB', '确定');
+  // And a file named like a picture that is none: its first bytes tell.
+  await pickFiles(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  await pressAlert(page, '只能上传图片（PNG、JPEG、GIF、WEBP）', '确定');
   expect(uploads).toBe(0);
 
-  // A file that only claims to be a picture reaches the service, which refuses it: a toast, the strip as it was.
-  await pickFiles(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  // A file that only starts like a picture reaches the service, which refuses it: a toast, the strip as it was.
+  await pickFiles(page, [
+    {
+      name: 'cut.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([png.subarray(0, 16), Buffer.from('cut')]),
+    },
+  ]);
   await page.getByText('只能上传图片（PNG、JPEG、GIF、WEBP）').waitFor();
   await screenshot(page, 'feedback-upload-failed');
   expect(uploads).toBe(1);
