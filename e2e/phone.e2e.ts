@@ -9,13 +9,16 @@ import { launch, openApp, press, type Form } from './browser';
 import {
   becomeGuest,
   button,
+  CAPTURE_MEDIA,
   openFromHome,
+  openFromStudy,
   openMy,
   pressAlert,
   recommended,
   serviceData,
   shot,
   started,
+  studyRows,
   type Item,
 } from './journeys';
 
@@ -284,6 +287,61 @@ describe('the profile picture', () => {
       await pressAlert(page, message);
     }
     expect(uploads).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('media that cannot be loaded', () => {
+  const mediaTime = (page: Page) =>
+    page.evaluate(
+      `window.__media__.length ? window.__media__[window.__media__.length - 1].currentTime : -1`,
+    ) as Promise<number>;
+
+  it('a video whose file is refused says so in its box, and the retry plays it', async () => {
+    const { page, context, errors } = await openApp(browser, '/', [CAPTURE_MEDIA]);
+    await becomeGuest(page);
+    const [item] = (await studyRows(1)).filter((i) => i.type === 1);
+    const file = new URL(item.content).pathname;
+    let refusing = true;
+    await page.route(`**${file}`, (route) =>
+      refusing ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
+    );
+    await openFromStudy(page, 1, item.title);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await inWindow(retry);
+    await expect(page.getByRole('progressbar', { name: '加载中' }).count()).resolves.toBe(0);
+    await shot(page, 'phone-video-failed');
+
+    refusing = false;
+    await press(retry);
+    await page.waitForFunction(
+      `window.__media__.length > 0 && window.__media__[window.__media__.length - 1].currentTime > 0.3`,
+    );
+    const first = await mediaTime(page);
+    await page.waitForFunction(`window.__media__[window.__media__.length - 1].currentTime > ${first}`);
+    await expect(retry.count()).resolves.toBe(0);
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('leaving a video before it has loaded leaves no error behind', async () => {
+    const { page, context, errors } = await openApp(browser, '/', [CAPTURE_MEDIA]);
+    await becomeGuest(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/video/**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await openFromHome(page, '心经讲座');
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await press(button(page, '返回'));
+    await page.getByText('热门推荐').waitFor();
+    release();
+    // The page goes on working: another screen opens and its requests are answered.
+    await openFromHome(page, '心经讲座');
+    await page.getByRole('button', { name: '显示控制' }).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

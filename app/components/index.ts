@@ -3,6 +3,8 @@ export { DebouncedTouchable, DEBOUNCE_MS } from './DebouncedTouchable';
 export type { DebouncedTouchableProps } from './DebouncedTouchable';
 export { FBNavigatorBar } from './FBNavigatorBar';
 export type { FBNavigatorBarProps } from './FBNavigatorBar';
+export { LoadFailed, LOAD_FAILED } from './LoadFailed';
+export type { LoadFailedProps } from './LoadFailed';
 export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
 export { useHideSplash, useScreenBase } from './useScreenBase';

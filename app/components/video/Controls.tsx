@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '../../../imgs';
 import { colors } from '../../theme';
 import { DebouncedTouchable } from '../DebouncedTouchable';
+import { LoadFailed } from '../LoadFailed';
 import { useScreenFocused } from '../useScreenFocused';
 import { overlayTick } from './autoHide';
 import { ControlBar } from './ControlBar';
@@ -38,6 +39,9 @@ export interface ControlsProps {
   title?: string;
   logo?: string;
   theme?: string;
+  /** The media could not be loaded: the overlay offers to load it again, through `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 const FADE_MS = 200;
@@ -45,7 +49,8 @@ const TICK_MS = 1000;
 const CONTROL_PRESS_MS = 400;
 
 /**
- * The overlay over the picture: a loading bar while loading; then hidden controls (a tap shows them, a thin
+ * The overlay over the picture: the failure with a retry when the media could not be loaded; a loading bar
+ * while loading; then hidden controls (a tap shows them, a thin
  * progress line stays) or the controls, which hide themselves after a few seconds of playback.
  */
 export function Controls(props: ControlsProps) {
@@ -129,6 +134,11 @@ export function Controls(props: ControlsProps) {
     timer.current.seconds = 0;
   };
 
+  if (props.failed) {
+    return (
+      <LoadFailed style={styles.failed} textStyle={{ color: theme }} onRetry={() => props.onRetry?.()} />
+    );
+  }
   if (loading) {
     return (
       <View style={StyleSheet.absoluteFill}>
@@ -204,6 +214,15 @@ export function Controls(props: ControlsProps) {
 }
 
 const styles = StyleSheet.create({
+  failed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    paddingVertical: 0,
+    justifyContent: 'center',
+  },
   shown: { flex: 1, justifyContent: 'space-between' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -18,6 +18,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { platform } from '../../platform';
 import { colors } from '../../theme';
+import { log } from '../../utils';
 import { Controls } from './Controls';
 
 export type PictureOrientation = 'portrait' | 'landscape';
@@ -93,8 +94,13 @@ function seek(player: ExpoVideoPlayer, time: number): number {
   return time;
 }
 
+interface CoreProps extends VideoPlayerProps {
+  /** Loads the address again, in a new player. */
+  onRetry: () => void;
+}
+
 /** The core: plays the media through expo-video and draws the app's own controls over it. */
-function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
+function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const {
     url,
     autoPlay = false,
@@ -105,6 +111,7 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
     theme = colors.white,
     onLoad,
     onFullScreen,
+    onRetry,
   } = props;
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
@@ -116,6 +123,8 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
   const [fullscreen, setFullscreen] = useState(fullScreen);
   const fullscreenNow = useRef(fullScreen);
   const [loading, setLoading] = useState(true);
+  // An address that cannot be played (gone, refused, not a video) says so instead of loading forever.
+  const [failed, setFailed] = useState(false);
   const [currentTime, setCurrentTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
@@ -127,7 +136,13 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
   useEffect(() => {
     let loaded = false;
     const subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
+      player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'error') {
+          log('warn', 'video not loaded', error?.message ?? '');
+          setFailed(true);
+          setLoading(false);
+          return;
+        }
         setLoading(status !== 'readyToPlay');
         if (status !== 'readyToPlay' || loaded) return;
         loaded = true;
@@ -208,13 +223,34 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
         title={props.title}
         logo={props.logo}
         theme={theme}
+        failed={failed}
+        onRetry={onRetry}
       />
       {props.children}
     </View>
   );
 }
 
-export const VideoPlayer = forwardRef(VideoPlayerCore);
+const PlayerCore = forwardRef(VideoPlayerCore);
+
+/**
+ * The player the hosts use. A retry after a failed load starts over with a new player (the old one keeps
+ * its failure), and plays once loaded whether or not the host asked for it to start by itself.
+ */
+function RetryingPlayer(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <PlayerCore
+      key={attempt}
+      ref={ref}
+      {...props}
+      autoPlay={props.autoPlay || attempt > 0}
+      onRetry={() => setAttempt((n) => n + 1)}
+    />
+  );
+}
+
+export const VideoPlayer = forwardRef(RetryingPlayer);
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.black, overflow: 'hidden' },

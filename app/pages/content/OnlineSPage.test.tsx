@@ -1,5 +1,9 @@
 // The audio screen on the real store, its service answered by a recording server: the top view rule, the
 // scrubber rule, collecting (a failed call changes nothing) and the local form.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
@@ -137,12 +141,14 @@ it('collects silently, and a failed uncollect changes neither the picture nor th
 
 it('opened as local: no controls, no file request, and the player plays the local file', async () => {
   const before = requested('content/get/file');
-  const { player } = await open({ item: { ...audio, content: '/docs/地藏经晨读-54.mp3' }, type: '本地' });
+  const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), '地藏经晨读-54.mp3');
+  writeFileSync(copy, new Uint8Array([0x49, 0x44, 0x33]));
+  const { player } = await open({ item: { ...audio, content: copy }, type: '本地' });
   expect(screen.queryByLabelText('收藏')).toBeNull();
   expect(screen.queryByLabelText('下载')).toBeNull();
   expect(screen.queryByLabelText('分享')).toBeNull();
   expect(requested('content/get/file')).toBe(before);
-  expect(player()?.uri).toBe('/docs/地藏经晨读-54.mp3');
+  expect(player()?.uri).toBe(copy);
 });
 
 it('asks for the file of a remote item and resets its model when closed', async () => {

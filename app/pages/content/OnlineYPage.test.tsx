@@ -1,6 +1,10 @@
 // The video screen's host duties on the real store, with the scripted stand-in of expo-video's player:
 // full screen turns the screen to the picture and hides the status bar; leaving by the player's back or the
 // navigation bar's back restores both.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
@@ -36,7 +40,7 @@ const video: ContentItem = {
   date: '',
 };
 
-async function open() {
+async function open(data: Record<string, unknown> = { item: video }) {
   const adapters = await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` } });
   await adapters.kv.setItem('play', '1');
   memory.play = '1';
@@ -47,7 +51,7 @@ async function open() {
   };
   const props = {
     navigation,
-    route: { key: 'k', name: 'OnlineYPage', params: { data: { item: video } } },
+    route: { key: 'k', name: 'OnlineYPage', params: { data } },
   } as unknown as Parameters<typeof OnlineYPage>[0];
   render(
     <StoreProvider store={createAppStore()}>
@@ -96,4 +100,38 @@ it('goes back through the navigation bar after restoring the status bar', async 
   press('返回');
   expect(adapters.statusBar.hidden).toBe(false);
   expect(dispatched.map((a) => a.type)).toEqual(['POP']);
+});
+
+describe('a video that cannot be played', () => {
+  it('says so in the player box instead of loading forever, and a press loads it again and plays it', async () => {
+    const { player } = await open();
+    act(() => player.fail('HTTP 404'));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(player.playing).toBe(false);
+    const before = players.length;
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(players).toHaveLength(before + 1);
+    const again = players[players.length - 1];
+    expect(again.source).toBe(video.content);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    act(() => again.load(6, 1920, 1080));
+    expect(again.playing).toBe(true);
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('offers the retry for a downloaded copy that is no longer on the device, and plays it once it is back', async () => {
+    const copyPath = join(mkdtempSync(join(tmpdir(), 'nivora-video-')), 'gone-21.mp4');
+    await open({ item: { ...video, content: copyPath }, type: '本地' });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    const before = players.length;
+    writeFileSync(copyPath, new Uint8Array([0, 0, 0, 24]));
+    fireEvent.press(retry);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(players.length).toBeGreaterThan(before);
+    const copy = players[players.length - 1];
+    act(() => copy.load(6, 1920, 1080));
+    expect(copy.playing).toBe(true);
+  });
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FBNavigatorBar, PdfView, usePlayableFile } from '../../components';
+import { FBNavigatorBar, LoadFailed, PdfView, usePlayableFile } from '../../components';
 import { colors } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';
-import { LoadFailed } from './LoadFailed';
 import { useItemScreen } from './useItemScreen';
 
 /** The document screen: the item's PDF, page by page, with collect, download and share unless local. */

@@ -6,6 +6,7 @@ import {
   contentRoute,
   FBNavigatorBar,
   HtmlBody,
+  LoadFailed,
   SharePanel,
   useCollect,
   useContentScreen,
@@ -14,7 +15,6 @@ import {
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, spacing } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';
-import { LoadFailed } from './LoadFailed';
 
 /** The image-text screen: the article's HTML as native text and pictures, with collect and share. */
 export default function StudyImageDetailPage({
