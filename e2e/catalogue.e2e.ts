@@ -225,9 +225,10 @@ it('keeps the home frame when the service cannot be reached', async () => {
   await expect(page.getByRole('button', { name: '文档', exact: true }).isVisible()).resolves.toBe(true);
   await screenshot(page, 'catalogue-home-offline');
 
-  // The study tab shows its empty view rather than any rows.
+  // The study tab says its list could not be loaded, rather than that it is empty.
   await page.getByRole('tab', { name: '学习' }).tap();
-  await page.getByText('暂无内容').waitFor();
+  await page.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
+  await expect(page.getByText('暂无内容').count()).resolves.toBe(0);
   await screenshot(page, 'catalogue-study-offline');
   await context.close();
 });

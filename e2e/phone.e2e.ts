@@ -345,3 +345,34 @@ describe('media that cannot be loaded', () => {
     await context.close();
   });
 });
+
+describe('a list that could not be loaded', () => {
+  it('says so with a retry instead of "暂无内容", and loads by itself when the browser is back online', async () => {
+    const { page, context } = await openApp(browser);
+    await started(page);
+    await page.getByText('热门推荐').waitFor();
+    const [first] = await studyRows(2);
+    await context.setOffline(true);
+    await press(page.getByRole('tab', { name: '学习' }));
+    await press(page.getByRole('tab', { name: '音频' }));
+    // Each tab made so far has its list, side by side: the audio tab's is the one in the window.
+    await page.getByRole('tab', { name: '音频', selected: true }).waitFor();
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' }).nth(1);
+    await inWindow(retry);
+    await expect(page.getByText('暂无内容').count()).resolves.toBe(0);
+    await shot(page, 'phone-list-failed');
+
+    // Still offline, the retry fails again and says so again.
+    await press(retry);
+    await retry.waitFor();
+    const reloaded = page.waitForResponse((reply) => {
+      const url = new URL(reply.url());
+      return url.pathname.endsWith('/api/content/classifyList') && url.searchParams.get('classify') === '2';
+    });
+    await context.setOffline(false);
+    await reloaded;
+    await button(page, first.title).waitFor();
+    await expect(retry.count()).resolves.toBe(0);
+    await context.close();
+  });
+});

@@ -207,6 +207,11 @@ export interface NetworkInfo {
 
 export interface NetworkState {
   current(): Promise<NetworkInfo>;
+  /**
+   * Calls `listener` each time the device, having lost its connection, has one again (not for the state it
+   * starts in); returns the unsubscribe.
+   */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface Clipboard {

@@ -10,6 +10,18 @@ export const nativeNetwork = {
     const state = await NetInfo.fetch();
     return { type: state.type, wifi: state.type === 'wifi' };
   },
+  /**
+   * netinfo tells every change, the current state first. Connected means a link that reaches the internet;
+   * a reachability not yet known (null) counts as reaching it, as netinfo's own check may never run.
+   */
+  onOnline(listener) {
+    let offline: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const connected = state.isConnected === true && state.isInternetReachable !== false;
+      if (connected && offline === true) listener();
+      offline = !connected;
+    });
+  },
 } satisfies NetworkState;
 
 export const nativeClipboard = {

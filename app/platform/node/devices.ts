@@ -13,6 +13,7 @@ import type {
 /** A connection a test sets; answers like the phones' service: only "wifi" counts as Wi-Fi. */
 export function settableNetwork(initial = 'unknown') {
   let info: NetworkInfo = { type: initial, wifi: initial === 'wifi' };
+  const online = new Set<() => void>();
   const network = {
     asked: 0,
     set(type: string) {
@@ -22,6 +23,15 @@ export function settableNetwork(initial = 'unknown') {
       network.asked += 1;
       return info;
     },
+    onOnline(listener: () => void) {
+      online.add(listener);
+      return () => online.delete(listener);
+    },
+    /** The connection came back: what the device tells its listeners. */
+    backOnline() {
+      for (const listener of [...online]) listener();
+    },
+    listening: () => online.size,
   };
   return network satisfies NetworkState;
 }

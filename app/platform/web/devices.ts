@@ -14,6 +14,12 @@ export const webNetwork = {
     const type = typeof connection?.type === 'string' ? connection.type : 'unknown';
     return { type, wifi: type === 'wifi' || type === 'ethernet' };
   },
+  /** The browser's own word that it is online again. */
+  onOnline(listener) {
+    const online = () => listener();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  },
 } satisfies NetworkState;
 
 export const webClipboard = {
