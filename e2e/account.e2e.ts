@@ -12,6 +12,7 @@ import {
   openMy,
   pressAlert,
   shot,
+  still,
   stored,
   throttle,
   until,
@@ -183,7 +184,7 @@ it('shows About, and My without a member when the service fails', async () => {
   const { page, context } = await openApp(browser);
   await page.route('**/prod-api/api/member/info*', (route) => route.abort());
   await openMy(page);
-  await page.waitForTimeout(500);
+  await still(page);
   await expect(page.getByText('善财').count()).resolves.toBe(0);
   await shot(page, 'account-my-failed');
   // A guest's gated entry asks for a nickname instead of opening.
@@ -210,9 +211,9 @@ it('with "运营商网络播放" off, refuses a video on a link of no known type
 
   const asked = page.waitForResponse((reply) => reply.url().includes('/api/content/get/file'));
   await openFromHome(page, '心经讲座');
-  await asked;
+  await (await asked).finished();
   // The reply redraws the screen: still nothing below the bar, and nothing said.
-  await page.waitForTimeout(800);
+  await still(page);
   await page.getByText('心经讲座', { exact: true }).last().waitFor();
   for (const control of ['收藏', '下载', '分享']) await button(page, control).waitFor();
   await expect(page.locator('video').count()).resolves.toBe(0);
@@ -272,7 +273,8 @@ it('clears the cache: "已下载" is empty, and the files, finished or arriving,
 
   await openDownloads(page);
   await page.getByRole('tab', { name: '视频' }).tap();
-  await page.waitForTimeout(500);
+  await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
+  await still(page);
   await expect(button(page, video).count()).resolves.toBe(0);
   await shot(page, 'account-downloaded-cleared');
   await page.getByRole('tab', { name: '下载中' }).tap();

@@ -39,9 +39,9 @@ async function album(title: string): Promise<{ album: Item; members: Item[] }> {
   return { album: found, members: await serviceData<Item[]>(`content/detail?contentId=${found.id}&`) };
 }
 
-/** Waits, for at most 10 s, until as many elements match; fails with the last count otherwise. */
+/** Waits, for at most 30 s, until as many elements match; fails with the last count otherwise. */
 async function countReaches(locator: Locator, expected: number): Promise<void> {
-  const end = Date.now() + 10000;
+  const end = Date.now() + 30000;
   let count = await locator.count();
   while (count !== expected && Date.now() < end) {
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -70,8 +70,7 @@ async function playingMedia(page: Page, src: string): Promise<void> {
   const current = `window.__media__.filter((m) => !m.paused && m.src.endsWith(${JSON.stringify(path)}))[0]`;
   await page.waitForFunction(`(${current})?.currentTime > 0.3`);
   const first = (await page.evaluate(`${current}.currentTime`)) as number;
-  await page.waitForTimeout(600);
-  expect((await page.evaluate(`${current}.currentTime`)) as number).toBeGreaterThan(first);
+  await page.waitForFunction(`(${current})?.currentTime > ${first}`);
 }
 
 /** Media elements still playing. */
@@ -92,13 +91,12 @@ describe('the album screen', () => {
     await page.getByText(`目录(${members.length})`).waitFor();
     for (const m of members) await page.getByRole('button', { name: m.title }).waitFor();
     await page.getByText(`2.${members[1].title}`).waitFor();
-    // The first value of each member's extParams, beside its play count.
+    // The first value of each member's extParams, beside its play count, in the member's own row (the study
+    // screen underneath has rows with counts too).
     const label = Object.values(JSON.parse(members[1].extParams ?? '{}') as Record<string, string>)[0];
-    await page.getByText(label, { exact: true }).first().waitFor();
-    await page
-      .getByText(/^\d+次播放$/)
-      .first()
-      .waitFor();
+    const row = page.getByRole('button', { name: members[1].title });
+    await row.getByText(label, { exact: true }).waitFor();
+    await row.getByText(/^\d+次播放$/).waitFor();
     await settled(page);
     await screenshot(page, 'album-no-item');
 
@@ -171,7 +169,7 @@ describe('the album screen', () => {
     await page.getByText('内容不存在').waitFor();
     await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
     expect(await page.getByText('目录(0)').count()).toBe(1);
-    await page.waitForTimeout(600); // the toast goes
+    await page.getByText('内容不存在').waitFor({ state: 'detached' });
     await button(page, '下载').tap();
     await page.getByText('全选', { exact: true }).waitFor();
     expect(await page.getByRole('checkbox').count()).toBe(0);

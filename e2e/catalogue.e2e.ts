@@ -3,6 +3,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { baseUrl, launch, newContext, openApp, screenshot } from './browser';
+import { still } from './journeys';
 
 interface Item {
   id: number;
@@ -33,12 +34,13 @@ function queriesTo(page: Page, endpoint: string): URLSearchParams[] {
   return seen;
 }
 
+// As long as Playwright's own waits: a busy machine may take seconds to send a request.
 const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
+  const end = Date.now() + 30000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`timed out waiting for ${what}`);
 };
 
 /** A guest session stored as the app stores it, so the gated rows open at once. */
@@ -48,7 +50,7 @@ async function beGuest(page: Page): Promise<void> {
 }
 
 /** A pushed screen slides in for 300 ms; presses are for the screen once it stands still. */
-const slidIn = (page: Page) => page.waitForTimeout(400);
+const slidIn = (page: Page) => still(page);
 
 const bannerPainted = (page: Page) =>
   page.waitForFunction(() =>
@@ -82,7 +84,7 @@ it('asks a guest for a nickname, refuses an empty one, and opens the row once re
   await confirm.tap();
   const alert = page.getByRole('alert');
   await alert.getByText('不能为空').waitFor();
-  await page.waitForTimeout(400); // the alert fades in
+  await still(page); // the alert fades in
   await screenshot(page, 'catalogue-nickname-empty');
   await alert.getByRole('button', { name: '确定' }).tap();
   await alert.waitFor({ state: 'detached' });
@@ -132,7 +134,8 @@ it('opens "文档" as a stacked Study screen on its third tab, and sorts by time
   const byTime = page.getByRole('button', { name: '按时间' });
   await byTime.tap();
   await until(() => sorts().length === 1, 'the first time sort');
-  await page.waitForTimeout(600); // the control ignores presses for 500 ms
+  // The control ignores presses for 500 ms, disabled meanwhile.
+  await page.getByRole('button', { name: '按时间', disabled: false }).waitFor();
   await byTime.tap();
   await until(() => sorts().length === 2, 'the second time sort');
   await page.getByRole('button', { name: '播放多' }).tap();
@@ -157,18 +160,17 @@ it('searches for a title word and shows the empty view for a word nothing matche
   await field.waitFor();
   await slidIn(page);
   await until(() => asked.length > 0, 'the first page');
-  await page.waitForTimeout(500); // the list may ask for a further page to fill the screen
   expect(asked[0].get('pageNum')).toBe('1');
-  expect(asked.some((q) => q.has('content'))).toBe(false);
-
-  const before = asked.length;
+  // The list may ask for further pages to fill the screen, with no words; typing asks for nothing.
+  const searches = () =>
+    asked.filter((q) => q.has('content')).map((q) => [q.get('content'), q.get('pageNum')]);
   await field.fill('药师经');
-  await page.waitForTimeout(300);
-  expect(asked).toHaveLength(before); // nothing is fetched while typing
+  await still(page);
+  expect(searches()).toEqual([]);
   await field.press('Enter');
-  await until(() => asked.length === before + 1, 'the search');
-  expect([asked[before].get('content'), asked[before].get('pageNum')]).toEqual(['药师经', '1']);
+  await until(() => searches().length > 0, 'the search');
   await page.getByRole('button', { name: '药师经讲义', exact: true }).waitFor();
+  expect(searches()[0]).toEqual(['药师经', '1']);
   const titles = await page.getByRole('button', { name: /药师经/ }).allInnerTexts();
   expect(titles.length).toBeGreaterThan(1);
   await screenshot(page, 'catalogue-search');
@@ -209,7 +211,7 @@ it('opens a series, and a series among its members opens the second level', asyn
   await page.getByRole('button', { name: inner.title, exact: true }).tap();
   const second = await serviceData<Item[]>(`content/detail?contentId=${inner.id}`);
   for (const member of second) await page.getByRole('button', { name: member.title, exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await still(page);
   await screenshot(page, 'catalogue-series-second-level');
   expect(errors).toEqual([]);
   await context.close();
@@ -221,7 +223,7 @@ it('keeps the home frame when the service cannot be reached', async () => {
   await page.route('**/prod-api/api/**', (route) => route.abort('connectionrefused'));
   await page.goto(baseUrl());
   await page.getByText('热门推荐').waitFor();
-  await page.waitForTimeout(500);
+  await still(page);
   await expect(page.getByRole('button', { name: '文档', exact: true }).isVisible()).resolves.toBe(true);
   await screenshot(page, 'catalogue-home-offline');
 

@@ -50,10 +50,8 @@ async function playing(page: Page): Promise<number> {
     `window.__media__.length > 0 && window.__media__[window.__media__.length - 1].currentTime > 0.3`,
   );
   const first = await mediaTime(page);
-  await page.waitForTimeout(600);
-  const later = await mediaTime(page);
-  expect(later).toBeGreaterThan(first);
-  return later;
+  await page.waitForFunction(`window.__media__[window.__media__.length - 1].currentTime > ${first}`);
+  return mediaTime(page);
 }
 
 /** Drags the slider named "播放进度" from 10% to `to` of its width; `hold` runs before the release. */

@@ -14,6 +14,7 @@ import {
   openFromHome,
   openFromStudy,
   started,
+  still,
   studyRows,
   throttle,
   until,
@@ -43,8 +44,7 @@ async function playing(page: Page): Promise<void> {
   const time = () =>
     page.evaluate(`window.__media__[window.__media__.length - 1].currentTime`) as Promise<number>;
   const first = await time();
-  await page.waitForTimeout(600);
-  expect(await time()).toBeGreaterThan(first);
+  await page.waitForFunction(`window.__media__[window.__media__.length - 1].currentTime > ${first}`);
 }
 
 it('follows a download in "下载中", pauses and resumes it, and plays it offline after a cold start', async () => {
@@ -94,7 +94,8 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
 
   // The resume asks for the rest only.
   await throttle(cdp, -1);
-  await page.waitForTimeout(600);
+  // The row ignores presses for 500 ms after the pause, disabled meanwhile.
+  await page.getByRole('button', { name: audio.title, exact: true, disabled: false }).waitFor();
   await row.tap();
   await page.getByText('下载完成').waitFor({ timeout: 20000 });
   expect(legs).toHaveLength(2);
@@ -131,7 +132,7 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await screenshot(page, 'downloads-edit-offline');
   await button(page, '返回').last().tap();
   await page.getByRole('tab', { name: '首页' }).tap();
-  await page.waitForTimeout(800);
+  await still(page);
   await screenshot(page, 'offline-home');
   await context.close();
 });
@@ -149,7 +150,7 @@ it('opens a document at its first page', async () => {
     for (let i = 0; i < data.length; i += 4) if (data[i] < 200) return true;
     return false;
   })()`);
-  await page.waitForTimeout(600); // the screen's slide-in
+  await still(page); // the screen's slide-in
   const box = await first.boundingBox();
   expect(Math.round(box?.width ?? 0)).toBe(390);
   await screenshot(page, 'document-first-page');
@@ -168,7 +169,7 @@ it('shows an article as text and pictures no wider than the screen', async () =>
     .filter((box) => box.width > 100)
     .map((box) => [box.x, box.width])`;
   await page.waitForFunction(`${pictures}.length > 0`, undefined, { timeout: 20000 });
-  await page.waitForTimeout(600); // the screen's slide-in
+  await still(page); // the screen's slide-in
   const boxes = (await page.evaluate(pictures)) as [number, number][];
   // Inside the screen, margins included: no picture is cut at its right edge.
   for (const [x, width] of boxes) expect(x + width).toBeLessThanOrEqual(390);

@@ -36,11 +36,38 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const alertButton = (page: Page, message: string, text = '确定') =>
   page.getByRole('alert').filter({ hasText: message }).getByRole('button', { name: text, exact: true });
 
+// Nothing on the page moves: no style changes, no element added or removed and no finite animation running,
+// for several frames in a row. The app's slides and fades change a style on every frame they run, so this holds
+// only once they are over, however slowly a busy machine draws them; counting frames, not milliseconds.
+const STILL = `new Promise((resolve) => {
+  let quiet = 0;
+  const observer = new MutationObserver(() => { quiet = 0; });
+  observer.observe(document.documentElement, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['style'],
+  });
+  const moving = () => document.getAnimations().some(
+    (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+  );
+  const frame = () => {
+    quiet = moving() ? 0 : quiet + 1;
+    if (quiet > 5) {
+      observer.disconnect();
+      resolve(true);
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Resolves once the page stands still: every slide, fade and redraw under way has ended. */
+export const still = async (page: Page): Promise<void> => {
+  await page.evaluate(STILL);
+};
+
 /** Presses a button of the alert that shows `message`, once it has faded in, and waits until it is gone. */
 export async function pressAlert(page: Page, message: string, text = '确定') {
   const alert = page.getByRole('alert').filter({ hasText: message });
   await alert.waitFor();
-  await page.waitForTimeout(300);
+  await still(page);
   await press(alert.getByRole('button', { name: text, exact: true }));
   await alert.waitFor({ state: 'detached' });
 }
@@ -49,7 +76,7 @@ export async function pressAlert(page: Page, message: string, text = '确定') {
 export const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
 
 /** A pushed screen slides in for 300 ms; presses are for the screen once it stands still. */
-export const slidIn = (page: Page) => page.waitForTimeout(400);
+export const slidIn = (page: Page) => still(page);
 
 /** A stored entry as the web build keeps it. */
 export const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
@@ -78,7 +105,8 @@ export async function openFromHome(page: Page, title: string): Promise<void> {
 
 /** The one of the buttons of that name that stands within the screen's width, once one does. */
 async function shownOne(page: Page, name: string) {
-  const end = Date.now() + 5000;
+  // As long as Playwright's own waits: a busy machine may take seconds to draw a tab.
+  const end = Date.now() + 30000;
   for (;;) {
     for (const candidate of await button(page, name).all()) {
       const box = await candidate.boundingBox();
@@ -146,7 +174,7 @@ export async function openMy(page: Page): Promise<void> {
 
 /** A screenshot once the 300 ms slide of a new screen and any fading alert are over. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await still(page);
   await screenshot(page, name);
 }
 
@@ -195,11 +223,11 @@ const LIST_DOCUMENTS = `(async () => {
 export const documents = (page: Page) =>
   page.evaluate(LIST_DOCUMENTS) as Promise<{ name: string; size: number }[]>;
 
-/** Reads until the value passes, for at most `ms`; yields the last value read. */
+/** Reads until the value passes, for at most `ms` (by default as long as Playwright's own waits); yields the last value read. */
 export async function until<T>(
   read: () => Promise<T>,
   passes: (value: T) => boolean,
-  ms = 10000,
+  ms = 30000,
 ): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {

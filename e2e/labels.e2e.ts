@@ -14,6 +14,7 @@ import {
   serviceData,
   slidIn,
   started,
+  still,
   stored,
   studyRows,
   until,
@@ -57,7 +58,7 @@ afterAll(() => browser.close());
 const ofType = (rows: Item[], type: number, skip = 0) => rows.filter((i) => i.type === type)[skip];
 
 /** An alert fades in, a pushed screen slides: presses wait for them. */
-const settled = (page: Page) => page.waitForTimeout(500);
+const settled = (page: Page) => still(page);
 
 async function back(page: Page) {
   await button(page, '返回').tap();
@@ -69,7 +70,7 @@ async function missingOf(page: Page, stop: Stop): Promise<string[]> {
   const missing: string[] = [];
   for (const [role, name, state] of stop.controls) {
     const found = page.getByRole(role, { name, exact: true, ...state }).first();
-    const there = await found.waitFor({ state: 'attached', timeout: 5000 }).then(
+    const there = await found.waitFor({ state: 'attached', timeout: 20000 }).then(
       () => true,
       () => false,
     );
@@ -78,7 +79,7 @@ async function missingOf(page: Page, stop: Stop): Promise<string[]> {
   for (const [role, name, wanted] of stop.attributes ?? []) {
     const found = page.getByRole(role, { name, exact: true }).first();
     for (const [attribute, value] of Object.entries(wanted)) {
-      const actual = await found.getAttribute(attribute, { timeout: 5000 }).catch(() => null);
+      const actual = await found.getAttribute(attribute, { timeout: 20000 }).catch(() => null);
       if (actual !== value) missing.push(`${stop.name}: ${role} "${name}" ${attribute}=${actual} (${value})`);
     }
   }

@@ -50,8 +50,8 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
   await shot(page, 'history-today');
   // A row opens its item again, on the screen of its type.
   await button(page, video).tap();
-  await page.waitForTimeout(600);
-  await expect(page.getByText('今天', { exact: true }).isVisible()).resolves.toBe(false);
+  // The history screen goes out of view under the item's.
+  await page.getByText('今天', { exact: true }).waitFor({ state: 'hidden' });
   await button(page, '返回').first().tap();
   await page.getByText('今天', { exact: true }).waitFor();
 
@@ -69,7 +69,6 @@ it('shows a collected item in "我的收藏", and a blank card before', async ()
   await becomeGuest(page, '我的收藏');
   await button(page, '我的收藏').tap();
   await page.getByText('我的收藏', { exact: true }).last().waitFor();
-  await page.waitForTimeout(500);
   await shot(page, 'collection-empty');
   await button(page, '返回').tap();
 
@@ -207,7 +206,8 @@ it('checks the feedback before sending, and refuses pictures the service would r
   await pressAlert(page, '请输入问题和意见', '确定');
   await page.getByPlaceholder('请详细描述以便我们提供更好的帮助').fill('建议');
   await page.getByPlaceholder('请输入手机号码').fill('1380000000');
-  await page.waitForTimeout(500);
+  // The button ignores presses for 500 ms after the last one, disabled meanwhile.
+  await page.getByRole('button', { name: '提交反馈', exact: true, disabled: false }).waitFor();
   await button(page, '提交反馈').tap();
   await page.getByText('请输入正确联系方式').waitFor();
   await shot(page, 'feedback-check');

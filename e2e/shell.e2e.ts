@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, openApp, press, pressAt, screenshot, type Form } from './browser';
+import { still } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,7 +40,7 @@ const shownIcons = (page: Page) =>
 
 // The tab bar and the slide in a phone's browser and in a desktop browser's window of the same size.
 describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
-  it(`shows the three tabs with their icons and switches between them`, async () => {
+  it('shows the three tabs with their icons and switches between them', async () => {
     const { page, context, errors } = await openApp(browser, '/', [], form);
     await page.getByText('热门推荐').waitFor();
 
@@ -73,19 +74,40 @@ describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
     await context.close();
   });
 
-  it(`slides a pushed route in from the right and pops it with the back control`, async () => {
+  it('slides a pushed route in from the right and pops it with the back control', async () => {
     const { page, context, errors } = await openApp(browser, '/', [], form);
     await page.getByText('热门推荐').waitFor();
 
+    // Every place the pushed screen's tab bar is drawn at, from its first frame: however few frames a busy
+    // machine draws of the 300 ms slide, the first stands at the right edge and the last at 0.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { __lefts__?: number[] }).__lefts__ = seen;
+      const sample = () => {
+        const bar = Array.from(document.querySelectorAll('[role="tablist"]')).find((list) =>
+          Array.from(list.querySelectorAll('[role="tab"]')).some((tab) => tab.textContent === '文档'),
+        );
+        if (!bar) return;
+        const left = Math.round(bar.getBoundingClientRect().left);
+        if (seen.at(-1) !== left) seen.push(left);
+      };
+      new MutationObserver(sample).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
     await press(page.getByRole('button', { name: '文档', exact: true }));
     // The pushed Study screen: its tab bar (the bottom tab bar is a tab list too), on the tab the shortcut names.
     const card = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '文档' }) });
     await card.waitFor();
-    // Early in the 300 ms slide the card still stands to the right of its place.
-    const during = await leftOf(card);
     await screenshot(page, `shell-push-sliding-${form}`);
-    await page.waitForTimeout(600);
-    expect(during).toBeGreaterThan(0);
+    await page.waitForFunction(() => (window as { __lefts__?: number[] }).__lefts__?.at(-1) === 0);
+    const lefts = (await page.evaluate(() => (window as { __lefts__?: number[] }).__lefts__)) ?? [];
+    expect(lefts[0]).toBe(390);
+    expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
+    await still(page);
     await expect(leftOf(card)).resolves.toBe(0);
     await expect(card.getByRole('tab', { name: '文档' }).getAttribute('aria-selected')).resolves.toBe('true');
     await screenshot(page, `shell-pushed-${form}`);
@@ -105,7 +127,7 @@ it('asks a guest for a nickname before opening the notices, and the backdrop clo
   await page.getByText('热门推荐').waitFor();
   await page.getByRole('button', { name: '通知' }).tap();
   await page.getByText('昵称设置').waitFor();
-  await page.waitForTimeout(300); // the prompt rises for 200 ms
+  await still(page); // the prompt rises for 200 ms
   await screenshot(page, 'shell-gate-prompt');
   // The dimmed backdrop above the box.
   await pressAt(page, 195, 60);

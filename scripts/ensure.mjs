@@ -1,6 +1,7 @@
 // Sets a fresh clone up: installs dependencies when missing or outdated, compiles the service to JavaScript
 // (.build/, which `npm start` runs under plain Node) and rebuilds the web app, each when any of its sources
-// changed since the last build. Used by `npm start`, `npm test` and `npm run bench`.
+// changed since the last build. Used by `npm start`, `npm test` and `npm run bench`. Two commands started at
+// once take turns through a lock file, so the second finds the first's build fresh instead of building again.
 import { execFileSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -11,6 +12,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -22,13 +24,71 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (command, env = {}) =>
   execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
-export function ensureDependencies() {
-  const lock = join(root, 'package-lock.json');
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
-    console.log('Installing dependencies (npm ci)…');
-    run('npm ci --no-audit --no-fund');
+const LOCK = join(root, '.ensure.lock');
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return error.code === 'EPERM';
   }
+};
+const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+const ownerOf = () => {
+  try {
+    return Number(JSON.parse(readFileSync(LOCK, 'utf8')).pid) || 0;
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * Runs `work` holding the set-up lock: a file naming its owner's pid, created exclusively. Another owner's
+ * lock is waited for; a lock whose owner is gone (killed mid-build) is taken over. The builds run
+ * synchronously, so the wait does too.
+ */
+export function withSetupLock(work) {
+  let told = false;
+  for (;;) {
+    try {
+      writeFileSync(LOCK, JSON.stringify({ pid: process.pid, since: new Date().toISOString() }), {
+        flag: 'wx',
+      });
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    const owner = ownerOf();
+    if (owner === process.pid) throw new Error('the set-up lock is taken twice by one process');
+    if (owner !== 0 && !alive(owner)) {
+      // Removed only if it still names the dead owner: a second waiter may have taken it over already.
+      if (ownerOf() === owner) rmSync(LOCK, { force: true });
+      continue;
+    }
+    if (!told) {
+      console.log(`Waiting for another set-up to finish (pid ${owner || '?'})…`);
+      told = true;
+    }
+    // A lock file just created may not hold its pid yet; it is read again on the next round.
+    pause(250);
+  }
+  try {
+    return work();
+  } finally {
+    if (ownerOf() === process.pid) unlinkSync(LOCK);
+  }
+}
+
+export function ensureDependencies() {
+  withSetupLock(() => {
+    const lock = join(root, 'package-lock.json');
+    const installed = join(root, 'node_modules', '.package-lock.json');
+    if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
+      console.log('Installing dependencies (npm ci)…');
+      run('npm ci --no-audit --no-fund');
+    }
+  });
 }
 
 const WEB_SOURCES = [
@@ -71,6 +131,10 @@ function sourceHash(sources = WEB_SOURCES, skip = () => false) {
 const SERVICE_SOURCES = ['server', 'tsconfig.server.json', 'package-lock.json'];
 
 export function ensureServiceBuild() {
+  withSetupLock(buildService);
+}
+
+function buildService() {
   const stamp = join(root, '.build', '.build-stamp');
   // The media and the picture fixtures are no part of the compiled service.
   const current = sourceHash(SERVICE_SOURCES, (name) => name === 'media' || name === 'fixtures');
@@ -135,7 +199,14 @@ function writeServiceWorker(dist) {
 }
 
 export function ensureWebBuild() {
+  withSetupLock(buildWeb);
+}
+
+function buildWeb() {
   const stamp = join(root, 'dist', '.build-stamp');
+  // The worker is one of the build's sources (public/): copied before the sources are hashed, or a fresh
+  // clone's first build would be stale at once and the next command would build it again.
+  copyPdfWorker();
   const current = sourceHash();
   if (
     existsSync(stamp) &&
@@ -145,7 +216,6 @@ export function ensureWebBuild() {
     return;
   }
   console.log('Building the web app…');
-  copyPdfWorker();
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
   writeServiceWorker(join(root, 'dist'));
   const { raw, brotli } = compressWebBuild(join(root, 'dist'));

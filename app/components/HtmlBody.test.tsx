@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { httpAddress, platform } from '../platform';
 import type { installNodePlatform } from '../platform/node';
+import type { ContentItem } from '../services';
+import { catalogue, serviceData, startService, type RunningService } from '../testing';
 import { HTML_FONT, HtmlBody, htmlPictureAddress } from '.';
 
 const links = () => platform().links as ReturnType<typeof installNodePlatform>['links'];
@@ -110,5 +112,99 @@ describe('HtmlBody', () => {
       width: StyleSheet.flatten(image.props.style)?.width,
     }));
     expect(shown).toEqual([{ uri: 'https://example.org/wide.png', width: 390 }]);
+  });
+});
+
+// The renderer (react-native-render-html 6) sets defaultProps on function components, which React 19 no
+// longer reads. What they held is either passed by HtmlBody or matters only to features it does not use
+// (fallbacks for generic font families, margin collapsing), so the bodies the service sends must still
+// come out whole: every text, every style the authors may set, every picture.
+describe("the service's notice and article bodies", () => {
+  let service: RunningService;
+  const bodies: [string, string][] = [];
+  beforeAll(async () => {
+    service = await startService();
+    const token = await serviceData<string>(service.mainHost, 'register?nickname=%E5%96%84%E8%B4%A2&');
+    const notices = await serviceData<{ list: { title: string; content: string }[] }>(
+      service.mainHost,
+      'notice/list?pageNum=1&pageSize=20&',
+      token,
+    );
+    for (const notice of notices.list) bodies.push([`notice ${notice.title}`, notice.content]);
+    const articles = (await catalogue<ContentItem>(service.mainHost)).filter((i) => Number(i.type) === 4);
+    for (const article of articles) {
+      const record = await serviceData<{ content: string }>(
+        service.mainHost,
+        `content/get/file?contentId=${article.id}&`,
+        token,
+      );
+      bodies.push([`article ${article.title}`, record.content]);
+    }
+  }, 60000);
+  afterAll(() => service.close());
+
+  /** Every string the renderer drew, in order. */
+  const drawnText = () => {
+    const texts: string[] = [];
+    const visit = (node: unknown) => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(visit);
+      else if (node && typeof node === 'object') visit((node as { children?: unknown }).children ?? null);
+    };
+    visit(screen.toJSON());
+    return texts.join('');
+  };
+  const withoutSpace = (text: string) => text.replace(/\s+/g, '');
+  const segments = (html: string, pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m.slice(1));
+
+  it('has notices and articles to draw', () => {
+    expect(bodies.filter(([name]) => name.startsWith('notice')).length).toBeGreaterThan(3);
+    expect(bodies.filter(([name]) => name.startsWith('article')).length).toBeGreaterThan(3);
+  });
+
+  it('draws every body whole: all its text, its bold, coloured and aligned parts, its boxes and pictures', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => success?.(1200, 675));
+    // What the bodies held, so that none of the checks below passes by finding nothing to check.
+    const seen = { bold: 0, colour: 0, right: 0, box: 0, picture: 0 };
+    for (const [name, html] of bodies) {
+      const view = show(html);
+      // The text, tags taken away, in order (the service sends no entities).
+      expect([name, withoutSpace(drawnText())]).toEqual([name, withoutSpace(html.replace(/<[^>]*>/g, ''))]);
+      for (const [text] of segments(html, /<span style="[^"]*font-weight: bold;[^"]*">([^<]+)<\/span>/g)) {
+        expect([name, text, textStyle(text).fontWeight]).toEqual([name, text, 'bold']);
+        seen.bold++;
+      }
+      for (const [colour, text] of segments(
+        html,
+        /<span style="color: (#[0-9A-Fa-f]{6});">([^<]+)<\/span>/g,
+      )) {
+        expect([name, text, textStyle(text).color]).toEqual([name, text, colour]);
+        seen.colour++;
+      }
+      for (const [text] of segments(html, /<p style="text-align: right;">([^<]+)<\/p>/g)) {
+        expect([name, text, textStyle(text).textAlign]).toEqual([name, text, 'right']);
+        seen.right++;
+      }
+      for (const [width, padding] of segments(html, /border-width: (\d+)px; padding: (\d+)px;/g)) {
+        const boxes = screen.UNSAFE_queryAllByType(View).map((v) => StyleSheet.flatten(v.props.style) ?? {});
+        expect(boxes).toContainEqual(
+          expect.objectContaining({ borderTopWidth: Number(width), paddingLeft: Number(padding) }),
+        );
+        seen.box++;
+      }
+      const pictures = (html.match(/<img /g) ?? []).length;
+      const drawn = await waitFor(() => {
+        const found = screen.UNSAFE_queryAllByType(Image);
+        expect(found).toHaveLength(pictures);
+        return found;
+      });
+      for (const image of drawn) {
+        expect((image.props.source as { uri?: string }).uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+        expect(StyleSheet.flatten(image.props.style)?.width).toBe(390);
+      }
+      seen.picture += drawn.length;
+      view.unmount();
+    }
+    for (const count of Object.values(seen)) expect(count).toBeGreaterThan(0);
   });
 });

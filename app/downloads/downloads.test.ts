@@ -10,6 +10,7 @@ import type { TransferRecord } from '../platform';
 import type { ContentItem } from '../services';
 import {
   catalogue,
+  eventually,
   firstOfType,
   modelHarness,
   patternBytes,
@@ -386,7 +387,8 @@ describe('transfers that misbehave', () => {
     expect(server.requests[1]).toMatchObject({ range: `bytes=${failed.bytesWritten}-`, 'if-range': '"v1"' });
     expect((await readFile(path)).equals(body)).toBe(true);
     expect(sent[1]).toBe(`recordDownload ${JSON.stringify({ contentIds: 21 })}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The downloaded row is written after the completion event.
+    await eventually(async () => (await queryAllFromTable(ClassifyListTableName)).length > 0, 'the row');
     expect((await queryAllFromTable(ClassifyListTableName)).map((r) => r.content)).toEqual([path]);
     await server.close();
   });
@@ -416,7 +418,7 @@ describe('transfers that misbehave', () => {
     DownInWay({ screen: 'onlineY', item: item(31, { content: server.url }), wifi: true, records });
     DownInWay({ screen: 'onlineS', item: item(32, { content: `${server.url}?b` }), wifi: true, records });
     await ended;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(async () => (await queryAllFromTable(ClassifyListTableName)).length > 0, 'the row');
 
     const ends = heard.filter((p) => p.item.downloadIn === 2).map((p) => [p.item.id, p.select]);
     expect(ends.sort()).toEqual([
@@ -452,7 +454,9 @@ describe('the album batch', () => {
     events.emit('DownHDList', { item: { id: 52 }, select: false });
     DownInWay({ album, entries: members.map((m) => ({ item: m })), records });
     await ended;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The album's row and the member's are written after the completion event.
+    await eventually(async () => (await queryAllFromTable(SubClassifyListTableName)).length > 0, 'the rows');
+    await eventually(async () => (await queryAllFromTable(ClassifyListTableName)).length > 0, 'the rows');
 
     const paths = members.map((m) => platform().files.pathFor(downloadFileName(m)));
     expect(sent[0]).toBe(

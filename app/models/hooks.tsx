@@ -41,8 +41,8 @@ export function useAppDispatch(): AppDispatch<StoreAction> {
 }
 
 /**
- * The state now, for reading inside a handler without subscribing to it. The reader is the same function on
- * every draw, so a callback or an effect that depends on it does not run again for each draw.
+ * The state now, for reading inside a handler without subscribing to it. The reader is the same across
+ * renders, so a callback or an effect that lists it among its dependencies does not run again at each one.
  */
 export function useReadState(): () => RootState {
   const store = useStore();

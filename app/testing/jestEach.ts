@@ -1,5 +1,8 @@
 import { transitions } from '../utils';
+import { setUpDrawingTests } from './drawing';
 import { resetAppState } from './reset';
+
+if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) setUpDrawingTests();
 
 // Each test starts from a fresh app state; a test may reset again with its own options.
 beforeEach(() => resetAppState());

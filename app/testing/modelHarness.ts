@@ -4,6 +4,7 @@ import type { Action } from '../store';
 import { overlay, setNavigation, setRootNavigation, Storage } from '../utils';
 import type { NodePlatformOptions } from '../platform/node';
 import { resetAppState } from './reset';
+import { storeIdle } from './idle';
 
 /**
  * Table-driven tests build names from a namespace and an effect. They cannot be checked where they are
@@ -75,16 +76,7 @@ export async function modelHarness(
   const mark = () => {
     from = seen.length;
   };
-  const settle = () =>
-    new Promise<void>((resolve) => {
-      const idle = () => !store.getState().loading.global;
-      if (idle()) return resolve();
-      const stop = store.subscribe(() => {
-        if (!idle()) return;
-        stop();
-        resolve();
-      });
-    });
+  const settle = () => storeIdle(store);
 
   const harness: ModelHarness = {
     store,

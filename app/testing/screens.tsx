@@ -1,10 +1,12 @@
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AppStore } from '../appStore';
 import { StoreProvider } from '../models';
 import type { ScreenNavigation } from '../components';
 import type { RouteData, StackRouteName, StackScreenPropsOf } from '../utils';
+import { continuations, storeIdle, watchStore } from './idle';
 
 /** A screen's own navigation handle; the harness records what the screen navigates to through the root. */
 export const screenNavigation = (): ScreenNavigation => ({
@@ -29,4 +31,26 @@ export function screenProps<Name extends StackRouteName>(
 
 /** Draws screens over the app's store. */
 export const renderWithStore = (store: AppStore, element: ReactElement) =>
-  render(<StoreProvider store={store}>{element}</StoreProvider>);
+  render(<StoreProvider store={watchStore(store)}>{element}</StoreProvider>);
+
+/**
+ * Waits, inside act, until the store runs no effect: what the effects brought is drawn before the test goes
+ * on, and no update lands between two steps of a test.
+ */
+export async function effectsSettled(store: AppStore): Promise<void> {
+  // Drawing what an effect brought may start further effects (a screen that mounts fetches its data).
+  do {
+    await act(async () => {
+      await storeIdle(store);
+      await continuations();
+    });
+  } while (store.getState().loading.global);
+}
+
+/**
+ * Waits until a control takes presses: a debounced one is disabled for 500 ms after each press. `find` is
+ * asked again at each look, since the control may be drawn anew meanwhile.
+ */
+export async function whenPressable(find: () => ReactTestInstance): Promise<void> {
+  await waitFor(() => expect(find()).toBeEnabled());
+}

@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  effectsSettled,
   modelHarness,
   open,
   pressAlert,
@@ -10,8 +11,8 @@ import {
   startService,
   type ModelHarness,
   type RunningService,
+  whenPressable,
 } from '../../testing';
-import { DEBOUNCE_MS } from '../../components';
 import { memory, settings, Storage } from '../../utils';
 
 let service: RunningService;
@@ -29,10 +30,11 @@ beforeEach(async () => {
 let numbers = 0;
 const freshMobile = () => `1380000${String(++numbers).padStart(4, '0')}`;
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-/** Presses a button, then lets its 500 ms of ignoring presses pass. */
+/** Presses a button once it takes presses (for 500 ms after a press it ignores another). */
 async function press(name: string) {
+  await whenPressable(() => screen.getByRole('button', { name }));
   fireEvent.press(screen.getByRole('button', { name }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, DEBOUNCE_MS)));
+  await effectsSettled(h.store);
 }
 const agree = () => fireEvent.press(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
 
@@ -40,7 +42,9 @@ describe('the login screen', () => {
   it('sends the number and the password as typed, then leaves only the tabs, keeping no password', async () => {
     const account = freshMobile();
     const password = ' lotus 108 ';
-    await h.run('registered/registerName', { account, nickname: '善财', password });
+    await act(async () => {
+      await h.run('registered/registerName', { account, nickname: '善财', password });
+    });
     await open(h, 'Login');
 
     type('请输入手机号', account);

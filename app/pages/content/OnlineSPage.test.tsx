@@ -10,7 +10,13 @@ import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
 import type { ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
-import { resetAppState, startRecordingServer } from '../../testing';
+import {
+  effectsSettled,
+  resetAppState,
+  startRecordingServer,
+  watchStore,
+  whenPressable,
+} from '../../testing';
 import { memory, overlay } from '../../utils';
 import OnlineSPage from './OnlineSPage';
 
@@ -55,7 +61,8 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
   await adapters.kv.setItem('play', play);
   memory.play = play;
   collectFails = false;
-  const store = createAppStore();
+  const store = watchStore(createAppStore());
+  shown = store;
   const props = {
     navigation,
     route: { key: 'k', name: 'OnlineSPage', params: { data } },
@@ -65,16 +72,22 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
       <OnlineSPage {...props} />
     </StoreProvider>,
   );
-  // Let the first-shown steps and the file request settle.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // The first-shown steps and the file request.
+  await effectsSettled(store);
   return {
     adapters,
     store,
     view,
     player: () => adapters.audio.players.at(-1) as ScriptedPlayback | undefined,
   };
+}
+
+let shown: ReturnType<typeof createAppStore>;
+/** Presses a control once it takes presses (for 500 ms after a press it ignores another). */
+async function press(label: string) {
+  await whenPressable(() => screen.getByLabelText(label));
+  fireEvent.press(screen.getByLabelText(label));
+  await effectsSettled(shown);
 }
 
 const requested = (path: string) => server.requests.filter((r) => r.url.includes(path)).length;
@@ -113,28 +126,17 @@ it('moves only the left time while the thumb is held, and seeks on release', asy
 
 it('collects silently, and a failed uncollect changes neither the picture nor the message', async () => {
   await open({ item: audio });
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('收藏'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await press('收藏');
   expect(screen.getByLabelText('取消收藏')).toBeTruthy();
   expect(overlay.getState().alerts).toEqual([]);
 
   collectFails = true;
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    fireEvent.press(screen.getByLabelText('取消收藏'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await press('取消收藏');
   expect(screen.getByLabelText('取消收藏')).toBeTruthy();
   expect(overlay.getState().alerts).toEqual([]);
 
   collectFails = false;
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    fireEvent.press(screen.getByLabelText('取消收藏'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await press('取消收藏');
   expect(screen.getByLabelText('收藏')).toBeTruthy();
   expect(overlay.getState().alerts.map((a) => a.message)).toEqual(['取消成功！']);
 });

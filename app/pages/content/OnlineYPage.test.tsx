@@ -5,12 +5,18 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
 import type { ContentItem } from '../../services';
-import { resetAppState, startRecordingServer, videoPlayers as players } from '../../testing';
+import {
+  effectsSettled,
+  resetAppState,
+  startRecordingServer,
+  videoPlayers as players,
+  watchStore,
+} from '../../testing';
 import { memory } from '../../utils';
 import OnlineYPage from './OnlineYPage';
 
@@ -40,7 +46,8 @@ const video: ContentItem = {
   date: '',
 };
 
-async function open(data: Record<string, unknown> = { item: video }) {
+/** Opens the screen; unless told there is none to wait for, until its player has been made. */
+async function open(data: Record<string, unknown> = { item: video }, { player: made = true } = {}) {
   const adapters = await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` } });
   await adapters.kv.setItem('play', '1');
   memory.play = '1';
@@ -53,14 +60,15 @@ async function open(data: Record<string, unknown> = { item: video }) {
     navigation,
     route: { key: 'k', name: 'OnlineYPage', params: { data } },
   } as unknown as Parameters<typeof OnlineYPage>[0];
+  const opened = players.length;
+  const store = watchStore(createAppStore());
   render(
-    <StoreProvider store={createAppStore()}>
+    <StoreProvider store={store}>
       <OnlineYPage {...props} />
     </StoreProvider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await effectsSettled(store);
+  if (made) await waitFor(() => expect(players.length).toBeGreaterThan(opened));
   const player = players[players.length - 1];
   return { adapters, player, dispatched };
 }
@@ -121,15 +129,12 @@ describe('a video that cannot be played', () => {
 
   it('offers the retry for a downloaded copy that is no longer on the device, and plays it once it is back', async () => {
     const copyPath = join(mkdtempSync(join(tmpdir(), 'nivora-video-')), 'gone-21.mp4');
-    await open({ item: { ...video, content: copyPath }, type: '本地' });
+    await open({ item: { ...video, content: copyPath }, type: '本地' }, { player: false });
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     const before = players.length;
     writeFileSync(copyPath, new Uint8Array([0, 0, 0, 24]));
     fireEvent.press(retry);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-    expect(players.length).toBeGreaterThan(before);
+    await waitFor(() => expect(players.length).toBeGreaterThan(before));
     const copy = players[players.length - 1];
     act(() => copy.load(6, 1920, 1080));
     expect(copy.playing).toBe(true);

@@ -7,7 +7,13 @@ import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
 import type { ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
-import { resetAppState, startRecordingServer, videoPlayers } from '../../testing';
+import {
+  effectsSettled,
+  resetAppState,
+  startRecordingServer,
+  videoPlayers,
+  whenPressable,
+} from '../../testing';
 import { memory, overlay } from '../../utils';
 import { DOWNLOAD_GATE_CLOSED, PLAY_GATE_CLOSED } from './albumRules';
 import StudyFolderDetailPage from './StudyFolderDetailPage';
@@ -64,6 +70,7 @@ async function open(data: Record<string, unknown> = { item: album }, { play = '1
     addListener: () => () => undefined,
   };
   const store = createAppStore();
+  shown = store;
   const props = {
     navigation,
     route: { key: 'k', name: 'StudyFolderDetailPage', params: { data } },
@@ -73,6 +80,7 @@ async function open(data: Record<string, unknown> = { item: album }, { play = '1
       <StudyFolderDetailPage {...props} />
     </StoreProvider>,
   );
+  await screen.findByText(`目录(${members.length})`);
   await settle();
   return {
     adapters,
@@ -83,16 +91,12 @@ async function open(data: Record<string, unknown> = { item: album }, { play = '1
   };
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-// Past the 500 ms in which a control ignores another press.
-const debounce = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 520));
-  });
+let shown: ReturnType<typeof createAppStore>;
+/** What the effects started so far brought is drawn. */
+const settle = () => effectsSettled(shown);
+/** Presses a control once it takes presses (for 500 ms after a press it ignores another). */
 const press = async (label: string) => {
+  await whenPressable(() => screen.getByLabelText(label));
   fireEvent.press(screen.getByLabelText(label));
   await settle();
 };
@@ -112,7 +116,6 @@ it('shows the catalogue; a row is refused without permission, and previous/next 
   expect(audio()).toBeUndefined();
 
   memory.play = '1';
-  await debounce();
   await press('悲心观');
   expect(requests('content/get/file')).toHaveLength(files + 1);
   expect(audio()?.uri).toBe(members[0].content);
@@ -123,10 +126,8 @@ it('shows the catalogue; a row is refused without permission, and previous/next 
   await press('上一个');
   expect(audio()?.uri).toBe(members[2].content);
   expect(screen.getByText('舍心观')).toBeTruthy();
-  await debounce();
   await press('下一个');
   expect(audio()?.uri).toBe(members[0].content);
-  await debounce();
   await press('下一个');
   // The video member: the audio player goes, the video player opens the member, the header is back.
   expect(audio()?.released).toBe(true);
@@ -161,7 +162,6 @@ it('collects the album with no member chosen and the member playing otherwise', 
   expect(screen.getByLabelText('收藏')).toBeTruthy();
 
   await press('悲心观');
-  await debounce();
   await press('收藏');
   expect(requests('record/collect').at(-1)).toContain('contentId=51&isCollected=0');
   expect(screen.getByLabelText('取消收藏')).toBeTruthy();

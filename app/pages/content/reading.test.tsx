@@ -3,14 +3,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { DEBOUNCE_MS, HtmlBody } from '../../components';
+import { HtmlBody } from '../../components';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
   closedMainHost,
+  effectsSettled,
   firstOfType,
   modelHarness,
   open,
@@ -19,6 +20,7 @@ import {
   startService,
   type ModelHarness,
   type RunningService,
+  whenPressable,
 } from '../../testing';
 import { memory } from '../../utils';
 
@@ -44,10 +46,11 @@ beforeEach(() => {
 });
 
 let h: ModelHarness;
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Presses a button once it takes presses (for 500 ms after a press it ignores another). */
 async function press(name: string) {
+  await whenPressable(() => screen.getByRole('button', { name }));
   fireEvent.press(screen.getByRole('button', { name }));
-  await wait(DEBOUNCE_MS);
+  await effectsSettled(h.store);
 }
 async function start(mainHost = service.mainHost) {
   h = await modelHarness(mainHost);
@@ -90,7 +93,9 @@ describe('the document screen', () => {
     await pressAlert(h, '已添加到下载列表中', '确定');
     await press('下载');
     await pressAlert(h, '已添加到下载列表中', '确定');
-    await h.settle();
+    // The file arrives and is recorded.
+    await waitFor(() => expect(h.actions()).toContain(`studyDetail/recordDownload {"contentIds":${doc.id}}`));
+    await effectsSettled(h.store);
     expect(h.actions().filter((a) => a.startsWith('studyDetail/intoDownload'))).toHaveLength(1);
     expect(h.actions()).toContain(`studyDetail/ContentGetFile {"contentId":${doc.id}}`);
 
@@ -103,18 +108,18 @@ describe('the document screen', () => {
 describe('the image-text screen', () => {
   it('draws the article, has no download control, and says nothing after an uncollect', async () => {
     await start();
-    h.mark();
     const article = { ...firstOfType(items, 4), isCollected: 1 };
+    h.mark();
     await open(h, 'StudyImageDetailPage', { item: article });
     await waitFor(() => expect(typeof h.state('studyImageDetailPage').contentObj).toBe('string'));
+    // Fetched once: drawing the article does not ask for it again.
+    const fetches = () => h.actions().filter((a) => a.startsWith('studyImageDetailPage/ContentGetFile'));
+    expect(fetches()).toEqual([`studyImageDetailPage/ContentGetFile {"contentId":${article.id}}`]);
     expect(screen.queryByRole('button', { name: '下载' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '取消收藏' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy());
+    await press('取消收藏');
+    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
     expect(h.alerts()).toEqual([]);
-    // The article was asked for once, however often the screen redrew since.
-    await h.settle();
-    const fetches = h.actions().filter((a) => a.startsWith('studyImageDetailPage/ContentGetFile'));
-    expect(fetches).toEqual([`studyImageDetailPage/ContentGetFile {"contentId":${article.id}}`]);
+    expect(fetches()).toHaveLength(1);
   });
 
   it('offers a retry when the article cannot be fetched', async () => {

@@ -2,10 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEBOUNCE_MS } from '../../components';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
+  effectsSettled,
   firstOfType,
   modelHarness,
   open,
@@ -14,6 +14,7 @@ import {
   startService,
   type ModelHarness,
   type RunningService,
+  whenPressable,
 } from '../../testing';
 import {
   ClassifyListTableName,
@@ -33,10 +34,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 let h: ModelHarness;
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Presses a control once it takes presses (for 500 ms after a press it ignores another). */
 async function press(name: string, role: 'button' | 'tab' | 'checkbox' = 'button') {
+  await whenPressable(() => screen.getByRole(role, { name }));
   fireEvent.press(screen.getByRole(role, { name }));
-  await wait(DEBOUNCE_MS);
+  await effectsSettled(h.store);
 }
 const topRoute = () => h.store.getState().router.routes.at(-1);
 
@@ -114,7 +116,6 @@ describe('"已下载"', () => {
     });
     await act(async () => h.adapters.backKey.press());
     await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
-    await wait(DEBOUNCE_MS);
     await press('专辑', 'tab');
     await press('专辑五');
     await waitFor(() => expect(topRoute()?.name).toBe('StudyChildSinglePage'));

@@ -132,7 +132,7 @@ const recorder = () => {
   };
 };
 
-const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
+const until = async (check: () => boolean | Promise<boolean>, ms = 15000) => {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');

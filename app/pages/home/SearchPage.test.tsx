@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { createAppStore, type AppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
 import type { Action } from '../../store';
-import { resetAppState, startService, type RunningService } from '../../testing';
+import { effectsSettled, resetAppState, startService, watchStore, type RunningService } from '../../testing';
 import SearchPage from './SearchPage';
 
 let service: RunningService;
@@ -18,7 +18,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   await resetAppState({ settings: { mainHost: service.mainHost } });
   sent = [];
-  store = createAppStore({ onAction: (action) => sent.push(action) });
+  store = watchStore(createAppStore({ onAction: (action) => sent.push(action) }));
 });
 
 // The screen base needs only these two of the navigation handle here.
@@ -49,8 +49,6 @@ it('asks for page 1 without words, keeps the words as typed, and fetches only on
   await waitFor(() => expect(searches()).toHaveLength(2));
   expect(searches()[1]).toEqual({ pageNum: 1, pageSize: 20, content: '药师' });
   expect(await screen.findByRole('button', { name: '药师经讲义' })).toBeTruthy();
-  // The list draws its further rows in batches; let them land inside the test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 });
 
 it('only hides the keyboard when the words are empty, and resets the model when closed', async () => {
@@ -59,7 +57,7 @@ it('only hides the keyboard when the words are empty, and resets the model when 
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   fireEvent(field(), 'submitEditing');
   expect(dismiss).toHaveBeenCalled();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await effectsSettled(store);
   expect(searches()).toHaveLength(1);
 
   fireEvent.changeText(field(), '心经');

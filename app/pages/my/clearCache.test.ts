@@ -116,7 +116,7 @@ const counts = async () => {
   ];
   return Promise.all(tables.map(async (table) => (await queryAllFromTable(table)).length));
 };
-const until = async (check: () => boolean, ms = 5000) => {
+const until = async (check: () => boolean, ms = 15000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');

@@ -11,6 +11,7 @@ import { TOO_LARGE, WRONG_TYPE } from './pictureRules';
 import { patchPlatform, type PickedImage } from '../../platform';
 import { recordedImagePicker } from '../../platform/node';
 import {
+  effectsSettled,
   modelHarness,
   renderWithStore,
   screenProps,
@@ -18,6 +19,7 @@ import {
   writePng,
   type ModelHarness,
   type RunningService,
+  whenPressable,
 } from '../../testing';
 import { overlay } from '../../utils';
 
@@ -45,9 +47,11 @@ beforeEach(async () => {
 
 const documents = () => h.state('feedBack').documentList;
 const counter = (n: number) => screen.getByText(`意见反馈：(还能上传${n}张图片)：`);
+/** Presses a button once it takes presses (for 500 ms after a press it ignores another). */
 const press = async (name: string) => {
+  await whenPressable(() => screen.getByRole('button', { name }));
   fireEvent.press(screen.getByRole('button', { name }));
-  await act(async () => undefined);
+  await effectsSettled(h.store);
 };
 // A picture of the strip is an image button on phones.
 const picture = (n: number) => screen.queryByRole('imagebutton', { name: `图片 ${n}` });
@@ -55,16 +59,12 @@ const picture = (n: number) => screen.queryByRole('imagebutton', { name: `图片
 /** Picks pictures through the sheet's album row, as a user does, and waits for their upload. */
 async function pick(...pictures: PickedImage[]) {
   picker.script.album = pictures;
-  // The add tile and the sheet's rows ignore a press within 500 ms of the last one.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
   const opened = picker.calls.length;
   await press('添加图片');
   await press('从照片相册选择');
   // The sheet closes first; the album opens after it.
-  await waitFor(() => expect(picker.calls.slice(opened).some((c) => c.startsWith('album'))).toBe(true), {
-    timeout: 3000,
-  });
-  await act(() => h.settle());
+  await waitFor(() => expect(picker.calls.slice(opened).some((c) => c.startsWith('album'))).toBe(true));
+  await effectsSettled(h.store);
 }
 
 const albumLimits = () =>
@@ -88,7 +88,6 @@ it('runs its two checks in order and sends nothing while one fails', async () =>
   h.press('请输入问题和意见', '确定');
   fireEvent.changeText(screen.getByPlaceholderText('请详细描述以便我们提供更好的帮助'), '   ');
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '1380000000');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
   await press('提交反馈');
   expect(h.alerts()).toEqual(['请输入正确联系方式']);
   expect(h.actions().filter((a) => a.startsWith('feedBack/'))).toEqual([]);

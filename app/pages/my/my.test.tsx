@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { DEBOUNCE_MS } from '../../components';
 import { TOO_LARGE, WRONG_TYPE } from './pictureRules';
 import {
   closedMainHost,
+  effectsSettled,
   modelHarness,
   open,
   pressAlert,
@@ -19,6 +19,7 @@ import {
   writePng,
   type ModelHarness,
   type RunningService,
+  whenPressable,
 } from '../../testing';
 import {
   ClassifyListTableName,
@@ -42,15 +43,18 @@ async function start(mainHost = service.mainHost) {
   await showApp(h);
 }
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-/** Presses a button, then lets its 500 ms of ignoring presses pass. */
+/** What the effects started so far brought is drawn. */
+const settle = () => effectsSettled(h.store);
+/** Presses a button once it takes presses (for 500 ms after a press it ignores another). */
 async function press(name: string) {
+  await whenPressable(() => screen.getByRole('button', { name }));
   fireEvent.press(screen.getByRole('button', { name }));
-  await wait(DEBOUNCE_MS);
+  await settle();
 }
 async function showMy() {
   fireEvent.press(screen.getByRole('tab', { name: '我的' }));
   await screen.findByText('清除缓存');
+  await settle();
 }
 const topRoute = () => h.store.getState().router.routes.at(-1);
 const count = (type: string) => h.actions().filter((a) => a === type).length;
@@ -63,9 +67,8 @@ describe('the My screen', () => {
     await waitFor(() => expect(screen.getByText('点击登录')).toBeTruthy());
     for (const tab of ['首页', '我的', '首页', '我的']) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
-      await wait(50);
+      await settle();
     }
-    await h.settle();
     expect([count('my/info'), count('my/redPot'), count('my/buttonPermission')]).toEqual([1, 1, 1]);
     expect(h.state('my').userInfo).toBeNull();
 
@@ -197,7 +200,6 @@ describe('the settings screen', () => {
   it('asks for a login before the profile without a session, and opens it with the data with one', async () => {
     await start();
     await open(h, 'settingPage');
-    await wait(50);
     await press('个人资料');
     await pressAlert(h, '请登录！！', '确定');
     expect(topRoute()?.name).toBe('settingPage');
@@ -205,7 +207,6 @@ describe('the settings screen', () => {
     await h.guest('善财');
     await act(async () => h.adapters.backKey.press());
     await open(h, 'settingPage', { avatar: '', name: '善财', info: '' });
-    await wait(50);
     await press('个人资料');
     await waitFor(() => expect(topRoute()?.name).toBe('MyInfoPage'));
     expect(topRoute()?.params).toEqual(
