@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
-import { createBackKeyHandler, setRootNavigation, overlay, transitions } from './utils';
+import { createBackKeyHandler, setRootNavigation, overlay } from './utils';
 import type { RootStackParamList } from './utils';
 import { platform } from './platform';
 import { useAppDispatch } from './models';
@@ -33,12 +33,7 @@ export function RootView() {
       platform().backKey.subscribe(
         createBackKeyHandler({
           state: () => (ref.isReady() ? ref.getRootState() : undefined),
-          // A press while a card slides is consumed and does nothing: one press, one screen back.
-          back: () => {
-            if (transitions.busy) return;
-            transitions.announce();
-            ref.dispatch(CommonActions.goBack());
-          },
+          back: () => ref.dispatch(CommonActions.goBack()),
           exitApp: () => platform().backKey.exitApp(),
           hint: (text) => overlay.showToast(text, { position: 'center', duration: 500 }),
         }),
