@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { TOO_LARGE, WRONG_TYPE } from '../app/pages/my/pictureRules';
 import { pngBytes } from '../app/testing/png';
 
-import { launch, openApp, press, type Form } from './browser';
+import { launch, openApp, press, touchDrag, type Form } from './browser';
 import {
   becomeGuest,
   button,
@@ -373,6 +373,134 @@ describe('a list that could not be loaded', () => {
     await reloaded;
     await button(page, first.title).waitFor();
     await expect(retry.count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('pull to refresh', () => {
+  /**
+   * A finger put on `from` and pulled 240 down, let go there; put down once the element is what a finger
+   * there touches, ten frames running (no card sliding over it, no shield of a slide).
+   */
+  async function pullDown(page: Page, from: Locator) {
+    await from.waitFor();
+    const box = await from.boundingBox();
+    if (!box) throw new Error('nothing to pull');
+    const start = { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) };
+    await from.evaluate(
+      (el, at) =>
+        new Promise<void>((resolve, reject) => {
+          const end = Date.now() + 5000;
+          let hit = 0;
+          const look = () => {
+            const under = document.elementFromPoint(at.x, at.y);
+            hit = under && el.contains(under) ? hit + 1 : 0;
+            if (hit >= 10) resolve();
+            else if (Date.now() > end) reject(new Error('never under the finger'));
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      start,
+    );
+    await touchDrag(page, start, { x: start.x, y: start.y + 240 }, { steps: 12 });
+  }
+
+  const asked = (page: Page, path: string, query: Record<string, string> = {}) =>
+    page.waitForResponse((reply) => {
+      const url = new URL(reply.url());
+      return (
+        url.pathname.endsWith(`/api/${path}`) &&
+        Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value)
+      );
+    });
+
+  it('refreshes Home with the spinner in its colours while the requests run', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByText('热门推荐').waitFor();
+    const [first] = await recommended();
+    await button(page, first.title).waitFor();
+    // The spinner shows while the first loads run too; the pull comes once they have ended.
+    await page.waitForFunction(() =>
+      ['banner/list', 'content/recommendList', 'notice/redPot'].every((path) =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (entry) =>
+              entry.name.includes(`/api/${path}`) && (entry as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      ),
+    );
+    const spinner = page.getByRole('progressbar', { name: '正在刷新' });
+    await spinner.waitFor({ state: 'detached' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sent: string[] = [];
+    await page.route('**/prod-api/api/**', async (route) => {
+      const path = new URL(route.request().url()).pathname.split('/api/')[1];
+      sent.push(path);
+      if (path === 'content/recommendList') await held;
+      await route.continue();
+    });
+    await pullDown(page, page.getByText('热门推荐'));
+    await inWindow(spinner);
+    // Drawn in the first of the refresh colours.
+    await expect(
+      spinner
+        .locator('circle')
+        .last()
+        .evaluate((circle) => getComputedStyle(circle).stroke),
+    ).resolves.toBe('rgb(39, 153, 241)');
+    await shot(page, 'phone-home-refreshing');
+    expect(sent.slice(0, 3)).toEqual(['banner/list', 'content/recommendList', 'notice/redPot']);
+    release();
+    await spinner.waitFor({ state: 'detached' });
+    await button(page, first.title).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('refreshes each study tab, the search results and a series list', async () => {
+    const { page, context } = await openApp(browser);
+    await becomeGuest(page);
+    await press(page.getByRole('tab', { name: '学习' }));
+    const tabs = ['视频', '音频', '文档', '图文', '简介'];
+    for (const [index, tab] of tabs.entries()) {
+      await press(page.getByRole('tab', { name: tab }));
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      const [row] = await studyRows(index + 1);
+      const shown = button(page, row.title);
+      await inWindow(shown);
+      const again = asked(page, 'content/classifyList', { classify: String(index + 1), pageNum: '1' });
+      await pullDown(page, shown);
+      await again;
+      await inWindow(shown);
+    }
+
+    await press(page.getByRole('tab', { name: '首页' }));
+    await press(button(page, '搜索'));
+    const field = page.getByRole('searchbox', { name: '请输入内容搜索' });
+    await field.fill('药师经');
+    const found = asked(page, 'content/search', { content: '药师经' });
+    await field.press('Enter');
+    await found;
+    const result = button(page, '药师经讲义');
+    await inWindow(result);
+    const searchedAgain = asked(page, 'content/search', { content: '药师经', pageNum: '1' });
+    await pullDown(page, result);
+    await searchedAgain;
+    await press(button(page, '返回'));
+
+    const [series] = await recommended();
+    const members = await serviceData<Item[]>(`content/detail?contentId=${series.id}`);
+    await press(button(page, series.title));
+    const member = button(page, members[0].title);
+    // The pull comes once the screen stands still: while it slides in, touches go to nothing.
+    await restsInPlace(member, ROW_INSET);
+    const detailAgain = asked(page, 'content/detail', { contentId: String(series.id) });
+    await pullDown(page, member);
+    await detailAgain;
+    await shot(page, 'phone-series-refreshed');
     await context.close();
   });
 });

@@ -45,6 +45,8 @@ export * from './video';
 export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';
 export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
+export { RefreshControl } from './refresh';
+export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';

@@ -9,7 +9,6 @@ import {
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -23,6 +22,7 @@ import { PagedListModel, type PagedListConfig } from './pagedListModel';
 import type { FetchOperation, PagedListHandle } from './types';
 import { colors } from '../../theme';
 import { LOAD_FAILED } from '../LoadFailed';
+import { RefreshControl } from '../refresh';
 import { useBackOnline } from '../useBackOnline';
 import { useScreenFocused } from '../useScreenFocused';
 
