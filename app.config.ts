@@ -1,8 +1,23 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-// Build-time settings for phone builds; the web build reads the same names from /config.json.
-const mainHost = process.env.EXPO_PUBLIC_MAINHOST ?? 'http://10.0.2.2:8080/prod-api';
+// The build profile: EAS Build names it in EAS_BUILD_PROFILE, a local build in NIVORA_BUILD_PROFILE. Only a
+// development build (a debug build with the development client) may speak plain HTTP; anything else is a
+// release build and reaches its service over HTTPS.
+const profile = process.env.EAS_BUILD_PROFILE ?? process.env.NIVORA_BUILD_PROFILE ?? 'production';
+const development = profile === 'development';
+
+// Build-time settings for phone builds; the web build reads the same names from /config.json. A release build
+// without a service address gets a placeholder that names no real host (eas.json gives each profile one).
+const PLACEHOLDER_HOST = 'https://nivora-service.example/prod-api';
+const mainHost =
+  process.env.EXPO_PUBLIC_MAINHOST ?? (development ? 'http://10.0.2.2:8080/prod-api' : PLACEHOLDER_HOST);
+if (!development && !mainHost.startsWith('https://')) {
+  throw new Error(
+    `A ${profile} build reaches its service over HTTPS: EXPO_PUBLIC_MAINHOST is ${mainHost}. ` +
+      'Set an https:// address, or NIVORA_BUILD_PROFILE=development for a development build.',
+  );
+}
 const origin = mainHost.replace(/\/prod-api\/?$/, '');
 
 const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -30,6 +45,19 @@ const withStorageReadUpToAndroid12: ConfigPlugin = (base) =>
     return edited;
   });
 
+/**
+ * Clear text is off in the main manifest, explicitly: release builds speak HTTPS only. The debug manifest of
+ * the native template turns it back on for development builds (emulator and workstation addresses).
+ */
+const withoutCleartext: ConfigPlugin = (base) =>
+  withAndroidManifest(base, (edited) => {
+    const application = edited.modResults.manifest.application?.[0];
+    if (application) {
+      (application.$ as Record<string, string>)['android:usesCleartextTraffic'] = 'false';
+    }
+    return edited;
+  });
+
 const config: ExpoConfig = {
   name: 'Nivora',
   slug: 'nivora',
@@ -45,8 +73,11 @@ const config: ExpoConfig = {
       NSCameraUsageDescription: '需要使用相机拍摄头像和意见反馈图片',
       NSPhotoLibraryUsageDescription: '需要访问相册以选择头像和意见反馈图片',
       NSPhotoLibraryAddUsageDescription: '需要保存图片到相册',
-      // The reference service runs over plain HTTP during development.
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+      // Development builds reach the reference service over plain HTTP on the workstation; release builds
+      // load nothing in clear text.
+      NSAppTransportSecurity: development
+        ? { NSAllowsArbitraryLoads: true }
+        : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
     },
   },
   android: {
@@ -100,4 +131,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withStorageReadUpToAndroid12(config);
+export default withoutCleartext(withStorageReadUpToAndroid12(config));

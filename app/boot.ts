@@ -1,6 +1,7 @@
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  keysByStore,
   loadSettings,
   log,
   query,
@@ -25,5 +26,7 @@ export async function boot(): Promise<void> {
   database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
+  // The keys each store holds, for the browser test of the stores' contract.
+  exposeForBrowserTests('keysByStore', keysByStore);
   await Promise.all([loadSettings(), readStoredEntries()]);
 }

@@ -232,8 +232,49 @@ function stops(): Stop[] {
         ['button', '分享'],
         ['slider', '播放进度'],
         ['button', '暂停'],
+        ['button', '后退15秒'],
+        ['button', '前进15秒'],
+        ['button', '倍速'],
+        ['button', '定时关闭'],
       ],
-      attributes: [['slider', '播放进度', { 'aria-valuemin': '0', 'aria-valuemax': '100' }]],
+      attributes: [
+        ['slider', '播放进度', { 'aria-valuemin': '0', 'aria-valuemax': '100' }],
+        ['button', '倍速', { 'aria-valuetext': '1.0x' }],
+      ],
+    },
+    {
+      name: 'audio, the speeds',
+      reach: async (page) => {
+        await button(page, '倍速').tap();
+      },
+      controls: [
+        ['radio', '0.75x', { checked: false }],
+        ['radio', '1.0x', { checked: true }],
+        ['radio', '1.25x', { checked: false }],
+        ['radio', '1.5x', { checked: false }],
+        ['radio', '2.0x', { checked: false }],
+      ],
+      leave: async (page) => {
+        await page.getByRole('radio', { name: '1.0x' }).tap();
+      },
+    },
+    {
+      name: 'audio, the sleep timer set',
+      reach: async (page) => {
+        await button(page, '定时关闭').tap();
+        await page.getByRole('radio', { name: '30分钟' }).tap();
+        await button(page, '定时关闭').tap();
+      },
+      controls: [
+        ['radio', '不开启', { checked: false }],
+        ['radio', '15分钟', { checked: false }],
+        ['radio', '30分钟', { checked: true }],
+        ['radio', '60分钟', { checked: false }],
+        ['radio', '播完本集', { checked: false }],
+      ],
+      leave: async (page) => {
+        await page.getByRole('radio', { name: '不开启' }).tap();
+      },
     },
     {
       name: 'audio, paused and collected, with the share panel',
@@ -272,7 +313,11 @@ function stops(): Stop[] {
         ['button', '静音'],
         ['button', '全屏'],
         ['slider', '播放进度'],
+        ['button', '后退15秒'],
+        ['button', '前进15秒'],
+        ['button', '倍速'],
       ],
+      attributes: [['button', '倍速', { 'aria-valuetext': '1.0x' }]],
     },
     {
       name: 'video, muted and in full screen',

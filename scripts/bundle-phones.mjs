@@ -1,5 +1,6 @@
 // Bundles the Android and iOS builds offline, as a phone build would, so that a web-only or Node-only
-// import on the phone path fails here rather than on a phone. Prints each bundle's size.
+// import on the phone path fails here rather than on a phone. Prints each bundle's size, then checks the
+// native projects' network settings (check-native-config.mjs).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,3 +31,9 @@ for (const platform of ['android', 'ios']) {
     rmSync(out, { recursive: true, force: true });
   }
 }
+
+// And the native projects of a development and a release build, for what they let through in clear text.
+execFileSync(process.execPath, [join(root, 'scripts', 'check-native-config.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});

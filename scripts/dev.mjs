@@ -24,7 +24,13 @@ const children = [
   spawn('npx', ['expo', 'start'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_MAINHOST: mainHost },
+    // A development build speaks plain HTTP to the workstation.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_MAINHOST: mainHost,
+      NIVORA_BUILD_PROFILE: 'development',
+    },
   }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));

@@ -239,3 +239,36 @@ describe('addresses and the seed', () => {
     }
   });
 });
+
+/** The length in seconds an MP4 file declares in its movie header ("mvhd"). */
+function mp4Seconds(bytes: Buffer): number {
+  const at = bytes.indexOf('mvhd');
+  if (at < 0) throw new Error('no movie header');
+  const version = bytes[at + 4];
+  // Version 1 has 64-bit creation and modification times and duration.
+  const timescale = bytes.readUInt32BE(at + (version === 1 ? 24 : 16));
+  const duration = version === 1 ? Number(bytes.readBigUInt64BE(at + 28)) : bytes.readUInt32BE(at + 20);
+  return duration / timescale;
+}
+
+describe('the lecture-length items', () => {
+  it.each([
+    ['心经全文讲记', 2, 600],
+    ['禅修引导 · 完整版', 1, 120],
+  ])('"%s" (type %i) is found by its title and plays for at least %i s', async (title, type, seconds) => {
+    const page = await server.data<Page<ContentItem>>('content/search', {
+      query: { pageNum: 1, pageSize: 20, content: title },
+    });
+    expect(page.list.map((i) => [i.title, i.type])).toEqual([[title, type]]);
+    const [item] = page.list;
+    const reply = await fetch(item.content);
+    expect(reply.status).toBe(200);
+    const length = mp4Seconds(Buffer.from(await reply.arrayBuffer()));
+    expect(length).toBeGreaterThanOrEqual(seconds);
+    // Low bitrate: under 12 kB per second of playing, so the repository stays small.
+    expect(Number(reply.headers.get('content-length')) / length).toBeLessThan(12_000);
+    // In its tab (video 1, audio 2), after the items seeded before it.
+    const tab = await all(type);
+    expect(tab.at(-1)?.title).toBe(title);
+  });
+});

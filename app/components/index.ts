@@ -41,6 +41,7 @@ export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
 export * from './content';
+export * from './playback';
 export * from './video';
 export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';

@@ -59,6 +59,7 @@ export function transferRecordOf(row: TransferRow): TransferRecord {
     validator: row.validator.length > 0 ? row.validator : null,
     state: stateOf(row.state),
     error: null,
+    resumeData: row.resumeData.length > 0 ? row.resumeData : null,
   };
 }
 
@@ -81,6 +82,7 @@ function update(contentId: number, record: TransferRecord): TransferRow | undefi
     total: record.total ?? -1,
     validator: record.validator ?? '',
     state: record.state,
+    resumeData: record.resumeData ?? '',
   };
   rows.set(contentId, next);
   return next;
@@ -102,6 +104,7 @@ export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
     total: record.total ?? -1,
     validator: record.validator ?? '',
     state: record.state,
+    resumeData: record.resumeData ?? '',
     recorded: 0,
     ...itemMembers(item),
   };

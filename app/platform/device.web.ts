@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { consoleLog } from './common';
-import { expoAudio } from './expo/audio';
+import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
-import { webFiles } from './web/files';
+import { webDownloader, webFiles } from './web/files';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -39,13 +39,20 @@ export function installDevicePlatform(): void {
     clipboard: webClipboard,
     messaging: webMessaging,
     orientation: webOrientation,
-    audio: expoAudio,
+    audio: webAudio,
     links: webLinks,
     keys: webKeys(),
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });
   webSplash.hold();
+  // The browser suite runs the adapters' contracts on the web forms the app has installed.
+  exposeForBrowserTests('adapters', {
+    newDownloader: webDownloader,
+    kv: asyncStorageKv,
+    sql: expoSqlOpener,
+    audio: webAudio,
+  });
 }
 
 export function registerRoot(name: string, component: ComponentType): void {

@@ -139,6 +139,12 @@ export interface TransferRecord {
   state: TransferState;
   /** Why the last attempt failed, when `state` is `failed`. */
   error: string | null;
+  /**
+   * A paused transfer whose bytes the platform keeps outside the temporary file (iOS keeps them in its
+   * download session): the platform's opaque data to continue from them, `bytesWritten` being how many they
+   * are. Null or absent where the bytes are in the temporary file.
+   */
+  resumeData?: string | null;
 }
 
 export interface TransferListener {
@@ -249,6 +255,21 @@ export interface AudioStatus {
   currentTime: number;
   /** Seconds; 0 until loaded. */
   duration: number;
+  /** Set on the report that playback reached the end without looping, and stopped there. */
+  finished: boolean;
+}
+
+/** What the lock screen, the media notification or the browser's media session shows of the item playing. */
+export interface NowPlaying {
+  title: string;
+  /** The speaker line. */
+  artist: string;
+  /** The album the item is played from, if any. */
+  album?: string;
+  /** The cover's address (http or https); a form leaves out any other. */
+  artworkUrl?: string;
+  /** Seconds the skip controls move by, where the platform lets the app choose (the web); phones fix their own. */
+  skipSeconds: number;
 }
 
 /** One audio source being played. */
@@ -258,12 +279,21 @@ export interface AudioPlayback {
   seekTo(seconds: number): Promise<void>;
   setMuted(muted: boolean): void;
   setVolume(volume: number): void;
+  /** Plays at this speed (1 normal); the pitch stays natural where the platform can keep it. */
   setRate(rate: number): void;
-  /** Start over at the end. */
+  /** Start over at the end; without it playback stops at the end and reports `finished`. */
   setLoop(loop: boolean): void;
   /** Status reports while playing and on every change; returns the unsubscribe. */
   onStatus(listener: (status: AudioStatus) => void): () => void;
-  /** Stops playback and frees the player. */
+  /**
+   * Puts this player on the lock screen and in the media notification (phones), or in the browser's media
+   * session (web): the texts and the cover, play and pause, skipping back and forward, and seeking. Called
+   * again it shows the new texts. One player at a time: another player's entry gives way.
+   */
+  showOnLockScreen(info: NowPlaying): void;
+  /** Takes this player's entry away, if it has one. */
+  hideFromLockScreen(): void;
+  /** Stops playback, takes its lock-screen entry away and frees the player. */
   release(): void;
 }
 

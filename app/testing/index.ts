@@ -12,3 +12,7 @@ export { patternBytes, startFileServer } from './fileServer';
 export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
 export { effectsSettled, renderWithStore, screenNavigation, screenProps, whenPressable } from './screens';
 export { open, pressAlert, routeNames, showApp } from './appScreen';
+export * from './contracts';
+export * from './expo';
+export { startTransferProxy } from './transferProxy';
+export type { TransferProxy } from './transferProxy';

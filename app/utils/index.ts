@@ -20,7 +20,7 @@ export const Tools = {
 };
 
 export { AlertUtils, Storage };
-export { StoredKeys } from './storage';
+export { keysByStore, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
 export { log, redact } from './log';
@@ -47,4 +47,16 @@ export {
 } from './share';
 export type { ShareableItem } from './share';
 export { topViewFor } from './playback';
+export {
+  END_MARGIN_S,
+  keepPosition,
+  keptPosition,
+  positionToKeep,
+  resetPlayPositions,
+  resumeAt,
+  START_MARGIN_S,
+} from './playPositions';
+export type { LeftAt } from './playPositions';
+export { playbackSpeed, SPEED_KEY, SPEEDS, speedLabel } from './playbackSpeed';
+export type { Speed } from './playbackSpeed';
 export type { TopView } from './playback';

@@ -19,6 +19,12 @@ const INSTALLED_MARKER = 'installed';
 const SECRET_KEYS = new Set<string>([StoredKeys.token]);
 const MIRRORED = new Set<string>(Object.values(StoredKeys));
 
+/** The keys each store holds: every platform's stores are tested with each of them. */
+export const keysByStore = {
+  kv: [...Object.values(StoredKeys).filter((key) => !SECRET_KEYS.has(key)), INSTALLED_MARKER],
+  secure: [...SECRET_KEYS],
+};
+
 const storeFor = (key: string) => (SECRET_KEYS.has(key) ? platform().secure : platform().kv);
 
 function mirror(key: string, value: string | null): void {

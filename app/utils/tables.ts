@@ -6,12 +6,15 @@ export const DownLoadListTableName = 'DownLoadListTableName';
 export const SubClassifyListTableName = 'SubClassifyList';
 /** Each download's transfer: where its bytes are, how far it got, and whether its end was recorded. */
 export const DownloadTransferTableName = 'DownloadTransfer';
+/** Where the user left each audio or video item, by item id. */
+export const PlayPositionTableName = 'PlayPosition';
 
 export type TableName =
   | typeof ClassifyListTableName
   | typeof DownLoadListTableName
   | typeof SubClassifyListTableName
-  | typeof DownloadTransferTableName;
+  | typeof DownloadTransferTableName
+  | typeof PlayPositionTableName;
 
 type FieldType = 'int' | 'text';
 
@@ -58,6 +61,8 @@ const transferFields = {
   validator: 'text',
   /** A transfer state: running, paused, failed or done. */
   state: 'text',
+  /** The platform's data to continue a paused transfer whose bytes it keeps itself (iOS); empty otherwise. */
+  resumeData: 'text',
   /** 1 once the end was recorded with the service and in ClassifyList. */
   recorded: 'int',
   brief: 'text',
@@ -70,11 +75,23 @@ const transferFields = {
   readNum: 'int',
 } as const satisfies Record<string, FieldType>;
 
+// One row per item left part-way: a downloaded copy shares its item's id, so it shares the row too.
+const positionFields = {
+  id: 'int',
+  /** Milliseconds from the start. */
+  position: 'int',
+  /** The item's length in milliseconds when the row was written. */
+  duration: 'int',
+  /** When it was written, in milliseconds since 1970. */
+  updated: 'int',
+} as const satisfies Record<string, FieldType>;
+
 export const schema: Record<TableName, Record<string, FieldType>> = {
   [ClassifyListTableName]: itemFields,
   [DownLoadListTableName]: itemFields,
   [SubClassifyListTableName]: subItemFields,
   [DownloadTransferTableName]: transferFields,
+  [PlayPositionTableName]: positionFields,
 };
 
 /** The row a table of these columns holds. */
@@ -90,6 +107,9 @@ export type SubItemRow = RowOf<typeof subItemFields>;
 
 /** A row of DownloadTransfer. */
 export type TransferRow = RowOf<typeof transferFields>;
+
+/** A row of PlayPosition. */
+export type PositionRow = RowOf<typeof positionFields>;
 
 export type Row = ItemRow | SubItemRow;
 
@@ -115,14 +135,21 @@ async function open(): Promise<SqlDatabase> {
     "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
   );
   const tables = Object.keys(schema) as TableName[];
-  const same =
-    stored.length === tables.length &&
-    tables.every((t) => stored.some((s) => s.name === t && normalise(s.sql) === normalise(createSql(t))));
-  if (!same) {
+  const kept = (t: TableName) =>
+    stored.some((s) => s.name === t && normalise(s.sql) === normalise(createSql(t)));
+  const unchanged =
+    stored.every((s) => tables.includes(s.name as TableName)) &&
+    stored.every((s) => kept(s.name as TableName));
+  if (!unchanged) {
     // The declared tables changed (an app update): start again empty rather than migrate.
     await db.transaction(async (tx) => {
       for (const s of stored) await tx.run(`DROP TABLE IF EXISTS "${s.name.replace(/"/g, '""')}"`);
       for (const t of tables) await tx.run(createSql(t));
+    });
+  } else if (stored.length < tables.length) {
+    // Only tables added (an app update that brings a new one): the stored rows stay as they are.
+    await db.transaction(async (tx) => {
+      for (const t of tables) if (!kept(t)) await tx.run(createSql(t));
     });
   }
   return db;
@@ -168,7 +195,10 @@ function checkedValues(row: object, table: string): SqlValue[] {
 }
 
 /** Inserts the row, or overwrites every field of the row with the same id, in one transaction. */
-export async function writeToTable(row: Row | TransferRow | object, table: TableName): Promise<true> {
+export async function writeToTable(
+  row: Row | TransferRow | PositionRow | object,
+  table: TableName,
+): Promise<true> {
   const names = Object.keys(fieldsOf(table));
   const values = checkedValues(row, table);
   const db = await database();
@@ -184,7 +214,9 @@ export async function writeToTable(row: Row | TransferRow | object, table: Table
 }
 
 /** All rows in stored order, as detached copies. */
-export async function queryAllFromTable<T extends Row | TransferRow = Row>(table: TableName): Promise<T[]> {
+export async function queryAllFromTable<T extends Row | TransferRow | PositionRow = Row>(
+  table: TableName,
+): Promise<T[]> {
   fieldsOf(table);
   const db = await database();
   return db.all<T>(`SELECT * FROM "${table}" ORDER BY id`);

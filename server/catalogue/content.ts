@@ -1,7 +1,7 @@
 // The seeded content: the five study tabs with their series and albums, the banners and the notices.
 import type { Draft } from './drafts';
 import { article, audio, container, pdf, video } from './drafts';
-import { PICTURE_FILES, TOPICS, coverFor } from './topics';
+import { LECTURE_FILES, PICTURE_FILES, TOPICS, coverFor } from './topics';
 
 const TEACHERS = ['慧明法师', '觉远法师', '明心法师', '妙音法师', '智海法师', '静安法师'];
 
@@ -197,6 +197,33 @@ export function buildTabs(): Draft[][] {
     intros.push(article(`${topic}简介`, teacher(i + 4), topic, coverFor(topic), i, true));
   }
   return [videos, audios, docs, articles, intros];
+}
+
+/**
+ * The lecture-length items, added after the tabs with their own dates and play counts, so the ids, dates and
+ * counts of everything seeded before them stay as they were.
+ */
+export function buildLectures(): { classify: number; daysBack: number; draft: Draft }[] {
+  const talk = audio('心经全文讲记', '明心法师', coverFor('心经'), 0);
+  Object.assign(talk, {
+    file: LECTURE_FILES.audio,
+    suffix: '.m4a',
+    brief: '明心法师逐句讲解《心经》全文，十二分钟一气呵成，适合完整聆听。',
+    data: '时长 12:00',
+    readNum: 3120,
+  });
+  const guide = video('禅修引导 · 完整版', '智海法师', coverFor('禅修'), 0);
+  Object.assign(guide, {
+    file: LECTURE_FILES.video,
+    suffix: '.mp4',
+    brief: '智海法师带领的一次完整静坐引导，从调身、调息到调心。',
+    data: '时长 02:30',
+    readNum: 1860,
+  });
+  return [
+    { classify: 2, daysBack: 5, draft: talk },
+    { classify: 1, daysBack: 2, draft: guide },
+  ];
 }
 
 export const BANNERS = [

@@ -18,6 +18,8 @@ export interface Draft {
   state?: number;
   members?: Draft[];
   recommend?: number;
+  /** A fixed play count; otherwise one is drawn from the seed's sequence. */
+  readNum?: number;
 }
 
 /** mulberry32: a small fixed pseudo-random sequence. */

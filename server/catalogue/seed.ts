@@ -3,7 +3,7 @@
 import type { Db } from '../db';
 import { getSetting, setSetting } from '../db';
 import type { ItemRow as StoredItem } from '../items';
-import { BANNERS, buildTabs, NOTICES, noticeBody } from './content';
+import { BANNERS, buildLectures, buildTabs, NOTICES, noticeBody } from './content';
 import type { Draft } from './drafts';
 import { dayText, sequence, shuffled } from './drafts';
 import { BANNER_FILES } from './topics';
@@ -41,7 +41,7 @@ function insertItems(db: Db): void {
       brief: d.brief,
       cover: d.cover,
       classify,
-      read_num: 20 + Math.floor(random() * 9800),
+      read_num: d.readNum ?? 20 + Math.floor(random() * 9800),
       state: isContainer ? (d.state ?? 1) : 1,
       // A series still being added to announces more lessons than it holds so far.
       child_num: isContainer ? members.length + (open ? 4 : 0) : 0,
@@ -60,7 +60,8 @@ function insertItems(db: Db): void {
     const id = Number(insert.run(row).lastInsertRowid);
     members.forEach((m, i) => add(m, classify, id, i + 1, dayText(date, members.length - 1 - i), i + 1));
   };
-  buildTabs().forEach((tab, index) => {
+  const tabs = buildTabs();
+  tabs.forEach((tab, index) => {
     const classify = index + 1;
     // Dates and play counts follow their own orders, so each sort visibly changes the list.
     const daysBack = shuffled(
@@ -69,6 +70,9 @@ function insertItems(db: Db): void {
     );
     tab.forEach((draft, i) => add(draft, classify, 0, 0, dayText('2025-12-20', daysBack[i]), i + 1));
   });
+  for (const { classify, daysBack, draft } of buildLectures()) {
+    add(draft, classify, 0, 0, dayText('2025-12-20', daysBack), tabs[classify - 1].length + 1);
+  }
 }
 
 /** Fills an empty catalogue once; a data folder that was seeded before is left as it is. */

@@ -57,6 +57,8 @@ export function coverFor(label: string): string {
 
 export const VIDEO_FILES = ['video/v1.mp4', 'video/v2.mp4', 'video/v3.mp4', 'video/v4.mp4'] as const;
 export const AUDIO_FILES = ['audio/a1.m4a', 'audio/a2.m4a', 'audio/a3.mp3'] as const;
+/** The lecture-length recording (12 min) and video (2 min 30 s). */
+export const LECTURE_FILES = { audio: 'audio/talk.m4a', video: 'video/talk.mp4' } as const;
 export const PDF_FILES = [
   { file: 'docs/d1.pdf', pages: 4 },
   { file: 'docs/d2.pdf', pages: 5 },

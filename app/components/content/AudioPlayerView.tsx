@@ -2,7 +2,9 @@ import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-nativ
 
 import { Images } from '../../../imgs';
 import { colors } from '../../theme';
+import type { Speed } from '../../utils';
 import { DebouncedTouchable } from '../DebouncedTouchable';
+import { ListeningControls, SKIP_S, SkipButton } from '../playback';
 import { Scrubber, Time } from '../video';
 import type { AudioPosition } from './audioPosition';
 
@@ -25,11 +27,21 @@ export interface AudioPlayerViewProps {
   onSeekRelease: (value: number) => void;
   /** None: the play button alone; "inactive": the step pictures beside it, doing nothing; or active steps. */
   steps?: 'none' | 'inactive' | AudioSteps;
+  /** A skip by so many seconds (the buttons beside play/pause). */
+  onSkip: (seconds: number) => void;
+  speed: Speed;
+  /** Opens the speeds. */
+  onSpeed: () => void;
+  /** The sleep timer's time left while one is set. */
+  sleepLeft?: string;
+  /** Opens the sleep timer's choices; none: no timer here. */
+  onSleep?: () => void;
 }
 
 /**
- * The audio player's face: the title, the poster, the scrubber over the two times, the play button (with
- * or without the step buttons) and the grey band under them.
+ * The audio player's face: the title, the poster, the scrubber over the two times, the play button between
+ * the 15-second skips (with or without the step buttons outside them), the speed and the sleep timer under
+ * them, and the grey band.
  */
 export function AudioPlayerView({
   title,
@@ -41,6 +53,11 @@ export function AudioPlayerView({
   onSeek,
   onSeekRelease,
   steps = 'none',
+  onSkip,
+  speed,
+  onSpeed,
+  sleepLeft,
+  onSleep,
 }: AudioPlayerViewProps) {
   const playButton = (
     <DebouncedTouchable
@@ -63,6 +80,8 @@ export function AudioPlayerView({
       <Image source={picture} style={styles.step} />
     );
   const active = typeof steps === 'object' ? steps : null;
+  const back = <SkipButton direction={-1} size={30} color={colors.text} onPress={() => onSkip(-SKIP_S)} />;
+  const forward = <SkipButton direction={1} size={30} color={colors.text} onPress={() => onSkip(SKIP_S)} />;
 
   return (
     <View>
@@ -85,14 +104,21 @@ export function AudioPlayerView({
         </View>
       </View>
       {steps === 'none' ? (
-        <View style={styles.buttons}>{playButton}</View>
+        <View style={styles.buttons}>
+          {back}
+          <View style={styles.playGap}>{playButton}</View>
+          {forward}
+        </View>
       ) : (
         <View style={[styles.buttons, styles.spread]}>
           {step('上一个', Images.av.av_audio_upper, active?.onPrevious)}
+          {back}
           {playButton}
+          {forward}
           {step('下一个', Images.av.av_audio_lower, active?.onNext)}
         </View>
       )}
+      <ListeningControls speed={speed} onSpeed={onSpeed} sleepLeft={sleepLeft} onSleep={onSleep} />
       <View style={styles.band} />
     </View>
   );
@@ -106,6 +132,7 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { marginTop: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   spread: { justifyContent: 'space-evenly' },
+  playGap: { marginHorizontal: 36 },
   play: { width: 44, height: 44 },
   step: { width: 16, height: 20 },
   band: { marginTop: 14, height: 10, backgroundColor: colors.pageBackground },

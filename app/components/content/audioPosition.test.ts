@@ -36,6 +36,24 @@ it.each<[string, AudioPositionEvent[], Partial<ReturnType<typeof run>>]>([
     ],
     { currentTime: 61, progress: 0.61, seeking: false },
   ],
+  [
+    'a skip moves the times at once',
+    [
+      { kind: 'loaded', duration: 100 },
+      { kind: 'progress', time: 10 },
+      { kind: 'jump', time: 25 },
+    ],
+    { currentTime: 25, progress: 0.25 },
+  ],
+  [
+    'a skip while the thumb is held leaves the dragged time',
+    [
+      { kind: 'loaded', duration: 100 },
+      { kind: 'drag', value: 0.5 },
+      { kind: 'jump', time: 25 },
+    ],
+    { currentTime: 50, seeking: true },
+  ],
 ])('%s', (_name, events, expected) => {
   expect(run(events)).toMatchObject(expected);
 });

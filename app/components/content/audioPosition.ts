@@ -14,12 +14,14 @@ export type AudioPositionEvent =
   | { kind: 'progress'; time: number }
   | { kind: 'drag'; value: number }
   | { kind: 'release'; value: number }
+  /** The player was moved to `time` seconds (a skip). */
+  | { kind: 'jump'; time: number }
   | { kind: 'restart' };
 
 /**
  * Reports move the position unless the thumb is held; dragging moves only the left time; the release sets
- * the position (the screen then seeks the player to `value` x duration). A restart (another item chosen)
- * zeroes the times until the new item reports.
+ * the position (the screen then seeks the player to `value` x duration); a skip sets it at once. A restart
+ * (another item chosen) zeroes the times until the new item reports.
  */
 export function audioPosition(state: AudioPosition, event: AudioPositionEvent): AudioPosition {
   switch (event.kind) {
@@ -34,6 +36,13 @@ export function audioPosition(state: AudioPosition, event: AudioPositionEvent): 
       return { ...state, seeking: true, currentTime: event.value * state.duration };
     case 'release':
       return { ...state, progress: event.value, seeking: false };
+    case 'jump':
+      if (state.seeking) return state;
+      return {
+        ...state,
+        currentTime: event.time,
+        progress: state.duration > 0 ? event.time / state.duration : 0,
+      };
     case 'restart':
       return { ...state, duration: 0, currentTime: 0 };
   }

@@ -19,5 +19,7 @@ export type { AudioPosition, AudioPositionEvent } from './audioPosition';
 export { AudioPlayerView } from './AudioPlayerView';
 export type { AudioPlayerViewProps, AudioSteps } from './AudioPlayerView';
 export { useAudioPosition } from './useAudioPosition';
+export { useListening } from './useListening';
+export type { ListeningItem, ListeningOptions } from './useListening';
 export { usePlayableFile } from './useContentScreen';
 export type { PlayableFile } from './useContentScreen';

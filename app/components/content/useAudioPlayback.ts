@@ -1,44 +1,138 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { platform } from '../../platform';
-import type { AudioPlayback, AudioStatus } from '../../platform';
+import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
+import { resumeAt } from '../../utils';
+import { skipTarget, usePlaybackSpeed, usePositionKeeper } from '../playback';
 
 export interface AudioSettings {
   paused: boolean;
-  rate: number;
   volume: number;
   muted: boolean;
+  /** Start over at the end (the default); false stops there and reports the finish. */
+  loop?: boolean;
 }
 
 export interface PlaybackOptions {
   /** Plays through the phone's silent switch (iOS); false leaves the player's default. True unless given. */
   ignoreSilentSwitch?: boolean;
+  /** The item whose position is kept and resumed; none keeps nothing. */
+  keepPositionOf?: number;
+  /** What the lock screen and the notification show while this plays. */
+  nowPlaying?: NowPlaying;
+  /** The player started or stopped by itself or from outside the screen (the lock screen, a call). */
+  onPlayingChange?: (playing: boolean) => void;
+  /** Playback reached the end and stopped there (only without looping). */
+  onFinished?: () => void;
 }
 
+// Before it plays, a player waits for the kept position to be read and, when there is one, for the media
+// to load and the seek to land there.
+type Phase = 'reading' | 'loading' | 'seeking' | 'ready';
+
 /**
- * Plays an address for as long as the screen shows it: starting over at its end, in the background and
- * (unless told otherwise) through the silent switch. The settings follow the screen's state; `onStatus`
- * hears every report.
+ * Plays an address for as long as the screen shows it: at the kept speed, from where the item was left,
+ * starting over at its end unless told otherwise, in the background and (unless told otherwise) through the
+ * silent switch. The settings follow the screen's state; `onStatus` hears every report.
  */
 export function useAudioPlayback(
   uri: string | null,
   settings: AudioSettings,
   onStatus: (s: AudioStatus) => void,
-  { ignoreSilentSwitch = true }: PlaybackOptions = {},
+  {
+    ignoreSilentSwitch = true,
+    keepPositionOf,
+    nowPlaying,
+    onPlayingChange,
+    onFinished,
+  }: PlaybackOptions = {},
 ) {
+  const [speed] = usePlaybackSpeed();
+  const keeper = usePositionKeeper(uri && keepPositionOf !== undefined ? keepPositionOf : null);
   const player = useRef<AudioPlayback | null>(null);
-  const listener = useRef(onStatus);
-  useEffect(() => {
-    listener.current = onStatus;
+  // The address whose player reached its kept position after loading: a new render then starts it.
+  const [landed, setLanded] = useState<string | null>(null);
+  const run = useRef({
+    phase: 'reading' as Phase,
+    status: null as AudioStatus | null,
+    /**
+     * What the player was last told (or learnt from elsewhere), null before the first: the screen's state
+     * is passed on only when it differs, and a change of `playing` the other way came from elsewhere.
+     */
+    wantsPlaying: null as boolean | null,
+    finished: false,
   });
+  const latest = useRef({
+    onStatus,
+    onPlayingChange,
+    onFinished,
+    keeper,
+    speed,
+    loop: settings.loop ?? true,
+  });
+  useEffect(() => {
+    latest.current = { onStatus, onPlayingChange, onFinished, keeper, speed, loop: settings.loop ?? true };
+  });
+
+  const begin = (at = 0) => {
+    run.current.phase = 'ready';
+    latest.current.keeper.begin(at, run.current.status?.duration ?? 0);
+  };
+  // Seeks to the kept position once the media knows its length; the player starts when the seek lands.
+  const seekToStart = (at: string) => {
+    const now = run.current;
+    const current = player.current;
+    const startAt = latest.current.keeper.startAt;
+    if (now.phase !== 'loading' || !now.status?.loaded || now.status.duration <= 0 || startAt === null)
+      return;
+    if (!current) return;
+    now.phase = 'seeking';
+    const target = resumeAt(startAt, now.status.duration);
+    current
+      .seekTo(target)
+      .catch(() => undefined)
+      .finally(() => {
+        if (player.current !== current) return;
+        begin(target);
+        setLanded(at);
+      });
+  };
 
   useEffect(() => {
     if (!uri) return;
     void platform().audio.configureSession({ ignoreSilentSwitch });
     const created = platform().audio.create(uri);
-    created.setLoop(true);
+    created.setLoop(latest.current.loop);
+    created.setRate(latest.current.speed);
     player.current = created;
-    const off = created.onStatus((status) => listener.current(status));
+    run.current = { phase: 'reading', status: null, wantsPlaying: null, finished: false };
+    let lastPlaying: boolean | null = null;
+    const off = created.onStatus((status) => {
+      const now = run.current;
+      now.status = status;
+      if (status.finished) now.finished = true;
+      // Only a change of the reported state counts: a report made before a command arrives says the old state.
+      const changed = lastPlaying !== null && status.playing !== lastPlaying;
+      lastPlaying = status.playing;
+      if (changed && now.phase === 'ready' && !status.buffering && !status.finished) {
+        if (status.playing !== now.wantsPlaying) {
+          now.wantsPlaying = status.playing;
+          latest.current.onPlayingChange?.(status.playing);
+        }
+      }
+      if (status.finished) {
+        now.wantsPlaying = false;
+        latest.current.onFinished?.();
+      }
+      seekToStart(uri);
+      latest.current.keeper.heard({
+        time: status.currentTime,
+        duration: status.duration,
+        playing: status.playing,
+        finished: status.finished,
+      });
+      latest.current.onStatus(status);
+    });
     return () => {
       off();
       created.release();
@@ -48,16 +142,79 @@ export function useAudioPlayback(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
 
-  const { paused, rate, volume, muted } = settings;
+  useEffect(() => {
+    player.current?.setRate(speed);
+  }, [uri, speed]);
+
+  const { paused, volume, muted, loop = true } = settings;
+  useEffect(() => {
+    player.current?.setLoop(loop);
+  }, [uri, loop]);
   useEffect(() => {
     const current = player.current;
     if (!current) return;
-    current.setRate(rate);
     current.setVolume(volume);
     current.setMuted(muted);
-    if (paused) current.pause();
-    else current.play();
-  }, [uri, paused, rate, volume, muted]);
+  }, [uri, volume, muted]);
+  // Play or pause as the screen says, once the kept position is read: from the beginning at once, or from
+  // that position when the seek has landed there.
+  const { startAt } = keeper;
+  useEffect(() => {
+    const current = player.current;
+    const now = run.current;
+    if (!current || startAt === null) return;
+    if (now.phase === 'reading') {
+      if (startAt === 0) {
+        begin();
+      } else {
+        now.phase = 'loading';
+        if (uri) seekToStart(uri);
+      }
+    }
+    if (now.phase !== 'ready' || now.wantsPlaying === !paused) return;
+    now.wantsPlaying = !paused;
+    if (paused) {
+      current.pause();
+    } else if (now.finished) {
+      // A player stopped at its end plays again from the start (Android's would not move at all).
+      now.finished = false;
+      void current.seekTo(0).finally(() => current.play());
+    } else {
+      current.play();
+    }
+    // `begin` and `seekToStart` read the latest values through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, startAt, landed, paused]);
 
-  return { seekTo: (seconds: number) => player.current?.seekTo(seconds) };
+  const info = nowPlaying;
+  const infoKey = info ? JSON.stringify(info) : '';
+  useEffect(() => {
+    const current = player.current;
+    if (!current || !info) return;
+    current.showOnLockScreen(info);
+    // The entry changes with its texts, not with each new object holding them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, infoKey]);
+
+  const seekTo = (seconds: number) => {
+    const current = player.current;
+    if (!current) return;
+    const now = run.current;
+    now.finished = false;
+    // Taps quicker than the reports build on each other.
+    if (now.status) now.status = { ...now.status, currentTime: seconds };
+    latest.current.keeper.moved(seconds);
+    void current.seekTo(seconds);
+  };
+  return {
+    seekTo,
+    /** Moves by `delta` seconds within the item; yields where to, or null before it can. */
+    skip(delta: number): number | null {
+      const status = run.current.status;
+      if (!player.current || run.current.phase !== 'ready' || !status) return null;
+      const target = skipTarget(status.currentTime, status.duration, delta);
+      seekTo(target);
+      return target;
+    },
+  };
 }

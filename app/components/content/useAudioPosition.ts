@@ -5,11 +5,11 @@ import { useAudioPlayback, type AudioSettings, type PlaybackOptions } from './us
 
 /**
  * An address played with its position: the player's reports move it, the scrubber drags its left time and
- * seeks on release. `restart` brings the times back to 0 for a newly chosen item.
+ * seeks on release, a skip moves it at once. `restart` brings the times back to 0 for a newly chosen item.
  */
 export function useAudioPosition(uri: string | null, settings: AudioSettings, options?: PlaybackOptions) {
   const [position, update] = useReducer(audioPosition, startPosition);
-  const { seekTo } = useAudioPlayback(
+  const { seekTo, skip } = useAudioPlayback(
     uri,
     settings,
     (status) => {
@@ -25,7 +25,11 @@ export function useAudioPosition(uri: string | null, settings: AudioSettings, op
     drag: (value: number) => update({ kind: 'drag', value }),
     release: (value: number) => {
       update({ kind: 'release', value });
-      void seekTo(value * position.duration);
+      seekTo(value * position.duration);
+    },
+    skip: (delta: number) => {
+      const time = skip(delta);
+      if (time !== null) update({ kind: 'jump', time });
     },
     restart: () => update({ kind: 'restart' }),
   };

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
+import { SKIP_S, SkipButton } from '../playback';
 import { Scrubber } from './Scrubber';
 import { Time } from './Time';
 import { ToggleIcon } from './ToggleIcon';
@@ -18,9 +19,17 @@ export interface ControlBarProps {
   currentTime?: number;
   duration?: number;
   theme?: string;
+  /** A skip by so many seconds; none draws no skip buttons. */
+  onSkip?: (seconds: number) => void;
+  /** The speed's text ("1.5x"); none draws no speed control. */
+  speed?: string;
+  onSpeed?: () => void;
 }
 
-/** The bottom bar: elapsed time, scrubber, mute, total time and (unless inline only) full screen. */
+/**
+ * The bottom bar: the 15-second skips, elapsed time, scrubber, mute, total time, the speed and (unless
+ * inline only) full screen.
+ */
 export function ControlBar({
   toggleFS,
   toggleMute,
@@ -33,9 +42,18 @@ export function ControlBar({
   currentTime = 0,
   duration = 0,
   theme = colors.white,
+  onSkip,
+  speed,
+  onSpeed,
 }: ControlBarProps) {
   return (
     <LinearGradient colors={[colors.shadeNone, colors.shade]} style={styles.bar}>
+      {onSkip ? (
+        <>
+          <SkipButton direction={-1} size={22} color={theme} onPress={() => onSkip(-SKIP_S)} />
+          <SkipButton direction={1} size={22} color={theme} onPress={() => onSkip(SKIP_S)} />
+        </>
+      ) : null}
       <Time time={currentTime} theme={theme} />
       <Scrubber onSeek={onSeek} onSeekRelease={onSeekRelease} progress={progress} theme={theme} />
       <ToggleIcon
@@ -49,6 +67,19 @@ export function ControlBar({
         theme={theme}
       />
       <Time time={duration} theme={theme} />
+      {speed !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="倍速"
+          // The current value for screen readers (accessibilityValue's text on phones, aria-valuetext on the web).
+          aria-valuetext={speed}
+          hitSlop={4}
+          onPress={onSpeed}
+          style={styles.speed}
+        >
+          <Text style={[styles.speedText, { color: theme }]}>{speed}</Text>
+        </Pressable>
+      ) : null}
       {inlineOnly ? null : (
         <ToggleIcon
           onPress={toggleFS}
@@ -74,4 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 5,
   },
+  speed: { height: 35, paddingHorizontal: 4, justifyContent: 'center' },
+  speedText: { fontSize: fontSizes.small, fontWeight: 'bold' },
 });

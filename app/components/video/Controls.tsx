@@ -42,6 +42,11 @@ export interface ControlsProps {
   /** The media could not be loaded: the overlay offers to load it again, through `onRetry`. */
   failed?: boolean;
   onRetry?: () => void;
+  /** A skip by so many seconds (the control bar's 15-second buttons). */
+  onSkip?: (seconds: number) => void;
+  /** The speed's text in the control bar, and its press. */
+  speed?: string;
+  onSpeed?: () => void;
 }
 
 const FADE_MS = 200;
@@ -133,6 +138,14 @@ export function Controls(props: ControlsProps) {
     timer.current.seeking = false;
     timer.current.seconds = 0;
   };
+  // A skip is a seek: the controls stay up a while longer.
+  const onSkip = props.onSkip
+    ? (seconds: number) => {
+        lastControl.current = Date.now();
+        timer.current.seconds = 0;
+        props.onSkip?.(seconds);
+      }
+    : undefined;
 
   if (props.failed) {
     return (
@@ -207,6 +220,9 @@ export function Controls(props: ControlsProps) {
           currentTime={props.currentTime}
           duration={props.duration}
           theme={theme}
+          onSkip={onSkip}
+          speed={props.speed}
+          onSpeed={control(props.onSpeed)}
         />
       </Animated.View>
     </Pressable>

@@ -18,7 +18,8 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { platform } from '../../platform';
 import { colors } from '../../theme';
-import { log } from '../../utils';
+import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
+import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
 import { Controls } from './Controls';
 
 export type PictureOrientation = 'portrait' | 'landscape';
@@ -57,6 +58,8 @@ export interface VideoPlayerProps {
   onFullScreen?: (fullscreen: boolean) => void;
   /** Drawn over the picture and the controls (the album's back button). */
   children?: ReactNode;
+  /** The item whose position is kept and resumed; none keeps nothing. */
+  keepPositionOf?: number;
 }
 
 export interface VideoPlayerHandle {
@@ -93,13 +96,19 @@ function seek(player: ExpoVideoPlayer, time: number): number {
   player.currentTime = time;
   return time;
 }
+function setSpeedOf(player: ExpoVideoPlayer, speed: number): void {
+  player.playbackRate = speed;
+}
 
 interface CoreProps extends VideoPlayerProps {
   /** Loads the address again, in a new player. */
   onRetry: () => void;
 }
 
-/** The core: plays the media through expo-video and draws the app's own controls over it. */
+/**
+ * The core: plays the media through expo-video, at the kept speed and from where the item was left, and
+ * draws the app's own controls over it.
+ */
 function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const {
     url,
@@ -111,12 +120,18 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
     theme = colors.white,
     onLoad,
     onFullScreen,
+    keepPositionOf,
     onRetry,
   } = props;
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
     created.timeUpdateEventInterval = 0.25;
+    created.preservesPitch = true;
+    created.playbackRate = playbackSpeed.current();
   });
+  const [speed, setSpeed] = usePlaybackSpeed();
+  const [choosingSpeed, setChoosingSpeed] = useState(false);
+  const keeper = usePositionKeeper(keepPositionOf ?? null);
   const view = useRef<WebVideoHandle | null>(null);
   const [paused, setPaused] = useState(!autoPlay);
   const [muted, setMuted] = useState(false);
@@ -128,13 +143,27 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const [currentTime, setCurrentTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
-  const latest = useRef({ onLoad, autoPlay });
+  const latest = useRef({ onLoad, autoPlay, keeper });
   useEffect(() => {
-    latest.current = { onLoad, autoPlay };
+    latest.current = { onLoad, autoPlay, keeper };
   });
+  // The picture starts once it has loaded and the kept position is read: from there, or from the beginning.
+  const start = useRef({ loaded: false, started: false });
+  const startWhenReady = () => {
+    const now = start.current;
+    const { startAt } = latest.current.keeper;
+    if (now.started || !now.loaded || startAt === null) return;
+    now.started = true;
+    const at = resumeAt(startAt, player.duration);
+    if (at > 0) setCurrentTime(seek(player, at));
+    latest.current.keeper.begin(at, player.duration);
+    if (latest.current.autoPlay) player.play();
+  };
+  const heard = (time: number, finished = false) =>
+    latest.current.keeper.heard({ time, duration: player.duration, playing: player.playing, finished });
 
   useEffect(() => {
-    let loaded = false;
+    start.current = { loaded: false, started: false };
     const subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') {
@@ -144,24 +173,38 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
           return;
         }
         setLoading(status !== 'readyToPlay');
-        if (status !== 'readyToPlay' || loaded) return;
-        loaded = true;
+        if (status !== 'readyToPlay' || start.current.loaded) return;
+        start.current.loaded = true;
         setDuration(player.duration);
         latest.current.onLoad?.({
           duration: player.duration,
           naturalSize: naturalSizeOf(player, view.current),
         });
-        if (latest.current.autoPlay) player.play();
+        startWhenReady();
       }),
       player.addListener('timeUpdate', ({ currentTime: time }) => {
         setCurrentTime(time);
         if (player.duration > 0) setDuration(player.duration);
+        heard(time);
       }),
-      player.addListener('playingChange', ({ isPlaying }) => setPaused(!isPlaying)),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        setPaused(!isPlaying);
+        heard(player.currentTime);
+      }),
+      player.addListener('playToEnd', () => heard(player.duration, true)),
       player.addListener('mutedChange', ({ muted: now }) => setMuted(now)),
     ];
     return () => subscriptions.forEach((s) => s.remove());
+    // `startWhenReady` and `heard` read the latest values through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
+  useEffect(() => {
+    startWhenReady();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keeper.startAt]);
+  useEffect(() => {
+    setSpeedOf(player, speed);
+  }, [player, speed]);
 
   // A host that leaves full screen itself (its back or close) brings the core along.
   useEffect(() => {
@@ -185,6 +228,12 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const onSeekRelease = (value: number) => {
     setDragTime(null);
     setCurrentTime(seek(player, value * duration));
+    keeper.moved(value * duration);
+  };
+  const onSkip = (seconds: number) => {
+    const time = skipTarget(player.currentTime, duration, seconds);
+    setCurrentTime(seek(player, time));
+    keeper.moved(time);
   };
 
   const shownTime = dragTime ?? currentTime;
@@ -225,7 +274,20 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         theme={theme}
         failed={failed}
         onRetry={onRetry}
+        onSkip={loading ? undefined : onSkip}
+        speed={speedLabel(speed)}
+        onSpeed={() => setChoosingSpeed(true)}
       />
+      {choosingSpeed ? (
+        <SpeedChips
+          speed={speed}
+          onChoose={(chosen) => {
+            setSpeed(chosen);
+            setChoosingSpeed(false);
+          }}
+          onClose={() => setChoosingSpeed(false)}
+        />
+      ) : null}
       {props.children}
     </View>
   );

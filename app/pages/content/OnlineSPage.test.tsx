@@ -4,11 +4,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
-import type { ScriptedPlayback } from '../../platform/node';
+import { platform } from '../../platform';
+import type { installNodePlatform, ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
 import {
   effectsSettled,
@@ -17,7 +18,7 @@ import {
   watchStore,
   whenPressable,
 } from '../../testing';
-import { memory, overlay } from '../../utils';
+import { keptPosition, memory, overlay, playbackSpeed, resetPlayPositions } from '../../utils';
 import OnlineSPage from './OnlineSPage';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -56,8 +57,11 @@ const audio: ContentItem = {
 
 const navigation = { dispatch: () => undefined, addListener: () => () => undefined };
 
-async function open(data: Record<string, unknown>, { network = 'cellular', play = '1' } = {}) {
-  const adapters = await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` }, network });
+async function open(data: Record<string, unknown>, { network = 'cellular', play = '1', fresh = true } = {}) {
+  // Not fresh: the same device as the last test step, its database and stores as they were left.
+  const adapters = fresh
+    ? await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` }, network })
+    : (platform() as ReturnType<typeof installNodePlatform>);
   await adapters.kv.setItem('play', play);
   memory.play = play;
   collectFails = false;
@@ -72,8 +76,14 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
       <OnlineSPage {...props} />
     </StoreProvider>,
   );
-  // The first-shown steps and the file request.
+  // The first-shown steps and the file request; and the item's kept place, which the player waits for.
   await effectsSettled(store);
+  const id = (data.item as ContentItem | undefined)?.id;
+  if (typeof id === 'number') {
+    await act(async () => {
+      await keptPosition(id);
+    });
+  }
   return {
     adapters,
     store,
@@ -160,4 +170,161 @@ it('asks for the file of a remote item and resets its model when closed', async 
   expect(store.getState().onlineS.classSun).toBe('1');
   view.unmount();
   expect(store.getState().onlineS.classSun).toBe('');
+});
+
+describe('listening', () => {
+  // A lecture: long enough for a place worth keeping.
+  const talk: ContentItem = { ...audio, id: 169, title: '心经全文讲记', subTitle: '明心法师 · 音频' };
+  const choose = async (control: string, choice: string) => {
+    await press(control);
+    fireEvent.press(screen.getByRole('radio', { name: choice }));
+    expect(screen.queryByRole('radio', { name: choice })).toBeNull();
+  };
+  /** The player has loaded a 12-minute file and plays from `at`. */
+  const playing = (p: ScriptedPlayback, at = 0) =>
+    act(() => p.report({ loaded: true, buffering: false, duration: 720, currentTime: at, playing: true }));
+  /** The player's last calls, once they are these. */
+  const lastCalls = (p: ScriptedPlayback, calls: string[]) =>
+    waitFor(() => expect(p.calls.slice(-calls.length)).toEqual(calls));
+  const sleepTimer = (text?: string) =>
+    screen.getByRole('button', { name: '定时关闭', value: text === undefined ? {} : { text } });
+
+  it('resumes where it was left, also as the downloaded copy, and a finished item starts over', async () => {
+    const first = await open({ item: talk });
+    const p = first.player() as ScriptedPlayback;
+    // Nothing kept: it plays at once.
+    expect(p.calls).toEqual(expect.arrayContaining(['loop true', 'rate 1', 'play']));
+    playing(p);
+    act(() => p.report({ currentTime: 300.2 }));
+    first.view.unmount();
+    expect(p.released).toBe(true);
+
+    // The download manager's copy of the same item: it waits for the media, seeks there, then plays.
+    const local = await open(
+      { item: { ...talk, content: '/docs/talk.m4a' }, type: '本地' },
+      { fresh: false },
+    );
+    const q = local.player() as ScriptedPlayback;
+    expect(q.calls).not.toContain('play');
+    act(() => q.report({ loaded: true, buffering: false, duration: 720, currentTime: 0 }));
+    await lastCalls(q, ['seekTo 300.2', 'play']);
+    act(() => q.report({ currentTime: 300.2, playing: true }));
+    expect(screen.getByText('5:00')).toBeTruthy();
+
+    // Heard to the end (the sleep timer's end of the item): the next opening starts from the beginning.
+    await choose('定时关闭', '播完本集');
+    act(() => q.report({ playing: true, currentTime: 719 }));
+    act(() => q.report({ playing: false, currentTime: 720, finished: true }));
+    await waitFor(() => expect(screen.getByLabelText('播放')).toBeTruthy());
+    local.view.unmount();
+    const again = (await open({ item: talk }, { fresh: false })).player() as ScriptedPlayback;
+    expect(again.calls).toContain('play');
+    expect(again.calls.some((c) => c.startsWith('seekTo'))).toBe(false);
+  });
+
+  it('skips by 15 s, quick taps adding up, and keeps the place it skipped to', async () => {
+    const { player, view } = await open({ item: talk });
+    const p = player() as ScriptedPlayback;
+    playing(p, 100);
+    fireEvent.press(screen.getByLabelText('前进15秒'));
+    fireEvent.press(screen.getByLabelText('前进15秒'));
+    expect(p.calls.slice(-2)).toEqual(['seekTo 115', 'seekTo 130']);
+    expect(screen.getByText('2:10')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('后退15秒'));
+    expect(p.calls.at(-1)).toBe('seekTo 115');
+    view.unmount();
+    const q = (await open({ item: talk }, { fresh: false })).player() as ScriptedPlayback;
+    playing(q);
+    await lastCalls(q, ['seekTo 115', 'play']);
+  });
+
+  it('plays at the chosen speed at once, shows it, and keeps it for the next item and a restart', async () => {
+    const { player, view, adapters } = await open({ item: talk });
+    const p = player() as ScriptedPlayback;
+    expect(screen.getByRole('button', { name: '倍速', value: { text: '1.0x' } })).toBeTruthy();
+    await press('倍速');
+    expect(screen.getByRole('radio', { name: '1.0x', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
+    expect(p.calls.at(-1)).toBe('rate 1.5');
+    expect(screen.queryByRole('radio', { name: '1.5x' })).toBeNull();
+    expect(screen.getByRole('button', { name: '倍速', value: { text: '1.5x' } })).toBeTruthy();
+    await waitFor(async () => expect(await adapters.kv.getItem('playbackSpeed')).toBe('1.5'));
+    view.unmount();
+
+    // Another item after a restart: the speed is read back before it plays.
+    resetPlayPositions();
+    playbackSpeed.reset();
+    const q = (await open({ item: audio }, { fresh: false })).player() as ScriptedPlayback;
+    await waitFor(() => expect(q.calls).toContain('play'));
+    expect(q.calls.indexOf('rate 1.5')).toBeGreaterThanOrEqual(0);
+    expect(q.calls.indexOf('rate 1.5')).toBeLessThan(q.calls.indexOf('play'));
+  });
+
+  it('is on the lock screen with its title, speaker line and cover while the screen is open, and follows it', async () => {
+    const { player, view, adapters } = await open({ item: talk });
+    const p = player() as ScriptedPlayback;
+    expect(p.lockScreen).toEqual({
+      title: '心经全文讲记',
+      artist: '明心法师 · 音频',
+      artworkUrl: talk.cover,
+      skipSeconds: 15,
+    });
+    playing(p);
+    // Paused from the lock screen: the screen follows, and asks nothing more of the player.
+    const calls = p.calls.length;
+    act(() => p.report({ playing: false }));
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    expect(p.calls).toHaveLength(calls);
+    // A stall is not a pause.
+    act(() => p.report({ playing: true }));
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    act(() => p.report({ playing: false, buffering: true }));
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    view.unmount();
+    expect(adapters.audio.lockScreenOwner).toBeNull();
+  });
+
+  it('stops at the end with 播完本集 instead of starting over, and plays again from the start', async () => {
+    const { player } = await open({ item: talk });
+    const p = player() as ScriptedPlayback;
+    playing(p, 700);
+    await choose('定时关闭', '播完本集');
+    expect(p.calls.at(-1)).toBe('loop false');
+    expect(sleepTimer('剩余 00:20')).toBeTruthy();
+    act(() => p.report({ playing: false, currentTime: 720, finished: true }));
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    expect(sleepTimer()).toBeTruthy();
+    expect(p.calls.at(-1)).toBe('loop true');
+    await press('播放');
+    await lastCalls(p, ['seekTo 0', 'play']);
+  });
+
+  it('pauses when the minutes are up, counting only time played; cancelling clears it', async () => {
+    const { player } = await open({ item: talk });
+    const p = player() as ScriptedPlayback;
+    playing(p);
+    await choose('定时关闭', '30分钟');
+    expect(sleepTimer('剩余 30:00')).toBeTruthy();
+    await choose('定时关闭', '不开启');
+    expect(sleepTimer()).toBeTruthy();
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await choose('定时关闭', '15分钟');
+      act(() => jest.advanceTimersByTime(5 * 60_000));
+      expect(sleepTimer('剩余 10:00')).toBeTruthy();
+      // Paused for an hour: nothing counts.
+      fireEvent.press(screen.getByLabelText('暂停'));
+      act(() => jest.advanceTimersByTime(60 * 60_000));
+      expect(sleepTimer('剩余 10:00')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('播放'));
+      expect(p.calls.at(-1)).toBe('play');
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(screen.getByLabelText('播放')).toBeTruthy();
+      expect(p.calls.at(-1)).toBe('pause');
+      expect(sleepTimer()).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

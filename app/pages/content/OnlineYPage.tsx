@@ -92,6 +92,7 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
           NextClass={() => undefined}
           onLoad={onLoad}
           onFullScreen={onFullScreen}
+          keepPositionOf={item.id}
           style={box}
         />
       ) : null}

@@ -1,7 +1,7 @@
 // The album screen on the real store, its service answered by a recording server: the gate on a row and
 // none on previous/next, the collect target, the download gates, the other members' own screens, and the
 // model reset on close.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
@@ -226,4 +226,40 @@ it('shares the album, also while a member plays', async () => {
     { scene: 'session', ...shared },
   ]);
   expect(adapters.messaging.registered).toEqual(['wx-test']);
+});
+
+it('keeps each member’s own place, audio and video, across the steps; the lock screen names the album', async () => {
+  const { audio } = await open();
+  await press('悲心观');
+  const first = audio() as ScriptedPlayback;
+  expect(first.lockScreen).toMatchObject({ title: '悲心观', album: '慈悲观修习' });
+  act(() => first.report({ loaded: true, buffering: false, duration: 150, currentTime: 0, playing: true }));
+  act(() => first.report({ currentTime: 95 }));
+
+  // The video member plays from its beginning; 40 s in, the step back leaves it there.
+  await press('下一个');
+  const video = videoPlayers.at(-1);
+  act(() => video?.load(150, 1920, 1080));
+  await waitFor(() => expect(video?.playing).toBe(true));
+  act(() => {
+    if (!video) return;
+    video.currentTime = 40;
+    video.emit('timeUpdate', { currentTime: 40 });
+  });
+  await press('显示控制');
+  await press('上一个');
+
+  // Back on the first member: it waits for its media, then goes to its place.
+  const again = audio() as ScriptedPlayback;
+  expect(again).not.toBe(first);
+  expect(again.calls).not.toContain('play');
+  act(() => again.report({ loaded: true, buffering: false, duration: 150, currentTime: 0 }));
+  await waitFor(() => expect(again.calls.slice(-2)).toEqual(['seekTo 95', 'play']));
+
+  await press('下一个');
+  const videoAgain = videoPlayers.at(-1);
+  expect(videoAgain).not.toBe(video);
+  act(() => videoAgain?.load(150, 1920, 1080));
+  await waitFor(() => expect(videoAgain?.playing).toBe(true));
+  expect(videoAgain?.currentTime).toBe(40);
 });

@@ -19,8 +19,8 @@ import {
   stopVideo,
   toFullscreen,
   UNCOLLECTED,
-  useAudioPosition,
   useContentScreen,
+  useListening,
   useScreenBase,
   Video,
   type PictureOrientation,
@@ -80,14 +80,20 @@ export default function StudyFolderDetailPage({
   const [isDownShow, setIsDownShow] = useState(false);
   const [isShareShow, setIsShareShow] = useState(false);
   const [allSelect, setAllSelect] = useState(false);
-  const [paused, setPaused] = useState(false);
   const [isFullscreen, setIsFullscreen] = useState(false);
   const orientation = useRef<PictureOrientation>('portrait');
   const player = useRef<VideoPlayerHandle>(null);
 
-  const audio = useAudioPosition(
+  // Each member resumes where it was left, at the kept speed; the lock screen names the album too.
+  const listening = useListening(
     folder && isAudio(folder) ? folder.content : null,
-    { paused, rate: 1, volume: 1, muted: false },
+    {
+      id: folder?.id ?? album.id,
+      title: folder?.title ?? '',
+      subTitle: folder?.subTitle,
+      cover: folder?.cover,
+      album: album.title,
+    },
     { ignoreSilentSwitch: false },
   );
   const currentCollected = folder ? (collected[folder.id] ?? collectedFlag(folder.isCollected)) : fufolder;
@@ -103,8 +109,8 @@ export default function StudyFolderDetailPage({
       case 'play':
         dispatch(createAction('studyFolder/ContentGetFile')({ contentId: item.id }));
         setSelectIndex(index);
-        setPaused(false);
-        audio.restart();
+        listening.setPaused(false);
+        listening.restart();
     }
   };
 
@@ -233,6 +239,7 @@ export default function StudyFolderDetailPage({
             onBackPress={isFullscreen ? closeWay : backWay}
             onLoad={onLoad}
             onFullScreen={onFullScreen}
+            keepPositionOf={folder.id}
             style={box}
           >
             <BackPicture onPress={backWay} />
@@ -257,11 +264,7 @@ export default function StudyFolderDetailPage({
             title={folder.title}
             cover={folder.cover}
             resizeMode="contain"
-            position={audio.position}
-            paused={paused}
-            onTogglePause={() => setPaused((was) => !was)}
-            onSeek={audio.drag}
-            onSeekRelease={audio.release}
+            {...listening.view}
             steps={{ onPrevious: SonClassWay, onNext: NextClass }}
           />
         </>
@@ -311,6 +314,7 @@ export default function StudyFolderDetailPage({
         onDownload={DownWJ}
       />
       <SharePanel visible={isShareShow} item={album} onClose={() => setIsShareShow(false)} />
+      {listening.sheets}
     </View>
   );
 }

@@ -96,6 +96,7 @@ const transferRow = (id: number, path: string, state: string, recorded = 0): Tra
   total: 400_000,
   validator: '"v1"',
   state,
+  resumeData: '',
   recorded,
   brief: '',
   childNum: 1,

@@ -32,6 +32,19 @@ export interface Leg {
   reply(info: AcceptedReply): void;
   /** Bytes in the temporary file so far. */
   bytes(written: number): void;
+  /**
+   * Where the form keeps a paused transfer's bytes outside the temporary file (iOS's download session does):
+   * the resume data it left and how many bytes that holds. Null when the bytes are in the file.
+   */
+  resume: HeldBytes | null;
+  /** The form now holds the transfer's bytes outside the temporary file, or (null) no longer does. */
+  hold(held: HeldBytes | null): void;
+}
+
+/** Bytes a form holds outside the temporary file, and the opaque data it continues them from. */
+export interface HeldBytes {
+  data: string;
+  bytes: number;
 }
 
 /** What each platform provides. `run` resolves when the body has ended or the signal stopped it, and rejects on any failure. */
@@ -164,15 +177,24 @@ class ContentTransfer implements Transfer {
   /** One leg; yields the state it ends in (null for a cancel, which announces itself). */
   private async runLeg(controller: AbortController): Promise<[TransferState | null, string | null]> {
     const { url, tempPath, finalPath } = this.data;
+    // Bytes the form holds elsewhere count only for the version of the file they came from.
+    let held: HeldBytes | null =
+      this.data.resumeData && this.data.validator
+        ? { data: this.data.resumeData, bytes: this.data.bytesWritten }
+        : null;
     try {
       const onDisk = this.data.validator ? ((await this.io.size(tempPath)) ?? 0) : 0;
       if (this.stopAs) throw new Error('stopped');
-      this.data = { ...this.data, bytesWritten: onDisk };
+      this.data = { ...this.data, bytesWritten: held ? held.bytes : onDisk };
       await this.io.run({
         url,
         tempPath,
         from: onDisk,
         validator: this.data.validator,
+        resume: held,
+        hold: (next) => {
+          held = next;
+        },
         signal: controller.signal,
         reply: (info) => {
           this.data = { ...this.data, bytesWritten: info.from, total: info.total, validator: info.validator };
@@ -186,16 +208,17 @@ class ContentTransfer implements Transfer {
       const size = (await this.io.size(tempPath)) ?? 0;
       const { total } = this.data;
       if (total !== null && size !== total) {
-        this.data = { ...this.data, bytesWritten: size };
+        this.data = { ...this.data, bytesWritten: size, resumeData: null };
         return ['failed', `the reply ended after ${size} of ${total} bytes`];
       }
       await this.io.move(tempPath, finalPath);
-      this.data = { ...this.data, bytesWritten: size, total: total ?? size };
+      this.data = { ...this.data, bytesWritten: size, total: total ?? size, resumeData: null };
       return ['done', null];
     } catch (error) {
       if (this.stopAs === 'cancelled') return [null, null];
-      const written = (await this.io.size(tempPath).catch(() => null)) ?? 0;
-      this.data = { ...this.data, bytesWritten: written };
+      const kept = held;
+      const written = kept ? kept.bytes : ((await this.io.size(tempPath).catch(() => null)) ?? 0);
+      this.data = { ...this.data, bytesWritten: written, resumeData: kept ? kept.data : null };
       if (this.stopAs === 'paused') return ['paused', null];
       return ['failed', error instanceof Error ? error.message : String(error)];
     }
@@ -223,7 +246,7 @@ class ContentTransfer implements Transfer {
     // The leg may have finished the file just before the stop reached it.
     if (this.record().state === 'done') return;
     await this.io.remove(this.data.tempPath).catch(() => undefined);
-    this.data = { ...this.data, bytesWritten: 0 };
+    this.data = { ...this.data, bytesWritten: 0, resumeData: null };
     this.enter('cancelled');
     this.forget(this);
   }
@@ -269,6 +292,7 @@ export function createDownloader(io: TransferIO): FileDownloader & {
             validator: null,
             state: 'running',
             error: null,
+            resumeData: null,
           };
       const transfer = new ContentTransfer(io, record, forget);
       if (listener) transfer.listen(listener);

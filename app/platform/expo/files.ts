@@ -1,10 +1,28 @@
-import { DownloadTask, File, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import { createDownloader, fileSizeOf, legHeaders, validatorOf, type Leg, type TransferIO } from '../common';
+import {
+  createDownloader,
+  fileSizeOf,
+  validatorOf,
+  type HeldBytes,
+  type Leg,
+  type TransferIO,
+} from '../common';
 
-// Phones: expo-file-system's resumable download task writes the temporary file natively, with progress. It
-// shows no reply headers, so a HEAD first learns the file's size and validator; a resume whose validator no
-// longer matches starts over, and the If-Range on a resume keeps a file changed in between from being spliced.
+// Phones: expo-file-system's resumable download task (DownloadTask) moves the bytes natively, with progress.
+// It shows no reply headers, so a HEAD first learns the file's size and validator. The two platforms keep a
+// paused download's bytes in different places, and this form follows each:
+// - Android writes them into the temporary file as they arrive; a resume is the task's own resume from the
+//   file's length (its resume data is that number), which sends its own Range line, so only If-Range is
+//   added: a second Range line would make the request ask for several ranges, and the whole file comes again.
+// - iOS keeps them in its download session until the file is complete; the temporary file is written only
+//   at the end. A pause keeps the session's resume data in the transfer's record (`resumeData`), so the
+//   ledger carries it over a restart; the session's resume data names the file's version itself.
+// Either way a temporary file that already holds the whole file is finished without a request: Android's
+// task takes the 416 that a resume past the end gets for an error.
+
+type Os = 'android' | 'ios';
 
 const documents = () => Paths.document.uri.replace(/\/+$/, '');
 
@@ -13,77 +31,140 @@ interface Head {
   validator: string | null;
 }
 
-async function head(url: string): Promise<Head> {
-  const response = await fetch(url, { method: 'HEAD' });
+async function head(url: string, signal: AbortSignal): Promise<Head> {
+  // A pause during the HEAD ends it: the pause waits for the leg, and the leg for its HEAD.
+  const response = await fetch(url, { method: 'HEAD', signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const header = (name: string) => response.headers.get(name);
   return { total: fileSizeOf(header), validator: validatorOf(header) };
 }
 
-// Paused tasks of this run, by temporary file, so a resume reuses the platform's own resume data.
-const paused = new Map<string, DownloadTask>();
+const fileAt = (path: string) => new File(path);
 
-async function runLeg(leg: Leg): Promise<void> {
-  const { total, validator } = await head(leg.url);
-  const from = leg.from > 0 && validator !== null && validator === leg.validator ? leg.from : 0;
-  leg.reply({ from, total, validator });
-  const options = {
-    headers: legHeaders({ from, validator }),
-    onProgress: ({ bytesWritten }: { bytesWritten: number }) => leg.bytes(bytesWritten),
+/** Deleting a missing file throws on both platforms. */
+function removeFile(path: string): void {
+  const file = fileAt(path);
+  if (file.exists) file.delete();
+}
+
+/** Runs a task until it ends or the leg is stopped; a stop pauses it, and the task keeps what it has. */
+async function follow(
+  task: DownloadTask,
+  result: Promise<File | null>,
+  leg: Leg,
+): Promise<'done' | 'paused'> {
+  const stop = () => {
+    // After the task's own end a pause is refused; there is nothing left to stop then.
+    if (task.state === 'active') task.pause();
   };
-  let task = from > 0 ? paused.get(leg.tempPath) : undefined;
-  paused.delete(leg.tempPath);
-  let result: Promise<File | null>;
-  if (task) {
-    result = task.resumeAsync();
-  } else if (from > 0) {
-    // After a restart: Android resumes from the bytes on disk; iOS's opaque resume data is gone, so it starts over.
-    task = DownloadTask.fromSavable(
-      { url: leg.url, fileUri: leg.tempPath, isDirectory: false, resumeData: String(from) },
-      options,
-    );
-    result = task.resumeAsync();
-  } else {
-    new File(leg.tempPath).delete();
-    task = new DownloadTask(leg.url, new File(leg.tempPath), options);
-    result = task.downloadAsync();
-  }
-  const running = task;
-  const stop = () => running.pause();
   leg.signal.addEventListener('abort', stop, { once: true });
+  if (leg.signal.aborted) stop();
   try {
-    const file = await result;
-    // null: paused before the end; the task keeps its resume data for the next leg.
-    if (file === null) paused.set(leg.tempPath, running);
+    return (await result) === null ? 'paused' : 'done';
   } finally {
     leg.signal.removeEventListener('abort', stop);
   }
 }
 
-const fileAt = (path: string) => new File(path);
+function options(leg: Leg, seen: { bytes: number }, headers?: Record<string, string>): DownloadTaskOptions {
+  return {
+    headers,
+    onProgress: ({ bytesWritten }) => {
+      seen.bytes = bytesWritten;
+      leg.bytes(bytesWritten);
+    },
+  };
+}
 
-const io: TransferIO = {
-  documentFolder: documents,
-  // A file URI: the name is percent-encoded, so spaces and other characters stay inside one path segment.
-  pathFor: (fileName) => `${documents()}/${encodeURIComponent(fileName)}`,
-  run: runLeg,
-  exists: async (path) => fileAt(path).exists,
-  async remove(path) {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
-    paused.get(path)?.cancel();
-    paused.delete(path);
-  },
-  size: async (path) => {
-    const file = fileAt(path);
-    return file.exists ? file.size : null;
-  },
-  async move(from, to) {
-    const target = fileAt(to);
-    if (target.exists) target.delete();
-    await fileAt(from).move(target);
-  },
-  playableUri: async (path) => path,
-};
+/** Android: the bytes are in the temporary file; a resume continues from its length. */
+async function androidLeg(leg: Leg, { total, validator }: Head, same: boolean): Promise<void> {
+  const from = same && leg.from > 0 && (total === null || leg.from < total) ? leg.from : 0;
+  leg.reply({ from, total, validator });
+  const seen = { bytes: from };
+  let task: DownloadTask;
+  let result: Promise<File | null>;
+  if (from > 0 && validator) {
+    // The task adds `Range: bytes=<from>-` itself.
+    task = DownloadTask.fromSavable(
+      { url: leg.url, fileUri: leg.tempPath, isDirectory: false, resumeData: String(from) },
+      options(leg, seen, { 'If-Range': validator }),
+    );
+    result = task.resumeAsync();
+  } else {
+    task = new DownloadTask(leg.url, fileAt(leg.tempPath), options(leg, seen));
+    result = task.downloadAsync();
+  }
+  await follow(task, result, leg);
+}
 
-export const nativeFiles = createDownloader(io);
+/** iOS: the bytes are in the download session until the end; a pause keeps its resume data. */
+async function iosLeg(leg: Leg, { total, validator }: Head, same: boolean): Promise<void> {
+  // The session's data is spent once a task resumes from it, and worthless for another version of the file.
+  const held = same ? leg.resume : null;
+  leg.hold(null);
+  if (held) {
+    leg.reply({ from: held.bytes, total, validator });
+    const seen = { bytes: held.bytes };
+    const task = DownloadTask.fromSavable(
+      { url: leg.url, fileUri: leg.tempPath, isDirectory: false, resumeData: held.data },
+      options(leg, seen),
+    );
+    try {
+      if ((await follow(task, task.resumeAsync(), leg)) === 'paused') keep(task, seen.bytes, leg);
+      return;
+    } catch (error) {
+      // Resume data the session no longer takes (its bytes were cleared, or the reply was no continuation)
+      // fails before any byte moves: the file is fetched afresh instead. A failure after that is a failure.
+      if (leg.signal.aborted || seen.bytes > held.bytes) throw error;
+    }
+  }
+  // A temporary file left from before would be taken for this transfer's bytes while it is paused.
+  removeFile(leg.tempPath);
+  leg.reply({ from: 0, total, validator });
+  const seen = { bytes: 0 };
+  const task = new DownloadTask(leg.url, fileAt(leg.tempPath), options(leg, seen));
+  if ((await follow(task, task.downloadAsync(), leg)) === 'paused') keep(task, seen.bytes, leg);
+}
+
+/** A paused iOS task's resume data goes into the record; there is none when no byte had arrived. */
+function keep(task: DownloadTask, bytes: number, leg: Leg): void {
+  const data = task.savable().resumeData;
+  leg.hold(data ? ({ data, bytes } satisfies HeldBytes) : null);
+}
+
+/** The phone form of the downloader, for one platform. */
+export function expoFiles(os: Os) {
+  async function runLeg(leg: Leg): Promise<void> {
+    const known = await head(leg.url, leg.signal);
+    if (leg.signal.aborted) return;
+    const same = known.validator !== null && known.validator === leg.validator;
+    if (same && known.total !== null && leg.from === known.total) {
+      // The temporary file holds the whole file already (paused after its last byte, or stopped between the
+      // end and the move): nothing is left to ask for.
+      leg.reply({ from: leg.from, total: known.total, validator: known.validator, complete: true });
+      return;
+    }
+    if (os === 'ios') await iosLeg(leg, known, same);
+    else await androidLeg(leg, known, same);
+  }
+
+  const io: TransferIO = {
+    documentFolder: documents,
+    // A file URI: the name is percent-encoded, so spaces and other characters stay inside one path segment.
+    pathFor: (fileName) => `${documents()}/${encodeURIComponent(fileName)}`,
+    run: runLeg,
+    exists: async (path) => fileAt(path).exists,
+    remove: async (path) => removeFile(path),
+    size: async (path) => {
+      const file = fileAt(path);
+      return file.exists ? file.size : null;
+    },
+    async move(from, to) {
+      await fileAt(from).move(fileAt(to), { overwrite: true });
+    },
+    playableUri: async (path) => path,
+  };
+  return createDownloader(io);
+}
+
+export const nativeFiles = expoFiles(Platform.OS === 'ios' ? 'ios' : 'android');

@@ -4,7 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import type { KeyValueStore, SecureStore as Secure } from '../types';
 
 export const asyncStorageKv = {
-  getItem: (key) => AsyncStorage.getItem(key),
+  // AsyncStorage's getItem reads an empty value as absent; its multiGet hands back what was stored.
+  getItem: async (key) => (await AsyncStorage.multiGet([key]))[0]?.[1] ?? null,
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 } satisfies KeyValueStore;

@@ -6,6 +6,7 @@ import type {
   MessagingApp,
   NetworkInfo,
   NetworkState,
+  NowPlaying,
   OrientationLock,
   ShareMessage,
 } from '../types';
@@ -89,6 +90,10 @@ export interface ScriptedPlayback extends AudioPlayback {
   uri: string;
   calls: string[];
   released: boolean;
+  /** What the lock screen shows of this player, or null. */
+  lockScreen: NowPlaying | null;
+  /** The last status reported. */
+  status(): AudioStatus;
   report(status: Partial<AudioStatus>): void;
 }
 
@@ -103,6 +108,8 @@ export function scriptedAudio() {
       audio.sessions += 1;
       audio.silentSwitch.push(ignoreSilentSwitch);
     },
+    /** The player the lock screen shows, if any: one at a time, as on the phones. */
+    lockScreenOwner: null as ScriptedPlayback | null,
     create(uri: string): ScriptedPlayback {
       const listeners = new Set<(status: AudioStatus) => void>();
       let status: AudioStatus = {
@@ -111,11 +118,18 @@ export function scriptedAudio() {
         buffering: true,
         currentTime: 0,
         duration: 0,
+        finished: false,
+      };
+      const leaveLockScreen = () => {
+        if (audio.lockScreenOwner === player) audio.lockScreenOwner = null;
+        player.lockScreen = null;
       };
       const player: ScriptedPlayback = {
         uri,
         calls: [],
         released: false,
+        lockScreen: null,
+        status: () => status,
         play: () => player.calls.push('play'),
         pause: () => player.calls.push('pause'),
         seekTo: async (seconds) => {
@@ -129,12 +143,25 @@ export function scriptedAudio() {
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
+        showOnLockScreen(info) {
+          player.calls.push(`lockScreen ${info.title}`);
+          if (audio.lockScreenOwner && audio.lockScreenOwner !== player)
+            audio.lockScreenOwner.lockScreen = null;
+          audio.lockScreenOwner = player;
+          player.lockScreen = info;
+        },
+        hideFromLockScreen() {
+          player.calls.push('lockScreen off');
+          leaveLockScreen();
+        },
         release() {
           player.released = true;
+          leaveLockScreen();
           listeners.clear();
         },
         report(next) {
-          status = { ...status, ...next };
+          // A finish is said once, on its own report.
+          status = { ...status, finished: false, ...next };
           for (const listener of [...listeners]) listener(status);
         },
       };

@@ -3,7 +3,21 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { patternBytes, startFileServer, startService, type RunningService } from '../../testing';
+import {
+  diskDigest,
+  diskList,
+  diskPlant,
+  fileCases,
+  getJson,
+  patternBytes,
+  runContract,
+  startFileServer,
+  startService,
+  startTransferProxy,
+  transferCases,
+  type RunningService,
+  type TransferProxy,
+} from '../../testing';
 import type { FileDownloader, Transfer, TransferRecord, TransferState } from '../types';
 import { nodeFiles } from './files';
 
@@ -31,6 +45,29 @@ function reach(transfer: Transfer, ...states: TransferState[]): Promise<Transfer
     });
   });
 }
+
+describe('the downloader contract', () => {
+  let service: RunningService;
+  let proxy: TransferProxy;
+  beforeAll(async () => {
+    service = await startService();
+    proxy = await startTransferProxy(service.origin);
+  });
+  afterAll(async () => {
+    await proxy.close();
+    await service.close();
+  });
+  runContract([...transferCases, ...fileCases], () => ({
+    files,
+    restart: () => nodeFiles(folder),
+    proxy: proxy.origin,
+    getJson,
+    digest: diskDigest,
+    list: () => diskList(folder),
+    plant: (path, servicePath) => diskPlant(path, proxy.origin + servicePath),
+    keepsBytesOnFailure: true,
+  }));
+});
 
 describe('against the reference service', () => {
   let service: RunningService;

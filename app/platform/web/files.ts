@@ -114,4 +114,7 @@ const io: TransferIO = {
   },
 };
 
-export const webFiles = createDownloader(io);
+/** A downloader over the document folder; the app makes one, the browser suite a fresh one per run it stands for. */
+export const webDownloader = () => createDownloader(io);
+
+export const webFiles = webDownloader();

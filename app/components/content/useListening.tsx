@@ -1,0 +1,161 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import { SPEEDS, speedLabel } from '../../utils';
+import {
+  ChoiceSheet,
+  noTimer,
+  SKIP_S,
+  SLEEP_CHOICES,
+  sleepTimer,
+  sleepValue,
+  stopsAtEnd,
+  timerDue,
+  usePlaybackSpeed,
+  type SleepChoice,
+} from '../playback';
+import type { AudioPlayerViewProps } from './AudioPlayerView';
+import { useAudioPosition } from './useAudioPosition';
+
+/** The item an audio screen plays, as the lock screen names it. */
+export interface ListeningItem {
+  id: number;
+  title: string;
+  /** The speaker line. */
+  subTitle?: string;
+  cover?: string;
+  /** The album it is played from. */
+  album?: string;
+}
+
+export interface ListeningOptions {
+  /** Plays through the phone's silent switch (iOS); true unless given. */
+  ignoreSilentSwitch?: boolean;
+}
+
+const SPEED_CHOICES = SPEEDS.map((speed) => ({ key: speed, label: speedLabel(speed) }));
+const SLEEP_SHEET = SLEEP_CHOICES.map(({ choice, label }) => ({ key: choice, label }));
+
+/**
+ * An audio screen's listening: play and pause (following the lock screen too), the position kept per item,
+ * the scrubber and the 15-second skips, the kept speed and the sleep timer with their sheets, and the lock
+ * screen's entry. The timer is the screen's own: leaving the screen, or its audio, ends it.
+ */
+export function useListening(uri: string | null, item: ListeningItem, options: ListeningOptions = {}) {
+  const [paused, setPaused] = useState(false);
+  const [speed, setSpeed] = usePlaybackSpeed();
+  const [timer, timerEvent] = useReducer(sleepTimer, noTimer);
+  const [sheet, setSheet] = useState<'speed' | 'sleep' | null>(null);
+
+  const audio = useAudioPosition(
+    uri,
+    { paused, volume: 1, muted: false, loop: !stopsAtEnd(timer) },
+    {
+      ignoreSilentSwitch: options.ignoreSilentSwitch,
+      keepPositionOf: item.id,
+      nowPlaying: {
+        title: item.title,
+        artist: item.subTitle ?? '',
+        album: item.album,
+        artworkUrl: item.cover,
+        skipSeconds: SKIP_S,
+      },
+      onPlayingChange: (playing) => setPaused(!playing),
+      onFinished: () => {
+        setPaused(true);
+        timerEvent({ kind: 'ended' });
+      },
+    },
+  );
+
+  // Only time played counts down; when it is up, playback pauses.
+  const counting = !paused && uri !== null && typeof timer.choice === 'number';
+  const left = useRef(timer);
+  useEffect(() => {
+    left.current = timer;
+  });
+  useEffect(() => {
+    if (!counting) return;
+    let last = Date.now();
+    const played = () => {
+      const now = Date.now();
+      const event = { kind: 'played', ms: now - last } as const;
+      last = now;
+      // Ahead of the next render: two ticks may come before it.
+      left.current = sleepTimer(left.current, event);
+      if (timerDue(left.current)) {
+        setPaused(true);
+        timerEvent({ kind: 'done' });
+      } else {
+        timerEvent(event);
+      }
+    };
+    const interval = setInterval(played, 1000);
+    return () => {
+      clearInterval(interval);
+      played();
+    };
+  }, [counting]);
+  // No audio (the album moved on to a video): no timer and no sheets.
+  const [audioShown, setAudioShown] = useState(uri !== null);
+  if (audioShown !== (uri !== null)) {
+    setAudioShown(uri !== null);
+    if (uri === null) {
+      timerEvent({ kind: 'choose', choice: 'off' });
+      setSheet(null);
+    }
+  }
+
+  const view: Pick<
+    AudioPlayerViewProps,
+    | 'position'
+    | 'paused'
+    | 'onTogglePause'
+    | 'onSeek'
+    | 'onSeekRelease'
+    | 'onSkip'
+    | 'speed'
+    | 'onSpeed'
+    | 'sleepLeft'
+    | 'onSleep'
+  > = {
+    position: audio.position,
+    paused,
+    onTogglePause: () => setPaused((was) => !was),
+    onSeek: audio.drag,
+    onSeekRelease: audio.release,
+    onSkip: audio.skip,
+    speed,
+    onSpeed: () => setSheet('speed'),
+    sleepLeft: sleepValue(timer, { ...audio.position, rate: speed }),
+    onSleep: () => setSheet('sleep'),
+  };
+
+  const sheets = (
+    <>
+      <ChoiceSheet
+        visible={sheet === 'speed'}
+        title="倍速"
+        choices={SPEED_CHOICES}
+        chosen={speed}
+        onChoose={(chosen) => {
+          setSpeed(chosen);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <ChoiceSheet<SleepChoice>
+        visible={sheet === 'sleep'}
+        title="定时关闭"
+        choices={SLEEP_SHEET}
+        chosen={timer.choice}
+        onChoose={(choice) => {
+          timerEvent({ kind: 'choose', choice });
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+    </>
+  );
+
+  return { view, sheets, setPaused, restart: audio.restart };
+}

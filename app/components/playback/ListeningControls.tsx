@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, spacing } from '../../theme';
+import { speedLabel, type Speed } from '../../utils';
+
+export interface ListeningControlsProps {
+  speed: Speed;
+  onSpeed: () => void;
+  /** The sleep timer's time left while one is set; none shows its name. */
+  sleepLeft?: string;
+  /** None: no sleep timer here. */
+  onSleep?: () => void;
+}
+
+function Control({
+  icon,
+  label,
+  value,
+  text,
+  active,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value?: string;
+  text: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  const color = active ? colors.accent : colors.textSecondary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The current value for screen readers (accessibilityValue's text on phones, aria-valuetext on the web).
+      aria-valuetext={value}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={18} color={color} />
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The row under the play buttons: the speed, and the sleep timer with its time left. */
+export function ListeningControls({ speed, onSpeed, sleepLeft, onSleep }: ListeningControlsProps) {
+  return (
+    <View style={styles.row}>
+      <Control
+        icon="speed"
+        label="倍速"
+        value={speedLabel(speed)}
+        text={speedLabel(speed)}
+        active={speed !== 1}
+        onPress={onSpeed}
+      />
+      {onSleep ? (
+        <Control
+          icon="timer"
+          label="定时关闭"
+          value={sleepLeft}
+          text={sleepLeft ?? '定时关闭'}
+          active={sleepLeft !== undefined}
+          onPress={onSleep}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    marginTop: spacing.l,
+    marginHorizontal: spacing.xxl,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  control: {
+    minWidth: 96,
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.s,
+  },
+  pressed: { opacity: 0.5 },
+  text: { marginLeft: spacing.xs, fontSize: fontSizes.note },
+});

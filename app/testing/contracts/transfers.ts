@@ -1,0 +1,322 @@
+// The file downloader's contract (FileDownloader in app/platform/types.ts), one suite for every form: Node,
+// the web (in the browser suite) and the phones (on the stand-ins of the Expo modules). The files come from
+// the reference service through the recording proxy (app/testing/transferProxy.ts), which shows what went
+// on the wire.
+import type { FileDownloader, Transfer, TransferRecord, TransferState } from '../../platform/types';
+import { check, same, until, type ContractCase } from './check';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  ranges: string[];
+  ifRange: string | null;
+  status: number;
+}
+
+export interface Digest {
+  size: number;
+  sha256: string;
+}
+
+export interface TransferSubject {
+  /** A downloader over a fresh, empty document folder. */
+  files: FileDownloader;
+  /** The app starts again: a new downloader over the same folder, with what the platform keeps. */
+  restart(): FileDownloader;
+  /** The recording proxy's origin. */
+  proxy: string;
+  getJson<T>(url: string): Promise<T>;
+  /** Size and SHA-256 of a file, read through the form's own storage; null when there is none. */
+  digest(path: string): Promise<Digest | null>;
+  /** Names of the files in the document folder. */
+  list(): Promise<string[]>;
+  /** Writes a service file's bytes at a path of the document folder (a file an earlier run left). */
+  plant(path: string, servicePath: string): Promise<void>;
+  /** Whether a transfer that failed mid-way keeps its bytes (iOS's download session drops them). */
+  keepsBytesOnFailure: boolean;
+}
+
+const AUDIO = '/media/audio/a1.m4a';
+const VIDEO = '/media/video/v4.mp4';
+/** Where a held reply stops: past the first progress report, well before the end of either file. */
+const HOLD = 16384;
+
+export function reach(transfer: Transfer, ...states: TransferState[]): Promise<TransferRecord> {
+  return until((done) => {
+    if (states.includes(transfer.record().state)) done(transfer.record());
+    return transfer.listen({ change: (record) => states.includes(record.state) && done(record) });
+  });
+}
+
+const seen = (s: TransferSubject) => s.getJson<SeenRequest[]>(`${s.proxy}/__seen`);
+const gets = async (s: TransferSubject, path: string) =>
+  (await seen(s)).filter((r) => r.method === 'GET' && r.path === path);
+const forget = (s: TransferSubject) => s.getJson<unknown>(`${s.proxy}/__forget`);
+const source = (s: TransferSubject, path: string) =>
+  s.getJson<Digest & { etag: string }>(`${s.proxy}/__digest?path=${encodeURIComponent(path)}`);
+
+async function sameBytes(s: TransferSubject, path: string, servicePath: string): Promise<void> {
+  const expected = await source(s, servicePath);
+  const actual = await s.digest(path);
+  same(actual, { size: expected.size, sha256: expected.sha256 }, `the bytes at ${path}`);
+}
+
+/** Starts a transfer of a held reply and pauses it at its first progress report. */
+async function startPaused(s: TransferSubject, files: FileDownloader, contentId: number, name: string) {
+  let pausing: Promise<void> | null = null;
+  const transfer = files.start(
+    { contentId, url: `${s.proxy}${VIDEO}?hold=${HOLD}`, finalPath: files.pathFor(name) },
+    {
+      progress: () => {
+        pausing ??= transfer.pause();
+      },
+    },
+  );
+  const stopped = await reach(transfer, 'paused', 'done', 'failed');
+  await pausing;
+  same(stopped.state, 'paused', 'the state after a pause');
+  check(stopped.bytesWritten > 0, `some bytes are held after the pause (${stopped.bytesWritten})`);
+  return { transfer, stopped };
+}
+
+/**
+ * The resume continued with one Range from the bytes held, and got the rest (206). The record may count
+ * fewer bytes than are held (progress reports are throttled), never more.
+ */
+async function resumedOnce(s: TransferSubject, counted: number, validator: string | null): Promise<void> {
+  const requests = await gets(s, VIDEO);
+  same(requests.length, 2, 'GETs of the file (the first and the resume)');
+  same(requests[0].ranges, [], 'Range lines of the first GET');
+  same(requests[1].ranges.length, 1, `Range lines of the resume (${requests[1].ranges.join(' | ')})`);
+  const from = Number(/^bytes=(\d+)-$/.exec(requests[1].ranges[0])?.[1] ?? -1);
+  check(from > 0 && from >= counted, `the resume starts at ${from}, after the ${counted} bytes counted`);
+  same(requests[1].ifRange, validator, 'If-Range of the resume');
+  same(requests[1].status, 206, 'the status of the resume');
+}
+
+export const transferCases: ContractCase<TransferSubject>[] = [
+  {
+    name: 'a fresh transfer writes the whole file under its final name, with progress up to its size',
+    async run(s) {
+      const { files } = s;
+      const expected = await source(s, AUDIO);
+      await forget(s);
+      const progress: number[] = [];
+      const transfer = files.start(
+        { contentId: 1, url: `${s.proxy}${AUDIO}`, finalPath: files.pathFor('一 课 1.m4a') },
+        { progress: (r) => progress.push(r.bytesWritten) },
+      );
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the transfer');
+      same([end.bytesWritten, end.total], [expected.size, expected.size], 'bytes written and total');
+      check(progress.length > 0, 'progress was reported');
+      same(progress[progress.length - 1], expected.size, 'the last progress report');
+      same(
+        [...progress].sort((a, b) => a - b),
+        progress,
+        'progress never goes back',
+      );
+      await sameBytes(s, files.pathFor('一 课 1.m4a'), AUDIO);
+      same(await s.list(), ['一 课 1.m4a'], 'the document folder (no temporary file left)');
+      same(files.transfer(1), undefined, 'the finished transfer is no longer listed');
+      same(
+        (await gets(s, AUDIO)).map((r) => [r.ranges, r.status]),
+        [[[], 200]],
+        'the GETs',
+      );
+    },
+  },
+  {
+    name: 'a pause and a resume in the same run continue with one Range from the bytes held',
+    async run(s) {
+      const { files } = s;
+      await forget(s);
+      const { transfer, stopped } = await startPaused(s, files, 2, 'paused.mp4');
+      check(stopped.validator, 'the transfer knows the file’s validator');
+      same(await files.exists(files.pathFor('paused.mp4')), false, 'a final file while paused');
+      transfer.resume();
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
+      await resumedOnce(s, stopped.bytesWritten, stopped.validator);
+      await sameBytes(s, files.pathFor('paused.mp4'), VIDEO);
+    },
+  },
+  {
+    name: 'after a restart, a paused transfer continues from its stored record with one Range',
+    async run(s) {
+      await forget(s);
+      const { stopped } = await startPaused(s, s.files, 3, 'later.mp4');
+      // What the ledger keeps is plain data: it goes through a text column and back.
+      const stored = JSON.parse(JSON.stringify(stopped)) as TransferRecord;
+      const files = s.restart();
+      const again = files.start(stored);
+      const end = await reach(again, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end after the restart');
+      await resumedOnce(s, stopped.bytesWritten, stopped.validator);
+      await sameBytes(s, files.pathFor('later.mp4'), VIDEO);
+    },
+  },
+  {
+    name: 'a pause before any byte arrived, then a resume, ends with the exact file',
+    async run(s) {
+      const { files } = s;
+      const transfer = files.start({
+        contentId: 9,
+        url: `${s.proxy}${AUDIO}`,
+        finalPath: files.pathFor('early.m4a'),
+      });
+      await transfer.pause();
+      same(transfer.record().state, 'paused', 'the state after the pause');
+      transfer.resume();
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
+      await sameBytes(s, files.pathFor('early.m4a'), AUDIO);
+    },
+  },
+  {
+    name: 'a stored record whose bytes are all there completes without asking for the body again',
+    async run(s) {
+      const { files } = s;
+      const expected = await source(s, AUDIO);
+      const finalPath = files.pathFor('whole.m4a');
+      const tempPath = `${finalPath}.part`;
+      await s.plant(tempPath, AUDIO);
+      await forget(s);
+      const transfer = files.start({
+        contentId: 4,
+        url: `${s.proxy}${AUDIO}`,
+        tempPath,
+        finalPath,
+        bytesWritten: expected.size,
+        total: expected.size,
+        validator: expected.etag,
+        state: 'paused',
+        error: null,
+      });
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the transfer');
+      await sameBytes(s, finalPath, AUDIO);
+      // A ranged GET past the end (416) is fine; a body is not.
+      same(
+        (await gets(s, AUDIO)).filter((r) => r.status !== 416).length,
+        0,
+        'GETs that brought the body again',
+      );
+    },
+  },
+  {
+    name: 'a dropped connection fails the transfer; a resume ends with the exact file',
+    async run(s) {
+      const { files } = s;
+      await forget(s);
+      const transfer = files.start({
+        contentId: 5,
+        url: `${s.proxy}${VIDEO}?cut=${HOLD}`,
+        finalPath: files.pathFor('cut.mp4'),
+      });
+      const failed = await reach(transfer, 'done', 'failed');
+      same(failed.state, 'failed', 'the state after the drop');
+      same(await files.exists(files.pathFor('cut.mp4')), false, 'a final file after the drop');
+      if (s.keepsBytesOnFailure) {
+        check(failed.bytesWritten > 0 && failed.bytesWritten <= HOLD, `bytes kept: ${failed.bytesWritten}`);
+      }
+      // The proxy cuts an address once: this time the reply runs through.
+      transfer.resume();
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
+      if (s.keepsBytesOnFailure) await resumedOnce(s, failed.bytesWritten, failed.validator);
+      await sameBytes(s, files.pathFor('cut.mp4'), VIDEO);
+    },
+  },
+  {
+    name: 'a missing file is a failure and leaves nothing in the folder',
+    async run(s) {
+      const { files } = s;
+      const transfer = files.start({
+        contentId: 6,
+        url: `${s.proxy}/media/video/none.mp4`,
+        finalPath: files.pathFor('x.mp4'),
+      });
+      const end = await reach(transfer, 'done', 'failed');
+      same(end.state, 'failed', 'the state');
+      check(/404/.test(end.error ?? ''), `the error names the status: ${end.error}`);
+      same(await s.list(), [], 'the document folder');
+    },
+  },
+  {
+    name: 'a second start of the same content joins the running transfer',
+    async run(s) {
+      const { files } = s;
+      await forget(s);
+      const heard: string[] = [];
+      const request = { contentId: 7, url: `${s.proxy}${AUDIO}`, finalPath: files.pathFor('a.m4a') };
+      const a = files.start(request, { change: (r) => heard.push(`a ${r.state}`) });
+      const b = files.start(request, { change: (r) => heard.push(`b ${r.state}`) });
+      check(a === b, 'the same transfer');
+      await reach(a, 'done', 'failed');
+      same(heard, ['a running', 'a done', 'b done'], 'what the listeners heard');
+      same((await gets(s, AUDIO)).length, 1, 'GETs of the file');
+    },
+  },
+  {
+    name: 'a cancel removes the temporary file and leaves a final file already there',
+    async run(s) {
+      const { files } = s;
+      const finalPath = files.pathFor('kept.m4a');
+      await s.plant(finalPath, '/media/audio/a2.m4a');
+      await forget(s);
+      const { transfer } = await startPaused(s, files, 8, 'kept.m4a');
+      await transfer.cancel();
+      same(transfer.record().state, 'cancelled', 'the state');
+      same(await s.list(), ['kept.m4a'], 'the document folder');
+      await sameBytes(s, finalPath, '/media/audio/a2.m4a');
+    },
+  },
+];
+
+/** The file operations of the same contract: paths, existence, size, removal. */
+export const fileCases: ContractCase<TransferSubject>[] = [
+  {
+    name: 'paths are names directly in the document folder',
+    async run({ files }) {
+      const folder = files.documentFolder();
+      check(!folder.endsWith('/'), `no trailing "/" on the folder: ${folder}`);
+      for (const name of ['a.mp4', '一 课.m4a', 'x%20y.pdf']) {
+        check(files.inDocumentFolder(files.pathFor(name)), `${name} is in the folder`);
+      }
+      for (const path of [`${folder}/sub/a.mp4`, folder, '/etc/passwd', `${folder}x/a.mp4`]) {
+        check(!files.inDocumentFolder(path), `${path} is not in the folder`);
+      }
+    },
+  },
+  {
+    name: 'existence, size and removal, of a file that is there and of one that is not',
+    async run(s) {
+      const { files } = s;
+      const path = files.pathFor('there.m4a');
+      const missing = files.pathFor('missing.m4a');
+      await s.plant(path, AUDIO);
+      const expected = await source(s, AUDIO);
+      same(await files.exists(path), true, 'exists');
+      same(await files.size(path), expected.size, 'size');
+      same(await files.exists(missing), false, 'exists (missing)');
+      same(await files.size(missing), null, 'size (missing)');
+      // Removing a missing file is no error, however often.
+      await files.remove(missing);
+      await files.remove(path);
+      await files.remove(path);
+      same(await files.exists(path), false, 'exists after the removal');
+      same(await s.list(), [], 'the document folder');
+    },
+  },
+  {
+    name: 'a downloaded file has an address a player can open',
+    async run(s) {
+      const { files } = s;
+      const path = files.pathFor('play.m4a');
+      await s.plant(path, AUDIO);
+      const uri = await files.playableUri(path);
+      check(typeof uri === 'string' && uri.length > 0, `a playable address: ${uri}`);
+    },
+  },
+];

@@ -1,0 +1,329 @@
+// A stand-in of expo-audio 56's native module ("ExpoAudio"), below the library's own JavaScript
+// (createAudioPlayer, setAudioModeAsync and their patches of the player's prototype run unchanged on top).
+// From android/.../AudioModule.kt, BaseAudioPlayer.kt, AudioPlayer.kt and ios/AudioModule.swift,
+// AudioPlayer.swift:
+// - a player loads its source on its own and reports each change (loaded, playing, a seek, the end) and,
+//   while it plays, its time every `updateInterval` ms;
+// - `remove()` only takes the player out of the module's registry: it goes on playing until the shared
+//   object is released, after which every call on it throws;
+// - the rate is held to 0.1…2 on Android and 0…2 on iOS; iOS keeps a rate set while paused for the next play;
+// - setActiveForLockScreen(active, metadata?, options?) converts the metadata's `artworkUrl` to a URL (a text
+//   that is not an absolute address fails the whole call) and needs both skip flags of the options record;
+//   one player holds the lock screen at a time, but each keeps its own "active" flag: a player still marked
+//   active that is set inactive or released clears the lock screen, whoever holds it now (Android's
+//   unregisterPlayer, iOS's setActivePlayer(nil));
+// - setPlaybackRate reaches Android without its pitch quality (the library drops it), iOS with it.
+// Decoding is not modelled: a source that can be fetched (an http(s) address answering 200, or a file that
+// exists) plays for DURATION seconds of the phone's clock; any other source never loads.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { phone } from './phone';
+import { send } from './wire';
+
+/** How long every playable source lasts, in seconds. */
+export const DURATION = 3;
+
+type Emitter = new () => { emit(event: string, payload: unknown): void };
+const baseSharedObject = (): Emitter =>
+  (globalThis as unknown as { expo: { SharedObject: Emitter } }).expo.SharedObject;
+
+const released = () =>
+  new Error(
+    phone().os === 'ios'
+      ? 'Unable to find the native shared object associated with given JavaScript object'
+      : "Cannot convert provided JavaScriptObject to the SharedObject, because it doesn't contain valid id",
+  );
+
+async function playable(uri: string): Promise<boolean> {
+  if (uri.startsWith('file:')) return existsSync(fileURLToPath(uri));
+  if (!/^https?:/.test(uri)) return false;
+  try {
+    const call = send(uri, 'GET', [['Range', 'bytes=0-0']]);
+    const res = await call.response;
+    res.resume();
+    return (res.statusCode ?? 0) < 300;
+  } catch {
+    return false;
+  }
+}
+
+/** What the lock screen shows, as the native side took it. */
+export interface LockScreenEntry {
+  title?: string;
+  artist?: string;
+  albumTitle?: string;
+  artworkUrl?: string;
+  showSeekForward: boolean;
+  showSeekBackward: boolean;
+}
+
+const absoluteAddress = (text: string) => /^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(text);
+
+export function audioModule() {
+  const registry = new Set<object>();
+  let lockScreen: { player: object; entry: LockScreenEntry } | null = null;
+  /** Every setPlaybackRate the native side received, with its arguments. */
+  const rateCalls: unknown[][] = [];
+  const loading = new Set<Promise<void>>();
+  const running = new Set<{ nextTick(): Promise<void> }>();
+  const Base = baseSharedObject();
+
+  class AudioPlayer extends Base {
+    private isReleased = false;
+    private loaded = false;
+    private isPlaying = false;
+    private position = 0;
+    private startedAt = 0;
+    private rate = 1;
+    private timer: ReturnType<typeof setInterval> | null = null;
+    loop = false;
+    private isMuted = false;
+    private level = 1;
+
+    constructor(
+      source: { uri?: string } | null,
+      private readonly updateInterval: number,
+    ) {
+      super();
+      registry.add(this);
+      // The app's process ends with a restart of the phone, and its players with it.
+      phone().onRestart.add(() => this.release());
+      if (source?.uri) this.startLoading(source.uri);
+    }
+
+    private startLoading(uri: string) {
+      const job = this.load(uri).finally(() => loading.delete(job));
+      loading.add(job);
+    }
+
+    private alive() {
+      if (this.isReleased) throw released();
+    }
+
+    private async load(uri: string) {
+      const ok = await playable(uri);
+      if (this.isReleased || !ok) return;
+      this.loaded = true;
+      this.report();
+    }
+
+    private now(): number {
+      if (!this.isPlaying) return this.position;
+      return Math.min(DURATION, this.position + ((Date.now() - this.startedAt) / 1000) * this.rate);
+    }
+
+    private report(extra: Record<string, unknown> = {}) {
+      if (this.isReleased) return;
+      this.emit('playbackStatusUpdate', { ...this.currentStatus, ...extra });
+    }
+
+    private waiting: (() => void)[] = [];
+
+    nextTick(): Promise<void> {
+      return new Promise((resolve) => this.waiting.push(resolve));
+    }
+
+    private tick = () => {
+      for (const resolve of this.waiting.splice(0)) setImmediate(resolve);
+      const time = this.now();
+      if (time < DURATION) {
+        this.report();
+        return;
+      }
+      if (this.loop) {
+        this.position = 0;
+        this.startedAt = Date.now();
+        this.report();
+        return;
+      }
+      this.position = DURATION;
+      this.isPlaying = false;
+      this.stopTimer();
+      this.report({ didJustFinish: true, playing: false });
+    };
+
+    private stopTimer() {
+      if (this.timer) clearInterval(this.timer);
+      this.timer = null;
+      running.delete(this);
+      for (const resolve of this.waiting.splice(0)) resolve();
+    }
+
+    get currentStatus() {
+      return {
+        id: 'stand-in',
+        currentTime: this.now(),
+        playbackState: this.loaded ? 'ready' : 'buffering',
+        timeControlStatus: this.isPlaying ? 'playing' : 'paused',
+        mute: this.isMuted,
+        duration: this.loaded ? DURATION : 0,
+        playing: this.isPlaying,
+        loop: this.loop,
+        didJustFinish: false,
+        isLoaded: this.loaded,
+        playbackRate: this.rate,
+        isBuffering: !this.loaded,
+      };
+    }
+    get playing() {
+      this.alive();
+      return this.isPlaying;
+    }
+    get isLoaded() {
+      this.alive();
+      return this.loaded;
+    }
+    get currentTime() {
+      this.alive();
+      return this.now();
+    }
+    get duration() {
+      this.alive();
+      return this.loaded ? DURATION : 0;
+    }
+    get muted() {
+      return this.isMuted;
+    }
+    set muted(value: boolean) {
+      this.alive();
+      this.isMuted = value;
+    }
+    get volume() {
+      return this.level;
+    }
+    set volume(value: number) {
+      this.alive();
+      this.level = Math.max(0, Math.min(1, value));
+    }
+
+    play() {
+      this.alive();
+      // A player that has not loaded plays once it has; the stand-in starts its clock now either way.
+      if (this.isPlaying) return;
+      if (this.position >= DURATION) this.position = 0;
+      this.isPlaying = true;
+      this.startedAt = Date.now();
+      this.timer = setInterval(this.tick, this.updateInterval);
+      running.add(this);
+      this.report({ playing: true });
+    }
+    pause() {
+      this.alive();
+      if (!this.isPlaying) return;
+      this.position = this.now();
+      this.isPlaying = false;
+      this.stopTimer();
+      this.report({ playing: false });
+    }
+    async seekTo(seconds: number) {
+      this.alive();
+      this.position = Math.max(0, Math.min(DURATION, seconds));
+      this.startedAt = Date.now();
+      this.report({ currentTime: this.position });
+    }
+    setPlaybackRate(rate: number, ...rest: unknown[]) {
+      this.alive();
+      rateCalls.push([rate, ...rest]);
+      this.position = this.now();
+      this.startedAt = Date.now();
+      this.rate =
+        phone().os === 'android' ? Math.max(0.1, Math.min(2, rate)) : Math.max(0, Math.min(2, rate));
+    }
+    replace(source: { uri?: string }) {
+      this.alive();
+      this.loaded = false;
+      this.position = 0;
+      if (source?.uri) this.startLoading(source.uri);
+    }
+    remove() {
+      this.alive();
+      registry.delete(this);
+    }
+    release() {
+      this.stopTimer();
+      this.isPlaying = false;
+      this.isReleased = true;
+      registry.delete(this);
+      if (this.activeForLockScreen) lockScreen = null;
+      this.activeForLockScreen = false;
+    }
+    shouldCorrectPitch = true;
+    private activeForLockScreen = false;
+    setActiveForLockScreen(
+      active: boolean,
+      metadata?: Partial<Record<'title' | 'artist' | 'albumTitle' | 'artworkUrl', string>>,
+      options?: { showSeekForward?: boolean; showSeekBackward?: boolean },
+    ) {
+      this.alive();
+      const artwork = metadata?.artworkUrl;
+      if (artwork !== undefined && !absoluteAddress(artwork)) {
+        throw new Error(`Cannot convert '${artwork}' to URL`);
+      }
+      if (
+        options &&
+        (typeof options.showSeekForward !== 'boolean' || typeof options.showSeekBackward !== 'boolean')
+      ) {
+        throw new Error('AudioLockScreenOptions needs showSeekForward and showSeekBackward');
+      }
+      if (active) {
+        this.activeForLockScreen = true;
+        lockScreen = {
+          player: this,
+          entry: {
+            ...metadata,
+            showSeekForward: !!options?.showSeekForward,
+            showSeekBackward: !!options?.showSeekBackward,
+          },
+        };
+      } else if (this.activeForLockScreen) {
+        this.activeForLockScreen = false;
+        lockScreen = null;
+      }
+    }
+    updateLockScreenMetadata() {
+      this.alive();
+    }
+    clearLockScreenControls() {
+      this.alive();
+      if (this.activeForLockScreen) lockScreen = null;
+      this.activeForLockScreen = false;
+    }
+  }
+
+  class AudioRecorder extends Base {
+    async prepareToRecordAsync() {
+      throw new Error('the app records nothing');
+    }
+  }
+
+  return {
+    AudioPlayer,
+    AudioRecorder,
+    AudioPlaylist: class extends Base {},
+    /** Players the module still knows (remove() takes one out). */
+    registry,
+    /** What the lock screen shows, if any player is on it. */
+    lockScreen: (): LockScreenEntry | null => lockScreen?.entry ?? null,
+    /** The setPlaybackRate calls received so far (rate, then what else arrived). */
+    rateCalls,
+    /**
+     * Resolves once every load has ended and every player whose clock runs has reported once more: whatever a
+     * player would go on reporting, a listener has heard by then.
+     */
+    /** Players whose clock runs: playing, whether or not anything still holds them. */
+    playingCount: () => running.size,
+    async idle() {
+      await Promise.all([...loading]);
+      await Promise.all([...running].map((player) => player.nextTick()));
+    },
+    async setAudioModeAsync() {},
+    async setIsAudioActiveAsync() {},
+    async requestRecordingPermissionsAsync() {
+      return { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
+    },
+    async getRecordingPermissionsAsync() {
+      return { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
+    },
+  };
+}

@@ -1,0 +1,89 @@
+// The phone the stand-ins of the Expo modules run on: which platform it is and where its storage lives. A
+// test picks a platform and gets a fresh phone; `restart` starts the app again on the same phone, so what the
+// native side keeps (files, the iOS session's resume data, the key stores, the databases) is still there
+// while everything the app's JavaScript held is gone.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type PhoneOs = 'android' | 'ios';
+
+export interface Phone {
+  os: PhoneOs;
+  /** The app's own storage on the phone. */
+  root: string;
+  /** The document folder (Android: files/, iOS: Documents/). */
+  documents: string;
+  /** The caches folder. */
+  caches: string;
+  /** Where the iOS download session keeps the bytes of unfinished downloads (outside the app's folders). */
+  sessionStore: string;
+  /** Key stores that survive a restart of the app (AsyncStorage, the keychain / keystore). */
+  stores: Map<string, Map<string, string>>;
+  /** Runs when the app is started again: the stand-ins drop what the app's process held. */
+  onRestart: Set<() => void>;
+}
+
+let current: Phone | null = null;
+
+/** A new phone of that platform with empty storage; the one before is thrown away. */
+export function newPhone(os: PhoneOs): Phone {
+  if (current) throwAwayPhone();
+  const root = mkdtempSync(join(tmpdir(), `nivora-${os}-`));
+  const phone: Phone = {
+    os,
+    root,
+    documents: join(root, os === 'ios' ? 'Documents' : 'files'),
+    caches: join(root, os === 'ios' ? 'Library/Caches' : 'cache'),
+    sessionStore: join(root, 'session'),
+    stores: new Map(),
+    onRestart: new Set(),
+  };
+  for (const dir of [phone.documents, phone.caches, phone.sessionStore]) mkdirSync(dir, { recursive: true });
+  current = phone;
+  return phone;
+}
+
+export function phone(): Phone {
+  if (!current) throw new Error('no phone: call newPhone first');
+  return current;
+}
+
+/** The app's process ends and starts again on the same phone. */
+export function restartApp(): void {
+  for (const drop of [...phone().onRestart]) drop();
+}
+
+/** A key store of the phone by name, kept across restarts. */
+export function phoneStore(name: string): Map<string, string> {
+  const { stores } = phone();
+  let store = stores.get(name);
+  if (!store) {
+    store = new Map();
+    stores.set(name, store);
+  }
+  return store;
+}
+
+/**
+ * The app is removed and installed again: its files and plain stores go, and so does the Android keystore's
+ * entries; the iOS keychain keeps its entries across an uninstall.
+ */
+export function reinstallApp(): void {
+  const current = phone();
+  restartApp();
+  for (const name of [...current.stores.keys()]) {
+    if (!(current.os === 'ios' && name.startsWith('secure:'))) current.stores.delete(name);
+  }
+  for (const dir of [current.documents, current.caches, current.sessionStore]) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+  }
+}
+
+export function throwAwayPhone(): void {
+  if (!current) return;
+  restartApp();
+  rmSync(current.root, { recursive: true, force: true });
+  current = null;
+}
