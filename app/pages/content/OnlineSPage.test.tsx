@@ -200,10 +200,9 @@ describe('listening', () => {
     expect(p.released).toBe(true);
 
     // The download manager's copy of the same item: it waits for the media, seeks there, then plays.
-    const local = await open(
-      { item: { ...talk, content: '/docs/talk.m4a' }, type: '本地' },
-      { fresh: false },
-    );
+    const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), 'talk.m4a');
+    writeFileSync(copy, new Uint8Array([0, 0, 0, 24]));
+    const local = await open({ item: { ...talk, content: copy }, type: '本地' }, { fresh: false });
     const q = local.player() as ScriptedPlayback;
     expect(q.calls).not.toContain('play');
     act(() => q.report({ loaded: true, buffering: false, duration: 720, currentTime: 0 }));

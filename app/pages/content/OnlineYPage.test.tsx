@@ -123,7 +123,8 @@ describe('a video that cannot be played', () => {
     expect(again.source).toBe(video.content);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     act(() => again.load(6, 1920, 1080));
-    expect(again.playing).toBe(true);
+    // It starts once the place kept for the item has been read.
+    await waitFor(() => expect(again.playing).toBe(true));
     expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 
@@ -137,6 +138,6 @@ describe('a video that cannot be played', () => {
     await waitFor(() => expect(players.length).toBeGreaterThan(before));
     const copy = players[players.length - 1];
     act(() => copy.load(6, 1920, 1080));
-    expect(copy.playing).toBe(true);
+    await waitFor(() => expect(copy.playing).toBe(true));
   });
 });
