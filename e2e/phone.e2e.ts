@@ -10,7 +10,10 @@ import {
   becomeGuest,
   button,
   CAPTURE_MEDIA,
+  contentLength,
+  documents,
   openFromHome,
+  openDownloads,
   openFromStudy,
   openMy,
   pressAlert,
@@ -19,6 +22,7 @@ import {
   shot,
   started,
   studyRows,
+  until,
   type Item,
 } from './journeys';
 
@@ -501,6 +505,98 @@ describe('pull to refresh', () => {
     await pullDown(page, member);
     await detailAgain;
     await shot(page, 'phone-series-refreshed');
+    await context.close();
+  });
+});
+
+// As text: the compiled test's helpers do not exist in the page.
+const REMOVE_DOCUMENTS = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('documents');
+  const names = [];
+  for await (const name of folder.keys()) names.push(name);
+  for (const name of names) await folder.removeEntry(name);
+})()`;
+
+describe('a recording that cannot be loaded', () => {
+  const lastMedia = `window.__media__[window.__media__.length - 1]`;
+
+  it('says so in place of the bar, and the retry really plays it', async () => {
+    const { page, context, errors } = await openApp(browser, '/', [CAPTURE_MEDIA]);
+    await becomeGuest(page);
+    const [item] = (await studyRows(2)).filter((i) => i.type === 2);
+    const file = new URL(item.content).pathname;
+    let refusing = true;
+    await page.route(`**${file}`, (route) =>
+      refusing ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
+    );
+    await openFromStudy(page, 2, item.title);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await inWindow(retry);
+    // Nothing says it plays: no "暂停", no scrubber at 0:00.
+    await expect(page.getByRole('button', { name: '暂停' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('slider', { name: '播放进度' }).count()).resolves.toBe(0);
+    await shot(page, 'phone-audio-failed');
+
+    refusing = false;
+    await press(retry);
+    await page.waitForFunction(`${lastMedia}.currentTime > 0.3`);
+    const first = (await page.evaluate(`${lastMedia}.currentTime`)) as number;
+    await page.waitForFunction(`${lastMedia}.currentTime > ${first}`);
+    await page.getByRole('button', { name: '暂停' }).waitFor();
+    await expect(retry.count()).resolves.toBe(0);
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('leaving the audio screen before its file has loaded leaves no error behind', async () => {
+    const { page, context, errors } = await openApp(browser, '/', [CAPTURE_MEDIA]);
+    await becomeGuest(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/audio/**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    const [item] = (await studyRows(2)).filter((i) => i.type === 2);
+    await openFromStudy(page, 2, item.title);
+    await page.waitForFunction('window.__media__.length > 0');
+    await restsInPlace(page.getByRole('button', { name: '返回' }));
+    await press(button(page, '返回'));
+    await page.getByRole('tab', { name: '音频', selected: true }).waitFor();
+    release();
+    // Another recording plays after it: the page works on.
+    await openFromStudy(page, 2, item.title);
+    await page.waitForFunction(`${lastMedia}.currentTime > 0.3`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a downloaded recording whose file was removed says so, instead of a bar that stands still', async () => {
+    const { page, context } = await openApp(browser, '/', [CAPTURE_MEDIA]);
+    await becomeGuest(page);
+    const [item] = (await studyRows(2)).filter((i) => i.type === 2);
+    await openFromStudy(page, 2, item.title);
+    await press(button(page, '下载'));
+    await pressAlert(page, '已添加到下载列表中');
+    const size = await contentLength(item.content);
+    await until(
+      () => documents(page),
+      (list) => list.some((f) => f.size === size),
+      20000,
+    );
+    await press(button(page, '返回'));
+    // The file goes from the device (cleared by the browser, say); the manager still lists it.
+    await page.evaluate(REMOVE_DOCUMENTS);
+    await openDownloads(page);
+    await press(page.getByRole('tab', { name: '音频' }));
+    await press(button(page, item.title));
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await inWindow(retry);
+    await expect(page.getByRole('button', { name: '暂停' }).count()).resolves.toBe(0);
+    await shot(page, 'phone-audio-local-gone');
+    await press(retry);
+    await retry.waitFor();
     await context.close();
   });
 });

@@ -161,8 +161,3 @@ export function usePlayableFile(content: unknown, local: boolean, attempt = 0): 
   }, [path, local, attempt]);
   return file;
 }
-
-/** The address the players open (none while a downloaded copy is looked up, or when it is missing). */
-export function usePlayableUri(content: unknown, local: boolean): string | null {
-  return usePlayableFile(content, local).uri;
-}

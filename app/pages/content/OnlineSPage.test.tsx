@@ -327,3 +327,40 @@ describe('listening', () => {
     }
   });
 });
+
+describe('a recording that cannot be played', () => {
+  it('says so in place of the bar, not "暂停" at 0:00, and the retry plays it in a new player', async () => {
+    const { player, adapters } = await open({ item: audio });
+    const first = player() as ScriptedPlayback;
+    act(() => first.report({ failed: true, buffering: false }));
+    // Android's later reports no longer carry the error: the failure stays.
+    act(() => first.report({ failed: false }));
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByLabelText('播放进度')).toBeNull();
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '暂停' })).toBeNull();
+
+    fireEvent.press(retry);
+    await waitFor(() => expect(adapters.audio.players.length).toBe(2));
+    const again = player() as ScriptedPlayback;
+    expect(first.released).toBe(true);
+    expect(again.uri).toBe(audio.content);
+    await waitFor(() => expect(again.calls).toContain('play'));
+    act(() => again.report({ loaded: true, buffering: false, duration: 100, currentTime: 3, playing: true }));
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(screen.getByText('0:03')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+  });
+
+  it('offers the retry for a downloaded copy that is gone, and plays the copy once it is back', async () => {
+    const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), '地藏经晨读-54.mp3');
+    const { adapters, player } = await open({ item: { ...audio, content: copy }, type: '本地' });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(adapters.audio.players).toHaveLength(0);
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    writeFileSync(copy, new Uint8Array([0x49, 0x44, 0x33]));
+    fireEvent.press(retry);
+    await waitFor(() => expect(player()?.uri).toBe(copy));
+    await waitFor(() => expect(player()?.calls).toContain('play'));
+  });
+});

@@ -24,6 +24,8 @@ function statusOf(media: HTMLMediaElement, finished = false): AudioStatus {
     currentTime: media.currentTime,
     duration: Number.isFinite(media.duration) ? media.duration : 0,
     finished,
+    // The element's error stays until a new source is loaded.
+    failed: media.error !== null,
   };
 }
 
