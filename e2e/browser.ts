@@ -6,6 +6,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type CDPSession,
   type Locator,
   type Page,
@@ -64,8 +65,22 @@ const forms = new WeakMap<Page, Form>();
 /** The form a page was opened in. */
 export const formOf = (page: Page): Form => forms.get(page) ?? 'phone';
 
-/** A fresh browser context of that form: a page opened in it is pressed in that form too. */
-export async function newContext(browser: Browser, form: Form = 'phone'): Promise<BrowserContext> {
+/** What a phone's browser is: its screen, touch, and the mobile viewport (the suite's own form). */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A fresh browser context of that form, `options` added to its own: a page opened in it is pressed in that
+ * form too.
+ */
+export async function newContext(
+  browser: Browser,
+  form: Form = 'phone',
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const phone = form === 'phone';
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -73,6 +88,7 @@ export async function newContext(browser: Browser, form: Form = 'phone'): Promis
     isMobile: phone,
     hasTouch: phone,
     locale: 'zh-CN',
+    ...options,
   });
   context.on('page', (page) => forms.set(page, form));
   return context;
@@ -80,18 +96,20 @@ export async function newContext(browser: Browser, form: Form = 'phone'): Promis
 
 /**
  * A phone-sized page with the app loaded; `scripts` run in the page before the app's own. Phone form unless
- * told otherwise: controls are pressed with taps (`press`, or a locator's `tap`).
+ * told otherwise (`desktop`), or context options added to the phone's. Controls are pressed with taps
+ * (`press`, or a locator's `tap`).
  */
 export async function openApp(
   browser: Browser,
   path = '/',
   scripts: string[] = [],
-  form: Form = 'phone',
+  form: Form | BrowserContextOptions = 'phone',
 ): Promise<AppPage> {
-  const context = await newContext(browser, form);
+  const shape: Form = typeof form === 'string' ? form : 'phone';
+  const context = await newContext(browser, shape, typeof form === 'string' ? {} : form);
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
-  forms.set(page, form);
+  forms.set(page, shape);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());

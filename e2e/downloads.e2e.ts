@@ -139,7 +139,15 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
 
 it('opens a document at its first page', async () => {
   const { page, context, errors } = await guestApp();
+  // pdf.js's worker: named by its content's hash, sent compressed, kept for a year.
+  const worker = page.waitForResponse((reply) =>
+    /\/pdfjs\/pdf\.worker\.min\.[0-9a-f]{32}\.mjs$/.test(reply.url()),
+  );
   await openFromHome(page, '药师经讲义');
+  const headers = (await worker).headers();
+  expect(headers['content-encoding']).toBe('br');
+  expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(headers['content-type']).toBe('text/javascript; charset=utf-8');
   const first = page.getByRole('img', { name: '第 1 页' });
   await first.waitFor({ timeout: 20000 });
   // The page is drawn: its canvas holds pixels that are not all white.

@@ -10,6 +10,7 @@ const COMPRESSIBLE = new Set([
   '.html',
   '.json',
   '.map',
+  '.mjs',
   '.svg',
   '.txt',
   '.wasm',

@@ -10,6 +10,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   unlinkSync,
@@ -171,6 +172,21 @@ function copyPdfWorker() {
   );
 }
 
+/**
+ * In the export the pdf.js worker takes its content's hash into its name, so it may be kept for a year like
+ * the bundles; the page names it in a meta tag, where the PDF renderer looks for it.
+ */
+function hashPdfWorker(dist) {
+  const folder = join(dist, 'pdfjs');
+  const plain = join(folder, 'pdf.worker.min.mjs');
+  const hash = createHash('md5').update(readFileSync(plain)).digest('hex');
+  const name = `pdf.worker.min.${hash}.mjs`;
+  renameSync(plain, join(folder, name));
+  const index = join(dist, 'index.html');
+  const meta = `<meta name="pdf-worker" content="/pdfjs/${name}" />`;
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${meta}</head>`));
+}
+
 /** Files of the build that make up the app shell, as addresses: the compressed twins are the same files. */
 function shellFiles(dist) {
   const files = [];
@@ -217,6 +233,7 @@ function buildWeb() {
   }
   console.log('Building the web app…');
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
+  hashPdfWorker(join(root, 'dist'));
   writeServiceWorker(join(root, 'dist'));
   const { raw, brotli } = compressWebBuild(join(root, 'dist'));
   console.log(

@@ -8,6 +8,10 @@ const CACHE = `nivora-shell-${VERSION}`;
 const PAGE = '/';
 // Asked of the network first, kept for the next start with no network.
 const FRESH_FIRST = new Set(['/config.json']);
+// The service's own addresses: its API, media, uploads and documents (the share page, the privacy text).
+// A navigation to one of them is the service's page, never the app's.
+const SERVICE = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
+const isService = (path) => SERVICE.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -31,27 +35,41 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-async function freshFirst(request, fallback) {
+/**
+ * From the network, kept under `key` for a start with no network; the kept copy answers when the network
+ * cannot. Only a reply that passes `keep` replaces the kept copy.
+ */
+async function freshFirst(request, key, keep = (response) => response.ok) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(fallback, response.clone());
+    if (keep(response)) await cache.put(key, response.clone());
     return response;
   } catch (error) {
-    const kept = await cache.match(fallback);
+    const kept = await cache.match(key);
     if (kept) return kept;
     throw error;
   }
 }
+
+// The app's page is the one the service sends for "/": a reply to another address, even one that happens
+// to be HTML, is never kept in its place.
+const isAppPage = (url, response) =>
+  url.pathname === PAGE &&
+  response.ok &&
+  !response.redirected &&
+  (response.headers.get('content-type') ?? '').startsWith('text/html');
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  // A screen of the app: the page from the network, or the kept one with no network.
+  // A screen of the app: the page from the network, or the kept one with no network. The service's own
+  // pages are left to the network.
   if (request.mode === 'navigate') {
-    event.respondWith(freshFirst(request, PAGE));
+    if (isService(url.pathname)) return;
+    event.respondWith(freshFirst(request, PAGE, (response) => isAppPage(url, response)));
     return;
   }
   if (FRESH_FIRST.has(url.pathname)) {

@@ -18,7 +18,8 @@ import {
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';
-import { albumRow, downloadedRow, memberRow, queuedRow } from './rows';
+import { albumRow, downloadedRow, hasFile, memberRow, queuedRow } from './rows';
+import { attendDownloads, supervise } from './supervisor';
 
 export const GATE_CLOSED = '请打开设置里的运营网络下载';
 export const ALREADY_DOWNLOADED = '已下载过，请勿重复下载';
@@ -64,8 +65,12 @@ export interface AlbumDownload {
 
 export type DownWayOutcome = 'gate closed' | 'already downloaded' | 'already queued' | 'started';
 
-export function startWrite(row: Row, table: TableName): void {
-  writeToTable(row, table).catch((error: unknown) => log('warn', `${table} row not written`, String(error)));
+/** Starts writing a local row; nothing waits for it, but the completion event waits until it has landed. */
+export function startWrite(row: Row, table: TableName): Promise<void> {
+  return writeToTable(row, table).then(
+    () => undefined,
+    (error: unknown) => log('warn', `${table} row not written`, String(error)),
+  );
 }
 
 /** The share received; while the size is unknown the last known share stands (0 at first). */
@@ -77,17 +82,19 @@ export function downloadShare(record: Pick<TransferRecord, 'bytesWritten' | 'tot
 
 /**
  * Starts one transfer and follows it to its end. `finish` runs the record steps when the item's row is
- * active; the completion event comes last either way. A failed transfer ends silently and may be resumed.
- * The transfer is kept in the ledger, so that an end left unrecorded is completed later. Given the stored
- * record of an earlier run, the transfer continues from its bytes.
+ * active; the completion event comes last either way, once the rows `finish` writes have landed, so that a
+ * manager reading them on that event finds them. A failed transfer is tried again by the supervisor and may
+ * be resumed. The transfer is kept in the ledger, so that an end left unrecorded is completed later. Given
+ * the stored record of an earlier run, the transfer continues from its bytes.
  */
 export function follow(
   item: DownloadItem,
   path: string,
-  finish: () => void,
+  finish: () => Promise<unknown>,
   from?: TransferRecord,
 ): Transfer {
   let share = 0;
+  attendDownloads();
   const transfer = platform().files.start(
     from ?? { contentId: item.id, url: item.content, finalPath: path },
     {
@@ -98,15 +105,15 @@ export function follow(
       change(record) {
         if (record.state !== 'done') return;
         const select = isDownloadActive(item.id);
-        if (select) {
-          finish();
-          markRecorded(item.id);
-        }
-        emitDownName({ item: downNameItem(item, 2, path), select });
+        const written = select ? finish() : Promise.resolve();
+        if (select) markRecorded(item.id);
+        const end = () => emitDownName({ item: downNameItem(item, 2, path), select });
+        written.then(end, end);
       },
     },
   );
   trackTransfer(item, transfer);
+  supervise(item.id, transfer);
   return transfer;
 }
 
@@ -121,16 +128,21 @@ export function DownInWay(download: SingleDownload | AlbumDownload): Transfer | 
   followDownloadToggles();
   if ('album' in download) {
     const { album, entries, records } = download;
+    // A member with no file of its own (an article, a document without one) is never fetched nor sent.
+    const members = entries.map((entry) => entry.item).filter(hasFile);
+    if (members.length === 0) return [];
     const ids: number[] = [];
     const paths: string[] = [];
-    const transfers = entries.map(({ item: member }) => {
+    const transfers = members.map((member) => {
       const path = localPathFor(member);
       ids.push(member.id);
       paths.push(path);
       return follow(member, path, () => {
         records.recordDownload({ contentIds: member.id });
-        startWrite(albumRow(album), ClassifyListTableName);
-        startWrite(memberRow(member, album, path), SubClassifyListTableName);
+        return Promise.all([
+          startWrite(albumRow(album), ClassifyListTableName),
+          startWrite(memberRow(member, album, path), SubClassifyListTableName),
+        ]);
       });
     });
     records.intoDownload({ contentId: ids.join(','), downloadIn: '0', path: paths.join(','), preSize: '0' });
@@ -141,7 +153,7 @@ export function DownInWay(download: SingleDownload | AlbumDownload): Transfer | 
   records.intoDownload({ contentId: item.id, downloadIn: '0', path, preSize: '0' });
   return follow(item, path, () => {
     records.recordDownload({ contentIds: item.id });
-    startWrite(downloadedRow(item, path), ClassifyListTableName);
+    return startWrite(downloadedRow(item, path), ClassifyListTableName);
   });
 }
 

@@ -31,7 +31,7 @@ export {
 } from './events';
 export type { DownHDListPayload, DownHDPayload, DownNameItem, DownNamePayload } from './events';
 export { downloadFileName } from './fileName';
-export { albumRow, downloadedRow, memberRow, queuedRow } from './rows';
+export { albumRow, downloadedRow, hasFile, memberRow, queuedRow } from './rows';
 export type { DownloadItem } from '../domain';
 export { forgetDownloadToggle } from './events';
 export {
@@ -55,5 +55,24 @@ export {
   storedShare,
 } from './manager';
 export type { ManagedDownload, ManagerRecords, ResumeOutcome } from './manager';
-export { ACTIVE, DownloadingRows, FINISHED, PAUSED, progressOf, statusOf, tenths } from './managerRows';
+export {
+  ACTIVE,
+  DownloadingRows,
+  FAILED,
+  FINISHED,
+  PAUSED,
+  progressOf,
+  QUEUED_TEXT,
+  statusOf,
+  tenths,
+} from './managerRows';
 export type { DownloadingDeps, DownloadingRow, DownloadingSends } from './managerRows';
+export {
+  NO_ROOM,
+  resetDownloadSupervisor,
+  retryDelay,
+  retryNow,
+  supervise,
+  watchDownloads,
+} from './supervisor';
+export type { DownloadWatcher } from './supervisor';

@@ -17,7 +17,7 @@ import { itemMembers } from './rows';
 const rows = new Map<number, TransferRow>();
 let loading: Promise<void> | null = null;
 
-const STATES: readonly TransferState[] = ['running', 'paused', 'failed', 'done', 'cancelled'];
+const STATES: readonly TransferState[] = ['queued', 'running', 'paused', 'failed', 'done', 'cancelled'];
 const stateOf = (value: string): TransferState =>
   (STATES as readonly string[]).includes(value) ? (value as TransferState) : 'paused';
 

@@ -3,6 +3,7 @@
 // and remove what a deleted download leaves. Its ends are completed whether or not the manager is open.
 import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
+import type { TransferState } from '../platform';
 import { ClassifyListTableName } from '../utils';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
@@ -41,9 +42,15 @@ export async function pauseDownload(contentId: number): Promise<void> {
   await platform().files.transfer(contentId)?.pause();
 }
 
-/** Whether a transfer of the content id is moving bytes now. */
-export const isTransferring = (contentId: number): boolean =>
-  platform().files.transfer(contentId)?.record().state === 'running';
+/** Where this run's transfer of the content id stands, if there is one. */
+export const transferState = (contentId: number): TransferState | null =>
+  platform().files.transfer(contentId)?.record().state ?? null;
+
+/** Whether a transfer of the content id is under way: moving bytes, waiting its turn, or to be tried again. */
+export const isTransferring = (contentId: number): boolean => {
+  const state = transferState(contentId);
+  return state === 'running' || state === 'queued' || state === 'failed';
+};
 
 /** A download whose file is complete while nobody recorded its end (it ended while its row was paused). */
 export function endedUnrecorded(contentId: number): boolean {
@@ -53,15 +60,16 @@ export function endedUnrecorded(contentId: number): boolean {
 
 /**
  * Completes a download whose file is complete: the service's mark, the downloaded-item row. Only a file
- * directly in the document folder is ever completed. Yields whether it was.
+ * directly in the document folder is ever completed. Yields whether it was, once its row has landed.
  */
-export function completeDownload(download: ManagedDownload, records: ManagerRecords): boolean {
+export async function completeDownload(download: ManagedDownload, records: ManagerRecords): Promise<boolean> {
   const row = ledgerRow(download.id);
   const path = row?.path ?? download.path;
   if (!platform().files.inDocumentFolder(path)) return false;
   records.recordDownload({ contentIds: download.id });
-  startWrite(downloadedRow(row ?? download, path), ClassifyListTableName);
+  const written = startWrite(downloadedRow(row ?? download, path), ClassifyListTableName);
   markRecorded(download.id);
+  await written;
   return true;
 }
 
@@ -87,7 +95,7 @@ export async function resumeDownload(
   if (!files.inDocumentFolder(path)) return 'outside';
   const finish = () => {
     records.recordDownload({ contentIds: download.id });
-    startWrite(downloadedRow(download, path), ClassifyListTableName);
+    return startWrite(downloadedRow(download, path), ClassifyListTableName);
   };
   const item: DownloadItem = { ...download, content: row?.url ?? download.content };
   if (row && row.state !== 'done') {
@@ -115,7 +123,7 @@ export async function settleDownloads(records: ManagerRecords): Promise<number[]
     if (!files.inDocumentFolder(row.path) || !(await files.exists(row.path).catch(() => false))) continue;
     if (!endedUnrecorded(row.id)) continue;
     records.recordDownload({ contentIds: row.id });
-    startWrite(downloadedRow(row, row.path), ClassifyListTableName);
+    await startWrite(downloadedRow(row, row.path), ClassifyListTableName);
     markRecorded(row.id);
     completed.push(row.id);
   }

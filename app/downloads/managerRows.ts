@@ -1,5 +1,7 @@
-// The rows of "下载中" and their rules, apart from the view: progress followed in tenths, the tap that pauses
-// or resumes, completion, deletion. Every row is found by its content id, whichever page it came from.
+// The rows of "下载中" and their rules, apart from the view: progress followed in tenths, what each row's
+// transfer is doing (moving bytes, waiting its turn, failed), the tap that pauses, resumes or retries,
+// completion, deletion. Every row is found by its content id, whichever page it came from.
+import type { TransferRecord } from '../platform';
 import type { DownloadRecord, SelectionEntry } from '../services';
 import { clearRowFromTable, DownLoadListTableName, events, log } from '../utils';
 import {
@@ -17,15 +19,21 @@ import {
   removeDownload,
   resumeDownload,
   storedShare,
+  transferState,
   type ManagedDownload,
 } from './manager';
+import { retryNow } from './supervisor';
 
 export interface DownloadingRow {
   record: DownloadRecord;
-  /** Active (downloading) or paused. */
+  /** Active (the user wants it downloading) or paused. */
   select: boolean;
-  /** 0 to 1; 1 is finished. */
+  /** 0 to 1, in tenths: never more than the bytes on the phone. */
   progress: number;
+  /** Its completion was seen (or the service's record says so): the file is whole and recorded. */
+  finished: boolean;
+  /** What an active row's transfer is doing besides moving bytes: waiting its turn, or failed. */
+  transfer: 'queued' | 'failed' | null;
 }
 
 /** What the rows send through the download model. */
@@ -45,8 +53,11 @@ export interface DownloadingDeps {
   showing(): boolean;
 }
 
-/** A share rounded to one decimal, halves upward. */
-export const tenths = (share: number): number => Math.round(share * 10) / 10;
+/**
+ * A share in whole tenths, rounded down, so that the bar never shows more than has arrived: 0.96 is 0.9,
+ * and only the whole file is 1.
+ */
+export const tenths = (share: number): number => Math.floor(share * 10 + 1e-9) / 10;
 
 /** A progress given as a number or as a decimal text; anything else is 0. */
 export function progressOf(value: unknown): number {
@@ -57,23 +68,37 @@ export function progressOf(value: unknown): number {
 export const FINISHED = '下载完成';
 export const ACTIVE = '下载中(点击暂停)';
 export const PAUSED = '下载暂停(点击下载)';
+export const QUEUED_TEXT = '等待下载';
+export const FAILED = '下载失败(点击重试)';
 
-export function statusOf(row: Pick<DownloadingRow, 'select' | 'progress'>): string {
-  if (row.progress === 1) return FINISHED;
-  return row.select ? ACTIVE : PAUSED;
+export function statusOf(row: Pick<DownloadingRow, 'select' | 'finished' | 'transfer'>): string {
+  if (row.finished) return FINISHED;
+  if (!row.select) return PAUSED;
+  if (row.transfer === 'failed') return FAILED;
+  if (row.transfer === 'queued') return QUEUED_TEXT;
+  return ACTIVE;
 }
 
 const managed = (record: DownloadRecord): ManagedDownload => ({ ...record, path: String(record.path ?? '') });
 
+const transferOf = (contentId: number): DownloadingRow['transfer'] => {
+  const state = transferState(contentId);
+  return state === 'queued' || state === 'failed' ? state : null;
+};
+
 /**
  * The row a fetched record starts as. Rather than arriving paused, a row tells what its transfer does: active
- * while its bytes move, and at the share the phone holds when the ledger knows it.
+ * while it moves bytes, waits its turn or is to be tried again, and at the share the phone holds when this
+ * run or the ledger knows it. A file that is whole but whose end was never recorded is not finished yet: its
+ * resume completes it.
  */
 export function fetchedRow(record: DownloadRecord): DownloadingRow {
   const given = progressOf(record.downloadIn);
   const stored = storedShare(record.id);
-  const progress = given === 1 || stored === null ? given : stored === 1 ? 1 : tenths(stored);
-  return { record, select: isTransferring(record.id), progress };
+  const finished = given === 1 && stored === null;
+  // The service's record keeps the share its row showed when paused; the phone's own bytes say more.
+  const progress = finished ? 1 : stored !== null ? tenths(stored) : given;
+  return { record, select: isTransferring(record.id), progress, finished, transfer: transferOf(record.id) };
 }
 
 export class DownloadingRows {
@@ -84,6 +109,8 @@ export class DownloadingRows {
   private latest: number[] = [];
   private readonly listeners = new Map<number, Set<() => void>>();
   private readonly listListeners = new Set<() => void>();
+  /** Content ids whose completion the rows saw while the manager is open. */
+  private readonly finishedIds = new Set<number>();
 
   constructor(private readonly deps: DownloadingDeps) {}
 
@@ -96,7 +123,12 @@ export class DownloadingRows {
     }
     for (const record of records) {
       if (!this.rows.has(record.id)) this.order.push(record.id);
-      this.rows.set(record.id, fetchedRow(record));
+      const row = fetchedRow(record);
+      // A completion seen here holds, whether or not the service's record has heard of it yet.
+      this.rows.set(
+        record.id,
+        this.finishedIds.has(record.id) ? { ...row, progress: 1, finished: true } : row,
+      );
     }
     this.latest = records.map((r) => r.id);
     for (const id of records.map((r) => r.id)) this.notify(id);
@@ -119,6 +151,8 @@ export class DownloadingRows {
   }
 
   private set(id: number, next: DownloadingRow): void {
+    if (next.finished) this.finishedIds.add(id);
+    else this.finishedIds.delete(id);
     this.rows.set(id, next);
     this.notify(id);
   }
@@ -126,40 +160,85 @@ export class DownloadingRows {
   private publish(): void {
     const entries = this.latest.flatMap((id) => {
       const row = this.rows.get(id);
-      return row ? [{ item: { ...row.record, downloadIn: row.progress }, select: row.select }] : [];
+      return row
+        ? [{ item: { ...row.record, downloadIn: row.finished ? 1 : row.progress }, select: row.select }]
+        : [];
     });
     this.deps.send.publish(entries);
   }
 
-  /** A `DownName` event: only "下载中" follows it, and only its own row changes. */
+  /**
+   * A `DownName` event: "下载中" follows it, and only its own row changes. A completion reaches "已下载" in
+   * either section.
+   */
   downName(payload: DownNamePayload): void {
-    if (!this.deps.showing() || this.rows.size === 0) return;
     const id = payload?.item?.id;
+    const select = payload?.select === true;
+    const share = payload?.item?.downloadIn;
+    if (share === 2 && select && !this.deps.showing()) {
+      this.deps.reloadDownloaded();
+      return;
+    }
+    if (!this.deps.showing() || this.rows.size === 0) return;
     const row = typeof id === 'number' ? this.rows.get(id) : undefined;
     if (!row) return;
-    const select = payload.select === true;
-    const share = payload.item.downloadIn;
     if (!select) return; // An end while paused stays in the ledger until the row is resumed.
     if (share === 2) {
       this.deps.send.recordDownload({ contentIds: row.record.id });
-      // A file of unknown size never reported a share of 1: its end finishes the row all the same.
-      if (row.progress !== 1) this.set(row.record.id, { ...row, progress: 1, select: true });
+      this.set(row.record.id, { ...row, progress: 1, finished: true, select: true, transfer: null });
       this.deps.reloadDownloaded();
       this.publish();
       return;
     }
+    // Bytes arrive: the transfer runs, whatever the row last heard.
     const r = tenths(progressOf(share));
-    if (r !== row.progress) this.set(row.record.id, { ...row, progress: r, select: true });
-    else if (r === 0 && row.progress === 0 && !row.select) this.set(row.record.id, { ...row, select: true });
+    const moving = row.transfer !== null;
+    if (r !== row.progress) this.set(row.record.id, { ...row, progress: r, select: true, transfer: null });
+    else if ((r === 0 && !row.select) || moving)
+      this.set(row.record.id, { ...row, select: true, transfer: null });
     else return;
     this.publish();
   }
 
-  /** A tap on a row: pauses an active one (its bytes stop), resumes a paused one from its bytes. */
+  /** A change of state of a row's transfer: waiting, moving, failed or paused shows on the row at once. */
+  transferChanged(contentId: number, transfer: TransferRecord): void {
+    const row = this.rows.get(contentId);
+    if (!row || row.finished) return;
+    let next: DownloadingRow;
+    switch (transfer.state) {
+      case 'queued':
+      case 'failed':
+        next = { ...row, select: true, transfer: transfer.state };
+        break;
+      case 'running':
+        next = { ...row, select: true, transfer: null };
+        break;
+      case 'paused':
+        next = { ...row, select: false, transfer: null };
+        break;
+      default:
+        return;
+    }
+    if (next.select === row.select && next.transfer === row.transfer) return;
+    this.set(contentId, next);
+    this.publish();
+  }
+
+  /**
+   * A tap on a row: pauses an active one (its bytes stop, or it leaves the queue), resumes a paused one from
+   * its bytes, and tries a failed one again at once.
+   */
   async tap(id: number): Promise<void> {
     const row = this.rows.get(id);
     if (!row) return;
     const { record } = row;
+    if (row.select && row.transfer === 'failed' && !row.finished) {
+      if (retryNow(record.id)) return;
+      // No transfer of this run to try again (it failed before a restart): a resume starts one.
+      const outcome = await resumeDownload(managed(record), this.deps.send);
+      log('debug', `download ${record.id} retry: ${outcome}`);
+      return;
+    }
     if (row.select) {
       this.deps.send.intoDownload({
         contentId: record.id,
@@ -169,22 +248,24 @@ export class DownloadingRows {
       });
     }
     const select = !row.select;
-    let next: DownloadingRow = { ...row, select };
+    let next: DownloadingRow = { ...row, select, transfer: null };
     events.emit<DownHDPayload>(DOWN_HD, { id: record.id, select });
     events.emit<DownHDListPayload>(DOWN_HD_LIST, { item: record, select });
-    let completed = false;
-    if (select && endedUnrecorded(record.id) && completeDownload(managed(record), this.deps.send)) {
-      next = { ...next, progress: 1 };
-      completed = true;
-      this.deps.reloadDownloaded();
-    }
     this.set(id, next);
     this.publish();
     if (!select) {
       await pauseDownload(record.id);
       return;
     }
-    if (completed) return;
+    if (endedUnrecorded(record.id)) {
+      if (await completeDownload(managed(record), this.deps.send)) {
+        next = { ...(this.rows.get(id) ?? next), progress: 1, finished: true };
+        this.set(id, next);
+        this.publish();
+        this.deps.reloadDownloaded();
+      }
+      return;
+    }
     const outcome = await resumeDownload(
       managed(record),
       this.deps.send,

@@ -2,6 +2,18 @@
 import type { DownloadItem } from '../domain';
 import type { ItemRow, SubItemRow } from '../utils';
 
+/** The content types that carry a file of their own: video, audio, document. */
+const WITH_FILE = new Set([1, 2, 3]);
+
+/**
+ * Whether an item has a file to download: a video, audio or document with a remote address. An article, a
+ * series, an album, or a document the service sent without an address has none.
+ */
+export function hasFile(item: Pick<DownloadItem, 'type' | 'content'>): boolean {
+  const type = typeof item.type === 'number' ? item.type : Number(item.type);
+  return WITH_FILE.has(type) && typeof item.content === 'string' && /^https?:\/\/[^/]/i.test(item.content);
+}
+
 // The tables hold strict integers and texts; the service sends some numbers as text and may leave texts out.
 const int = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;

@@ -117,8 +117,18 @@ export interface LaunchSplash {
   hide(): void;
 }
 
-/** Where a transfer stands. `failed` and `paused` keep their bytes, so `resume` can continue from them. */
-export type TransferState = 'running' | 'paused' | 'failed' | 'done' | 'cancelled';
+/**
+ * Where a transfer stands. `queued` waits for one of the downloader's running places (see `limitRunning`);
+ * `failed` and `paused` keep their bytes, so `resume` can continue from them.
+ */
+export type TransferState = 'queued' | 'running' | 'paused' | 'failed' | 'done' | 'cancelled';
+
+/**
+ * Why an attempt failed: the connection dropped, stalled or could not be made (`network`); the device has
+ * no room for the bytes (`storage`); the service answered with an error that asking again later may mend
+ * (`server`: 5xx, 408, 429) or will not (`refused`: any other status, or an address that names no file).
+ */
+export type TransferFailure = 'network' | 'storage' | 'server' | 'refused';
 
 /**
  * Everything needed to follow, persist and resume one transfer. Plain data: a caller may store it and hand it
@@ -139,6 +149,8 @@ export interface TransferRecord {
   state: TransferState;
   /** Why the last attempt failed, when `state` is `failed`. */
   error: string | null;
+  /** The kind of that failure, when `state` is `failed`. */
+  failure?: TransferFailure | null;
   /**
    * A paused transfer whose bytes the platform keeps outside the temporary file (iOS keeps them in its
    * download session): the platform's opaque data to continue from them, `bytesWritten` being how many they
@@ -162,8 +174,17 @@ export interface Transfer {
   listen(listener: TransferListener): () => void;
   /** Stops the bytes (the connection is closed); resolves once the transfer is paused. */
   pause(): Promise<void>;
-  /** Continues a paused or failed transfer from the bytes written, by a Range request with If-Range. */
+  /**
+   * Continues a paused or failed transfer from the bytes written, by a Range request with If-Range; it waits
+   * as `queued` while the downloader's running places are taken.
+   */
   resume(): void;
+  /**
+   * Stops the bytes because the link is known to be gone (the device went offline): a running transfer
+   * fails as `network`, keeping its bytes, without waiting for its connection to time out. Resolves once
+   * it has failed; a transfer in any other state is left as it is.
+   */
+  interrupt(): Promise<void>;
   /** Stops the transfer and removes its temporary file; the final file, if any, is left alone. */
   cancel(): Promise<void>;
 }
@@ -194,6 +215,11 @@ export interface FileDownloader {
   start(request: TransferRequest | TransferRecord, listener?: TransferListener): Transfer;
   /** The transfer of a content id started in this run, if any. */
   transfer(contentId: number): Transfer | undefined;
+  /**
+   * At most this many transfers move bytes at once (no limit until set); the others wait as `queued` and
+   * start, in the order they asked, as places free up.
+   */
+  limitRunning(count: number): void;
   exists(path: string): Promise<boolean>;
   /** Removes a file; a missing file is no error. */
   remove(path: string): Promise<void>;
@@ -209,15 +235,14 @@ export interface NetworkInfo {
   type: string;
   /** Whether playing and downloading may go ahead without the user's cellular permission. */
   wifi: boolean;
+  /** Whether the device has a network link at all (false: no link, type "none"). */
+  connected: boolean;
 }
 
 export interface NetworkState {
   current(): Promise<NetworkInfo>;
-  /**
-   * Calls `listener` each time the device, having lost its connection, has one again (not for the state it
-   * starts in); returns the unsubscribe.
-   */
-  onOnline(listener: () => void): () => void;
+  /** Hears every change of the connection from now on; returns the unsubscribe. */
+  subscribe(listener: (info: NetworkInfo) => void): () => void;
 }
 
 export interface Clipboard {

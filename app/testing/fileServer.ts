@@ -19,9 +19,22 @@ export async function startFileServer(initial: Buffer) {
   let cutAfter: number | null = null;
   let withLength = true;
   let pacing: { chunk: number; everyMs: number } | null = null;
+  let stallAfter: number | null = null;
   const requests: IncomingMessage['headers'][] = [];
+  const replies = { open: 0, most: 0 };
   const server = createServer((req, res) => {
     requests.push(req.headers);
+    replies.open += 1;
+    replies.most = Math.max(replies.most, replies.open);
+    // A reply counts until it is sent or its connection goes, whichever the server sees first.
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      replies.open -= 1;
+    };
+    res.on('finish', end);
+    res.on('close', end);
     const etag = `"v${version}"`;
     const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
     const ranged = range !== null && req.headers['if-range'] === etag;
@@ -35,19 +48,21 @@ export async function startFileServer(initial: Buffer) {
       res.write(part.subarray(0, cutAfter), () => res.destroy());
       return;
     }
+    if (stallAfter !== null && stallAfter < part.length) {
+      // The link goes quiet: the connection stays open and nothing more comes.
+      res.write(part.subarray(0, stallAfter));
+      return;
+    }
     if (pacing) {
       // A slow link: a chunk at a time, until the body ends or the client goes away.
       const { chunk, everyMs } = pacing;
       let at = 0;
       const next = () => {
         if (res.destroyed) return;
-        if (at >= part.length) {
-          res.end();
-          return;
-        }
         res.write(part.subarray(at, at + chunk));
         at += chunk;
-        setTimeout(next, everyMs);
+        if (at >= part.length) res.end();
+        else setTimeout(next, everyMs);
       };
       next();
       return;
@@ -66,6 +81,12 @@ export async function startFileServer(initial: Buffer) {
     cut(bytes: number | null) {
       cutAfter = bytes;
     },
+    /** Replies go quiet after this many body bytes, the connection left open (null: whole replies). */
+    stall(bytes: number | null) {
+      stallAfter = bytes;
+    },
+    /** Replies being sent now, and the most there were at once. */
+    replies,
     /** Replies sent a chunk of this many bytes at a time (null: at once). */
     pace(chunk: number | null, everyMs = 10) {
       pacing = chunk === null ? null : { chunk, everyMs };

@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
-import { resetDownloadToggles, resetLedger } from '../downloads';
+import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../downloads';
 import {
   closeDatabase,
   events,
@@ -26,6 +26,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   overlay.reset();
   events.removeAllListeners();
   resetDownloadToggles();
+  resetDownloadSupervisor();
   resetLedger();
   resetPlayPositions();
   playbackSpeed.reset();

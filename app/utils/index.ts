@@ -29,7 +29,13 @@ export type { Alert, AlertButton, OverlayState, Toast, ToastPosition } from './o
 export { events } from './events';
 export type { EventSubscription } from './events';
 export { loadSettings, settings } from './settings';
-export { displayConstants, installDisplayConstants, isTallNotch } from './constants';
+export {
+  displayConstants,
+  DOWNLOAD_RETRY,
+  installDisplayConstants,
+  isTallNotch,
+  MAX_RUNNING_DOWNLOADS,
+} from './constants';
 export type { DisplayConstants } from './constants';
 export { isArray, isMobile, isObject, toFormData } from './forms';
 export { wellFormed } from './text';

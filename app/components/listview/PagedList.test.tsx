@@ -247,17 +247,18 @@ describe('fed from a model, as the list screens feed it', () => {
   });
 
   it('tries a failed list again once when the connection comes back, and a list that loaded not at all', async () => {
+    network().set('none');
     failing = true;
     show();
     await screen.findByRole('button', { name: '加载失败，点击重试' });
     failing = false;
-    act(() => network().backOnline());
+    act(() => network().set('wifi'));
     await waitFor(() => expect(shownTitles()[0]).toBe('第10条'));
     expect(pages).toEqual([1, 1]);
     // Loaded now: a later return of the connection asks for nothing.
-    act(() => network().backOnline());
+    act(() => network().set('none'));
+    act(() => network().set('wifi'));
     await act(async () => undefined);
     expect(pages).toEqual([1, 1]);
-    expect(network().listening()).toBe(0);
   });
 });

@@ -17,11 +17,17 @@ import type { PdfViewProps } from './types';
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 
+// The worker parses the document off the page's thread; it is served beside the app (see ensure.mjs). A
+// built page names it with its content's hash, so browsers keep it like the bundles; the development
+// server has it under its plain name.
+const PLAIN_WORKER = '/pdfjs/pdf.worker.min.mjs';
+const workerAddress = (): string =>
+  document.querySelector<HTMLMetaElement>('meta[name="pdf-worker"]')?.content || PLAIN_WORKER;
+
 let loading: Promise<PdfJs> | null = null;
 function loadPdfJs(): Promise<PdfJs> {
   loading ??= import('pdfjs-dist').then((pdfjs) => {
-    // The worker parses the document off the page's thread; it is served beside the app (see ensure.mjs).
-    pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+    pdfjs.GlobalWorkerOptions.workerSrc = workerAddress();
     return pdfjs;
   });
   loading.catch(() => {

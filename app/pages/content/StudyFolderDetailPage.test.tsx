@@ -48,10 +48,14 @@ const members = [
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 let server: Server;
+let catalogueReply: ContentItem[] = members;
+afterEach(() => {
+  catalogueReply = members;
+});
 beforeAll(async () => {
   server = await startRecordingServer((req, res) => {
     res.setHeader('content-type', 'application/json');
-    const data = req.url.includes('content/detail') ? members : null;
+    const data = req.url.includes('content/detail') ? catalogueReply : null;
     res.end(JSON.stringify({ code: 0, data, msg: 'ok' }));
   });
 });
@@ -186,6 +190,36 @@ it('gates the header download with no member chosen, never from the audio bar', 
   expect(screen.getByText('全选')).toBeTruthy();
   expect(screen.getAllByRole('checkbox')).toHaveLength(4);
   expect(alerts()).toEqual([DOWNLOAD_GATE_CLOSED]);
+});
+
+it('offers no member without a file in the download panel, and never sends one', async () => {
+  const notes = { ...member(55, 4, '修学札记'), content: '', suffix: '' };
+  const bare = { ...member(56, 3, '讲义（缺文件）'), content: '' };
+  catalogueReply = [members[0], notes, members[1], bare];
+  await open();
+  await press('下载');
+  for (const title of ['修学札记', '讲义（缺文件）']) {
+    const row = screen.getByRole('checkbox', { name: title });
+    expect(row.props.accessibilityState).toEqual({ checked: false, disabled: true });
+    fireEvent.press(row);
+  }
+  await settle();
+  fireEvent.press(screen.getByText('全选'));
+  await settle();
+  expect(screen.getByText('全不选')).toBeTruthy();
+  const marked = screen
+    .getAllByRole('checkbox')
+    .filter((row) => row.props.accessibilityState?.checked === true)
+    .map((row) => row.props.accessibilityLabel as string);
+  expect(marked).toEqual(['悲心观', '慈心观']);
+
+  // The panel's own red "下载", below its rows.
+  fireEvent.press(screen.getAllByText('下载').at(-1)!);
+  await settle();
+  expect(alerts()).toEqual(['已添加到下载列表中']);
+  const into = requests('record/intoDownload');
+  expect(into).toHaveLength(1);
+  expect(new URL(into[0], server.origin).searchParams.get('contentId')).toBe('51,52');
 });
 
 it('opens a document member on its own screen, leaving the album as it was', async () => {

@@ -159,6 +159,7 @@ export default function StudyFolderDetailPage({
       AlertUtils.alertWithMsg(ALREADY_DOWNLOADED);
       return;
     }
+    if (outcome.kind === 'unavailable') return;
     setAllSelect(outcome.allSelect);
     dispatch(createAction('studyFolder/updateState')({ DownList: outcome.list }));
   };

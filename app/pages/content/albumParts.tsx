@@ -15,7 +15,7 @@ import { Images } from '../../../imgs';
 import { BottomSheet, DebouncedTouchable } from '../../components';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, hairline, radii, spacing } from '../../theme';
-import { extParamsLabel, isDownloaded, playCount, typeLabel, type DownEntry } from './albumRules';
+import { extParamsLabel, isDownloaded, isOffered, playCount, typeLabel, type DownEntry } from './albumRules';
 
 /** The round back picture over the cover or the video; it closes the screen. */
 export function BackPicture({ onPress }: { onPress: () => void }) {
@@ -202,6 +202,23 @@ export function DownloadPanel(props: DownloadPanelProps) {
       <ScrollView style={styles.panelList}>
         {props.list.map((entry, index) => {
           const downloaded = isDownloaded(entry);
+          if (!isOffered(entry) && !downloaded)
+            return (
+              <View
+                key={`${entry.item.id}-${index}`}
+                accessible
+                accessibilityRole="checkbox"
+                accessibilityLabel={entry.item.title}
+                accessibilityState={{ checked: false, disabled: true }}
+                // The aria form reaches both the phones and the web build.
+                aria-checked={false}
+                aria-disabled
+                style={[styles.row, styles.unavailable]}
+              >
+                <RowTexts item={entry.item} position={index + 1} marked={false} />
+                <Image source={Images.study.public_checkbox_u} style={styles.mark} />
+              </View>
+            );
           return (
             <DebouncedTouchable
               key={`${entry.item.id}-${index}`}
@@ -313,6 +330,8 @@ const styles = StyleSheet.create({
   allRow: { flexDirection: 'row', alignItems: 'center' },
   allText: { fontSize: fontSizes.body, color: colors.text, marginRight: spacing.xs },
   mark: { width: 20, height: 20 },
+  // A member with no file to download: drawn, but faded and not pressable.
+  unavailable: { opacity: 0.4 },
   panelList: { flex: 1 },
   download: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
   downloadText: { fontSize: fontSizes.title, color: colors.white },

@@ -34,14 +34,32 @@ const member = (id: number, extra: Partial<ContentItem> = {}): ContentItem => ({
   ...extra,
 });
 
-/** A panel list from a picture: "d" downloaded, "x" selected, "." neither. */
+/** An article: no file of its own to download. */
+const article = (id: number) => member(id, { type: 4, content: '', suffix: '' });
+
+/**
+ * A panel list from a picture: "d" downloaded, "x" selected, "n" an article (no file), "N" an article marked
+ * all the same (a list from elsewhere), "." none of these.
+ */
 const panel = (marks: string): DownEntry[] =>
   [...marks].map((mark, i) => ({
-    item: member(i + 1, { isDownload: mark === 'd' ? 1 : 0 }),
-    select: mark === 'x',
+    item: /n/i.test(mark) ? article(i + 1) : member(i + 1, { isDownload: mark === 'd' ? 1 : 0 }),
+    select: mark === 'x' || mark === 'N',
   }));
 const picture = (list: DownEntry[]) =>
-  list.map((e) => (Number(e.item.isDownload) === 1 ? 'd' : e.select ? 'x' : '.')).join('');
+  list
+    .map((e) =>
+      Number(e.item.isDownload) === 1
+        ? 'd'
+        : e.item.content === ''
+          ? e.select
+            ? 'N'
+            : 'n'
+          : e.select
+            ? 'x'
+            : '.',
+    )
+    .join('');
 
 type Step = ['row', number] | ['all'];
 
@@ -90,6 +108,21 @@ describe('the download panel', () => {
     ['select all when every member is downloaded: empty, counted as all', 'dd', [['all']], '', true, []],
     ['none of an empty list stays empty and all selected', 'dd', [['all'], ['all']], '', true, []],
     ['select all, then one off', '...', [['all'], ['row', 1]], 'x.x', false, []],
+    ['a member with no file cannot be marked', '.n.', [['row', 1]], '.n.', false, ['unavailable']],
+    [
+      'one by one beside a member with no file: all selected',
+      '.n.',
+      [
+        ['row', 0],
+        ['row', 2],
+      ],
+      'xnx',
+      true,
+      [],
+    ],
+    ['select all leaves a member with no file unmarked', 'n.d.', [['all']], 'nxx', true, []],
+    ['select all, then none, beside a member with no file', 'n..', [['all'], ['all']], 'n..', false, []],
+    ['only members with no file: nothing to mark, counted as all', 'nn', [['all']], 'nn', true, []],
   ])('%s', (_name, start, steps, end, allSelectAfter, refusals) => {
     let list = panel(start);
     let allSelect = false;
@@ -100,8 +133,8 @@ describe('the download panel', () => {
         continue;
       }
       const outcome = toggledSelection(list, step[1]);
-      if (outcome.kind === 'downloaded') refused.push('downloaded');
-      else ({ list, allSelect } = outcome);
+      if (outcome.kind === 'changed') ({ list, allSelect } = outcome);
+      else refused.push(outcome.kind);
     }
     expect(picture(list)).toBe(end);
     expect(allSelect).toBe(allSelectAfter);
@@ -116,6 +149,10 @@ describe('the download panel', () => {
     });
     expect(selectedEntries(panel('.d.'))).toEqual({ kind: 'none' });
     expect(selectedEntries([])).toEqual({ kind: 'none' });
+    // A member with no file is never sent, however it came to be marked.
+    const marked = panel('xN');
+    expect(selectedEntries(marked)).toEqual({ kind: 'download', entries: [{ item: marked[0].item }] });
+    expect(selectedEntries(panel('N'))).toEqual({ kind: 'none' });
   });
 
   it('leaves the list it was given as it was', () => {

@@ -1,5 +1,6 @@
 // The album screen's rules apart from its view: the catalogue texts, choosing a row, stepping through the
 // catalogue, the collect target, and the selection of the download panel.
+import { hasFile } from '../../downloads';
 import type { ContentItem, SelectionEntry } from '../../services';
 import { contentType } from '../../utils';
 
@@ -98,38 +99,48 @@ export function collectTarget(
 export type DownEntry = SelectionEntry<ContentItem>;
 
 export const isDownloaded = (entry: DownEntry) => Number(entry.item.isDownload) === 1;
-const allSelected = (list: readonly DownEntry[]) => list.every((entry) => entry.select);
+/** A member with a file of its own to download; an article, or a document without one, has none. */
+export const isOffered = (entry: DownEntry) => hasFile(entry.item);
+// Members with no file are never marked, so they never count against "all selected"; downloaded ones do.
+const allSelected = (list: readonly DownEntry[]) => list.filter(isOffered).every((entry) => entry.select);
 
 export interface Selection {
   list: DownEntry[];
   allSelect: boolean;
 }
 
-/** A press on panel row `index` (`changeDown`): a downloaded member is refused, any other flips its mark. */
+/**
+ * A press on panel row `index` (`changeDown`): a downloaded member is refused, one with no file cannot be
+ * marked, any other flips its mark.
+ */
 export function toggledSelection(
   list: readonly DownEntry[],
   index: number,
-): { kind: 'downloaded' } | ({ kind: 'changed' } & Selection) {
+): { kind: 'downloaded' } | { kind: 'unavailable' } | ({ kind: 'changed' } & Selection) {
   const entry = list[index];
   if (entry === undefined) return { kind: 'changed', list: [...list], allSelect: allSelected(list) };
   if (isDownloaded(entry)) return { kind: 'downloaded' };
+  if (!isOffered(entry)) return { kind: 'unavailable' };
   const next = list.map((e, i) => (i === index ? { ...e, select: !e.select } : e));
   return { kind: 'changed', list: next, allSelect: allSelected(next) };
 }
 
 /**
  * "全选" / "全不选" (`allWay`): every member not downloaded takes the opposite of `allSelect`; the downloaded ones leave
- * the list (until the catalogue is loaded again). An empty list counts as all selected.
+ * the list (until the catalogue is loaded again); those with no file stay, unmarked. With nothing left to mark
+ * the list counts as all selected.
  */
 export function allSelection(list: readonly DownEntry[], allSelect: boolean): Selection {
-  const next = list.filter((e) => !isDownloaded(e)).map((e) => ({ ...e, select: !allSelect }));
+  const next = list
+    .filter((e) => !isDownloaded(e))
+    .map((e) => ({ ...e, select: isOffered(e) ? !allSelect : false }));
   return { list: next, allSelect: allSelected(next) };
 }
 
-/** The panel's "下载" (`DownWJ`): the selected members in list order, or none. */
+/** The panel's "下载" (`DownWJ`): the selected members with a file, in list order, or none. */
 export function selectedEntries(
   list: readonly DownEntry[],
 ): { kind: 'download'; entries: { item: ContentItem }[] } | { kind: 'none' } {
-  const entries = list.filter((e) => e.select).map((e) => ({ item: e.item }));
+  const entries = list.filter((e) => e.select && isOffered(e)).map((e) => ({ item: e.item }));
   return entries.length > 0 ? { kind: 'download', entries } : { kind: 'none' };
 }

@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { DownInWay } from '../../downloads';
+import { createAction } from '../../models';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
@@ -104,6 +106,24 @@ describe('"已下载"', () => {
     await h.settle();
     expect(h.actions()).toContain('download/deleteDownloadRecord {"contentIds":"2"}');
     expect((await queryAllFromTable(ClassifyListTableName)).map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('shows a download that completes while the manager is open, without opening it again', async () => {
+    await openManager([row(1, 2)]);
+    await press('音频', 'tab');
+    await screen.findByText('条目1');
+    const audio = firstOfType(items, 2);
+    DownInWay({
+      screen: 'onlineS',
+      item: audio,
+      wifi: true,
+      records: {
+        intoDownload: (p) => h.store.dispatch(createAction('onlineS/intoDownload')(p)),
+        recordDownload: (p) => h.store.dispatch(createAction('onlineS/recordDownload')(p)),
+      },
+    });
+    expect(await screen.findByRole('button', { name: audio.title }, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('条目1')).toBeTruthy();
   });
 
   it('opens a downloaded item as local without the gate, and an album through its chapters', async () => {

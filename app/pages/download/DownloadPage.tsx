@@ -15,7 +15,7 @@ import {
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
 import type { DownloadRecord, SelectionEntry } from '../../services';
 import { colors, fontSizes, hairline, spacing } from '../../theme';
-import { DOWN_NAME, settleDownloads, type DownNamePayload } from '../../downloads';
+import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
 import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
 import {
   afterTabSwitch,
@@ -86,6 +86,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
   // First shown: follow the transfers, complete what ended unrecorded, then read the downloaded rows.
   useEffect(() => {
     const subscription = events.addListener<DownNamePayload>(DOWN_NAME, (payload) => rows.downName(payload));
+    const unwatch = watchDownloads((id, record) => rows.transferChanged(id, record));
     let alive = true;
     void (async () => {
       await settleDownloads({
@@ -99,6 +100,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
     return () => {
       alive = false;
       subscription.remove();
+      unwatch();
     };
   }, [dispatch, rows]);
 

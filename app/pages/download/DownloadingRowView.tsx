@@ -64,7 +64,7 @@ export const DownloadingRowView = memo(function DownloadingRowView({
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
-          {row.progress !== 1 ? <DownloadBar progress={row.progress} /> : null}
+          {!row.finished ? <DownloadBar progress={row.progress} /> : null}
           <Text style={styles.status}>{statusOf(row)}</Text>
         </View>
       </DebouncedTouchable>

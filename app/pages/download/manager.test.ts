@@ -44,11 +44,14 @@ import {
   type DownNamePayload,
   ACTIVE,
   DownloadingRows,
+  FAILED,
   FINISHED,
   PAUSED,
+  QUEUED_TEXT,
   progressOf,
   statusOf,
   tenths,
+  watchDownloads,
   type DownloadingSends,
 } from '../../downloads';
 
@@ -118,7 +121,16 @@ function manager(send?: Partial<DownloadingSends>) {
     showing: () => view.showing,
   });
   const subscription = events.addListener<DownNamePayload>('DownName', (p) => rows.downName(p));
-  return { rows, sent, view, close: () => subscription.remove() };
+  const unwatch = watchDownloads((id, record) => rows.transferChanged(id, record));
+  return {
+    rows,
+    sent,
+    view,
+    close: () => {
+      subscription.remove();
+      unwatch();
+    },
+  };
 }
 
 const recorder = () => {
@@ -143,12 +155,15 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sizeOf = async (path: string) => (await stat(path).catch(() => null))?.size ?? 0;
 
 describe('texts and tenths', () => {
+  // Rounded down, so that the bar never shows more than has arrived; only the whole file is 1.
   it.each([
     [0.34, 0.3],
-    [0.35, 0.4],
-    [0.05, 0.1],
-    [0.04, 0],
-    [0.95, 1],
+    [0.35, 0.3],
+    [0.05, 0],
+    [0.3, 0.3],
+    [0.7, 0.7],
+    [0.95, 0.9],
+    [0.999, 0.9],
     [1, 1],
   ])('%s is followed as %s', (share, r) => expect(tenths(share)).toBe(r));
 
@@ -161,11 +176,14 @@ describe('texts and tenths', () => {
   ])('progress given as %s', (_name, value, progress) => expect(progressOf(value)).toBe(progress));
 
   it.each([
-    [{ progress: 1, select: true }, FINISHED],
-    [{ progress: 1, select: false }, FINISHED],
-    [{ progress: 0.35, select: true }, ACTIVE],
-    [{ progress: 0.35, select: false }, PAUSED],
-  ])('%o reads %s', (row, text) => expect(statusOf(row)).toBe(text));
+    [{ finished: true, select: true, transfer: null }, FINISHED],
+    [{ finished: true, select: false, transfer: null }, FINISHED],
+    [{ finished: false, select: true, transfer: null }, ACTIVE],
+    [{ finished: false, select: false, transfer: null }, PAUSED],
+    [{ finished: false, select: true, transfer: 'queued' }, QUEUED_TEXT],
+    [{ finished: false, select: true, transfer: 'failed' }, FAILED],
+    [{ finished: false, select: false, transfer: 'failed' }, PAUSED],
+  ] as const)('%o reads %s', (row, text) => expect(statusOf(row)).toBe(text));
 });
 
 describe('DownName events', () => {
@@ -177,13 +195,22 @@ describe('DownName events', () => {
     event: { id?: number; downloadIn: number; select?: boolean };
     progress: number;
     select: boolean;
+    status?: string;
     sent?: string[];
     reloads?: number;
   };
   it.each<[string, Case]>([
     [
-      'a running share while active rounds to tenths',
+      'a running share while active is followed in tenths',
       { event: { downloadIn: 0.34, select: true }, progress: 0.3, select: true },
+    ],
+    [
+      'nearly all of the file is not finished',
+      { event: { downloadIn: 0.96, select: true }, progress: 0.9, select: true, status: ACTIVE },
+    ],
+    [
+      'all of the file before its end is not finished',
+      { event: { downloadIn: 1, select: true }, progress: 1, select: true, status: ACTIVE },
     ],
     [
       'the same tenth changes nothing',
@@ -200,6 +227,7 @@ describe('DownName events', () => {
         event: { downloadIn: 2, select: true },
         progress: 1,
         select: true,
+        status: FINISHED,
         sent: ['recordDownload {"contentIds":5}'],
         reloads: 1,
       },
@@ -218,6 +246,16 @@ describe('DownName events', () => {
       'while "已下载" is shown',
       { showing: false, event: { downloadIn: 0.5, select: true }, progress: 0, select: false },
     ],
+    [
+      'an end while "已下载" is shown reads the downloaded rows again',
+      {
+        showing: false,
+        event: { downloadIn: 2, select: true },
+        progress: 0,
+        select: false,
+        reloads: 1,
+      },
+    ],
   ])('%s', (_name, c) => {
     const { rows, sent, view } = manager();
     view.showing = c.showing ?? true;
@@ -229,6 +267,7 @@ describe('DownName events', () => {
       ...(c.event.select === undefined ? {} : { select: c.event.select }),
     });
     expect(rows.row(5)).toMatchObject({ progress: c.progress, select: c.select });
+    if (c.status) expect(statusOf(rows.row(5)!)).toBe(c.status);
     expect(sent).toEqual(c.sent ?? []);
     expect(view.reloads).toBe(c.reloads ?? 0);
   });
@@ -292,7 +331,7 @@ describe('pause, resume and completion of real transfers', () => {
 
     await pause(550); // the row's own debounce is the view's; the rule takes the taps as they come
     await rows.tap(41);
-    await until(() => rows.row(41)?.progress === 1);
+    await until(() => rows.row(41)?.finished === true);
     await until(async () => (await queryAllFromTable(ClassifyListTableName)).length === 1);
     expect((await readFile(record.path)).equals(body)).toBe(true);
     expect(server.requests).toHaveLength(2);
@@ -307,7 +346,7 @@ describe('pause, resume and completion of real transfers', () => {
     expect(await readdir(docs())).toEqual([downloadFileName(target)]);
   });
 
-  it('resumes a transfer whose connection was cut, ending with the right bytes', async () => {
+  it('shows a transfer whose connection was cut as failed, and tries it again at the first tap', async () => {
     server.cut(150_000);
     const target = item(42, { content: server.url });
     const { records } = recorder();
@@ -319,10 +358,12 @@ describe('pause, resume and completion of real transfers', () => {
     rows.adopt(1, entries(record));
     const held = transfer.record().bytesWritten;
     expect(held).toBeGreaterThan(0);
-    expect(rows.row(42)).toMatchObject({ select: false, progress: tenths(held / body.length) });
+    expect(rows.row(42)).toMatchObject({ select: true, progress: tenths(held / body.length) });
+    expect(statusOf(rows.row(42)!)).toBe(FAILED);
 
     await rows.tap(42);
-    await until(() => rows.row(42)?.progress === 1);
+    expect(statusOf(rows.row(42)!)).not.toBe(PAUSED);
+    await until(() => rows.row(42)?.finished === true);
     await until(() => ledgerRow(42) === undefined);
     expect((await readFile(record.path)).equals(body)).toBe(true);
     expect(server.requests[1]).toMatchObject({ range: `bytes=${held}-` });

@@ -2,8 +2,18 @@
 export { consoleLog } from './consoleLog';
 export { fetchHttpClient } from './fetchHttp';
 export { serialDatabase } from './sqlQueue';
-export { acceptReply, createDownloader, fileSizeOf, legHeaders, validatorOf } from './transfers';
-export type { AcceptedReply, HeldBytes, Leg, TransferIO } from './transfers';
+export {
+  acceptReply,
+  createDownloader,
+  failureOf,
+  failureOfStatus,
+  fileSizeOf,
+  legHeaders,
+  STALL_MS,
+  TransferError,
+  validatorOf,
+} from './transfers';
+export type { AcceptedReply, DownloaderOptions, HeldBytes, Leg, TransferIO } from './transfers';
 export { httpAddress } from './links';
 export { asPickedImages, NOT_A_PICTURE, PICTURE_SIGNATURE_BYTES, pictureTypeOf } from './pickedImages';
 export { lockScreenMetadata } from './nowPlaying';

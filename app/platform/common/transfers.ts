@@ -1,9 +1,11 @@
 // The file downloader's bookkeeping, the same on every platform: one transfer per content id, bytes gathered
-// in a temporary file, resumed by Range with If-Range, and moved into place only when complete. Each form
-// supplies the HTTP leg and the file operations (`TransferIO`).
+// in a temporary file, resumed by Range with If-Range, and moved into place only when complete. A limit on
+// the transfers that move bytes at once keeps connections free for the app's own requests; the others wait
+// as queued. Each form supplies the HTTP leg and the file operations (`TransferIO`).
 import type {
   FileDownloader,
   Transfer,
+  TransferFailure,
   TransferListener,
   TransferRecord,
   TransferRequest,
@@ -60,6 +62,37 @@ export interface TransferIO {
   playableUri(path: string): Promise<string>;
 }
 
+/** A failure whose kind the form knows (an error status, an address that names no file). */
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly failure: TransferFailure,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+/** Asking again later may mend a 5xx, a request timeout or a rate limit; any other error status stays. */
+export const failureOfStatus = (status: number): TransferFailure =>
+  status >= 500 || status === 408 || status === 429 ? 'server' : 'refused';
+
+// How the platforms say the disk is full: Node's codes, the web's QuotaExceededError, the phones' messages.
+const NO_ROOM =
+  /ENOSPC|EDQUOT|QuotaExceeded|no space|not enough (free )?space|(disk|storage) (is )?full|insufficient storage/i;
+
+/** The kind of a leg's failure; anything not known to be the disk or the service is the connection's. */
+export function failureOf(error: unknown): TransferFailure {
+  if (error instanceof TransferError) return error.failure;
+  const { code, name, message } = (error ?? {}) as { code?: unknown; name?: unknown; message?: unknown };
+  const text = [code, name, message, typeof error === 'string' ? error : undefined]
+    .filter((part) => typeof part === 'string')
+    .join(' ');
+  if (NO_ROOM.test(text)) return 'storage';
+  const status = /\bHTTP (\d{3})\b/.exec(text);
+  return status ? failureOfStatus(Number(status[1])) : 'network';
+}
+
 /** A strong validator, fit for If-Range: a strong ETag, else Last-Modified; a weak ETag never matches a range. */
 export function validatorOf(header: (name: string) => string | null): string | null {
   const etag = header('etag');
@@ -86,11 +119,12 @@ export function acceptReply(
   status: number,
   header: (name: string) => string | null,
   from: number,
-): AcceptedReply | { error: string } {
+): AcceptedReply | { error: string; failure: TransferFailure } {
   const validator = validatorOf(header);
   if (status === 206 && from > 0) {
     const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
-    if (!range || Number(range[1]) !== from) return { error: 'the service answered another range' };
+    if (!range || Number(range[1]) !== from)
+      return { error: 'the service answered another range', failure: 'server' };
     return { from, total: range[3] === '*' ? null : Number(range[3]), validator };
   }
   if (status === 416 && from > 0) {
@@ -101,7 +135,7 @@ export function acceptReply(
   if (status === 200) {
     return { from: 0, total: fileSizeOf(header), validator };
   }
-  return { error: `HTTP ${status}` };
+  return { error: `HTTP ${status}`, failure: failureOfStatus(status) };
 }
 
 /** The headers of a leg's GET: a resume asks for the rest of the same version of the file. */
@@ -112,6 +146,56 @@ export function legHeaders(leg: Pick<Leg, 'from' | 'validator'>): Record<string,
 
 const TEMP_SUFFIX = '.part';
 
+/** A leg that hears nothing for this long has lost its connection, whatever the socket says. */
+export const STALL_MS = 30_000;
+
+// Only a remote address names a file to fetch: an empty or relative one would fetch the app's own page.
+const REMOTE = /^https?:\/\/[^/]/i;
+
+/** The places of the transfers that move bytes, and the queue of those that wait for one, oldest first. */
+class RunningPlaces {
+  private limit = Number.POSITIVE_INFINITY;
+  private readonly running = new Set<ContentTransfer>();
+  private readonly waiting: ContentTransfer[] = [];
+
+  /** Takes a place, or joins the queue; true when the transfer may start now. */
+  take(transfer: ContentTransfer): boolean {
+    if (this.running.has(transfer)) return true;
+    // A free place means an empty queue: places are handed to the queue as soon as they free up.
+    if (this.running.size < this.limit) {
+      this.running.add(transfer);
+      return true;
+    }
+    if (!this.waiting.includes(transfer)) this.waiting.push(transfer);
+    return false;
+  }
+
+  isWaiting = (transfer: ContentTransfer): boolean => this.waiting.includes(transfer);
+
+  /** Gives the place or the queue's spot up; the next in the queue starts. */
+  leave(transfer: ContentTransfer): void {
+    this.running.delete(transfer);
+    const at = this.waiting.indexOf(transfer);
+    if (at >= 0) this.waiting.splice(at, 1);
+    this.next();
+  }
+
+  setLimit(count: number): void {
+    this.limit = Math.max(1, Math.floor(count));
+    this.next();
+  }
+
+  private next(): void {
+    while (this.running.size < this.limit && this.waiting.length > 0) {
+      const transfer = this.waiting.shift() as ContentTransfer;
+      this.running.add(transfer);
+      transfer.startLeg();
+    }
+  }
+}
+
+type LegEnd = [TransferState | null, string | null, TransferFailure | null];
+
 class ContentTransfer implements Transfer {
   private data: TransferRecord;
   private readonly listeners = new Set<TransferListener>();
@@ -119,10 +203,14 @@ class ContentTransfer implements Transfer {
   private leg: Promise<void> | null = null;
   /** What a stopped leg turns into. */
   private stopAs: 'paused' | 'cancelled' | null = null;
+  /** Why a leg was stopped as a failure of the network: nothing arrived for too long, or the link went. */
+  private lostLink: string | null = null;
 
   constructor(
     private readonly io: TransferIO,
     record: TransferRecord,
+    private readonly places: RunningPlaces,
+    private readonly stallMs: number,
     private readonly forget: (transfer: ContentTransfer) => void,
   ) {
     this.data = { ...record };
@@ -152,31 +240,67 @@ class ContentTransfer implements Transfer {
     }
   }
 
-  private enter(state: TransferState, error: string | null = null): void {
-    this.data = { ...this.data, state, error };
+  private enter(
+    state: TransferState,
+    error: string | null = null,
+    failure: TransferFailure | null = null,
+  ): void {
+    this.data = { ...this.data, state, error, failure };
     this.tell('change');
   }
 
-  /** Runs one GET from the bytes on disk; a transfer without a validator cannot safely continue, so starts over. */
+  /** Starts a leg when a running place is free, else waits in the queue for one. */
   run(): void {
+    if (this.leg || this.places.isWaiting(this)) return;
+    this.stopAs = null;
+    if (this.places.take(this)) this.startLeg();
+    else this.enter('queued');
+  }
+
+  /** Runs one GET from the bytes on disk; a transfer without a validator cannot safely continue, so starts over. */
+  startLeg(): void {
     if (this.leg) return;
     this.stopAs = null;
+    this.lostLink = null;
     const controller = new AbortController();
     this.controller = controller;
     this.enter('running');
-    // The end is announced once the leg is over, so a listener may resume at once.
-    this.leg = this.runLeg(controller).then(([state, error]) => {
+    // The end is announced once the leg is over and its place given up, so a listener may resume at once.
+    this.leg = this.runLeg(controller).then(([state, error, failure]) => {
       this.leg = null;
       this.controller = null;
+      this.places.leave(this);
       if (state === null) return;
-      this.enter(state, error);
+      this.enter(state, error, failure);
       if (state === 'done') this.forget(this);
     });
   }
 
+  /** Stops a leg that hears nothing for `stallMs`: the connection is gone even if no error says so. */
+  private watch(controller: AbortController): { alive(): void; stop(): void } {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const alive = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        this.lostLink = `nothing arrived for ${Math.round(this.stallMs / 1000)} s`;
+        controller.abort();
+      }, this.stallMs);
+    };
+    alive();
+    return {
+      alive,
+      stop: () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      },
+    };
+  }
+
   /** One leg; yields the state it ends in (null for a cancel, which announces itself). */
-  private async runLeg(controller: AbortController): Promise<[TransferState | null, string | null]> {
+  private async runLeg(controller: AbortController): Promise<LegEnd> {
     const { url, tempPath, finalPath } = this.data;
+    if (!REMOTE.test(url)) return ['failed', `not a file address: ${url || '(none)'}`, 'refused'];
+    const watchdog = this.watch(controller);
     // Bytes the form holds elsewhere count only for the version of the file they came from.
     let held: HeldBytes | null =
       this.data.resumeData && this.data.validator
@@ -197,30 +321,35 @@ class ContentTransfer implements Transfer {
         },
         signal: controller.signal,
         reply: (info) => {
+          watchdog.alive();
           this.data = { ...this.data, bytesWritten: info.from, total: info.total, validator: info.validator };
         },
         bytes: (written) => {
+          watchdog.alive();
           this.data = { ...this.data, bytesWritten: written };
           this.tell('progress');
         },
       });
-      if (this.stopAs) throw new Error('stopped');
+      watchdog.stop();
+      if (this.stopAs || this.lostLink) throw new Error('stopped');
       const size = (await this.io.size(tempPath)) ?? 0;
       const { total } = this.data;
       if (total !== null && size !== total) {
         this.data = { ...this.data, bytesWritten: size, resumeData: null };
-        return ['failed', `the reply ended after ${size} of ${total} bytes`];
+        return ['failed', `the reply ended after ${size} of ${total} bytes`, 'network'];
       }
       await this.io.move(tempPath, finalPath);
       this.data = { ...this.data, bytesWritten: size, total: total ?? size, resumeData: null };
-      return ['done', null];
+      return ['done', null, null];
     } catch (error) {
-      if (this.stopAs === 'cancelled') return [null, null];
+      watchdog.stop();
+      if (this.stopAs === 'cancelled') return [null, null, null];
       const kept = held;
       const written = kept ? kept.bytes : ((await this.io.size(tempPath).catch(() => null)) ?? 0);
       this.data = { ...this.data, bytesWritten: written, resumeData: kept ? kept.data : null };
-      if (this.stopAs === 'paused') return ['paused', null];
-      return ['failed', error instanceof Error ? error.message : String(error)];
+      if (this.stopAs === 'paused') return ['paused', null, null];
+      if (this.lostLink) return ['failed', this.lostLink, 'network'];
+      return ['failed', error instanceof Error ? error.message : String(error), failureOf(error)];
     }
   }
 
@@ -229,18 +358,31 @@ class ContentTransfer implements Transfer {
       this.stopAs = 'paused';
       this.controller?.abort();
       await this.leg;
+    } else if (this.data.state === 'queued') {
+      this.places.leave(this);
+      this.enter('paused');
     } else if (this.data.state === 'failed') {
-      this.enter('paused', this.data.error);
+      this.enter('paused', this.data.error, this.data.failure ?? null);
     }
   }
 
+  async interrupt(): Promise<void> {
+    if (this.data.state !== 'running' || !this.leg || this.stopAs) return;
+    this.lostLink = 'the network went away';
+    this.controller?.abort();
+    await this.leg;
+  }
+
   resume(): void {
-    if (this.data.state === 'paused' || this.data.state === 'failed') this.run();
+    const { state } = this.data;
+    // A stored record comes back as it was kept; whatever it says, only this run's queue counts.
+    if (state === 'paused' || state === 'failed' || (state === 'queued' && !this.leg)) this.run();
   }
 
   async cancel(): Promise<void> {
     if (this.data.state === 'done' || this.data.state === 'cancelled') return;
     this.stopAs = 'cancelled';
+    this.places.leave(this);
     this.controller?.abort();
     await this.leg;
     // The leg may have finished the file just before the stop reached it.
@@ -255,12 +397,22 @@ class ContentTransfer implements Transfer {
 const isRecord = (request: TransferRequest | TransferRecord): request is TransferRecord =>
   'tempPath' in request && 'state' in request;
 
+export interface DownloaderOptions {
+  /** How long a leg may hear nothing before it counts as cut (STALL_MS). */
+  stallMs?: number;
+}
+
 /** The downloader of one platform, built from its leg and file operations. */
-export function createDownloader(io: TransferIO): FileDownloader & {
+export function createDownloader(
+  io: TransferIO,
+  options: DownloaderOptions = {},
+): FileDownloader & {
   /** Every transfer of this run that is neither done nor cancelled. */
   active(): Transfer[];
 } {
   const transfers = new Map<number, ContentTransfer>();
+  const places = new RunningPlaces();
+  const stallMs = options.stallMs ?? STALL_MS;
   const forget = (transfer: ContentTransfer) => {
     if (transfers.get(transfer.contentId) === transfer) transfers.delete(transfer.contentId);
   };
@@ -276,7 +428,7 @@ export function createDownloader(io: TransferIO): FileDownloader & {
       const running = transfers.get(request.contentId);
       if (running) {
         if (listener) running.listen(listener);
-        // A failed one is tried again; a paused one waits for its resume.
+        // A failed or paused one is asked to go on; a queued or running one goes on as it is.
         running.resume();
         return running;
       }
@@ -290,11 +442,12 @@ export function createDownloader(io: TransferIO): FileDownloader & {
             bytesWritten: 0,
             total: null,
             validator: null,
-            state: 'running',
+            state: 'queued',
             error: null,
+            failure: null,
             resumeData: null,
           };
-      const transfer = new ContentTransfer(io, record, forget);
+      const transfer = new ContentTransfer(io, record, places, stallMs, forget);
       if (listener) transfer.listen(listener);
       if (record.state === 'done' || record.state === 'cancelled') return transfer;
       transfers.set(record.contentId, transfer);
@@ -302,6 +455,7 @@ export function createDownloader(io: TransferIO): FileDownloader & {
       return transfer;
     },
     transfer: (contentId) => transfers.get(contentId),
+    limitRunning: (count) => places.setLimit(count),
     active: () => [...transfers.values()],
     exists: (path) => io.exists(path),
     remove: (path) => io.remove(path),

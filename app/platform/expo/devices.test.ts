@@ -1,76 +1,66 @@
-import { DeviceEventEmitter } from 'react-native';
+// The phones' network state over a stand-in of netinfo written from its declarations: `fetch` resolves the
+// state now; `addEventListener` calls a new listener soon after it subscribes with the state then, and on
+// every change after, until its unsubscribe is called. `isConnected` may be null while netinfo does not know.
+import type { NetInfoState } from '@react-native-community/netinfo';
 
-// netinfo's own JavaScript over a stand-in of its native module (RNCNetInfo), written from the module's
-// declarations: the state the phone reports first, then each change as the connectivity event.
-const CHANGE = 'netInfo.networkStatusDidChange';
+import type { NetworkInfo } from '../types';
+import { nativeNetwork, networkInfoOf } from './devices';
 
-interface NativeState {
-  type: string;
-  isConnected: boolean;
-  isInternetReachable?: boolean;
-  details: null;
-}
+type Shape = Pick<NetInfoState, 'type' | 'isConnected'>;
 
-const wifi: NativeState = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
-const none: NativeState = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
-const cellular: NativeState = {
-  type: 'cellular',
-  isConnected: true,
-  isInternetReachable: true,
-  details: null,
+const mockNetinfo = {
+  state: { type: 'wifi', isConnected: true } as Shape,
+  listeners: new Set<(state: Shape) => void>(),
+  change(state: Shape) {
+    mockNetinfo.state = state;
+    for (const listener of [...mockNetinfo.listeners]) listener(state);
+  },
 };
-const captive: NativeState = { type: 'wifi', isConnected: true, isInternetReachable: false, details: null };
 
-let mockCurrent: NativeState = wifi;
-jest.mock('../../../node_modules/@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
-    configure: () => undefined,
-    getCurrentState: () => Promise.resolve(mockCurrent),
-    // The event emitter's bookkeeping.
-    addListener: () => undefined,
-    removeListeners: () => undefined,
+    fetch: async () => mockNetinfo.state,
+    addEventListener(listener: (state: Shape) => void) {
+      mockNetinfo.listeners.add(listener);
+      setTimeout(() => mockNetinfo.listeners.has(listener) && listener(mockNetinfo.state), 0);
+      return () => mockNetinfo.listeners.delete(listener);
+    },
   },
 }));
+jest.mock('expo-clipboard', () => ({}));
+jest.mock('expo-screen-orientation', () => ({ OrientationLock: {} }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { nativeNetwork } = require('./devices') as typeof import('./devices');
+const state = (type: string, isConnected: boolean | null) => ({ type, isConnected }) as Shape;
 
-const phoneReports = (state: NativeState) => {
-  mockCurrent = state;
-  DeviceEventEmitter.emit(CHANGE, state);
-};
+it.each<[string, Shape, NetworkInfo]>([
+  ['Wi-Fi', state('wifi', true), { type: 'wifi', wifi: true, connected: true }],
+  ['the cellular network', state('cellular', true), { type: 'cellular', wifi: false, connected: true }],
+  ['no link', state('none', false), { type: 'none', wifi: false, connected: false }],
+  ['Wi-Fi joined but not connected', state('wifi', false), { type: 'none', wifi: false, connected: false }],
+  [
+    'a link netinfo cannot tell yet',
+    state('unknown', null),
+    { type: 'unknown', wifi: false, connected: true },
+  ],
+  [
+    'Ethernet (not Wi-Fi on phones)',
+    state('ethernet', true),
+    { type: 'ethernet', wifi: false, connected: true },
+  ],
+])('%s', (_name, shape, info) => {
+  expect(networkInfoOf(shape)).toEqual(info);
+});
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('the phone form of the network state', () => {
-  it.each<[string, NativeState, NativeState[], number]>([
-    ['starting online, staying so', wifi, [cellular, wifi], 0],
-    ['starting offline, then online', none, [wifi], 1],
-    ['lost and found twice', wifi, [none, cellular, none, wifi], 2],
-    ['a link that reaches nothing is not online', wifi, [none, captive, wifi], 1],
-  ])('tells each return of the connection: %s', async (_name, first, changes, returns) => {
-    // The phone is in its first state before anything listens.
-    phoneReports(first);
-    await settle();
-    const heard = jest.fn();
-    const off = nativeNetwork.onOnline(heard);
-    await settle();
-    for (const change of changes) {
-      phoneReports(change);
-      await settle();
-    }
-    off();
-    phoneReports(none);
-    phoneReports(wifi);
-    await settle();
-    expect(heard).toHaveBeenCalledTimes(returns);
-  });
-
-  it('reports the link type, only "wifi" counting as Wi-Fi', async () => {
-    phoneReports(cellular);
-    await expect(nativeNetwork.current()).resolves.toEqual({ type: 'cellular', wifi: false });
-    phoneReports(wifi);
-    await expect(nativeNetwork.current()).resolves.toEqual({ type: 'wifi', wifi: true });
-  });
+it('hears the state at once and every change after, until unsubscribed', async () => {
+  mockNetinfo.change(state('wifi', true));
+  expect(await nativeNetwork.current()).toEqual({ type: 'wifi', wifi: true, connected: true });
+  const heard: string[] = [];
+  const stop = nativeNetwork.subscribe((info) => heard.push(`${info.type} ${info.connected}`));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  mockNetinfo.change(state('none', false));
+  mockNetinfo.change(state('cellular', true));
+  stop();
+  mockNetinfo.change(state('wifi', true));
+  expect(heard).toEqual(['wifi true', 'none false', 'cellular true']);
 });

@@ -1,27 +1,22 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { Clipboard, MessagingApp, NetworkState, OrientationLock } from '../types';
+import type { Clipboard, MessagingApp, NetworkInfo, NetworkState, OrientationLock } from '../types';
 
-/** netinfo's connection type; only "wifi" is Wi-Fi. */
+/** netinfo's connection type; only "wifi" is Wi-Fi; a link netinfo calls unconnected is none. */
+export function networkInfoOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): NetworkInfo {
+  const connected = state.type !== 'none' && state.isConnected !== false;
+  return { type: connected ? state.type : 'none', wifi: connected && state.type === 'wifi', connected };
+}
+
 export const nativeNetwork = {
   async current() {
-    const state = await NetInfo.fetch();
-    return { type: state.type, wifi: state.type === 'wifi' };
+    return networkInfoOf(await NetInfo.fetch());
   },
-  /**
-   * netinfo tells every change, the current state first. Connected means a link that reaches the internet;
-   * a reachability not yet known (null) counts as reaching it, as netinfo's own check may never run.
-   */
-  onOnline(listener) {
-    let offline: boolean | null = null;
-    return NetInfo.addEventListener((state) => {
-      const connected = state.isConnected === true && state.isInternetReachable !== false;
-      if (connected && offline === true) listener();
-      offline = !connected;
-    });
-  },
+  // netinfo calls a new listener once with the state now, then on every change.
+  subscribe: (listener: (info: NetworkInfo) => void) =>
+    NetInfo.addEventListener((state) => listener(networkInfoOf(state))),
 } satisfies NetworkState;
 
 export const nativeClipboard = {

@@ -11,28 +11,31 @@ import type {
   ShareMessage,
 } from '../types';
 
-/** A connection a test sets; answers like the phones' service: only "wifi" counts as Wi-Fi. */
+const infoOf = (type: string): NetworkInfo => ({ type, wifi: type === 'wifi', connected: type !== 'none' });
+
+/**
+ * A connection a test sets; answers like the phones' service: only "wifi" counts as Wi-Fi, "none" is no
+ * link. Setting it tells the subscribers, as the phones' service does on every change.
+ */
 export function settableNetwork(initial = 'unknown') {
-  let info: NetworkInfo = { type: initial, wifi: initial === 'wifi' };
-  const online = new Set<() => void>();
+  let info = infoOf(initial);
+  const listeners = new Set<(info: NetworkInfo) => void>();
   const network = {
     asked: 0,
     set(type: string) {
-      info = { type, wifi: type === 'wifi' };
+      info = infoOf(type);
+      for (const listener of [...listeners]) listener(info);
     },
     async current() {
       network.asked += 1;
       return info;
     },
-    onOnline(listener: () => void) {
-      online.add(listener);
-      return () => online.delete(listener);
+    subscribe(listener: (info: NetworkInfo) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
-    /** The connection came back: what the device tells its listeners. */
-    backOnline() {
-      for (const listener of [...online]) listener();
-    },
-    listening: () => online.size,
   };
   return network satisfies NetworkState;
 }

@@ -12,6 +12,8 @@ import {
   patternBytes,
   runContract,
   startFileServer,
+  startLink,
+  startRecordingServer,
   startService,
   startTransferProxy,
   transferCases,
@@ -95,36 +97,44 @@ describe('against the reference service', () => {
 
   it('pauses after the first bytes and resumes from them to the same file', async () => {
     const source = await readFile(join(MEDIA, 'video', 'v4.mp4'));
-    let paused: Promise<void> | null = null;
-    const transfer = files.start(
-      { contentId: 5, url: `${service.origin}/media/video/v4.mp4`, finalPath: files.pathFor('v.mp4') },
-      {
-        progress: () => {
-          paused ??= transfer.pause();
+    // Through a slow link, so that the first bytes are on disk well before the last arrive.
+    const link = await startLink(service.origin);
+    link.slow(200_000);
+    try {
+      let paused: Promise<void> | null = null;
+      const transfer = files.start(
+        { contentId: 5, url: `${link.origin}/media/video/v4.mp4`, finalPath: files.pathFor('v.mp4') },
+        {
+          progress: () => {
+            paused ??= transfer.pause();
+          },
         },
-      },
-    );
-    const stopped = await reach(transfer, 'paused', 'done');
-    await paused;
-    expect(stopped.state).toBe('paused');
-    expect(stopped.bytesWritten).toBeLessThan(source.length);
-    // The service's strong ETag is what a resume sends as If-Range.
-    expect(stopped.validator).toMatch(/^"[^"]+"$/);
-    expect(await files.exists(files.pathFor('v.mp4'))).toBe(false);
-    // Paused means no more bytes.
-    const late: number[] = [];
-    const quiet = transfer.listen({ progress: (r) => late.push(r.bytesWritten) });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    quiet();
-    expect(late).toEqual([]);
+      );
+      const stopped = await reach(transfer, 'paused', 'done');
+      await paused;
+      expect(stopped.state).toBe('paused');
+      expect(stopped.bytesWritten).toBeLessThan(source.length);
+      // The service's strong ETag is what a resume sends as If-Range.
+      expect(stopped.validator).toMatch(/^"[^"]+"$/);
+      expect(await files.exists(files.pathFor('v.mp4'))).toBe(false);
+      // Paused means no more bytes.
+      const late: number[] = [];
+      const quiet = transfer.listen({ progress: (r) => late.push(r.bytesWritten) });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      quiet();
+      expect(late).toEqual([]);
 
-    const firstAfterResume: number[] = [];
-    const stop = transfer.listen({ progress: (r) => firstAfterResume.push(r.bytesWritten) });
-    transfer.resume();
-    expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
-    stop();
-    expect(firstAfterResume[0]).toBeGreaterThan(stopped.bytesWritten);
-    expect(sha(await readFile(join(folder, 'v.mp4')))).toBe(sha(source));
+      const firstAfterResume: number[] = [];
+      const stop = transfer.listen({ progress: (r) => firstAfterResume.push(r.bytesWritten) });
+      link.slow(null);
+      transfer.resume();
+      expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
+      stop();
+      expect(firstAfterResume[0]).toBeGreaterThan(stopped.bytesWritten);
+      expect(sha(await readFile(join(folder, 'v.mp4')))).toBe(sha(source));
+    } finally {
+      await link.close();
+    }
   });
 
   it('completes a transfer paused after its last byte without asking again for the body', async () => {
@@ -294,4 +304,115 @@ it.each([
   ['the folder itself', false, (f: FileDownloader) => f.documentFolder()],
 ])('inDocumentFolder of %s: %p', (_name, inside, path) => {
   expect(files.inDocumentFolder(path(files))).toBe(inside);
+});
+
+describe('failures by kind', () => {
+  it.each([
+    ['an error status that stays (404)', 404, 'refused'],
+    ['a busy service (503)', 503, 'server'],
+    ['a rate limit (429)', 429, 'server'],
+  ])('%s', async (_name, status, failure) => {
+    const server = await startRecordingServer((_req, res) => {
+      res.statusCode = status;
+      res.end('no');
+    });
+    const transfer = files.start({ contentId: 40, url: `${server.origin}/f`, finalPath: files.pathFor('f') });
+    expect(await reach(transfer, 'failed', 'done')).toMatchObject({ state: 'failed', failure });
+    expect(await readdir(folder)).toEqual([]);
+    await server.close();
+  });
+
+  it('a connection cut mid-body is the network', async () => {
+    const server = await startFileServer(patternBytes(100_000, 3));
+    server.cut(30_000);
+    const transfer = files.start({ contentId: 41, url: server.url, finalPath: files.pathFor('c') });
+    expect(await reach(transfer, 'failed')).toMatchObject({ failure: 'network' });
+    await server.close();
+  });
+
+  it('a link that goes quiet is cut after the stall time, keeping what arrived', async () => {
+    const quiet = nodeFiles(folder, { stallMs: 300 });
+    const body = patternBytes(100_000, 6);
+    const server = await startFileServer(body);
+    server.stall(20_000);
+    const transfer = quiet.start({ contentId: 42, url: server.url, finalPath: quiet.pathFor('q') });
+    const failed = await reach(transfer, 'failed');
+    expect(failed).toMatchObject({ failure: 'network', bytesWritten: 20_000 });
+    server.stall(null);
+    transfer.resume();
+    expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
+    expect(server.requests[1].range).toBe('bytes=20000-');
+    expect((await readFile(quiet.pathFor('q'))).equals(body)).toBe(true);
+    await server.close();
+  });
+
+  it.each([
+    ['no address', ''],
+    ['an address relative to the page', '/media/x.mp4'],
+    ['a local file', 'file:///etc/passwd'],
+  ])('%s is refused without a request', async (_name, url) => {
+    const transfer = files.start({ contentId: 43, url, finalPath: files.pathFor('n') });
+    expect(await reach(transfer, 'failed', 'done')).toMatchObject({ state: 'failed', failure: 'refused' });
+    expect(await readdir(folder)).toEqual([]);
+  });
+});
+
+describe('a full disk', () => {
+  it('fails as storage with what fit kept, and resumes from it once there is room', async () => {
+    const small = nodeFiles(folder, { capacity: 120_000 });
+    const body = patternBytes(300_000, 12);
+    const server = await startFileServer(body);
+    const transfer = small.start({ contentId: 50, url: server.url, finalPath: small.pathFor('big.bin') });
+    const failed = await reach(transfer, 'failed', 'done');
+    expect(failed).toMatchObject({ state: 'failed', failure: 'storage' });
+    expect(failed.bytesWritten).toBeLessThanOrEqual(120_000);
+    expect(await small.size(failed.tempPath)).toBe(failed.bytesWritten);
+    expect(await small.exists(small.pathFor('big.bin'))).toBe(false);
+
+    small.setCapacity(1_000_000);
+    transfer.resume();
+    expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
+    expect(server.requests[1].range).toBe(`bytes=${failed.bytesWritten}-`);
+    expect((await readFile(small.pathFor('big.bin'))).equals(body)).toBe(true);
+    await server.close();
+  });
+});
+
+describe('the running limit', () => {
+  it('moves bytes for at most the limit at once; the others wait queued, in order, and all complete', async () => {
+    const body = patternBytes(60_000, 21);
+    const server = await startFileServer(body);
+    server.pace(4_000, 5);
+    files.limitRunning(2);
+    const started: number[] = [];
+    const transfers = [1, 2, 3, 4, 5].map((id) =>
+      files.start(
+        { contentId: 60 + id, url: `${server.url}?${id}`, finalPath: files.pathFor(`${id}.bin`) },
+        { change: (r) => void (r.state === 'running' && started.push(r.contentId)) },
+      ),
+    );
+    try {
+      expect(transfers.map((t) => t.record().state)).toEqual([
+        'running',
+        'running',
+        'queued',
+        'queued',
+        'queued',
+      ]);
+      // A queued one paused gives its turn up and asks for nothing.
+      await transfers[3].pause();
+      expect(transfers[3].record().state).toBe('paused');
+      await Promise.all([0, 1, 2, 4].map((i) => reach(transfers[i], 'done', 'failed')));
+      expect(started).toEqual([61, 62, 63, 65]);
+      expect(server.replies.most).toBe(2);
+      expect(server.requests).toHaveLength(4);
+
+      transfers[3].resume();
+      expect((await reach(transfers[3], 'done', 'failed')).state).toBe('done');
+      for (const id of [1, 2, 3, 4, 5])
+        expect((await readFile(files.pathFor(`${id}.bin`))).equals(body)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
 });

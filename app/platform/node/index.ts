@@ -7,7 +7,7 @@ import {
   scriptedAudio,
   settableNetwork,
 } from './devices';
-import { nodeFiles } from './files';
+import { nodeFiles, type NodeFilesOptions } from './files';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
 import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
@@ -33,6 +33,8 @@ export interface NodePlatformOptions {
   documentDir?: string | null;
   /** The connection type the network-state service reports ("unknown" by default). */
   network?: string;
+  /** The downloader's stall time and the document folder's room (a small disk). */
+  files?: NodeFilesOptions;
 }
 
 /** Installs fresh Node adapters and returns them so a test can inspect or replace them. */
@@ -56,7 +58,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
-    files: nodeFiles(options.documentDir ?? null),
+    files: nodeFiles(options.documentDir ?? null, options.files),
     network: settableNetwork(options.network),
     clipboard: recordedClipboard(),
     messaging: recordedMessaging(),

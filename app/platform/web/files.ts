@@ -1,4 +1,11 @@
-import { acceptReply, createDownloader, legHeaders, type Leg, type TransferIO } from '../common';
+import {
+  acceptReply,
+  createDownloader,
+  legHeaders,
+  TransferError,
+  type Leg,
+  type TransferIO,
+} from '../common';
 
 // Downloads live in the Origin Private File System, in one folder; a path names it with this prefix.
 const FOLDER = 'opfs:/documents';
@@ -24,40 +31,236 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   }
 }
 
+// Bytes reach the file as they arrive: a worker of our own writes them in place through a sync access handle
+// (a writable stream would keep them in a swap file until it closes, so a reload would lose them). Where
+// the browser has no sync access handles, a writable stream is closed and opened again every so often.
+// The worker is plain text: it runs outside the bundle.
+const WRITER_SOURCE = `
+const handles = new Map();
+let folder = null;
+async function documents() {
+  folder = folder || (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true }));
+  return folder;
+}
+self.onmessage = async (event) => {
+  const { id, op, name } = event.data;
+  try {
+    let size = 0;
+    if (op === 'open') {
+      if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype))
+        throw new DOMException('no sync access handles', 'NotSupportedError');
+      const file = await (await documents()).getFileHandle(name, { create: true });
+      const handle = await file.createSyncAccessHandle();
+      try {
+        handle.truncate(event.data.from);
+      } catch (error) {
+        handle.close();
+        throw error;
+      }
+      handles.set(name, handle);
+      size = handle.getSize();
+    } else {
+      const handle = handles.get(name);
+      if (!handle) throw new Error('not open: ' + name);
+      if (op === 'write') {
+        const bytes = new Uint8Array(event.data.bytes);
+        let done = 0;
+        while (done < bytes.byteLength) {
+          const n = handle.write(bytes.subarray(done), { at: event.data.at + done });
+          if (!(n > 0)) throw new DOMException('no room for the bytes', 'QuotaExceededError');
+          done += n;
+        }
+        size = event.data.at + done;
+      } else if (op === 'flush') {
+        handle.flush();
+      } else if (op === 'close') {
+        handles.delete(name);
+        try {
+          handle.flush();
+        } finally {
+          handle.close();
+        }
+      }
+    }
+    self.postMessage({ id, ok: true, size });
+  } catch (error) {
+    self.postMessage({ id, ok: false, name: (error && error.name) || 'Error', message: String((error && error.message) || error) });
+  }
+};
+`;
+
+/** Writes one temporary file from a given offset; `committed` is how far the file really holds the bytes. */
+interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Makes the bytes written so far durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+  readonly committed: number;
+}
+
+interface WriterReply {
+  id: number;
+  ok: boolean;
+  size?: number;
+  name?: string;
+  message?: string;
+}
+
+const errorOf = (reply: WriterReply) =>
+  Object.assign(new Error(reply.message ?? 'the file could not be written'), { name: reply.name ?? 'Error' });
+
+/** The writer worker, made once; null where the browser cannot run one. */
+let writerWorker:
+  { ask(message: object, transfer?: Transferable[]): Promise<WriterReply> } | null | undefined;
+let syncHandles = true;
+
+function worker() {
+  if (writerWorker !== undefined) return writerWorker;
+  try {
+    const url = URL.createObjectURL(new Blob([WRITER_SOURCE], { type: 'text/javascript' }));
+    const thread = new Worker(url);
+    const pending = new Map<number, (reply: WriterReply) => void>();
+    let next = 1;
+    thread.onmessage = (event: MessageEvent<WriterReply>) => {
+      pending.get(event.data.id)?.(event.data);
+      pending.delete(event.data.id);
+    };
+    thread.onerror = () => {
+      // A worker that broke answers nothing more: what waits fails, and the next leg makes a new one.
+      for (const settle of pending.values()) settle({ id: 0, ok: false, message: 'the writer stopped' });
+      pending.clear();
+      writerWorker = undefined;
+    };
+    writerWorker = {
+      ask: (message, transfer = []) =>
+        new Promise((resolve) => {
+          const id = next++;
+          pending.set(id, resolve);
+          thread.postMessage({ ...message, id }, transfer);
+        }),
+    };
+  } catch {
+    writerWorker = null;
+  }
+  return writerWorker;
+}
+
+/** A writer through the worker's sync access handle, or null where there are none. */
+async function syncWriter(name: string, from: number): Promise<FileWriter | null> {
+  const thread = syncHandles ? worker() : null;
+  if (!thread) return null;
+  const opened = await thread.ask({ op: 'open', name, from });
+  if (!opened.ok) {
+    if (opened.name !== 'NotSupportedError') throw errorOf(opened);
+    syncHandles = false;
+    return null;
+  }
+  let position = from;
+  const ask = async (message: object, transfer?: Transferable[]) => {
+    const reply = await thread.ask({ ...message, name }, transfer);
+    if (!reply.ok) throw errorOf(reply);
+    return reply;
+  };
+  return {
+    async write(bytes) {
+      // The chunk's memory moves to the worker when it is the whole buffer (the chunk is empty afterwards,
+      // so its length is taken first); otherwise a copy goes.
+      const length = bytes.byteLength;
+      const whole = bytes.byteOffset === 0 && length === bytes.buffer.byteLength;
+      const buffer = whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+      await ask({ op: 'write', bytes: buffer, at: position }, [buffer]);
+      position += length;
+    },
+    flush: async () => void (await ask({ op: 'flush' })),
+    close: async () => void (await ask({ op: 'close' })),
+    get committed() {
+      return position;
+    },
+  };
+}
+
+/** A writable stream, committed by closing it and opening it again. */
+async function streamWriter(handle: FileSystemFileHandle, from: number): Promise<FileWriter> {
+  let position = from;
+  let committed = from;
+  const open = async () => {
+    const writable = await handle.createWritable({ keepExistingData: position > 0 });
+    if (position > 0) {
+      await writable.truncate(position);
+      await writable.seek(position);
+    }
+    return writable;
+  };
+  let writable = await open();
+  return {
+    async write(bytes) {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      position += bytes.byteLength;
+    },
+    async flush() {
+      await writable.close();
+      committed = position;
+      writable = await open();
+    },
+    async close() {
+      await writable.close();
+      committed = position;
+    },
+    get committed() {
+      return committed;
+    },
+  };
+}
+
+// The bytes are made durable at least this often, and reported as written once they are in the file.
+const FLUSH_BYTES = 1 << 20;
+const FLUSH_MS = 1000;
+
 /** A streamed fetch written chunk by chunk into the file; what arrived stays written when the leg stops or fails. */
 async function runLeg(leg: Leg): Promise<void> {
   const response = await fetch(leg.url, { headers: legHeaders(leg), signal: leg.signal, cache: 'no-store' });
   const accepted = acceptReply(response.status, (name) => response.headers.get(name), leg.from);
   if ('error' in accepted) {
     await response.body?.cancel().catch(() => undefined);
-    throw new Error(accepted.error);
+    throw new TransferError(accepted.error, accepted.failure);
   }
   leg.reply(accepted);
   if (accepted.complete) {
     await response.body?.cancel().catch(() => undefined);
     return;
   }
+  const reader = response.body?.getReader();
+  if (!reader) throw new Error('the reply has no body');
   const handle = await fileHandle(leg.tempPath, true);
   if (!handle) throw new Error('the temporary file could not be made');
-  const writable = await handle.createWritable({ keepExistingData: accepted.from > 0 });
-  let written = accepted.from;
+  const writer =
+    (await syncWriter(nameIn(leg.tempPath), accepted.from)) ?? (await streamWriter(handle, accepted.from));
+  let unflushed = 0;
+  let flushedAt = Date.now();
+  let failed = false;
   try {
-    if (accepted.from > 0) {
-      await writable.truncate(accepted.from);
-      await writable.seek(accepted.from);
-    }
-    const reader = response.body?.getReader();
-    if (!reader) throw new Error('the reply has no body');
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      await writable.write(value);
-      written += value.byteLength;
-      leg.bytes(written);
+      const length = value.byteLength;
+      await writer.write(value);
+      unflushed += length;
+      if (unflushed >= FLUSH_BYTES || Date.now() - flushedAt >= FLUSH_MS) {
+        await writer.flush();
+        unflushed = 0;
+        flushedAt = Date.now();
+      }
+      leg.bytes(writer.committed);
     }
+  } catch (error) {
+    failed = true;
+    throw error;
   } finally {
-    // Closing commits the bytes written so far, so a resume continues from them.
-    await writable.close();
+    // Closing makes the bytes written so far durable, so a resume continues from them. A leg that failed
+    // reports its own failure, not a second one from the close.
+    await writer.close().catch((error: unknown) => {
+      if (!failed) throw error;
+    });
   }
 }
 

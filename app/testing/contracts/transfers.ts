@@ -215,7 +215,7 @@ export const transferCases: ContractCase<TransferSubject>[] = [
         finalPath: files.pathFor('cut.mp4'),
       });
       const failed = await reach(transfer, 'done', 'failed');
-      same(failed.state, 'failed', 'the state after the drop');
+      same([failed.state, failed.failure], ['failed', 'network'], 'the state after the drop and its kind');
       same(await files.exists(files.pathFor('cut.mp4')), false, 'a final file after the drop');
       if (s.keepsBytesOnFailure) {
         check(failed.bytesWritten > 0 && failed.bytesWritten <= HOLD, `bytes kept: ${failed.bytesWritten}`);
@@ -238,7 +238,8 @@ export const transferCases: ContractCase<TransferSubject>[] = [
         finalPath: files.pathFor('x.mp4'),
       });
       const end = await reach(transfer, 'done', 'failed');
-      same(end.state, 'failed', 'the state');
+      // Asking again would not mend it: refused, not the network's.
+      same([end.state, end.failure], ['failed', 'refused'], 'the state and the kind of failure');
       check(/404/.test(end.error ?? ''), `the error names the status: ${end.error}`);
       same(await s.list(), [], 'the document folder');
     },
@@ -256,6 +257,84 @@ export const transferCases: ContractCase<TransferSubject>[] = [
       await reach(a, 'done', 'failed');
       same(heard, ['a running', 'a done', 'b done'], 'what the listeners heard');
       same((await gets(s, AUDIO)).length, 1, 'GETs of the file');
+    },
+  },
+  {
+    name: 'an address that names no remote file is refused without a request',
+    async run(s) {
+      const { files } = s;
+      await forget(s);
+      for (const [contentId, url] of [
+        [13, ''],
+        [14, '/media/audio/a1.m4a'],
+      ] as const) {
+        const transfer = files.start({ contentId, url, finalPath: files.pathFor(`none-${contentId}.m4a`) });
+        const end = await reach(transfer, 'done', 'failed');
+        same([end.state, end.failure], ['failed', 'refused'], `the end of a transfer of "${url}"`);
+      }
+      same((await seen(s)).length, 0, 'requests');
+      same(await s.list(), [], 'the document folder');
+    },
+  },
+  {
+    name: 'with one running place the others wait queued, in order; a queued one paused asks for nothing',
+    async run(s) {
+      const { files } = s;
+      await forget(s);
+      files.limitRunning(1);
+      const started: number[] = [];
+      const start = (contentId: number, path: string, name: string) =>
+        files.start(
+          { contentId, url: `${s.proxy}${path}`, finalPath: files.pathFor(name) },
+          { change: (r) => void (r.state === 'running' && started.push(r.contentId)) },
+        );
+      const first = start(15, AUDIO, 'first.m4a');
+      const second = start(16, '/media/audio/a2.m4a', 'second.m4a');
+      const third = start(17, '/media/audio/a3.mp3', 'third.mp3');
+      same(
+        [first, second, third].map((t) => t.record().state),
+        ['running', 'queued', 'queued'],
+        'the states at the start',
+      );
+      await third.pause();
+      same(third.record().state, 'paused', 'a queued transfer after a pause');
+      same((await reach(second, 'done', 'failed')).state, 'done', 'the end of the second');
+      same(first.record().state, 'done', 'the first, once the second has ended');
+      same((await gets(s, '/media/audio/a3.mp3')).length, 0, 'GETs of the paused one');
+      third.resume();
+      same((await reach(third, 'done', 'failed')).state, 'done', 'the end of the third');
+      same(started, [15, 16, 17], 'the order they moved bytes in');
+      await sameBytes(s, files.pathFor('first.m4a'), AUDIO);
+      await sameBytes(s, files.pathFor('second.m4a'), '/media/audio/a2.m4a');
+      await sameBytes(s, files.pathFor('third.mp3'), '/media/audio/a3.mp3');
+    },
+  },
+  {
+    name: "an interrupt (the network went away) fails a running transfer as the network's; a resume ends with the exact file",
+    async run(s) {
+      const { files } = s;
+      await forget(s);
+      let interrupting: Promise<void> | null = null;
+      const transfer = files.start(
+        { contentId: 18, url: `${s.proxy}${VIDEO}?hold=${HOLD}`, finalPath: files.pathFor('lost.mp4') },
+        {
+          progress: () => {
+            interrupting ??= transfer.interrupt();
+          },
+        },
+      );
+      const failed = await reach(transfer, 'failed', 'paused', 'done');
+      await interrupting;
+      same(
+        [failed.state, failed.failure],
+        ['failed', 'network'],
+        'the state after the interrupt and its kind',
+      );
+      same(await files.exists(files.pathFor('lost.mp4')), false, 'a final file after the interrupt');
+      transfer.resume();
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
+      await sameBytes(s, files.pathFor('lost.mp4'), VIDEO);
     },
   },
   {
