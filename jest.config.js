@@ -12,7 +12,7 @@ module.exports = {
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/app/testing/jestEach.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-render-html|@native-html/.*|react-redux|redux))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-render-html|@native-html/.*|react-redux|redux|@shopify/flash-list))',
       ],
     },
     {

@@ -2,19 +2,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from './appStore';
-import { boot } from './boot';
+import { bootOnce, bootState, type BootState } from './boot';
 import { OverlayHost } from './components';
 import { StoreProvider } from './models';
 import { RootView } from './RootView';
 import { log } from './utils';
 import { colors, fontSizes } from './theme';
 
-type Phase = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };
-
 export function App() {
-  const [phase, setPhase] = useState<Phase>({ name: 'booting' });
+  // The start-up's reads take microtasks only, so it has mostly ended when the root is first drawn: the app
+  // is drawn then at once, without a blank frame first.
+  const [phase, setPhase] = useState<BootState>(bootState);
   useEffect(() => {
-    boot().then(
+    bootOnce().then(
       () => setPhase({ name: 'ready' }),
       (error: unknown) => {
         log('error', 'start-up failed', String(error));

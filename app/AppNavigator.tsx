@@ -34,6 +34,7 @@ import {
 } from './pages';
 import {
   transitions,
+  whenRouteReady,
   type RootStackParamList,
   type StackRouteName,
   type StackScreenPropsOf,
@@ -71,6 +72,26 @@ const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   ),
 });
 
+/** A tab whose screen has not arrived yet (the web build loads it later) is switched to once it has. */
+const whenTabReady = ({
+  navigation,
+  route,
+}: {
+  navigation: { navigate: (name: TabRouteName) => void };
+  route: { name: TabRouteName };
+}) => ({
+  tabPress: (event: { preventDefault: () => void }) => {
+    let now = true;
+    let ranNow = false;
+    whenRouteReady(route.name, () => {
+      if (now) ranNow = true;
+      else navigation.navigate(route.name);
+    });
+    now = false;
+    if (!ranNow) event.preventDefault();
+  },
+});
+
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
@@ -83,8 +104,13 @@ function TabScreens() {
       }}
     >
       <Tabs.Screen name="Home" component={HomePage} options={tabOptions('Home')} />
-      <Tabs.Screen name="Study" component={StudyPage} options={tabOptions('Study')} />
-      <Tabs.Screen name="My" component={MyPage} options={tabOptions('My')} />
+      <Tabs.Screen
+        name="Study"
+        component={StudyPage}
+        options={tabOptions('Study')}
+        listeners={whenTabReady}
+      />
+      <Tabs.Screen name="My" component={MyPage} options={tabOptions('My')} listeners={whenTabReady} />
     </Tabs.Navigator>
   );
 }

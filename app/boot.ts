@@ -1,3 +1,5 @@
+import { appStore } from './appStore';
+import { startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
@@ -20,7 +22,9 @@ async function readStoredEntries(): Promise<void> {
 
 /**
  * What must be ready before the first screen: the settings and the stored entries. The local database opens
- * beside the first screen; the operations on local tables wait for it, nothing else does.
+ * beside the first screen; the operations on local tables wait for it, nothing else does. The home screen's
+ * requests leave as soon as the service's address and the token are known, while the first screen is still
+ * being built.
  */
 export async function boot(): Promise<void> {
   database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
@@ -29,4 +33,27 @@ export async function boot(): Promise<void> {
   // The keys each store holds, for the browser test of the stores' contract.
   exposeForBrowserTests('keysByStore', keysByStore);
   await Promise.all([loadSettings(), readStoredEntries()]);
+  startHomeEarly(appStore());
 }
+
+export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };
+
+let started: Promise<void> | null = null;
+let state: BootState = { name: 'booting' };
+
+/** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
+export function bootOnce(): Promise<void> {
+  started ??= boot().then(
+    () => {
+      state = { name: 'ready' };
+    },
+    (error: unknown) => {
+      state = { name: 'failed', message: String(error) };
+      throw error;
+    },
+  );
+  return started;
+}
+
+/** How the start-up stands now: a root drawn after it has ended draws the app at once. */
+export const bootState = (): BootState => state;

@@ -1,6 +1,14 @@
 import { App } from './App';
-import { registerRoot } from './platform/device';
+import { bootOnce } from './boot';
+import { preloadPart } from './components';
+import { homePicturesSettled, preloadScreens } from './pages';
+import { registerRoot, whenIdle } from './platform/device';
 
 export function registerApp(): void {
-  registerRoot('NivoraApp', App);
+  // The start-up's reads and the home requests begin before the root is drawn; the root waits for them.
+  bootOnce().catch(() => undefined);
+  // Once the first screen stands with its pictures and the page is idle, the other screens and the paged list
+  // load ahead; after that the web build installs its offline shell, which keeps the rest.
+  const rest = whenIdle(homePicturesSettled).then(() => Promise.all([preloadScreens(), preloadPart('list')]));
+  registerRoot('NivoraApp', App, rest);
 }

@@ -1,7 +1,10 @@
 // Document screen figures: the time from opening a document to its first page drawn, for a generated PDF of
-// 3 pages and one of 300, side by side (median of 5 cold starts of the screen in Chromium at a phone
-// viewport, each in a fresh browser context, so the PDF renderer's chunk is loaded every time). Prints
-// figures only.
+// 3 pages and one of 300, side by side (median of 5 cold starts of the screen in Chromium in phone mode,
+// each in a fresh browser context, so the PDF renderer's part is loaded every time). The documents come
+// over HTTP from the reference service, which serves a copy of its media folder with the generated file in
+// place of the offered document, as it serves any document (ranges, validators). Prints figures only.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
@@ -38,7 +41,9 @@ async function main() {
     ['/300.pdf', await pdfOf(300)],
   ]);
 
-  const server = await startServer({ webRoot: join(__dirname, '..', 'dist') });
+  const mediaDir = mkdtempSync(join(tmpdir(), 'nivora-bench-documents-'));
+  cpSync(join(__dirname, '..', 'server', 'media'), mediaDir, { recursive: true });
+  const server = await startServer({ webRoot: join(__dirname, '..', 'dist'), mediaDir });
   const url = server.url.replace('127.0.0.1', 'localhost');
   // The recommended document the home screen offers; each run its file is answered with a generated PDF.
   const reply = await fetch(`${server.url}/prod-api/api/content/recommendList?`);
@@ -46,22 +51,21 @@ async function main() {
     (await reply.json()) as { data: { type: number; title: string; content: string }[] }
   ).data.find((item) => item.type === 3);
   if (!offered) throw new Error('no recommended document');
+  const offeredPath = new URL(offered.content).pathname;
+  if (!offeredPath.startsWith('/media/'))
+    throw new Error(`the offered document is not a media file: ${offered.content}`);
+  const offeredFile = join(mediaDir, decodeURIComponent(offeredPath.slice('/media/'.length)));
   const browser = await launch();
   const timeFor = async (name: string): Promise<{ ms: number; drawn: number }> => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // The service serves the generated document in place of the offered one.
+    writeFileSync(offeredFile, fixtures.get(name)!);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
     const page = await context.newPage();
-    const body = Buffer.from(fixtures.get(name)!);
-    // Another origin, as the service's media are: answered with CORS and CORP so the isolated page may read it.
-    await page.route(offered.content, (route) =>
-      route.fulfill({
-        body,
-        headers: {
-          'Content-Type': 'application/pdf',
-          'Access-Control-Allow-Origin': '*',
-          'Cross-Origin-Resource-Policy': 'cross-origin',
-        },
-      }),
-    );
     await page.goto(url);
     await becomeGuest(page);
     // From the tap on the row to the first page's pixels.
@@ -103,6 +107,7 @@ async function main() {
   }
   await browser.close();
   await server.close();
+  rmSync(mediaDir, { recursive: true, force: true });
   const line = (name: string, pages: number) =>
     `${pages} pages (${(fixtures.get(name)!.length / 1024).toFixed(0)} KB): median ${median(results[name].times)} ms ` +
     `(runs: ${results[name].times.join(', ')} ms), pages with pixels then: ${results[name].drawn}`;

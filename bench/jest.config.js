@@ -1,5 +1,6 @@
-// Benchmarks that need the app's React Native environment (the manager's rows drawn by React) run under
-// Jest with the app's preset; they print figures and assert nothing.
+// Benchmarks that need the app's React Native environment (the manager's rows drawn by React, the download
+// engine reached through the navigation handle) run under Jest with the app's preset, one at a time; they
+// print figures and assert nothing.
 const app = require('../jest.config.js').projects[0];
 
 module.exports = {
@@ -7,6 +8,6 @@ module.exports = {
   displayName: 'bench',
   rootDir: '..',
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/*.bench.tsx'],
-  testTimeout: 120000,
+  testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
+  testTimeout: 300000,
 };

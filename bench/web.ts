@@ -1,15 +1,21 @@
-// Web start-up, beside a minimal Expo web app (bench/reference-app: a React Navigation stack showing one
-// text, built from the same Expo, React Native and navigation packages), in headless Chromium at 390 x 844
-// with a cold cache: the time from navigation start until the banner picture and the first recommended row
-// are painted, against the reference's first text. Interleaved runs, medians. Then where the app's time
-// goes, what compressed transfer saves, and how many rows a 2,000-row study list mounts. Figures only.
+// Web start-up and list smoothness, in headless Chromium in phone mode (390 x 844, touch, a phone's pixel
+// ratio), each load in a cold browser context:
+// - start-up beside a minimal Expo web app (bench/reference-app: a React Navigation stack showing one text,
+//   built from the same Expo, React Native and navigation packages), loads interleaved, the order
+//   alternating: Home's first text against the reference's, Home's banner picture and first recommended row
+//   painted against the reference's text, and the scripts fetched before the first screen (gzip), as ratios;
+// - a fling of a 300-row study list for 20 s on a CPU slowed four times (a phone is that much slower than
+//   this machine): frames per second, the share of the time in long tasks and the longest one.
+// Only what is on screen counts: an element inside the viewport, neither hidden nor transparent. Each goal is
+// printed with "met" or "NOT MET"; the benchmark asserts nothing. BENCH_RUNS (9) loads of each app, BENCH_FLINGS
+// (3) runs of the fling; medians.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launch } from '../e2e/browser';
 import { startServer, type TestServer } from '../server/test-server';
@@ -19,10 +25,33 @@ const DIST = join(ROOT, 'dist');
 const REFERENCE = join(__dirname, 'reference-app');
 const REFERENCE_DIST = join(REFERENCE, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const FLINGS = Number(process.env.BENCH_FLINGS ?? 3);
+const FLING_SECONDS = 20;
+const FLING_ROWS = 300;
+const CPU_SLOWDOWN = 4;
 const LIST_ROWS = 2000;
 
 const REFERENCE_TEXT = '参考应用';
 const HOME_TEXT = '热门推荐';
+
+const GOALS = {
+  firstText: 1.6,
+  painted: 2,
+  scripts: 1.6,
+  fps: 55,
+  longTaskShare: 0.1,
+};
+
+/** Phone mode, as the browser suite runs. */
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+};
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 // ---------------------------------------------------------------------------------------------------------
 // Builds
@@ -69,26 +98,27 @@ function ensureReferenceBuild(): void {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const gzipOf = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-function bundleLine(name: string, dir: string): string {
+/** Every script of a build, each with its sizes: the main bundle and the parts loaded later. */
+function bundleLines(name: string, dir: string): string[] {
   const scripts = files(join(dir, '_expo')).filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
-  for (const file of scripts) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes).length;
-  }
-  // Each chunk on its own: the main bundle, the database worker, and the PDF renderer that loads only with a
-  // document screen.
   const chunks = scripts.map((file) => {
     const bytes = readFileSync(file);
+    raw += bytes.length;
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    gzip += gz;
+    brotli += brotliCompressSync(bytes).length;
     const chunk = file.slice(file.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
-    return `\n  chunk ${chunk}: ${kb(bytes.length)} raw, ${kb(gzipSync(bytes, { level: 9 }).length)} gzip`;
+    return `  ${chunk}: ${kb(bytes.length)} raw, ${kb(gz)} gzip`;
   });
-  return `${name}: ${scripts.length} script(s), ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli${chunks.join('')}`;
+  return [
+    `${name}: ${scripts.length} script(s), ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`,
+    ...chunks,
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -108,22 +138,41 @@ interface Load {
   fcp: number;
   /** Resource milestones, ms from navigation start (response end). */
   resources: Record<string, number>;
+  /** Scripts asked for (page and workers), by address, ms from navigation start. */
+  scripts: { url: string; start: number }[];
 }
 
 // Runs in the page before its own scripts (passed as text: compiled helpers do not exist in the page). Each
 // frame, before it is painted, it looks for what is timed; a change present then is on screen in that frame.
-const probeScript = (probe: Probe) => `(() => {
+// Only what is on screen counts: inside the viewport, with a size, neither hidden nor fully transparent.
+export const probeScript = (probe: Probe) => `(() => {
   const probe = ${JSON.stringify(probe)};
   const seen = {};
   window.__probe__ = seen;
+  const shown = (el) => {
+    if (!el || !el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const textShown = (text) => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.includes(text) && shown(node.parentElement)) return true;
+    return false;
+  };
+  // A picture is drawn once it has loaded and its box (react-native-web draws it as the box's background; the
+  // picture element inside is transparent) stands on screen.
+  const bannerShown = () => Array.from(document.images).some((img) =>
+    img.src.includes('/media/banners/') && img.complete && img.naturalWidth > 0 && shown(img.parentElement));
   const frame = () => {
     const now = performance.now();
-    const body = document.body;
-    if (seen.text === undefined && body && (body.textContent || '').includes(probe.text)) seen.text = now;
+    if (seen.text === undefined && textShown(probe.text)) seen.text = now;
     if (probe.row) {
-      if (seen.banner === undefined && Array.from(document.images).some(
-        (img) => img.src.includes('/media/banners/') && img.complete && img.naturalWidth > 0)) seen.banner = now;
-      if (seen.row === undefined && document.querySelector('[aria-label="' + CSS.escape(probe.row) + '"]'))
+      if (seen.banner === undefined && bannerShown()) seen.banner = now;
+      if (seen.row === undefined && shown(document.querySelector('[aria-label="' + CSS.escape(probe.row) + '"]')))
         seen.row = now;
     }
     const done = seen.text !== undefined && (!probe.row || (seen.banner !== undefined && seen.row !== undefined));
@@ -135,12 +184,12 @@ const probeScript = (probe: Probe) => `(() => {
 const RESOURCES: [string, RegExp][] = [
   ['index.html', /\/(\?.*)?$/],
   ['config.json', /\/config\.json/],
-  ['bundle', /\/_expo\/static\/js\/web\/index-[^/]+\.js/],
-  ['database worker', /\/_expo\/static\/js\/web\/worker-[^/]+\.js/],
+  ['main bundle', /\/_expo\/static\/js\/web\/index-[^/]+\.js/],
   ['sqlite wasm', /\.wasm/],
   ['banner list', /\/api\/banner\/list/],
   ['recommended list', /\/api\/content\/recommendList/],
   ['first banner picture', /\/media\/banners\//],
+  ['later screens', /\/_expo\/static\/js\/web\/screens-[^/]+\.js/],
 ];
 
 interface LoadOptions {
@@ -150,8 +199,13 @@ interface LoadOptions {
   link?: { latency: number; bitsPerSecond: number };
 }
 
-async function load(browser: Browser, url: string, probe: Probe, options: LoadOptions = {}): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function load(
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  options: LoadOptions = {},
+): Promise<Load> {
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const { compressed = true, link } = options;
   if (!compressed || link) {
@@ -167,6 +221,13 @@ async function load(browser: Browser, url: string, probe: Probe, options: LoadOp
         uploadThroughput: link.bitsPerSecond / 16,
       });
   }
+  // Scripts of the page and of its workers alike; their start times are set against the page's origin below.
+  const requested: { url: string; at: () => number }[] = [];
+  page.on('request', (request) => {
+    const address = request.url();
+    if (/\.m?js(\?|$)/.test(new URL(address).pathname))
+      requested.push({ url: address, at: () => request.timing().startTime });
+  });
   await page.addInitScript(probeScript(probe));
   await page.goto(url);
   await page.waitForFunction(
@@ -177,7 +238,7 @@ async function load(browser: Browser, url: string, probe: Probe, options: LoadOp
     probe.row ?? null,
     { timeout: 30000, polling: 50 },
   );
-  const measured = await page.evaluate(
+  const measured = (await page.evaluate(
     (patterns: [string, string][]) => {
       const seen = (window as unknown as { __probe__: Record<string, number> }).__probe__;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -190,56 +251,160 @@ async function load(browser: Browser, url: string, probe: Probe, options: LoadOp
         const entry = entries.find((e) => pattern.test(e.name));
         if (entry && name !== 'index.html') resources[name] = entry.responseEnd;
       }
-      return { ...seen, fcp, resources };
+      return { ...seen, fcp, resources, origin: performance.timeOrigin };
     },
     RESOURCES.map(([name, pattern]) => [name, pattern.source] as [string, string]),
-  );
+  )) as Omit<Load, 'scripts'> & { origin: number };
+  const scripts = requested
+    .map(({ url: address, at }) => ({ url: address, start: at() - measured.origin }))
+    .filter(({ start }) => Number.isFinite(start));
   await context.close();
-  return measured as Load;
+  return { ...measured, scripts };
+}
+
+/** The moment the first screen stands: Home's banner and first row, or the reference's text. */
+export const firstScreen = (l: Load) =>
+  l.row === undefined ? l.text : Math.max(l.banner ?? NaN, l.row ?? NaN);
+
+/** The scripts a load asked for before its first screen stood, as files of the build it came from. */
+function scriptsBefore(l: Load, dist: string): string[] {
+  const at = firstScreen(l);
+  return [
+    ...new Set(
+      l.scripts
+        .filter((s) => s.start <= at)
+        .map((s) => join(dist, decodeURIComponent(new URL(s.url).pathname)))
+        .filter((path) => existsSync(path)),
+    ),
+  ].sort();
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// The 2,000-row study list
+// Lists
+
+/** Study rows of a fixture catalogue, covers from the service's own pictures. */
+function fixtureRows(count: number, coverBase: string) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 900000 + i,
+    type: 1,
+    title: `样例第${i + 1}条`,
+    subTitle: '列表检查',
+    cover: `${coverBase}/media/covers/c${String((i % 17) + 1).padStart(2, '0')}.jpg`,
+    readNum: i,
+    state: 1,
+    childNum: 0,
+  }));
+}
+
+/** The study list's pages of the fixture: `pageSize` rows a page, or all of them on page 1. */
+async function serveStudyRows(page: Page, rows: unknown[], onePage: boolean): Promise<void> {
+  await page.route('**/api/content/classifyList?**', (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const number = Number(query.get('pageNum'));
+    const size = onePage ? rows.length : Number(query.get('pageSize'));
+    const list = rows.slice((number - 1) * size, number * size);
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, msg: 'success', data: { list, total: rows.length } }),
+    });
+  });
+}
+
+const listScroller = `(() => {
+  let at = document.querySelector('[aria-label^="样例第"]');
+  while (at && !(at.scrollHeight > at.clientHeight + 10)) at = at.parentElement;
+  return at;
+})()`;
+
+interface Fling {
+  fps: number;
+  longShare: number;
+  longest: number;
+  flings: number;
+  rowsSeen: number;
+}
+
+/**
+ * Flings the study list (300 rows in pages of 20, as the service pages them) with a finger for 20 s: quick
+ * swipes down to the end and back up, each left to coast. Frames are counted by the page itself; long tasks
+ * by the browser's own long-task entries.
+ */
+async function fling(browser: Browser, url: string, coverBase: string): Promise<Fling> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await serveStudyRows(page, fixtureRows(FLING_ROWS, coverBase), false);
+  await page.goto(url);
+  await page.getByRole('tab', { name: '学习' }).tap();
+  await page.getByRole('button', { name: '样例第1条', exact: true }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(`(() => {
+    window.__long__ = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long__.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+    window.__frames__ = 0;
+    window.__rows__ = new Set();
+    const frame = () => {
+      window.__frames__++;
+      for (const row of document.querySelectorAll('[aria-label^="样例第"]')) window.__rows__.add(row.getAttribute('aria-label'));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  const started = (await page.evaluate('[performance.now(), window.__frames__]')) as [number, number];
+  const end = Date.now() + FLING_SECONDS * 1000;
+  let down = true;
+  let flings = 0;
+  while (Date.now() < end) {
+    // A swipe of 450 px in about 100 ms, let go while moving: the list coasts on.
+    const from = down ? 720 : 260;
+    await touch('touchStart', from);
+    for (let step = 1; step <= 10; step++) {
+      await touch('touchMove', from + (down ? -45 : 45) * step);
+      await new Promise((resolve) => setTimeout(resolve, 8));
+    }
+    await touch('touchEnd');
+    flings += 1;
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    const [top, max] = (await page.evaluate(
+      `(() => { const s = ${listScroller}; return s ? [s.scrollTop, s.scrollHeight - s.clientHeight] : [0, 0]; })()`,
+    )) as [number, number];
+    if (down && top >= max - 5) down = false;
+    else if (!down && top <= 5) down = true;
+  }
+  const [now, frames, long, rowsSeen] = (await page.evaluate(
+    '[performance.now(), window.__frames__, window.__long__, window.__rows__.size]',
+  )) as [number, number, [number, number][], number];
+  await context.close();
+  const span = now - started[0];
+  const inRun = long.filter(([start]) => start >= started[0]);
+  return {
+    fps: ((frames - started[1]) * 1000) / span,
+    longShare: inRun.reduce((sum, [, duration]) => sum + duration, 0) / span,
+    longest: Math.max(0, ...inRun.map(([, duration]) => duration)),
+    flings,
+    rowsSeen,
+  };
+}
 
 async function mountedRows(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelectorAll('[role="button"][aria-label^="样例第"]').length);
 }
 
-async function listCheck(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** The 2,000 rows of one page: how many the list draws at the top and after a jump to the middle. */
+async function listCheck(browser: Browser, url: string, coverBase: string): Promise<string[]> {
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const rows = Array.from({ length: LIST_ROWS }, (_, i) => ({
-    id: 900000 + i,
-    type: 1,
-    title: `样例第${i + 1}条`,
-    subTitle: '列表检查',
-    cover: '',
-    readNum: i,
-    state: 1,
-    childNum: 0,
-  }));
-  // A fixture service page: the first page holds all 2,000 rows, later pages none.
-  await page.route('**/api/content/classifyList?**', (route) => {
-    const pageNum = new URL(route.request().url()).searchParams.get('pageNum');
-    const list = pageNum === '1' ? rows : [];
-    return route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, msg: 'success', data: { list, total: list.length } }),
-    });
-  });
+  await serveStudyRows(page, fixtureRows(LIST_ROWS, coverBase), true);
   await page.goto(url);
-  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
   await page.getByRole('button', { name: '样例第1条', exact: true }).waitFor();
   await page.waitForTimeout(1000);
   const atTop = await mountedRows(page);
-  // Scroll the list (the scrolling element holding the rows) to about its middle.
-  await page.evaluate(() => {
-    const row = document.querySelector('[aria-label="样例第1条"]');
-    let at: Element | null = row;
-    while (at && !(at instanceof HTMLElement && at.scrollHeight > at.clientHeight + 10))
-      at = at.parentElement;
-    if (at instanceof HTMLElement) at.scrollTop = at.scrollHeight / 2;
-  });
+  await page.evaluate(`(() => { const s = ${listScroller}; if (s) s.scrollTop = s.scrollHeight / 2; })()`);
   await page.waitForTimeout(1500);
   const inMiddle = await mountedRows(page);
   const shown = await page.evaluate(() =>
@@ -248,11 +413,9 @@ async function listCheck(browser: Browser, url: string): Promise<string[]> {
       .sort((a, b) => a - b),
   );
   await context.close();
-  // The list keeps its first rows drawn for a quick return to the top; the others are the ones near the view.
-  const far = shown.filter((n) => n > 100);
   return [
-    `2,000-row study list (one fixture page): ${atTop} rows mounted at the top; after scrolling to the`,
-    `  middle ${inMiddle}: rows ${far[0]} to ${far[far.length - 1]}, and ${shown.length - far.length} of the first rows kept`,
+    `2,000-row study list (one page): ${atTop} rows drawn at the top; after a jump to the middle ${inMiddle}, ` +
+      `rows ${shown[0]} to ${shown[shown.length - 1]}`,
   ];
 }
 
@@ -266,8 +429,8 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   ensureReferenceBuild();
-  console.log(bundleLine('app bundle', DIST));
-  console.log(bundleLine('reference bundle', REFERENCE_DIST));
+  for (const line of bundleLines('app scripts', DIST)) console.log(line);
+  for (const line of bundleLines('reference scripts', REFERENCE_DIST)) console.log(line);
 
   let app: TestServer | null = null;
   let reference: TestServer | null = null;
@@ -294,27 +457,11 @@ async function main(): Promise<void> {
       ours.push(await load(browser, appUrl, appProbe));
       if (!referenceFirst) theirs.push(await load(browser, referenceUrl, { text: REFERENCE_TEXT }));
     }
-    // What compressed transfer is worth, on the loopback and on a phone's link.
-    const variants: { name: string; link?: LoadOptions['link'] }[] = [
-      { name: 'loopback' },
-      { name: '4G-like link (40 ms per request, 10 Mbit/s)', link: { latency: 40, bitsPerSecond: 10e6 } },
-    ];
-    const transfer: { name: string; compressed: Load[]; plain: Load[] }[] = [];
-    for (const variant of variants) {
-      const compressed: Load[] = [];
-      const plain: Load[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        compressed.push(await load(browser, appUrl, appProbe, { link: variant.link }));
-        plain.push(await load(browser, appUrl, appProbe, { link: variant.link, compressed: false }));
-      }
-      transfer.push({ name: variant.name, compressed, plain });
-    }
 
-    const painted = (l: Load) => Math.max(l.banner ?? NaN, l.row ?? NaN);
     const refText = median(theirs.map((l) => l.text));
-    const ourPainted = median(ours.map(painted));
     const ourText = median(ours.map((l) => l.text));
-    console.log(`cold loads at 390 x 844, ${RUNS} interleaved runs each, medians from navigation start:`);
+    const ourPainted = median(ours.map(firstScreen));
+    console.log(`\ncold loads in phone mode, ${RUNS} interleaved runs each, medians from navigation start:`);
     console.log(
       `  reference first text:                   ${ms(refText)}  (first contentful paint ${ms(median(theirs.map((l) => l.fcp)))})`,
     );
@@ -324,31 +471,99 @@ async function main(): Promise<void> {
     console.log(`  app banner picture painted:             ${ms(median(ours.map((l) => l.banner ?? NaN)))}`);
     console.log(`  app first recommended row painted:      ${ms(median(ours.map((l) => l.row ?? NaN)))}`);
     console.log(`  app banner and first row both painted:  ${ms(ourPainted)}`);
-    console.log(`  ratio, app banner and row / reference text: ${(ourPainted / refText).toFixed(2)}x`);
-    console.log(`  ratio, app first text / reference text:      ${(ourText / refText).toFixed(2)}x`);
-    console.log(`  runs, app banner and row: ${ours.map((l) => painted(l).toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, app banner and row: ${ours.map((l) => firstScreen(l).toFixed(0)).join(', ')} ms`);
     console.log(`  runs, reference text:     ${theirs.map((l) => l.text.toFixed(0)).join(', ')} ms`);
 
-    console.log("where the app's time goes (median response end, ms from navigation start):");
-    for (const [name] of RESOURCES) {
-      const value = median(ours.map((l) => l.resources[name] ?? NaN));
-      if (Number.isFinite(value)) console.log(`  ${name.padEnd(22)} ${ms(value)}`);
-    }
-    console.log(`  reference bundle       ${ms(median(theirs.map((l) => l.resources.bundle ?? NaN)))}`);
-
+    // What each app fetched as script before its first screen stood (the most of any run), in gzip.
+    const fetchedBefore = (loads: Load[], dist: string) => {
+      let most: string[] = [];
+      for (const l of loads) {
+        const list = scriptsBefore(l, dist);
+        if (list.length > most.length) most = list;
+      }
+      return most;
+    };
+    const ourScripts = fetchedBefore(ours, DIST);
+    const theirScripts = fetchedBefore(theirs, REFERENCE_DIST);
+    const sum = (list: string[]) => list.reduce((total, path) => total + gzipOf(path), 0);
+    const ourBytes = sum(ourScripts);
+    const theirBytes = sum(theirScripts);
+    const name = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
     console.log(
-      'compressed transfer (brotli) against none (Accept-Encoding: identity), banner and row painted:',
+      `  scripts before the first screen, gzip: app ${kb(ourBytes)} (${ourScripts.map(name).join(', ')}), ` +
+        `reference ${kb(theirBytes)} (${theirScripts.map(name).join(', ')})`,
     );
-    for (const { name, compressed, plain } of transfer) {
-      const withIt = median(compressed.map(painted));
-      const without = median(plain.map(painted));
+
+    console.log("\nwhere the app's time goes (median response end, ms from navigation start):");
+    for (const [resource] of RESOURCES) {
+      const value = median(ours.map((l) => l.resources[resource] ?? NaN));
+      if (Number.isFinite(value)) console.log(`  ${resource.padEnd(22)} ${ms(value)}`);
+    }
+    console.log(
+      `  reference bundle       ${ms(median(theirs.map((l) => l.resources['main bundle'] ?? NaN)))}`,
+    );
+
+    // What compressed transfer is worth, on the loopback and on a phone's link.
+    const variants: { name: string; link?: LoadOptions['link'] }[] = [
+      { name: 'loopback' },
+      { name: '4G-like link (40 ms per request, 10 Mbit/s)', link: { latency: 40, bitsPerSecond: 10e6 } },
+    ];
+    console.log(
+      '\ncompressed transfer (brotli) against none (Accept-Encoding: identity), banner and row painted:',
+    );
+    for (const variant of variants) {
+      const compressed: Load[] = [];
+      const plain: Load[] = [];
+      for (let run = 0; run < Math.min(RUNS, 5); run++) {
+        compressed.push(await load(browser, appUrl, appProbe, { link: variant.link }));
+        plain.push(await load(browser, appUrl, appProbe, { link: variant.link, compressed: false }));
+      }
+      const withIt = median(compressed.map(firstScreen));
+      const without = median(plain.map(firstScreen));
       console.log(
-        `  ${name}: ${ms(withIt)} compressed, ${ms(without)} uncompressed; saves ${ms(without - withIt)} ` +
+        `  ${variant.name}: ${ms(withIt)} compressed, ${ms(without)} uncompressed; saves ${ms(without - withIt)} ` +
           `(${(((without - withIt) / without) * 100).toFixed(0)}%)`,
       );
     }
 
-    for (const line of await listCheck(browser, appUrl)) console.log(line);
+    console.log(
+      `\nflinging the ${FLING_ROWS}-row study list for ${FLING_SECONDS} s, CPU slowed ${CPU_SLOWDOWN}x:`,
+    );
+    const flung: Fling[] = [];
+    for (let run = 0; run < FLINGS; run++) {
+      const result = await fling(browser, appUrl, app.url);
+      flung.push(result);
+      console.log(
+        `  run ${run + 1}: ${result.fps.toFixed(1)} fps, ${(result.longShare * 100).toFixed(1)}% in long tasks, ` +
+          `longest ${ms(result.longest)}; ${result.flings} flings, ${result.rowsSeen} rows seen`,
+      );
+    }
+    for (const line of await listCheck(browser, appUrl, app.url)) console.log(line);
+
+    const fps = median(flung.map((f) => f.fps));
+    const longShare = median(flung.map((f) => f.longShare));
+    const longest = median(flung.map((f) => f.longest));
+    const textRatio = ourText / refText;
+    const paintedRatio = ourPainted / refText;
+    const scriptRatio = ourBytes / theirBytes;
+    console.log('\ngoals:');
+    console.log(
+      `  Home's first text: ${textRatio.toFixed(2)}x the reference's first text (goal <= ${GOALS.firstText}x): ` +
+        verdict(textRatio <= GOALS.firstText),
+    );
+    console.log(
+      `  Home's banner picture and first row painted: ${paintedRatio.toFixed(2)}x the reference's first text ` +
+        `(goal <= ${GOALS.painted}x): ${verdict(paintedRatio <= GOALS.painted)}`,
+    );
+    console.log(
+      `  scripts before the first screen, gzip: ${kb(ourBytes)}, ${scriptRatio.toFixed(2)}x the reference's ` +
+        `(goal <= ${GOALS.scripts}x): ${verdict(scriptRatio <= GOALS.scripts)}`,
+    );
+    console.log(
+      `  flinging ${FLING_ROWS} rows for ${FLING_SECONDS} s: ${fps.toFixed(1)} fps (goal >= ${GOALS.fps}): ${verdict(fps >= GOALS.fps)}; ` +
+        `${(longShare * 100).toFixed(1)}% in long tasks (goal <= ${GOALS.longTaskShare * 100}%): ` +
+        `${verdict(longShare <= GOALS.longTaskShare)}; longest ${ms(longest)}`,
+    );
   } finally {
     await browser?.close();
     await app?.close();
@@ -356,7 +571,8 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,41 +1,10 @@
-import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../imgs';
-import { colors, fontSizes, hairline, radii, spacing } from '../theme';
+import { colors, fontSizes, hairline, spacing } from '../theme';
+import { ContentCover } from './ContentCover';
 import { countText, statusText, type ContentRowItem, type CountForm } from './contentRowText';
 import { DebouncedTouchable } from './DebouncedTouchable';
-
-export const COVER_WIDTH = 112;
-export const COVER_HEIGHT = 70;
-
-export interface ContentCoverProps {
-  /** The picture's address; none, or one that fails, leaves the placeholder. */
-  uri?: string | null;
-  style?: StyleProp<ViewStyle>;
-}
-
-/**
- * A cover 112 x 70 with corners of 5. The placeholder colour stands until the picture has loaded, and stays
- * when it fails, so a row never shows a broken box; the picture fills the box and keeps its aspect.
- */
-export function ContentCover({ uri, style }: ContentCoverProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = typeof uri === 'string' && uri.length > 0 && failed !== uri ? uri : null;
-  return (
-    <View style={[styles.cover, style]}>
-      {shown ? (
-        <Image
-          source={{ uri: shown }}
-          style={styles.coverPicture}
-          resizeMode="cover"
-          onError={() => setFailed(shown)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-    </View>
-  );
-}
 
 export interface ContentRowProps {
   /** The item shown: a service ContentItem or a local table row. */
@@ -120,14 +89,6 @@ const styles = StyleSheet.create({
   },
   inset: { marginHorizontal: spacing.m },
   mark: { width: 20, height: 20, marginRight: spacing.m },
-  cover: {
-    width: COVER_WIDTH,
-    height: COVER_HEIGHT,
-    borderRadius: radii.cover,
-    overflow: 'hidden',
-    backgroundColor: colors.placeholder,
-  },
-  coverPicture: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: spacing.m, justifyContent: 'center' },
   title: { fontSize: fontSizes.title, color: colors.text },
   subTitle: { fontSize: fontSizes.body, color: colors.textSecondary, marginTop: 6 },

@@ -5,7 +5,8 @@ import { httpAddress, platform } from '../platform';
 import type { installNodePlatform } from '../platform/node';
 import type { ContentItem } from '../services';
 import { catalogue, serviceData, startService, type RunningService } from '../testing';
-import { HTML_FONT, HtmlBody, htmlPictureAddress } from '.';
+import { HtmlBody, htmlPictureAddress } from '.';
+import { HTML_FONT } from './HtmlBody';
 
 const links = () => platform().links as ReturnType<typeof installNodePlatform>['links'];
 

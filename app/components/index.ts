@@ -9,7 +9,7 @@ export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
 export { useHideSplash, useScreenBase } from './useScreenBase';
 export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
-export { modelFetch, PagedList, useRefreshFlag } from './listview';
+export { modelFetch, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
 export { MediaPicker } from './MediaPicker';
@@ -28,21 +28,55 @@ export type { MediaPickerCallback, PickDeps, PickerChoice, PickerOs } from './me
 export { AgreementRow, FormField, FORM_SIDE, SubmitButton } from './AccountForm';
 export type { AgreementRowProps, FormFieldProps } from './AccountForm';
 export { WebDocument } from './WebDocument';
+export { lazyPart } from './lazyPart';
+export type { LazyPart } from './lazyPart';
 export { NicknamePrompt, PROMPT_ANIMATION_MS } from './NicknamePrompt';
 export type { NicknamePromptProps } from './NicknamePrompt';
 export { decideNickname, NICKNAME_EMPTY } from './nicknameRules';
 export type { NicknameDecision, NicknameOwner } from './nicknameRules';
-export { ContentCover, ContentRow, COVER_HEIGHT, COVER_WIDTH } from './ContentRow';
-export type { ContentCoverProps, ContentRowProps } from './ContentRow';
+export { ContentRow } from './ContentRow';
+export type { ContentRowProps } from './ContentRow';
+export { ContentCover } from './ContentCover';
+export { COVER_HEIGHT, COVER_WIDTH } from './coverBox';
+export type { ContentCoverProps } from './coverBox';
 export { countText, statusText } from './contentRowText';
 export type { ContentRowItem, CountForm } from './contentRowText';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
+// The content screens' shared parts and the listening controls; the players themselves come from './parts'
+// (the web loads them on first use), so only the video player's host duties and types are named here.
 export * from './content';
-export * from './playback';
-export * from './video';
+// The listening helpers; the drawn controls (skips, speed chips, choice sheets) belong to the players.
+export { usePlaybackSpeed } from './playback/usePlaybackSpeed';
+export { SAVE_EVERY_S, usePositionKeeper } from './playback/usePositionKeeper';
+export type { PlayerReport, PositionKeeper } from './playback/usePositionKeeper';
+export { noTimer, SLEEP_CHOICES, sleepTimer, sleepValue, stopsAtEnd, timerDue } from './playback/sleepTimer';
+export type { SleepChoice, SleepEvent, SleepTimer } from './playback/sleepTimer';
+export { SKIP_S, skipTarget } from './playback/skip';
+export type {
+  Choice,
+  ChoiceSheetProps,
+  ListeningControlsProps,
+  SkipButtonProps,
+  SpeedChipsProps,
+} from './playback';
+export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
+export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
+export type {
+  ControlsProps,
+  OverlayTimerState,
+  PictureOrientation,
+  ScrubberProps,
+  TickStep,
+  VideoLoadData,
+  VideoPlayerHandle,
+  VideoPlayerProps,
+  VideoProps,
+} from './video';
+export { AudioPlayerView, HtmlBody, PagedList, partLoaded, preloadPart, Video } from './parts';
+export type { PartName } from './parts';
 export { NoticeBell, SearchBox } from './TitleBarParts';
 export type { NoticeBellProps, SearchBoxProps } from './TitleBarParts';
 export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
@@ -51,6 +85,5 @@ export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
-export { HtmlBody, HTML_FONT, IGNORED_TAGS } from './HtmlBody';
 export type { HtmlBodyProps } from './HtmlBody';
 export { htmlPictureAddress } from './htmlRules';

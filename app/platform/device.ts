@@ -45,10 +45,23 @@ export function installDevicePlatform(): void {
   nativeSplash.hold();
 }
 
-export function registerRoot(name: string, component: ComponentType): void {
+/**
+ * Registers the root. `_firstScreenDone` settles once the first screen stands and what follows it is
+ * loaded; the web build installs its offline shell then, phones have nothing to do.
+ */
+export function registerRoot(
+  name: string,
+  component: ComponentType,
+  _firstScreenDone?: Promise<unknown>,
+): void {
   AppRegistry.registerComponent(name, () => component);
   // Expo's native shell starts the component named "main"; it is the same root.
   AppRegistry.registerComponent('main', () => component);
+}
+
+/** Phones hold the whole app in memory from the start: nothing waits for an idle moment. */
+export function whenIdle(after: Promise<unknown>): Promise<void> {
+  return after.then(() => undefined);
 }
 
 /** Phones: nothing is exposed. */

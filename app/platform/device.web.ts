@@ -55,10 +55,43 @@ export function installDevicePlatform(): void {
   });
 }
 
-export function registerRoot(name: string, component: ComponentType): void {
+/**
+ * Draws the root. The service worker's install downloads the whole shell again, so it waits for
+ * `firstScreenDone`: the first screen standing with its pictures and the screens after it loaded.
+ */
+export function registerRoot(
+  name: string,
+  component: ComponentType,
+  firstScreenDone: Promise<unknown> = Promise.resolve(),
+): void {
   AppRegistry.registerComponent(name, () => component);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-  registerServiceWorker();
+  registerServiceWorker(firstScreenDone);
+}
+
+/** The longest the page waits for the first screen before its later work starts anyway. */
+const FIRST_SCREEN_WAIT_MS = 10000;
+
+/**
+ * Settles once `after` has (or the first screen has taken too long) and the browser then has an idle
+ * moment, so that later work does not compete with drawing the first screen.
+ */
+export function whenIdle(after: Promise<unknown>): Promise<void> {
+  const capped = Promise.race([
+    after.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  return capped.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 2000 });
+        else setTimeout(resolve, 0);
+      }),
+  );
 }
 
 /** The browser suite opens the app with ?e2e=1 and reaches a few internals through window.__nivora__. */

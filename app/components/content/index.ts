@@ -1,5 +1,5 @@
 // What the content screens share: the navigation-bar controls, the first-shown steps, collecting,
-// downloading, the audio player and its position rule.
+// downloading and the audio player's position rule.
 export { ContentBarControls } from './ContentBarControls';
 export type { ContentBarControlsProps } from './ContentBarControls';
 export {
@@ -15,7 +15,7 @@ export { useAudioPlayback } from './useAudioPlayback';
 export type { AudioSettings, PlaybackOptions } from './useAudioPlayback';
 export { audioPosition, startPosition } from './audioPosition';
 export type { AudioPosition, AudioPositionEvent } from './audioPosition';
-export { AudioPlayerView } from './AudioPlayerView';
+// The view itself is one of the players (../players): the web loads it on first use.
 export type { AudioPlayerViewProps, AudioSteps } from './AudioPlayerView';
 export { useAudioPosition } from './useAudioPosition';
 export { useListening } from './useListening';

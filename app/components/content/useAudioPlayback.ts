@@ -3,7 +3,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
 import { resumeAt } from '../../utils';
-import { skipTarget, usePlaybackSpeed, usePositionKeeper } from '../playback';
+// The playback helpers file by file: the folder's entry also holds its drawn controls, which the web loads
+// with the players.
+// eslint-disable-next-line no-restricted-imports -- see above
+import { skipTarget } from '../playback/skip';
+// eslint-disable-next-line no-restricted-imports -- see above
+import { usePlaybackSpeed } from '../playback/usePlaybackSpeed';
+// eslint-disable-next-line no-restricted-imports -- see above
+import { usePositionKeeper } from '../playback/usePositionKeeper';
 
 export interface AudioSettings {
   paused: boolean;

@@ -1,18 +1,23 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { SPEEDS, speedLabel } from '../../utils';
+// The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
+// controls, which the web loads with the players.
+import { ChoiceSheet } from '../parts';
+// eslint-disable-next-line no-restricted-imports -- see above
+import { SKIP_S } from '../playback/skip';
+// eslint-disable-next-line no-restricted-imports -- see above
 import {
-  ChoiceSheet,
   noTimer,
-  SKIP_S,
   SLEEP_CHOICES,
   sleepTimer,
   sleepValue,
   stopsAtEnd,
   timerDue,
-  usePlaybackSpeed,
   type SleepChoice,
-} from '../playback';
+} from '../playback/sleepTimer';
+// eslint-disable-next-line no-restricted-imports -- see above
+import { usePlaybackSpeed } from '../playback/usePlaybackSpeed';
 import type { AudioPlayerViewProps } from './AudioPlayerView';
 import { useAudioPosition } from './useAudioPosition';
 

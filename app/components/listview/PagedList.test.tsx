@@ -65,13 +65,15 @@ describe('with a fetch the test answers by hand', () => {
     answer(rows(4, 3));
     expect(shownTitles()).toHaveLength(6);
     expect(shownTitles()[3]).toBe('第4条');
+    // Six rows do not fill the view: its end is in sight, so the list asks for the next page by itself.
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
 
     act(() => ref.current?.refresh());
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 1]);
     answer(rows(20, 3));
     expect(shownTitles()).toEqual(['第20条', '第21条', '第22条']);
     reachEnd();
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 1, 2]);
   });
 
   it('stops asking after a short page, or a page of rows it already shows (a series sends the same rows)', () => {

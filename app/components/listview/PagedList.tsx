@@ -1,6 +1,11 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -8,12 +13,10 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -43,17 +46,15 @@ export interface PagedListProps<T> {
   keyExtractor?: (item: T, index: number) => string;
   /** A page with fewer rows than this is taken as the last one. */
   pageSize?: number;
-  /**
-   * Every row is this high (the separator not counted), with no header: the list then places the rows it has
-   * not drawn, so its scroll bar is right and a far scroll draws only the rows it lands on.
-   */
-  rowHeight?: number;
   header?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagedListHandle>;
 }
+
+/** Rows drawn in the list's first pass: a phone's screenful of the shortest rows. */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
 
 function defaultKey(item: unknown): string | undefined {
   if (item !== null && typeof item === 'object' && 'id' in item) {
@@ -66,7 +67,8 @@ function defaultKey(item: unknown): string | undefined {
 /**
  * The paged list: asks its owner for page 1 when first shown, for the next page at the end of the list,
  * and for page 1 again on a pull-down or `refresh()`. It holds the rows and the page counter itself.
- * Only the rows in view are drawn, so long lists stay smooth.
+ * Only the rows near the view are drawn, and a row scrolled out is reused for the row scrolled in (the
+ * same views given another item), so a fling updates a few rows instead of building new ones.
  */
 export function PagedList<T>({
   onFetch,
@@ -80,7 +82,6 @@ export function PagedList<T>({
   scrollEventThrottle = 16,
   keyExtractor,
   pageSize = __SYS_PAGE_SIZE__,
-  rowHeight,
   header,
   style,
   contentContainerStyle,
@@ -105,21 +106,32 @@ export function PagedList<T>({
     return () => model.close();
   }, [model]);
 
-  const separator = () => (
-    <View
-      style={{ height: separatorHeight, backgroundColor: separatorColor, marginLeft: separatorMarginLeft }}
-    />
+  // Kept between draws: a new component or row function would redraw or rebuild every row shown.
+  const separator = useMemo(() => {
+    const line = {
+      height: separatorHeight,
+      backgroundColor: separatorColor,
+      marginLeft: separatorMarginLeft,
+    };
+    return function Separator() {
+      return <View style={line} />;
+    };
+  }, [separatorHeight, separatorColor, separatorMarginLeft]);
+  // A row is drawn again when its item changes, not each time the owner draws (screens pass a new renderer
+  // function on every draw of theirs, such as each page their model receives).
+  const latestRender = useRef(renderItem);
+  useLayoutEffect(() => {
+    latestRender.current = renderItem;
+  });
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => latestRender.current(item, index),
+    [],
   );
-
-  const stride = rowHeight === undefined || header ? null : rowHeight + separatorHeight;
-  const getItemLayout =
-    stride === null
-      ? undefined
-      : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
-          length: stride,
-          offset: stride * index,
-          index,
-        });
+  const keyOf = useCallback(
+    (item: T, index: number) =>
+      (keyExtractor ? keyExtractor(item, index) : defaultKey(item)) ?? `row-${index}`,
+    [keyExtractor],
+  );
 
   // The failure with its retry: in place of the empty view when no row came, else at the foot of the rows.
   const failed = phase === 'failed';
@@ -172,15 +184,13 @@ export function PagedList<T>({
   }
 
   return (
-    <FlatList
+    <FlashList
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
       data={rows}
-      renderItem={({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index)}
-      keyExtractor={(item, index) =>
-        (keyExtractor ? keyExtractor(item, index) : defaultKey(item)) ?? `row-${index}`
-      }
+      renderItem={renderRow}
+      keyExtractor={keyOf}
       ItemSeparatorComponent={separator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
@@ -198,9 +208,12 @@ export function PagedList<T>({
           />
         ) : undefined
       }
-      getItemLayout={getItemLayout}
-      initialNumToRender={12}
-      windowSize={11}
+      // New rows (a refresh, another sort) show from where the list stands, as delivered; the list does not
+      // scroll to keep an earlier row in place.
+      maintainVisibleContentPosition={{ disabled: true }}
+      // A screenful of rows in the first pass: the list otherwise draws two, measures them and goes on in
+      // passes of two, all before its first frame, which holds up the slide of a screen that opens with it.
+      overrideProps={FIRST_DRAW}
     />
   );
 }

@@ -13,9 +13,10 @@ import {
   SearchBox,
   useScreenBase,
 } from '../../components';
-import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
+import { useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
 import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../utils';
+import { homeFirstShown, loadHome } from './homeLoad';
 import { bannerPage, SHORTCUTS } from './homeRules';
 
 const HOME_EFFECTS = ['home/banner', 'home/recommendList', 'home/register', 'home/redPot'] as const;
@@ -40,14 +41,20 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
   const [asking, setAsking] = useState(false);
   const askNickname = useCallback(() => setAsking(true), []);
 
-  // Started together; none waits for another.
-  const load = useCallback(() => {
-    void dispatch(createAction('home/banner')());
-    void dispatch(createAction('home/recommendList')());
-    void dispatch(createAction('home/redPot')());
-  }, [dispatch]);
-  // The requests leave as the screen is first drawn, not after the browser has painted it.
-  useLayoutEffect(load, [load]);
+  const readState = useReadState();
+  // Started together; none waits for another. A pull asks again.
+  const load = useCallback(
+    () => void loadHome({ dispatch, getState: readState }),
+    // readState reads the one store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dispatch],
+  );
+  // The first home screen finds its requests sent by start-up; a later one sends them as it is first drawn.
+  useLayoutEffect(
+    () => homeFirstShown({ dispatch, getState: readState }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const openBanner = (index: number) => {
     const page = bannerPage(bannerArr[index]?.url);

@@ -98,7 +98,6 @@ export default function SearchPage({ navigation, route }: StackScreenPropsOf<'Se
             onPress={() => openContent(item, 'search', { onNeedNickname: () => setAsking(true) })}
           />
         )}
-        rowHeight={ROW_HEIGHT}
         separatorColor={colors.separator}
         emptyView={<EmptyView />}
       />

@@ -42,7 +42,6 @@ export function SeriesList({ series, load, rows, flag, variant }: SeriesListProp
         style={styles.list}
         onFetch={modelFetch(() => load(series?.id), rows)}
         pagination={false}
-        rowHeight={96}
         renderItem={(item) => (
           <ContentRow item={item} count="series" onPress={() => openContent(item, variant)} />
         )}

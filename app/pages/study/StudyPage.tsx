@@ -188,7 +188,6 @@ export default function StudyPage({
                   ref={(handle) => tabs.setList(index, handle)}
                   style={styles.list}
                   onFetch={fetchTab(index)}
-                  rowHeight={ROW_HEIGHT}
                   renderItem={(item) => (
                     <ContentRow
                       item={item}

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import type { RouteDataArgs, StackRouteName } from './routes';
+import type { RouteDataArgs, StackRouteName, TabRouteName } from './routes';
 import { transitions } from './transitions';
 
 /** Anything that can dispatch a navigation action: a screen's handle or the container's ref. */
@@ -34,10 +34,45 @@ function send(action: object): void {
   handle.dispatch(action);
 }
 
-/** Forgets every handle (tests). */
+/**
+ * Says whether a route's screen can be drawn now: null when it can, else the wait until it can. The web
+ * build loads most screens after the first one; a screen opened before it has arrived slides in once it has,
+ * drawn, instead of as an empty card.
+ */
+export type RouteGate = (routeName: StackRouteName | TabRouteName) => Promise<void> | null;
+
+const open: RouteGate = () => null;
+let gate: RouteGate = open;
+let waiting = false;
+
+export function setRouteGate(next: RouteGate | null): void {
+  gate = next ?? open;
+}
+
+/**
+ * Runs `go` when the route's screen can be drawn: at once, or when it has arrived. While one route is
+ * awaited, other openings are dropped, as a press on a screen that is about to slide in would be.
+ */
+export function whenRouteReady(routeName: StackRouteName | TabRouteName, go: () => void): void {
+  if (waiting) return;
+  const wait = gate(routeName);
+  if (!wait) {
+    go();
+    return;
+  }
+  waiting = true;
+  void wait.then(() => {
+    waiting = false;
+    go();
+  });
+}
+
+/** Forgets every handle and the gate (tests). */
 export function resetNavigationForTests(): void {
   held = null;
   root = null;
+  gate = open;
+  waiting = false;
 }
 
 /** Pushes the route, with the data it takes. */
@@ -46,7 +81,7 @@ export function navigateTo<Name extends StackRouteName>(
   ...[data]: RouteDataArgs<Name>
 ): void {
   const params = data === undefined ? { transition: 'forHorizontal' } : { transition: 'forHorizontal', data };
-  send(StackActions.push(routeName, params));
+  whenRouteReady(routeName, () => send(StackActions.push(routeName, params)));
 }
 
 /** Replaces the whole stack by the route, with the data it takes. */
@@ -55,7 +90,7 @@ export function navigateToReset<Name extends StackRouteName>(
   ...[data]: RouteDataArgs<Name>
 ): void {
   const route = data === undefined ? { name: routeName } : { name: routeName, params: { data } };
-  send(CommonActions.reset({ index: 0, routes: [route] }));
+  whenRouteReady(routeName, () => send(CommonActions.reset({ index: 0, routes: [route] })));
 }
 
 export function goBack(count = 1): void {

@@ -8,8 +8,10 @@ export {
   resetNavigationForTests,
   setNavigation,
   setRootNavigation,
+  setRouteGate,
+  whenRouteReady,
 } from './handle';
-export type { NavigationHandle } from './handle';
+export type { NavigationHandle, RouteGate } from './handle';
 export { createBackKeyHandler, currentRouteName, decideBackPress, EXIT_HINT } from './backKey';
 export type { BackDecision, NavState } from './backKey';
 export { contentType, openContent, openingFor } from './contentOpening';

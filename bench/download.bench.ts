@@ -1,7 +1,9 @@
 // Download figures: a 50 MB media file from the reference service, through the Node form of the file
 // downloader (started the way a content screen starts it) and with curl, in the same run; the throughput of
 // both and their ratio, the process's peak memory growth at two file sizes, and the DownName events next to
-// the redraws the download manager would make of them. Prints figures only.
+// the redraws the download manager would make of them. Runs under Jest with the app's preset (the engine
+// reaches React Native through the navigation handle), by `npm run bench`; it prints figures and asserts
+// nothing.
 //
 // The media file is generated into a temporary media folder that the service is started with; nothing is
 // added to the repository.
@@ -12,11 +14,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { installNodePlatform } from '../app/platform/node';
 import { DownInWay, type DownloadItem, type DownNamePayload } from '../app/downloads';
-import { events } from '../app/utils/events';
+import { installNodePlatform } from '../app/platform/node';
+import { events } from '../app/utils';
 
 const MB = 1024 * 1024;
+const print = (line: string) => process.stdout.write(`${line}\n`);
 const ROUNDS = 3;
 
 function writeMedia(path: string, size: number): void {
@@ -143,7 +146,7 @@ function managerRedraws(shares: number[]): number {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rate = (bytes: number, seconds: number) => `${(bytes / MB / seconds).toFixed(0)} MB/s`;
 
-async function main() {
+it('measures the downloader against curl', async () => {
   const root = mkdtempSync(join(tmpdir(), 'nivora-bench-download-'));
   const big = 50 * MB;
   const small = 5 * MB;
@@ -154,10 +157,10 @@ async function main() {
   try {
     const url = `${service.origin}/media/video/bench-50.mp4`;
     if (process.env.BENCH_PAUSE) {
-      console.log(url);
+      print(url);
       await new Promise((r) => setTimeout(r, 20000));
     }
-    console.log(`reference service on ${service.origin}; ${big / MB} MB file, best of ${ROUNDS} rounds each`);
+    print(`reference service on ${service.origin}; ${big / MB} MB file, best of ${ROUNDS} rounds each`);
     const curlTimes: number[] = [];
     const ours: Awaited<ReturnType<typeof viaDownloader>>[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -167,21 +170,24 @@ async function main() {
     const saved = statSync(join(docs, '基准 100-100.mp4')).size;
     const curlSeconds = Math.min(...curlTimes);
     const ourSeconds = Math.min(...ours.map((o) => o.seconds));
-    console.log(`curl: ${rate(big, curlSeconds)} (median ${rate(big, median(curlTimes))})`);
-    console.log(
+    print(`curl: ${rate(big, curlSeconds)} (median ${rate(big, median(curlTimes))})`);
+    print(
       `downloader: ${rate(big, ourSeconds)} (median ${rate(big, median(ours.map((o) => o.seconds)))}), ` +
         `file ${saved === big ? 'complete' : `WRONG SIZE ${saved}`}`,
     );
-    console.log(`ratio downloader / curl: ${(curlSeconds / ourSeconds).toFixed(2)}x (goal: at least 0.8x)`);
+    const ratio = curlSeconds / ourSeconds;
+    print(
+      `ratio downloader / curl: ${ratio.toFixed(2)}x (goal: at least 0.8x): ${ratio >= 0.8 ? 'met' : 'NOT MET'}`,
+    );
 
     const smallRun = await viaDownloader(200, `${service.origin}/media/video/bench-5.mp4`);
     const bigGrowth = median(ours.map((o) => o.growth));
-    console.log(
+    print(
       `peak memory growth: ${(smallRun.growth / MB).toFixed(1)} MB for ${small / MB} MB, ` +
         `${(bigGrowth / MB).toFixed(1)} MB for ${big / MB} MB (goal: flat in the file size)`,
     );
     const shares = ours[0].shares;
-    console.log(
+    print(
       `DownName events for ${big / MB} MB: ${shares.length}; download manager redraws (tenths and the end): ` +
         `${managerRedraws(shares)}`,
     );
@@ -189,9 +195,4 @@ async function main() {
     await service.close();
     rmSync(root, { recursive: true, force: true });
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -1,4 +1,5 @@
-// Every screen of the app, by the name the navigator registers it under.
+// Every screen of the app, by the name the navigator registers it under. The web build loads all but the
+// home screen as one part of its own (index.web.tsx).
 export { default as LoginPage } from './account/LoginPage';
 export { default as RegisteredPage } from './account/RegisteredPage';
 export { default as UserAgreementPage } from './account/UserAgreementPage';

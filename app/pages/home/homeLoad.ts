@@ -1,0 +1,79 @@
+import { Image } from 'react-native';
+
+import { createAction, type RootState, type StoreAction } from '../../models';
+import type { AppDispatch } from '../../store';
+
+export interface HomeStore {
+  dispatch: AppDispatch<StoreAction>;
+  getState: () => RootState;
+}
+
+/** Asks for a picture ahead of its drawing; settles when it has arrived or failed. */
+export type Prefetch = (uri: string) => Promise<unknown>;
+
+/** The rows of the recommended list that stand on the first screen, below the banner and the shortcuts. */
+export const FIRST_SCREEN_ROWS = 5;
+
+const picture = (value: unknown): string | null =>
+  typeof value === 'string' && value.length > 0 ? value : null;
+
+/**
+ * The home screen's three requests, started together with none waiting for another. The first banner
+ * picture and the covers of the rows on the first screen are asked for as soon as their replies name them,
+ * not once the screen has drawn them. Settles when those pictures have arrived or failed.
+ */
+export function loadHome(store: HomeStore, prefetch: Prefetch = Image.prefetch): Promise<void> {
+  // A picture that cannot be asked for ahead (a stand-in prefetch, a refusal) is simply drawn when shown.
+  const ask = (uri: string | null) =>
+    uri
+      ? Promise.resolve()
+          .then(() => prefetch(uri))
+          .then(ignore, ignore)
+      : undefined;
+  const banner = store
+    .dispatch(createAction('home/banner')())
+    .then(() => ask(picture(store.getState().home.bannerArr[0]?.banner)), ignore);
+  const rows = store.dispatch(createAction('home/recommendList')()).then(
+    () =>
+      Promise.all(
+        store
+          .getState()
+          .home.recommendListArr.slice(0, FIRST_SCREEN_ROWS)
+          .map((item) => ask(picture(item.cover))),
+      ),
+    ignore,
+  );
+  void store.dispatch(createAction('home/redPot')());
+  return Promise.all([banner, rows]).then(ignore);
+}
+
+function ignore(): void {}
+
+let early: Promise<void> | null = null;
+let settle: () => void = ignore;
+
+/** Settles once the first home screen's pictures have arrived or failed. */
+export const homePicturesSettled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/**
+ * Start-up sends the home requests beside the opening of the local database, before anything is drawn: the
+ * first home screen takes them over instead of sending its own.
+ */
+export function startHomeEarly(store: HomeStore, prefetch?: Prefetch): void {
+  early = loadHome(store, prefetch);
+  void early.then(settle);
+}
+
+/**
+ * The home screen's first-shown requests: those that start-up sent, once; every later home screen (the new
+ * one after a login) sends its own.
+ */
+export function homeFirstShown(store: HomeStore, prefetch?: Prefetch): void {
+  if (early) {
+    early = null;
+    return;
+  }
+  void loadHome(store, prefetch).then(settle);
+}
