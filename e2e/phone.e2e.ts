@@ -355,13 +355,17 @@ describe('a list that could not be loaded', () => {
     const { page, context } = await openApp(browser);
     await started(page);
     await page.getByText('热门推荐').waitFor();
+    const [video] = await studyRows(1);
     const [first] = await studyRows(2);
-    await context.setOffline(true);
+    // The study screen is drawn while online (the web build loads a screen's code when it is first shown);
+    // the audio tab's list asks for its first page once offline.
     await press(page.getByRole('tab', { name: '学习' }));
+    await button(page, video.title).waitFor();
+    await context.setOffline(true);
     await press(page.getByRole('tab', { name: '音频' }));
     // Each tab made so far has its list, side by side: the audio tab's is the one in the window.
     await page.getByRole('tab', { name: '音频', selected: true }).waitFor();
-    const retry = page.getByRole('button', { name: '加载失败，点击重试' }).nth(1);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
     await inWindow(retry);
     await expect(page.getByText('暂无内容').count()).resolves.toBe(0);
     await shot(page, 'phone-list-failed');
