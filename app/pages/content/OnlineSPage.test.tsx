@@ -160,7 +160,8 @@ it('opened as local: no controls, no file request, and the player plays the loca
   expect(screen.queryByLabelText('下载')).toBeNull();
   expect(screen.queryByLabelText('分享')).toBeNull();
   expect(requested('content/get/file')).toBe(before);
-  expect(player()?.uri).toBe(copy);
+  // The copy is looked for on the device before a player is made for it.
+  await waitFor(() => expect(player()?.uri).toBe(copy));
 });
 
 it('asks for the file of a remote item and resets its model when closed', async () => {
@@ -203,6 +204,7 @@ describe('listening', () => {
     const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), 'talk.m4a');
     writeFileSync(copy, new Uint8Array([0, 0, 0, 24]));
     const local = await open({ item: { ...talk, content: copy }, type: '本地' }, { fresh: false });
+    await waitFor(() => expect(local.player()?.uri).toBe(copy));
     const q = local.player() as ScriptedPlayback;
     expect(q.calls).not.toContain('play');
     act(() => q.report({ loaded: true, buffering: false, duration: 720, currentTime: 0 }));
