@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
@@ -33,6 +33,7 @@ import {
   UserAgreementPage,
 } from './pages';
 import {
+  transitions,
   whenRouteReady,
   type RootStackParamList,
   type StackRouteName,
@@ -146,24 +147,50 @@ const SCREEN_OPTIONS: Partial<Record<keyof typeof SCREENS, StackNavigationOption
   ImageGallery: { gestureEnabled: false },
 };
 
+/** Every card reports when it starts and stops sliding. */
+const screenListeners = ({ route }: { route: { key: string } }) => ({
+  transitionStart: () => transitions.started(route.key),
+  transitionEnd: () => transitions.ended(route.key),
+});
+
+/** Over the cards while one slides: it takes the taps, so none lands on a card that is coming or going. */
+function TouchShield() {
+  const busy = useSyncExternalStore(transitions.subscribe, () => transitions.busy);
+  if (!busy) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="transition-shield" />
+  );
+}
+
 /** The one card stack; `Tab` with the three tabs is its first route. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Tab" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Tab" component={TabScreens} />
-      {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name] as ComponentType}
-          options={SCREEN_OPTIONS[name]}
-        />
-      ))}
-    </Stack.Navigator>
+    // The cards slide in from beside the window: clipped here, they never widen the page. A phone's browser
+    // would otherwise zoom out to show the whole width, and the window it then reports (twice as high) is
+    // what the stack writes into the page's height.
+    <View style={styles.stack}>
+      <Stack.Navigator
+        initialRouteName="Tab"
+        screenOptions={stackScreenOptions}
+        screenListeners={screenListeners}
+      >
+        <Stack.Screen name="Tab" component={TabScreens} />
+        {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name] as ComponentType}
+            options={SCREEN_OPTIONS[name]}
+          />
+        ))}
+      </Stack.Navigator>
+      <TouchShield />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
   tabIcon: { width: 25, height: 25 },
   tabLabel: { fontSize: 11, lineHeight: 15 },
 });

@@ -1,4 +1,5 @@
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
@@ -11,7 +12,7 @@ export const slideTiming: TransitionSpec = {
 };
 
 /**
- * Cards sliding in from the right edge, no header (every screen draws its own bar), back swipe on.
+ * Cards sliding in from the right edge, no header (every screen draws its own bar), back swipe on phones.
  * The named animation also switches transitions on in the web build, where the stack has none by default.
  */
 export const stackScreenOptions: StackNavigationOptions = {
@@ -22,7 +23,9 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerMode: 'float',
   presentation: 'card',
   animation: 'slide_from_right',
-  gestureEnabled: true,
+  // In a browser the swipe is not held to the left edge: any sideways drag (the scrubber, the study tabs)
+  // would pull the screen away. Phone browsers have their own edge swipe; every screen has its back control.
+  gestureEnabled: Platform.OS !== 'web',
   gestureDirection: 'horizontal',
   transitionSpec: { open: slideTiming, close: slideTiming },
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,

@@ -101,7 +101,7 @@ describe('the album screen', () => {
     await screenshot(page, 'album-no-item');
 
     // A video row: the player shows in the top area, the row turns red, the back picture stays.
-    await page.getByRole('button', { name: members[0].title }).click();
+    await page.getByRole('button', { name: members[0].title }).tap();
     await page.getByRole('button', { name: '显示控制' }).waitFor();
     await playingMedia(page, members[0].content);
     expect(await rgb(page.getByText(`1.${members[0].title}`))).toBe(RED);
@@ -112,8 +112,8 @@ describe('the album screen', () => {
     await screenshot(page, 'album-video');
 
     // Next, from the player's controls: the audio member plays with the audio layout.
-    await page.getByRole('button', { name: '显示控制' }).click();
-    await page.getByRole('button', { name: '下一个' }).click();
+    await page.getByRole('button', { name: '显示控制' }).tap();
+    await page.getByRole('button', { name: '下一个' }).tap();
     await page.getByRole('slider', { name: '播放进度' }).waitFor();
     await page.getByText(members[1].title, { exact: true }).waitFor();
     await playingMedia(page, members[1].content);
@@ -122,13 +122,13 @@ describe('the album screen', () => {
     expect(await page.getByText('详情').count()).toBe(0);
     await screenshot(page, 'album-audio');
     // The share panel from the audio member's bar is the album's.
-    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享' }).tap();
     await page.getByRole('button', { name: '复制链接' }).waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '取消' }).tap();
     expect(await page.getByRole('button', { name: '复制链接' }).count()).toBe(0);
 
     // Previous, from the audio buttons: back to the video.
-    await page.getByRole('button', { name: '上一个' }).click();
+    await page.getByRole('button', { name: '上一个' }).tap();
     await page.getByRole('button', { name: '显示控制' }).waitFor();
     await playingMedia(page, members[0].content);
     expect(await playingCount(page)).toBe(1);
@@ -138,14 +138,14 @@ describe('the album screen', () => {
     // (The home screen below has a shortcut of the same name.)
     const sheetTitles = page.getByText('简介', { exact: true });
     const before = await sheetTitles.count();
-    await page.getByText('详情').click();
+    await page.getByText('详情').tap();
     await countReaches(sheetTitles, before + 1);
     await screenshot(page, 'album-introduction');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await countReaches(sheetTitles, before);
 
     // The back picture on the player closes the screen.
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '返回' }).first().tap();
     await started(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -170,7 +170,7 @@ describe('the album screen', () => {
     await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
     expect(await page.getByText('目录(0)').count()).toBe(1);
     await page.getByText('内容不存在').waitFor({ state: 'detached' });
-    await button(page, '下载').click();
+    await button(page, '下载').tap();
     await page.getByText('全选', { exact: true }).waitFor();
     expect(await page.getByRole('checkbox').count()).toBe(0);
     await screenshot(page, 'album-failed');
@@ -183,27 +183,27 @@ describe('the album screen', () => {
     await openFromSearch(page, '金刚经唱诵', item.title);
     await page.getByText(`目录(${members.length})`).waitFor();
 
-    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByRole('button', { name: '下载', exact: true }).tap();
     const boxes = page.getByRole('checkbox');
     await page.getByRole('checkbox', { name: members[0].title }).waitFor();
     expect(await boxes.count()).toBe(members.length);
     // Nothing selected yet.
-    await page.getByRole('button', { name: '下载', exact: true }).last().click();
-    await alertButton(page, '请选择下载文件').click();
-    await page.getByRole('checkbox', { name: members[1].title }).click();
+    await page.getByRole('button', { name: '下载', exact: true }).last().tap();
+    await alertButton(page, '请选择下载文件').tap();
+    await page.getByRole('checkbox', { name: members[1].title }).tap();
     await page
       .getByRole('checkbox', { name: members[1].title, checked: true })
       .waitFor({ state: 'attached' });
     await screenshot(page, 'album-download-panel');
 
-    await page.getByText('全选', { exact: true }).click();
+    await page.getByText('全选', { exact: true }).tap();
     await page.getByText('全不选', { exact: true }).waitFor();
     for (const m of members) {
       await page.getByRole('checkbox', { name: m.title, checked: true }).waitFor({ state: 'attached' });
     }
     await screenshot(page, 'album-download-all');
-    await page.getByRole('button', { name: '下载', exact: true }).last().click();
-    await alertButton(page, '已添加到下载列表中').click();
+    await page.getByRole('button', { name: '下载', exact: true }).last().tap();
+    await alertButton(page, '已添加到下载列表中').tap();
 
     // Every member's whole file, under a name of its own, directly in the document folder.
     const expected = await Promise.all(
@@ -228,41 +228,41 @@ describe('the album screen', () => {
       },
       (data) => data.every((m) => m.isDownload === 1),
     );
-    await page.mouse.click(200, 100);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.touchscreen.tap(200, 100);
+    await page.getByRole('button', { name: '返回' }).tap();
     // Back on the search results, the album's row opens it again.
     await page.getByRole('searchbox', { name: '请输入内容搜索' }).waitFor();
     await slidIn(page);
-    await button(page, item.title).click();
+    await button(page, item.title).tap();
     await page.getByText(`目录(${members.length})`).waitFor();
     await settled(page);
-    await page.getByRole('button', { name: '下载', exact: true }).click();
-    await page.getByRole('checkbox', { name: members[0].title }).click();
+    await page.getByRole('button', { name: '下载', exact: true }).tap();
+    await page.getByRole('checkbox', { name: members[0].title }).tap();
     await page.getByText('已下载过，请勿重复下载').waitFor();
     await screenshot(page, 'album-download-done');
-    await alertButton(page, '已下载过，请勿重复下载').click();
-    await page.getByText('全选', { exact: true }).click();
+    await alertButton(page, '已下载过，请勿重复下载').tap();
+    await page.getByText('全选', { exact: true }).tap();
     await page.getByText('全不选', { exact: true }).waitFor();
     expect(await boxes.count()).toBe(0);
     expect(errors).toEqual([]);
 
     // With no network, the album is in the download manager under "专辑", and its members play from the device.
-    await page.mouse.click(200, 100);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.touchscreen.tap(200, 100);
+    await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('searchbox', { name: '请输入内容搜索' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await started(page);
     await context.setOffline(true);
     await openDownloads(page);
-    await page.getByRole('tab', { name: '专辑' }).click();
+    await page.getByRole('tab', { name: '专辑' }).tap();
     await button(page, item.title).waitFor();
     await screenshot(page, 'album-in-downloads');
-    await button(page, item.title).click();
+    await button(page, item.title).tap();
     // The chapter list is handed every downloaded member, and its rows open one as local.
     for (const m of members) await button(page, m.title).waitFor();
     await slidIn(page);
     await screenshot(page, 'album-chapters-offline');
-    await button(page, members[2].title).click();
+    await button(page, members[2].title).tap();
     await page.waitForFunction(
       `window.__media__.some((m) => !m.paused && m.src.startsWith('blob:') && m.currentTime > 0.3)`,
     );

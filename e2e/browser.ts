@@ -7,6 +7,8 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -51,7 +53,19 @@ export interface AppPage {
   errors: string[];
 }
 
-/** What a phone's browser is: its screen, touch, and the mobile viewport. */
+/**
+ * How the page is met: `phone` is a phone's browser (390 x 844, a touch screen, the mobile viewport with its
+ * zoom), where the app's users are; `desktop` is a desktop browser's window of the same size, with a mouse
+ * and scroll bars that take room.
+ */
+export type Form = 'phone' | 'desktop';
+
+const forms = new WeakMap<Page, Form>();
+
+/** The form a page was opened in. */
+export const formOf = (page: Page): Form => forms.get(page) ?? 'phone';
+
+/** What a phone's browser is: its screen, touch, and the mobile viewport (the suite's own form). */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
@@ -59,23 +73,43 @@ export const PHONE: BrowserContextOptions = {
 };
 
 /**
- * A phone-sized page with the app loaded; `scripts` run in the page before the app's own, `options` add to
- * the context's (PHONE for a phone in full).
+ * A fresh browser context of that form, `options` added to its own: a page opened in it is pressed in that
+ * form too.
+ */
+export async function newContext(
+  browser: Browser,
+  form: Form = 'phone',
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const phone = form === 'phone';
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: phone,
+    hasTouch: phone,
+    locale: 'zh-CN',
+    ...options,
+  });
+  context.on('page', (page) => forms.set(page, form));
+  return context;
+}
+
+/**
+ * A phone-sized page with the app loaded; `scripts` run in the page before the app's own. Phone form unless
+ * told otherwise (`desktop`), or context options added to the phone's. Controls are pressed with taps
+ * (`press`, or a locator's `tap`).
  */
 export async function openApp(
   browser: Browser,
   path = '/',
   scripts: string[] = [],
-  options: BrowserContextOptions = {},
+  form: Form | BrowserContextOptions = 'phone',
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    ...options,
-  });
+  const shape: Form = typeof form === 'string' ? form : 'phone';
+  const context = await newContext(browser, shape, typeof form === 'string' ? {} : form);
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
+  forms.set(page, shape);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
@@ -85,10 +119,84 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/** A tap on a phone, a click in a desktop browser: the one way the suite presses a control. */
+export async function press(locator: Locator): Promise<void> {
+  if (formOf(locator.page()) === 'phone') await locator.tap();
+  else await locator.click();
+}
+
+/** A tap (or a click) at a point of the window, such as a dimmed backdrop. */
+export async function pressAt(page: Page, x: number, y: number): Promise<void> {
+  if (formOf(page) === 'phone') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(__dirname, '..', 'test-results');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+const cdpOf = (page: Page): Promise<CDPSession> => {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+};
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger put down at `from`, moved to `to` in `steps` moves, and lifted; `hold` runs before it is lifted.
+ * The browser's own touch events, as a phone's screen sends them.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 8, hold }: { steps?: number; hold?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await cdpOf(page);
+  // The events carry their own times: a move every 16 ms, and the finger resting 200 ms before it is lifted,
+  // so the browser sees no fling (a tap during a fling only stops it and presses nothing).
+  let time = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y), id: 1 }] : [],
+      timestamp: time,
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    const f = step / steps;
+    time += 0.016;
+    await touch('touchMove', { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
+  }
+  await hold?.();
+  time = Math.max(time, Date.now() / 1000) + 0.2;
+  await touch('touchEnd');
+}
+
+/** A drag in the page's form: a finger on a phone, the mouse with its button held in a desktop browser. */
+export async function dragBetween(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { steps?: number; hold?: () => Promise<void> } = {},
+): Promise<void> {
+  if (formOf(page) === 'phone') return touchDrag(page, from, to, options);
+  const { steps = 8, hold } = options;
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await hold?.();
+  await page.mouse.up();
 }

@@ -2,7 +2,7 @@
 // study screen and its sorts, search, and the two levels of a series.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { baseUrl, launch, openApp, screenshot } from './browser';
+import { baseUrl, launch, newContext, openApp, screenshot } from './browser';
 import { still } from './journeys';
 
 interface Item {
@@ -78,24 +78,24 @@ it('asks a guest for a nickname, refuses an empty one, and opens the row once re
   const { page, context, errors } = await openApp(browser);
   const [first] = await serviceData<Item[]>('content/recommendList');
   const row = page.getByRole('button', { name: first.title, exact: true });
-  await row.click();
+  await row.tap();
   await page.getByText('昵称设置').waitFor();
   const confirm = page.getByRole('button', { name: '确定', exact: true });
-  await confirm.click();
+  await confirm.tap();
   const alert = page.getByRole('alert');
   await alert.getByText('不能为空').waitFor();
   await still(page); // the alert fades in
   await screenshot(page, 'catalogue-nickname-empty');
-  await alert.getByRole('button', { name: '确定' }).click();
+  await alert.getByRole('button', { name: '确定' }).tap();
   await alert.waitFor({ state: 'detached' });
 
   await page.getByPlaceholder('请输入昵称').fill('明心');
   await screenshot(page, 'catalogue-nickname-typed');
-  await confirm.click();
+  await confirm.tap();
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
   await page.waitForFunction(() => Boolean(localStorage.getItem('token')));
 
-  await row.click();
+  await row.tap();
   // The first recommended item is a series: its list opens with the series' title in the bar.
   expect(first.type).toBe(0);
   const members = await serviceData<Item[]>(`content/detail?contentId=${first.id}`);
@@ -109,7 +109,7 @@ it('asks a guest for a nickname, refuses an empty one, and opens the row once re
 it('opens "文档" as a stacked Study screen on its third tab, and sorts by time both ways', async () => {
   const { page, context, errors } = await openApp(browser);
   const asked = queriesTo(page, 'content/classifyList');
-  await page.getByRole('button', { name: '文档', exact: true }).click();
+  await page.getByRole('button', { name: '文档', exact: true }).tap();
   await page.getByRole('tab', { name: '文档', selected: true }).waitFor();
   await expect(page.getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true);
   await until(() => asked.length === 1, 'the first classify request');
@@ -132,20 +132,20 @@ it('opens "文档" as a stacked Study screen on its third tab, and sorts by time
       .filter((q) => q.get('pageNum') === '1')
       .map((q) => [q.get('classify'), q.get('playSort'), q.get('dateSort')].join(' '));
   const byTime = page.getByRole('button', { name: '按时间' });
-  await byTime.click();
+  await byTime.tap();
   await until(() => sorts().length === 1, 'the first time sort');
   // The control ignores presses for 500 ms, disabled meanwhile.
   await page.getByRole('button', { name: '按时间', disabled: false }).waitFor();
-  await byTime.click();
+  await byTime.tap();
   await until(() => sorts().length === 2, 'the second time sort');
-  await page.getByRole('button', { name: '播放多' }).click();
+  await page.getByRole('button', { name: '播放多' }).tap();
   await page.getByRole('button', { name: '播放少' }).waitFor();
   await until(() => sorts().length === 3, 'the play sort');
   expect(sorts()).toEqual(['3 2 0', '3 1 0', '3 0 2']);
   await screenshot(page, 'catalogue-study-sorted');
 
   // Another tab of the same screen fetches with the sort chosen here.
-  await page.getByRole('tab', { name: '图文' }).click();
+  await page.getByRole('tab', { name: '图文' }).tap();
   await until(() => sorts().length === 4, 'the fourth tab');
   expect(sorts()[3]).toBe('4 0 2');
   expect(errors).toEqual([]);
@@ -155,7 +155,7 @@ it('opens "文档" as a stacked Study screen on its third tab, and sorts by time
 it('searches for a title word and shows the empty view for a word nothing matches', async () => {
   const { page, context, errors } = await openApp(browser);
   const asked = queriesTo(page, 'content/search');
-  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByRole('button', { name: '搜索' }).tap();
   const field = page.getByRole('searchbox', { name: '请输入内容搜索' });
   await field.waitFor();
   await slidIn(page);
@@ -181,8 +181,8 @@ it('searches for a title word and shows the empty view for a word nothing matche
   await screenshot(page, 'catalogue-search-empty');
 
   // Closing and opening again starts with empty words.
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '搜索' }).tap();
   await expect(page.getByRole('searchbox', { name: '请输入内容搜索' }).inputValue()).resolves.toBe('');
   expect(errors).toEqual([]);
   await context.close();
@@ -201,14 +201,14 @@ it('opens a series, and a series among its members opens the second level', asyn
   const inner = members.find((m) => m.type === 0);
   if (!inner) throw new Error('the seeded series has no series among its members');
 
-  await page.getByRole('button', { name: series.title, exact: true }).click();
+  await page.getByRole('button', { name: series.title, exact: true }).tap();
   for (const member of members) await page.getByRole('button', { name: member.title, exact: true }).waitFor();
   await slidIn(page);
   await expect(page.getByText(/^\d+播放$/).count()).resolves.toBeGreaterThan(0);
   await screenshot(page, 'catalogue-series');
   expect(Object.fromEntries(asked[0])).toEqual({ contentId: String(series.id) });
 
-  await page.getByRole('button', { name: inner.title, exact: true }).click();
+  await page.getByRole('button', { name: inner.title, exact: true }).tap();
   const second = await serviceData<Item[]>(`content/detail?contentId=${inner.id}`);
   for (const member of second) await page.getByRole('button', { name: member.title, exact: true }).waitFor();
   await still(page);
@@ -218,7 +218,7 @@ it('opens a series, and a series among its members opens the second level', asyn
 });
 
 it('keeps the home frame when the service cannot be reached', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await newContext(browser);
   const page = await context.newPage();
   await page.route('**/prod-api/api/**', (route) => route.abort('connectionrefused'));
   await page.goto(baseUrl());
@@ -227,9 +227,10 @@ it('keeps the home frame when the service cannot be reached', async () => {
   await expect(page.getByRole('button', { name: '文档', exact: true }).isVisible()).resolves.toBe(true);
   await screenshot(page, 'catalogue-home-offline');
 
-  // The study tab shows its empty view rather than any rows.
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByText('暂无内容').waitFor();
+  // The study tab says its list could not be loaded, rather than that it is empty.
+  await page.getByRole('tab', { name: '学习' }).tap();
+  await page.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
+  await expect(page.getByText('暂无内容').count()).resolves.toBe(0);
   await screenshot(page, 'catalogue-study-offline');
   await context.close();
 });

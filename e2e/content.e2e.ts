@@ -3,7 +3,7 @@
 // from the download manager. Each item is opened the way a user finds it: a home row, a study tab, a search.
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, openApp, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, openApp, screenshot, dragBetween, press, type Form, type AppPage } from './browser';
 import {
   alertButton,
   becomeGuest,
@@ -29,8 +29,8 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A guest (the registration allows playing and downloading anywhere), its media captured. */
-async function guestApp(scripts: string[] = []): Promise<AppPage> {
-  const app = await openApp(browser, '/', [CAPTURE_MEDIA, ...scripts]);
+async function guestApp(scripts: string[] = [], form: Form = 'phone'): Promise<AppPage> {
+  const app = await openApp(browser, '/', [CAPTURE_MEDIA, ...scripts], form);
   await started(app.page);
   await becomeGuest(app.page);
   return app;
@@ -60,12 +60,12 @@ async function drag(page: Page, to: number, hold?: () => Promise<void>) {
   const box = await slider.boundingBox();
   if (!box) throw new Error('no scrubber');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.1, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 5; step++)
-    await page.mouse.move(box.x + box.width * (0.1 + ((to - 0.1) * step) / 5), y);
-  await hold?.();
-  await page.mouse.up();
+  await dragBetween(
+    page,
+    { x: box.x + box.width * 0.1, y },
+    { x: box.x + box.width * to, y },
+    { steps: 5, hold },
+  );
 }
 
 /** The player's box, which its picture fills. */
@@ -79,40 +79,44 @@ const pictureSize = (page: Page) =>
     });
 
 describe('the video screen', () => {
-  it('plays, shows its overlay, pauses, seeks, goes full screen and back', async () => {
-    const { page, errors, context } = await guestApp();
-    await openFromHome(page, '心经讲座');
-    await page.getByRole('button', { name: '显示控制' }).waitFor();
-    await playing(page);
-    await screenshot(page, 'video-playing');
+  // A desktop browser's scroll bars and mouse make a layout of their own.
+  it.each<Form>(['phone', 'desktop'])(
+    'plays, shows its overlay, pauses, seeks, goes full screen and back (%s)',
+    async (form) => {
+      const { page, errors, context } = await guestApp([], form);
+      await openFromHome(page, '心经讲座');
+      await page.getByRole('button', { name: '显示控制' }).waitFor();
+      await playing(page);
+      await screenshot(page, `video-playing-${form}`);
 
-    await page.getByRole('button', { name: '显示控制' }).click();
-    await page.getByRole('button', { name: '暂停' }).click();
-    await page.getByRole('button', { name: '播放' }).waitFor();
-    expect(await mediaPaused(page)).toBe(true);
-    await screenshot(page, 'video-controls-paused');
+      await press(page.getByRole('button', { name: '显示控制' }));
+      await press(page.getByRole('button', { name: '暂停' }));
+      await page.getByRole('button', { name: '播放' }).waitFor();
+      expect(await mediaPaused(page)).toBe(true);
+      await screenshot(page, `video-controls-paused-${form}`);
 
-    const duration = await mediaDuration(page);
-    await drag(page, 0.75);
-    await page.waitForFunction(
-      `Math.abs(window.__media__[window.__media__.length - 1].currentTime - ${duration * 0.75}) < ${duration * 0.08}`,
-    );
+      const duration = await mediaDuration(page);
+      await drag(page, 0.75);
+      await page.waitForFunction(
+        `Math.abs(window.__media__[window.__media__.length - 1].currentTime - ${duration * 0.75}) < ${duration * 0.08}`,
+      );
 
-    await page.getByRole('button', { name: '全屏' }).click();
-    await page.getByRole('button', { name: '退出全屏' }).waitFor();
-    // The navigation bar goes with its controls; the top bar offers its own back arrow.
-    expect(await page.getByRole('button', { name: '收藏' }).count()).toBe(0);
-    await page.getByRole('button', { name: '返回' }).waitFor();
-    expect(await pictureSize(page)).toEqual([390, 844]);
-    await screenshot(page, 'video-fullscreen');
-    await page.getByRole('button', { name: '退出全屏' }).click();
-    await page.getByRole('button', { name: '收藏' }).waitFor();
+      await press(page.getByRole('button', { name: '全屏' }));
+      await page.getByRole('button', { name: '退出全屏' }).waitFor();
+      // The navigation bar goes with its controls; the top bar offers its own back arrow.
+      expect(await page.getByRole('button', { name: '收藏' }).count()).toBe(0);
+      await page.getByRole('button', { name: '返回' }).waitFor();
+      expect(await pictureSize(page)).toEqual([390, 844]);
+      await screenshot(page, `video-fullscreen-${form}`);
+      await press(page.getByRole('button', { name: '退出全屏' }));
+      await page.getByRole('button', { name: '收藏' }).waitFor();
 
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('热门推荐').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await press(page.getByRole('button', { name: '返回' }));
+      await page.getByText('热门推荐').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('shows the Wi-Fi form in a 16:9 box when only the network allows playing', async () => {
     const wifi = `Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true })`;
@@ -130,12 +134,12 @@ describe('the video screen', () => {
   it('collects and uncollects the item', async () => {
     const { page, context } = await guestApp();
     await openFromSearch(page, '法华经', '法华经导读');
-    await page.getByRole('button', { name: '收藏' }).click();
+    await page.getByRole('button', { name: '收藏' }).tap();
     await page.getByRole('button', { name: '取消收藏' }).waitFor();
-    await page.getByRole('button', { name: '取消收藏' }).click();
+    await page.getByRole('button', { name: '取消收藏' }).tap();
     await page.getByText('取消成功！').waitFor();
     await screenshot(page, 'video-uncollected');
-    await alertButton(page, '取消成功！').click();
+    await alertButton(page, '取消成功！').tap();
     await page.getByRole('button', { name: '收藏' }).waitFor();
     await context.close();
   });
@@ -151,7 +155,7 @@ describe('the audio screen', () => {
     await screenshot(page, 'audio-playing');
     const duration = await mediaDuration(page);
     // Paused first, so the position stays put while the thumb is held.
-    await page.getByRole('button', { name: '暂停' }).click();
+    await page.getByRole('button', { name: '暂停' }).tap();
     await page.getByRole('button', { name: '播放' }).waitFor();
     const before = await mediaTime(page);
     const label = `0:0${Math.floor(duration * 0.8)}`;
@@ -163,7 +167,7 @@ describe('the audio screen', () => {
     await page.waitForFunction(
       `Math.abs(window.__media__[window.__media__.length - 1].currentTime - ${duration * 0.8}) < ${duration * 0.08}`,
     );
-    await page.getByRole('button', { name: '播放' }).click();
+    await page.getByRole('button', { name: '播放' }).tap();
     await playing(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -173,18 +177,18 @@ describe('the audio screen', () => {
     const { page, context } = await guestApp();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFromHome(page, '地藏经晨读');
-    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享' }).tap();
     await page.getByRole('button', { name: '复制链接' }).waitFor();
     await screenshot(page, 'share-panel');
 
-    await page.getByRole('button', { name: '微信好友' }).click();
-    await alertButton(page, '请安装微信').click();
-    await page.getByRole('button', { name: '复制链接' }).click();
+    await page.getByRole('button', { name: '微信好友' }).tap();
+    await alertButton(page, '请安装微信').tap();
+    await page.getByRole('button', { name: '复制链接' }).tap();
     await page.getByText('复制成功').waitFor();
-    await alertButton(page, '复制成功').click();
+    await alertButton(page, '复制成功').tap();
     expect(await page.evaluate('navigator.clipboard.readText()')).toBe(`${baseUrl()}/download/`);
     // The panel stays open after an action; "取消" closes it.
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '取消' }).tap();
     expect(await page.getByRole('button', { name: '复制链接' }).count()).toBe(0);
     await context.close();
   });
@@ -195,8 +199,8 @@ describe('downloading', () => {
     const video = (await studyRows(1)).find((i) => i.title === '华严经精讲') as Item;
     const { page, context } = await guestApp();
     await openFromStudy(page, 1, video.title);
-    await button(page, '下载').click();
-    await alertButton(page, '已添加到下载列表中').click();
+    await button(page, '下载').tap();
+    await alertButton(page, '已添加到下载列表中').tap();
     // The whole file arrives in the Origin Private File System, under a name of its own.
     const size = await contentLength(video.content);
     const files = await until(
@@ -206,16 +210,16 @@ describe('downloading', () => {
     );
     expect(files).toEqual([{ name: `${video.title}-${video.id}.mp4`, size }]);
     // A second press meets the queued row.
-    await button(page, '下载').click();
-    await alertButton(page, '已添加到下载列表中').click();
+    await button(page, '下载').tap();
+    await alertButton(page, '已添加到下载列表中').tap();
     await screenshot(page, 'video-downloaded');
-    await button(page, '返回').click();
+    await button(page, '返回').tap();
 
     // Opened from the manager, the screen plays the file it holds and shows no collect, download or share
     // control.
     await openDownloads(page);
-    await page.getByRole('tab', { name: '视频' }).click();
-    await button(page, video.title).click();
+    await page.getByRole('tab', { name: '视频' }).tap();
+    await button(page, video.title).tap();
     await page.getByRole('button', { name: '显示控制' }).waitFor();
     await playing(page);
     expect(await page.evaluate(`window.__media__[window.__media__.length - 1].src`)).toMatch(/^blob:/);

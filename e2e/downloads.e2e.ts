@@ -62,10 +62,10 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await openFromStudy(page, 2, audio.title);
   // A slow link, so the transfer is still running when the manager shows it.
   await throttle(cdp, 8 * 1024);
-  await button(page, '下载').click();
+  await button(page, '下载').tap();
   await page.getByText('已添加到下载列表中').waitFor();
-  await button(page, '确定').click();
-  await button(page, '返回').last().click();
+  await button(page, '确定').tap();
+  await button(page, '返回').last().tap();
 
   await openDownloads(page, '下载中');
   const row = button(page, audio.title);
@@ -75,7 +75,7 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await screenshot(page, 'downloads-running');
 
   // A pause closes the connection; the bytes that arrived stay in the temporary file.
-  await row.click();
+  await row.tap();
   await page.getByText('下载暂停(点击下载)').waitFor();
   await until(
     async () => closed.length,
@@ -96,7 +96,7 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await throttle(cdp, -1);
   // The row ignores presses for 500 ms after the pause, disabled meanwhile.
   await page.getByRole('button', { name: audio.title, exact: true, disabled: false }).waitFor();
-  await row.click();
+  await row.tap();
   await page.getByText('下载完成').waitFor({ timeout: 20000 });
   expect(legs).toHaveLength(2);
   expect(await legs[1].headerValue('range')).toBe(`bytes=${held}-`);
@@ -107,8 +107,8 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   expect(await documents(page)).toEqual([{ name: `${audio.title}-${audio.id}.m4a`, size: total }]);
   await screenshot(page, 'downloads-finished');
 
-  await page.getByRole('tab', { name: '已下载' }).click();
-  await page.getByRole('tab', { name: '音频' }).click();
+  await page.getByRole('tab', { name: '已下载' }).tap();
+  await page.getByRole('tab', { name: '音频' }).tap();
   await button(page, audio.title).waitFor();
   await screenshot(page, 'downloads-downloaded');
 
@@ -117,8 +117,8 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await context.setOffline(true);
   await page.reload();
   await openDownloads(page);
-  await page.getByRole('tab', { name: '音频' }).click();
-  await button(page, audio.title).click();
+  await page.getByRole('tab', { name: '音频' }).tap();
+  await button(page, audio.title).tap();
   await playing(page);
   expect(await page.evaluate(`window.__media__[window.__media__.length - 1].src`)).toMatch(/^blob:/);
   // Past the first whole second, so the left time reads on from 0:00 in the picture.
@@ -126,12 +126,12 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await screenshot(page, 'downloads-offline-playing');
 
   // Back in the manager, offline still: edit mode marks the row by its title.
-  await button(page, '返回').last().click();
-  await button(page, '编辑').click();
-  await page.getByRole('checkbox', { name: audio.title }).click();
+  await button(page, '返回').last().tap();
+  await button(page, '编辑').tap();
+  await page.getByRole('checkbox', { name: audio.title }).tap();
   await screenshot(page, 'downloads-edit-offline');
-  await button(page, '返回').last().click();
-  await page.getByRole('tab', { name: '首页' }).click();
+  await button(page, '返回').last().tap();
+  await page.getByRole('tab', { name: '首页' }).tap();
   await still(page);
   await screenshot(page, 'offline-home');
   await context.close();

@@ -3,7 +3,7 @@
 // cellular permissions in the settings, and what the Origin Private File System holds.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { baseUrl, screenshot } from './browser';
+import { baseUrl, press, screenshot } from './browser';
 
 export interface Item {
   id: number;
@@ -68,7 +68,7 @@ export async function pressAlert(page: Page, message: string, text = '确定') {
   const alert = page.getByRole('alert').filter({ hasText: message });
   await alert.waitFor();
   await still(page);
-  await alert.getByRole('button', { name: text, exact: true }).click();
+  await press(alert.getByRole('button', { name: text, exact: true }));
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -86,11 +86,11 @@ export const stored = (page: Page, key: string) => page.evaluate((name) => local
  * registration allows playing and downloading over any network.
  */
 export async function becomeGuest(page: Page, nickname = '听经人'): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await button(page, '通知').click();
+  await press(page.getByRole('tab', { name: '首页' }));
+  await press(button(page, '通知'));
   await page.getByText('昵称设置').waitFor();
   await page.getByRole('textbox', { name: '请输入昵称' }).fill(nickname);
-  await button(page, '确定').click();
+  await press(button(page, '确定'));
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
   await page.waitForFunction(
     () => Boolean(localStorage.getItem('token')) && localStorage.getItem('play') === '1',
@@ -99,8 +99,8 @@ export async function becomeGuest(page: Page, nickname = '听经人'): Promise<v
 
 /** Opens a recommended item by its row on the home screen. */
 export async function openFromHome(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await button(page, title).click();
+  await press(page.getByRole('tab', { name: '首页' }));
+  await press(button(page, title));
 }
 
 /** The one of the buttons of that name that stands within the screen's width, once one does. */
@@ -130,8 +130,8 @@ export async function openFromStudy(
   sort?: '按时间' | '播放多',
 ): Promise<void> {
   const tab = STUDY_TABS[classify - 1];
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByRole('tab', { name: tab }).click();
+  await press(page.getByRole('tab', { name: '学习' }));
+  await press(page.getByRole('tab', { name: tab }));
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
   if (sort) {
     const sorted = page.waitForResponse((reply) => {
@@ -143,16 +143,16 @@ export async function openFromStudy(
       );
     });
     // Every tab made so far has its own sort bar, side by side: the one pressed is the one on the screen.
-    await (await shownOne(page, sort)).click();
+    await press(await shownOne(page, sort));
     await sorted;
   }
-  await button(page, title).click();
+  await press(button(page, title));
 }
 
 /** Opens an item from the results of a search for `words`. */
 export async function openFromSearch(page: Page, words: string, title: string): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await button(page, '搜索').click();
+  await press(page.getByRole('tab', { name: '首页' }));
+  await press(button(page, '搜索'));
   const field = page.getByRole('searchbox', { name: '请输入内容搜索' });
   await field.waitFor();
   await slidIn(page);
@@ -163,12 +163,12 @@ export async function openFromSearch(page: Page, words: string, title: string): 
   await field.fill(words);
   await field.press('Enter');
   await found;
-  await button(page, title).click();
+  await press(button(page, title));
 }
 
 /** The My tab, once its list card is drawn. */
 export async function openMy(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await press(page.getByRole('tab', { name: '我的' }));
   await page.getByText('清除缓存').waitFor();
 }
 
@@ -180,9 +180,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** The download manager from the My tab, on one of its two sections. */
 export async function openDownloads(page: Page, section: '已下载' | '下载中' = '已下载'): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '下载管理').click();
-  await page.getByRole('tab', { name: section }).click();
+  await press(page.getByRole('tab', { name: '我的' }));
+  await press(button(page, '下载管理'));
+  await press(page.getByRole('tab', { name: section }));
   // Only "已下载" has the type tabs.
   await page
     .getByRole('tab', { name: '专辑' })
@@ -191,14 +191,14 @@ export async function openDownloads(page: Page, section: '已下载' | '下载�
 
 /** Switches "运营商网络播放" off in the settings and goes back to the My tab. */
 export async function forbidCellularPlay(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '设置').click();
+  await press(page.getByRole('tab', { name: '我的' }));
+  await press(button(page, '设置'));
   const play = page.getByRole('switch', { name: '运营商网络播放' });
   await expect(play.isChecked()).resolves.toBe(true);
-  await play.click();
+  await press(play);
   await expect(play.isChecked()).resolves.toBe(false);
   await page.waitForFunction(() => localStorage.getItem('play') === '0');
-  await button(page, '返回').click();
+  await press(button(page, '返回'));
   await page.getByText('清除缓存').waitFor();
 }
 

@@ -61,7 +61,7 @@ const ofType = (rows: Item[], type: number, skip = 0) => rows.filter((i) => i.ty
 const settled = (page: Page) => still(page);
 
 async function back(page: Page) {
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
   await settled(page);
 }
 
@@ -132,7 +132,7 @@ function stops(): Stop[] {
     {
       name: 'my, as a visitor',
       reach: async (page) => {
-        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('tab', { name: '我的' }).tap();
       },
       controls: [
         ['tab', '我的', { selected: true }],
@@ -144,10 +144,10 @@ function stops(): Stop[] {
     {
       name: 'login, its agreement ticked, logging in',
       reach: async (page) => {
-        await button(page, '点击登录').click();
+        await button(page, '点击登录').tap();
         await page.getByText('账号登录').waitFor();
         await slidIn(page);
-        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
+        await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).tap();
         await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000000');
         await page.getByRole('textbox', { name: '请输入密码' }).fill('secret12');
         // The reply held back until the stop is checked, so the overlay stays to be found.
@@ -155,7 +155,7 @@ function stops(): Stop[] {
           await loginHeld;
           await route.continue().catch(() => undefined);
         });
-        await button(page, '登录').click();
+        await button(page, '登录').tap();
       },
       controls: [
         ['checkbox', '同意用户协议和隐私政策', { checked: true }],
@@ -174,8 +174,8 @@ function stops(): Stop[] {
     {
       name: 'the nickname prompt',
       reach: async (page) => {
-        await page.getByRole('tab', { name: '首页' }).click();
-        await button(page, '通知').click();
+        await page.getByRole('tab', { name: '首页' }).tap();
+        await button(page, '通知').tap();
         await page.getByText('昵称设置').waitFor();
       },
       controls: [
@@ -184,7 +184,7 @@ function stops(): Stop[] {
       ],
       leave: async (page) => {
         await page.getByRole('textbox', { name: '请输入昵称' }).fill('观音');
-        await button(page, '确定').click();
+        await button(page, '确定').tap();
         await page.getByText('昵称设置').waitFor({ state: 'detached' });
         await page.waitForFunction(() => localStorage.getItem('play') === '1');
       },
@@ -192,7 +192,7 @@ function stops(): Stop[] {
     {
       name: 'study',
       reach: async (page) => {
-        await page.getByRole('tab', { name: '学习' }).click();
+        await page.getByRole('tab', { name: '学习' }).tap();
       },
       controls: [
         ['tab', '学习', { selected: true }],
@@ -210,7 +210,7 @@ function stops(): Stop[] {
     {
       name: 'search',
       reach: async (page) => {
-        await button(page, '搜索').click();
+        await button(page, '搜索').tap();
         await settled(page);
       },
       controls: [
@@ -245,7 +245,7 @@ function stops(): Stop[] {
     {
       name: 'audio, the speeds',
       reach: async (page) => {
-        await button(page, '倍速').click();
+        await button(page, '倍速').tap();
       },
       controls: [
         ['radio', '0.75x', { checked: false }],
@@ -255,15 +255,15 @@ function stops(): Stop[] {
         ['radio', '2.0x', { checked: false }],
       ],
       leave: async (page) => {
-        await page.getByRole('radio', { name: '1.0x' }).click();
+        await page.getByRole('radio', { name: '1.0x' }).tap();
       },
     },
     {
       name: 'audio, the sleep timer set',
       reach: async (page) => {
-        await button(page, '定时关闭').click();
-        await page.getByRole('radio', { name: '30分钟' }).click();
-        await button(page, '定时关闭').click();
+        await button(page, '定时关闭').tap();
+        await page.getByRole('radio', { name: '30分钟' }).tap();
+        await button(page, '定时关闭').tap();
       },
       controls: [
         ['radio', '不开启', { checked: false }],
@@ -273,16 +273,16 @@ function stops(): Stop[] {
         ['radio', '播完本集', { checked: false }],
       ],
       leave: async (page) => {
-        await page.getByRole('radio', { name: '不开启' }).click();
+        await page.getByRole('radio', { name: '不开启' }).tap();
       },
     },
     {
       name: 'audio, paused and collected, with the share panel',
       reach: async (page) => {
-        await button(page, '暂停').click();
-        await button(page, '收藏').click();
+        await button(page, '暂停').tap();
+        await button(page, '收藏').tap();
         await button(page, '取消收藏').waitFor();
-        await button(page, '分享').click();
+        await button(page, '分享').tap();
       },
       controls: [
         ['button', '播放'],
@@ -293,9 +293,9 @@ function stops(): Stop[] {
         ['button', '取消'],
       ],
       leave: async (page) => {
-        await button(page, '取消').click();
+        await button(page, '取消').tap();
         // Downloaded, so the manager has a row to mark later.
-        await button(page, '下载').click();
+        await button(page, '下载').tap();
         await pressAlert(page, '已添加到下载列表中');
         await back(page);
       },
@@ -304,7 +304,7 @@ function stops(): Stop[] {
       name: 'video, its overlay shown',
       reach: async (page) => {
         await openFromStudy(page, 1, video.title);
-        await button(page, '显示控制').click();
+        await button(page, '显示控制').tap();
       },
       controls: [
         ['button', '返回'],
@@ -322,9 +322,9 @@ function stops(): Stop[] {
     {
       name: 'video, muted and in full screen',
       reach: async (page) => {
-        await button(page, '静音').click();
+        await button(page, '静音').tap();
         await settled(page);
-        await button(page, '全屏').click();
+        await button(page, '全屏').tap();
         await settled(page);
       },
       controls: [
@@ -332,7 +332,7 @@ function stops(): Stop[] {
         ['button', '退出全屏'],
       ],
       leave: async (page) => {
-        await button(page, '退出全屏').click();
+        await button(page, '退出全屏').tap();
         await settled(page);
         await back(page);
       },
@@ -353,17 +353,17 @@ function stops(): Stop[] {
     {
       name: 'album introduction',
       reach: async (page) => {
-        await page.getByRole('button', { name: /详情/ }).click();
+        await page.getByRole('button', { name: /详情/ }).tap();
       },
       controls: [['button', '关闭']],
     },
     {
       name: 'album download panel, all selected',
       reach: async (page) => {
-        await button(page, '关闭').click();
+        await button(page, '关闭').tap();
         await settled(page);
-        await button(page, '下载').click();
-        await button(page, '全选').click();
+        await button(page, '下载').tap();
+        await button(page, '全选').tap();
       },
       controls: [
         ['button', '全不选'],
@@ -374,9 +374,9 @@ function stops(): Stop[] {
     {
       name: 'album, an audio member playing',
       reach: async (page) => {
-        await page.mouse.click(195, 100); // the veil above the panel
+        await page.touchscreen.tap(195, 100); // the veil above the panel
         await settled(page);
-        await button(page, member.title).click();
+        await button(page, member.title).tap();
       },
       controls: [
         ['button', '上一个'],
@@ -400,7 +400,7 @@ function stops(): Stop[] {
       ],
       leave: async (page) => {
         // Downloaded whole, for the stop where its file has gone.
-        await button(page, '下载').click();
+        await button(page, '下载').tap();
         await pressAlert(page, '已添加到下载列表中');
         const size = await contentLength(document.content);
         const suffix = `-${document.id}.pdf`;
@@ -414,7 +414,7 @@ function stops(): Stop[] {
     {
       name: 'my, with a session',
       reach: async (page) => {
-        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('tab', { name: '我的' }).tap();
       },
       // The dot is asked for once per tab bar, here while a visitor: the study stop sees it.
       controls: [
@@ -426,7 +426,7 @@ function stops(): Stop[] {
     {
       name: 'the clear-cache alert',
       reach: async (page) => {
-        await button(page, '清除缓存').click();
+        await button(page, '清除缓存').tap();
         await page.getByRole('alert').waitFor();
       },
       controls: [
@@ -439,8 +439,8 @@ function stops(): Stop[] {
       name: 'download manager, downloaded, in edit mode',
       reach: async (page) => {
         await openDownloads(page);
-        await page.getByRole('tab', { name: '音频' }).click();
-        await button(page, '编辑').click();
+        await page.getByRole('tab', { name: '音频' }).tap();
+        await button(page, '编辑').tap();
       },
       controls: [
         ['tab', '已下载', { selected: true }],
@@ -460,7 +460,7 @@ function stops(): Stop[] {
         await fetch(`${baseUrl()}/prod-api/api/record/intoDownload?${query}`, {
           headers: { 'session-token': token },
         });
-        await page.getByRole('tab', { name: '下载中' }).click();
+        await page.getByRole('tab', { name: '下载中' }).tap();
       },
       controls: [
         ['tab', '下载中', { selected: true }],
@@ -475,8 +475,8 @@ function stops(): Stop[] {
       reach: async (page) => {
         await page.evaluate(removeDocuments(`-${document.id}.pdf`));
         await openDownloads(page);
-        await page.getByRole('tab', { name: '文档' }).click();
-        await button(page, document.title).click();
+        await page.getByRole('tab', { name: '文档' }).tap();
+        await button(page, document.title).tap();
       },
       controls: [['button', '加载失败，点击重试']],
       leave: async (page) => {
@@ -487,7 +487,7 @@ function stops(): Stop[] {
     {
       name: 'settings',
       reach: async (page) => {
-        await button(page, '设置').click();
+        await button(page, '设置').tap();
         await settled(page);
       },
       controls: [
@@ -501,11 +501,11 @@ function stops(): Stop[] {
     {
       name: 'feedback with two pictures',
       reach: async (page) => {
-        await button(page, '意见反馈').click();
-        await button(page, '添加图片').click();
+        await button(page, '意见反馈').tap();
+        await button(page, '添加图片').tap();
         await button(page, '从照片相册选择').waitFor();
         const chooser = page.waitForEvent('filechooser');
-        await button(page, '从照片相册选择').click();
+        await button(page, '从照片相册选择').tap();
         await (await chooser).setFiles([png('red.png', [218, 67, 71]), png('blue.png', [25, 94, 255])]);
         await button(page, '图片 2').waitFor();
       },
@@ -521,7 +521,7 @@ function stops(): Stop[] {
     {
       name: 'the picture viewer',
       reach: async (page) => {
-        await button(page, '图片 1').click();
+        await button(page, '图片 1').tap();
         await page.getByText('1/2', { exact: true }).waitFor();
       },
       controls: [
@@ -537,7 +537,7 @@ function stops(): Stop[] {
     {
       name: 'notices',
       reach: async (page) => {
-        await button(page, '通知').click();
+        await button(page, '通知').tap();
         await settled(page);
       },
       controls: [

@@ -13,10 +13,10 @@ afterAll(() => browser.close());
 /** A guest by nickname through the My screen's prompt; the entry opens on the next press. */
 async function becomeGuest(page: Page, entry: string) {
   await openMy(page);
-  await button(page, entry).click();
+  await button(page, entry).tap();
   await page.getByText('昵称设置').waitFor();
   await page.getByRole('textbox', { name: '请输入昵称' }).fill('普贤');
-  await button(page, '确定').click();
+  await button(page, '确定').tap();
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
   await page.waitForFunction(() => Boolean(localStorage.getItem('token')));
 }
@@ -28,7 +28,7 @@ async function play(page: Page): Promise<string> {
   // The video screen is up (its overlay starts hidden) and plays; it fetched the item's file as it opened.
   await button(page, '显示控制').waitFor();
   await page.waitForFunction(`Array.from(document.querySelectorAll('video')).some((v) => v.currentTime > 0)`);
-  await button(page, '返回').first().click();
+  await button(page, '返回').first().tap();
   return title;
 }
 
@@ -36,26 +36,26 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
   const { page, context, errors } = await openApp(browser);
   await becomeGuest(page, '播放历史');
 
-  await button(page, '播放历史').click();
+  await button(page, '播放历史').tap();
   await page.getByText('播放历史', { exact: true }).last().waitFor();
   await shot(page, 'history-empty');
   await expect(page.getByText('今天').count()).resolves.toBe(0);
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
 
   const video = await play(page);
   await openMy(page);
-  await button(page, '播放历史').click();
+  await button(page, '播放历史').tap();
   await page.getByText('今天', { exact: true }).waitFor();
   await button(page, video).waitFor();
   await shot(page, 'history-today');
   // A row opens its item again, on the screen of its type.
-  await button(page, video).click();
+  await button(page, video).tap();
   // The history screen goes out of view under the item's.
   await page.getByText('今天', { exact: true }).waitFor({ state: 'hidden' });
-  await button(page, '返回').first().click();
+  await button(page, '返回').first().tap();
   await page.getByText('今天', { exact: true }).waitFor();
 
-  await button(page, '清空全部').click();
+  await button(page, '清空全部').tap();
   await pressAlert(page, '清除成功', '确定');
   await expect(page.getByText('今天').count()).resolves.toBe(0);
   await expect(button(page, video).count()).resolves.toBe(0);
@@ -67,14 +67,14 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
 it('shows a collected item in "我的收藏", and a blank card before', async () => {
   const { page, context, errors } = await openApp(browser);
   await becomeGuest(page, '我的收藏');
-  await button(page, '我的收藏').click();
+  await button(page, '我的收藏').tap();
   await page.getByText('我的收藏', { exact: true }).last().waitFor();
   await shot(page, 'collection-empty');
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
 
   const audio = await collect(page);
   await openMy(page);
-  await button(page, '我的收藏').click();
+  await button(page, '我的收藏').tap();
   await button(page, audio).waitFor();
   await shot(page, 'collection');
   expect(errors).toEqual([]);
@@ -85,9 +85,9 @@ it('shows a collected item in "我的收藏", and a blank card before', async ()
 async function collect(page: Page): Promise<string> {
   const title = '地藏经晨读';
   await openFromHome(page, title);
-  await button(page, '收藏').click();
+  await button(page, '收藏').tap();
   await button(page, '取消收藏').waitFor();
-  await button(page, '返回').first().click();
+  await button(page, '返回').first().tap();
   return title;
 }
 
@@ -96,29 +96,29 @@ it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" cle
   await becomeGuest(page, '播放历史');
   const dot = page.getByRole('img', { name: '有未读通知' });
 
-  await button(page, '通知').click();
+  await button(page, '通知').tap();
   await page.getByText('NEW').first().waitFor();
   await expect(page.getByText('NEW', { exact: true }).count()).resolves.toBe(3);
   await shot(page, 'notices');
 
-  await button(page, '点击查看').first().click();
+  await button(page, '点击查看').first().tap();
   await page.getByText('各位同修：').waitFor();
   await shot(page, 'notice-detail');
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
   await until(
     () => page.getByText('NEW', { exact: true }).count(),
     (n) => n === 2,
   );
   await expect(page.getByText('NEW', { exact: true }).count()).resolves.toBe(2);
   await shot(page, 'notices-one-read');
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
   // The read asked the bells again; two notices are still new, so the service reports unread ones.
   await dot.waitFor();
   await shot(page, 'my-dot');
 
-  await button(page, '通知').click();
+  await button(page, '通知').tap();
   await page.getByText('NEW').first().waitFor();
-  await button(page, '清空全部').click();
+  await button(page, '清空全部').tap();
   await pressAlert(page, '清除成功', '确定');
   await until(
     () => page.getByText('NEW', { exact: true }).count(),
@@ -126,7 +126,7 @@ it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" cle
   );
   await expect(page.getByText('NEW', { exact: true }).count()).resolves.toBe(0);
   await shot(page, 'notices-cleared');
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
   await dot.waitFor({ state: 'detached' });
   await shot(page, 'my-no-dot');
   expect(errors).toEqual([]);
@@ -135,10 +135,10 @@ it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" cle
 
 /** Picks pictures through the media picker's album row, which on the web is the browser's file input. */
 async function pickFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await button(page, '添加图片').click();
+  await button(page, '添加图片').tap();
   await button(page, '从照片相册选择').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await button(page, '从照片相册选择').click();
+  await button(page, '从照片相册选择').tap();
   await (await chooser).setFiles(files);
 }
 
@@ -151,7 +151,7 @@ const png = (name: string, rgb: [number, number, number]) => ({
 it('sends feedback with pictures, shown full size before sending, and empties the form', async () => {
   const { page, context, errors } = await openApp(browser);
   await openMy(page);
-  await button(page, '意见反馈').click();
+  await button(page, '意见反馈').tap();
   await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
   await shot(page, 'feedback-empty');
 
@@ -169,23 +169,23 @@ it('sends feedback with pictures, shown full size before sending, and empties th
   await page.getByText('意见反馈：(还能上传1张图片)：').waitFor();
   await shot(page, 'feedback-two-pictures');
 
-  await button(page, '图片 1').click();
+  await button(page, '图片 1').tap();
   await page.getByText('1/2', { exact: true }).waitFor();
   await shot(page, 'feedback-viewer');
-  await button(page, '下一张').click();
+  await button(page, '下一张').tap();
   await page.getByText('2/2', { exact: true }).waitFor();
   await page.keyboard.press('ArrowLeft');
   await page.getByText('1/2', { exact: true }).waitFor();
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
   await page.getByText('1/2', { exact: true }).waitFor({ state: 'detached' });
 
-  await button(page, '删除图片 1').click();
+  await button(page, '删除图片 1').tap();
   await page.getByText('意见反馈：(还能上传2张图片)：').waitFor();
   await expect(button(page, '图片 2').count()).resolves.toBe(0);
   await page.getByPlaceholder('请输入手机号码').fill('13800000000');
   await shot(page, 'feedback-filled');
 
-  await button(page, '提交反馈').click();
+  await button(page, '提交反馈').tap();
   await page.getByText('提交意见反馈成功').waitFor();
   await shot(page, 'feedback-sent');
   await pressAlert(page, '提交意见反馈成功', '取消');
@@ -201,14 +201,14 @@ it('sends feedback with pictures, shown full size before sending, and empties th
 it('checks the feedback before sending, and refuses pictures the service would refuse', async () => {
   const { page, context } = await openApp(browser);
   await openMy(page);
-  await button(page, '意见反馈').click();
-  await button(page, '提交反馈').click();
+  await button(page, '意见反馈').tap();
+  await button(page, '提交反馈').tap();
   await pressAlert(page, '请输入问题和意见', '确定');
   await page.getByPlaceholder('请详细描述以便我们提供更好的帮助').fill('建议');
   await page.getByPlaceholder('请输入手机号码').fill('1380000000');
   // The button ignores presses for 500 ms after the last one, disabled meanwhile.
   await page.getByRole('button', { name: '提交反馈', exact: true, disabled: false }).waitFor();
-  await button(page, '提交反馈').click();
+  await button(page, '提交反馈').tap();
   await page.getByText('请输入正确联系方式').waitFor();
   await shot(page, 'feedback-check');
   await pressAlert(page, '请输入正确联系方式', '确定');
@@ -223,14 +223,24 @@ it('checks the feedback before sending, and refuses pictures the service would r
   await shot(page, 'feedback-refused-type');
   await pressAlert(page, '只能上传图片（PNG、JPEG、GIF、WEBP）', '确定');
   // So is a picture larger than the service takes.
+  const png = pngBytes([218, 67, 71], 8);
   await pickFiles(page, [
-    { name: 'large.png', mimeType: 'image/png', buffer: Buffer.alloc(5 * 1024 * 1024 + 1) },
+    { name: 'large.png', mimeType: 'image/png', buffer: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]) },
   ]);
   await pressAlert(page, '图片过大，单张不能超过5MB', '确定');
+  // And a file named like a picture that is none: its first bytes tell.
+  await pickFiles(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  await pressAlert(page, '只能上传图片（PNG、JPEG、GIF、WEBP）', '确定');
   expect(uploads).toBe(0);
 
-  // A file that only claims to be a picture reaches the service, which refuses it: a toast, the strip as it was.
-  await pickFiles(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  // A file that only starts like a picture reaches the service, which refuses it: a toast, the strip as it was.
+  await pickFiles(page, [
+    {
+      name: 'cut.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([png.subarray(0, 16), Buffer.from('cut')]),
+    },
+  ]);
   await page.getByText('只能上传图片（PNG、JPEG、GIF、WEBP）').waitFor();
   await screenshot(page, 'feedback-upload-failed');
   expect(uploads).toBe(1);
@@ -247,11 +257,11 @@ it('shows the loading view while the history is fetched, and a toast when the se
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
-  await button(page, '播放历史').click();
+  await button(page, '播放历史').tap();
   await page.getByRole('progressbar', { name: '加载中' }).waitFor();
   await shot(page, 'history-loading');
   await page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
-  await button(page, '返回').click();
+  await button(page, '返回').tap();
 
   await page.unroute(history);
   // The refusal comes once the screen has slid in, so the toast is seen over it.
@@ -262,7 +272,7 @@ it('shows the loading view while the history is fetched, and a toast when the se
       body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试' }),
     });
   });
-  await button(page, '播放历史').click();
+  await button(page, '播放历史').tap();
   await page.getByText('服务繁忙，请稍后再试').waitFor();
   await screenshot(page, 'history-refused');
   await context.close();

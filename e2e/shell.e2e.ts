@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from './browser';
+import { launch, openApp, press, pressAt, screenshot, type Form } from './browser';
 import { still } from './journeys';
 
 let browser: Browser;
@@ -38,96 +38,99 @@ const shownIcons = (page: Page) =>
     ),
   ).then((perTab) => perTab.flat());
 
-it('shows the three tabs with their icons and switches between them', async () => {
-  const { page, context, errors } = await openApp(browser);
-  await page.getByText('热门推荐').waitFor();
+// The tab bar and the slide in a phone's browser and in a desktop browser's window of the same size.
+describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
+  it('shows the three tabs with their icons and switches between them', async () => {
+    const { page, context, errors } = await openApp(browser, '/', [], form);
+    await page.getByText('热门推荐').waitFor();
 
-  for (const label of TABS) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
-  await expect(shownIcons(page)).resolves.toEqual([
-    ['tab_sy', 25, 25],
-    ['tab_xx_n', 25, 25],
-    ['tab_wd_n', 25, 25],
-  ]);
-  const colourOf = (label: string) =>
-    page.getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
-  await expect(colourOf('首页')).resolves.toBe('rgb(218, 67, 71)');
-  await expect(colourOf('学习')).resolves.toBe('rgb(98, 100, 102)');
-  await screenshot(page, 'shell-home');
+    for (const label of TABS) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
+    await expect(shownIcons(page)).resolves.toEqual([
+      ['tab_sy', 25, 25],
+      ['tab_xx_n', 25, 25],
+      ['tab_wd_n', 25, 25],
+    ]);
+    const colourOf = (label: string) =>
+      page.getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    await expect(colourOf('首页')).resolves.toBe('rgb(218, 67, 71)');
+    await expect(colourOf('学习')).resolves.toBe('rgb(98, 100, 102)');
+    await screenshot(page, `shell-home-${form}`);
 
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
-  await expect(shownIcons(page)).resolves.toEqual([
-    ['tab_sy_n', 25, 25],
-    ['tab_xx', 25, 25],
-    ['tab_wd_n', 25, 25],
-  ]);
-  await expect(colourOf('学习')).resolves.toBe('rgb(218, 67, 71)');
-  await expect(colourOf('首页')).resolves.toBe('rgb(98, 100, 102)');
-  await screenshot(page, 'shell-study');
+    await press(page.getByRole('tab', { name: '学习' }));
+    await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
+    await expect(shownIcons(page)).resolves.toEqual([
+      ['tab_sy_n', 25, 25],
+      ['tab_xx', 25, 25],
+      ['tab_wd_n', 25, 25],
+    ]);
+    await expect(colourOf('学习')).resolves.toBe('rgb(218, 67, 71)');
+    await expect(colourOf('首页')).resolves.toBe('rgb(98, 100, 102)');
+    await screenshot(page, `shell-study-${form}`);
 
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('清除缓存').waitFor();
-  await screenshot(page, 'shell-my');
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-it('slides a pushed route in from the right and pops it with the back control', async () => {
-  const { page, context, errors } = await openApp(browser);
-  await page.getByText('热门推荐').waitFor();
-
-  // Every place the pushed screen's tab bar is drawn at, from its first frame: however few frames a busy
-  // machine draws of the 300 ms slide, the first stands at the right edge and the last at 0.
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as { __lefts__?: number[] }).__lefts__ = seen;
-    const sample = () => {
-      const bar = Array.from(document.querySelectorAll('[role="tablist"]')).find((list) =>
-        Array.from(list.querySelectorAll('[role="tab"]')).some((tab) => tab.textContent === '文档'),
-      );
-      if (!bar) return;
-      const left = Math.round(bar.getBoundingClientRect().left);
-      if (seen.at(-1) !== left) seen.push(left);
-    };
-    new MutationObserver(sample).observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['style'],
-    });
+    await press(page.getByRole('tab', { name: '我的' }));
+    await page.getByText('清除缓存').waitFor();
+    await screenshot(page, `shell-my-${form}`);
+    expect(errors).toEqual([]);
+    await context.close();
   });
-  await page.getByRole('button', { name: '文档', exact: true }).click();
-  // The pushed Study screen: its tab bar (the bottom tab bar is a tab list too), on the tab the shortcut names.
-  const card = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '文档' }) });
-  await card.waitFor();
-  await screenshot(page, 'shell-push-sliding');
-  await page.waitForFunction(() => (window as { __lefts__?: number[] }).__lefts__?.at(-1) === 0);
-  const lefts = (await page.evaluate(() => (window as { __lefts__?: number[] }).__lefts__)) ?? [];
-  expect(lefts[0]).toBe(390);
-  expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
-  await still(page);
-  await expect(leftOf(card)).resolves.toBe(0);
-  await expect(card.getByRole('tab', { name: '文档' }).getAttribute('aria-selected')).resolves.toBe('true');
-  await screenshot(page, 'shell-pushed');
 
-  await page.getByRole('button', { name: '返回' }).click();
-  await card.waitFor({ state: 'detached' });
-  // The home screen comes back into view as the card leaves.
-  await page.getByText('热门推荐').waitFor({ state: 'visible' });
-  await screenshot(page, 'shell-popped');
-  expect(errors).toEqual([]);
-  await context.close();
+  it('slides a pushed route in from the right and pops it with the back control', async () => {
+    const { page, context, errors } = await openApp(browser, '/', [], form);
+    await page.getByText('热门推荐').waitFor();
+
+    // Every place the pushed screen's tab bar is drawn at, from its first frame: however few frames a busy
+    // machine draws of the 300 ms slide, the first stands at the right edge and the last at 0.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { __lefts__?: number[] }).__lefts__ = seen;
+      const sample = () => {
+        const bar = Array.from(document.querySelectorAll('[role="tablist"]')).find((list) =>
+          Array.from(list.querySelectorAll('[role="tab"]')).some((tab) => tab.textContent === '文档'),
+        );
+        if (!bar) return;
+        const left = Math.round(bar.getBoundingClientRect().left);
+        if (seen.at(-1) !== left) seen.push(left);
+      };
+      new MutationObserver(sample).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    await press(page.getByRole('button', { name: '文档', exact: true }));
+    // The pushed Study screen: its tab bar (the bottom tab bar is a tab list too), on the tab the shortcut names.
+    const card = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '文档' }) });
+    await card.waitFor();
+    await screenshot(page, `shell-push-sliding-${form}`);
+    await page.waitForFunction(() => (window as { __lefts__?: number[] }).__lefts__?.at(-1) === 0);
+    const lefts = (await page.evaluate(() => (window as { __lefts__?: number[] }).__lefts__)) ?? [];
+    expect(lefts[0]).toBe(390);
+    expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
+    await still(page);
+    await expect(leftOf(card)).resolves.toBe(0);
+    await expect(card.getByRole('tab', { name: '文档' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshot(page, `shell-pushed-${form}`);
+
+    await press(page.getByRole('button', { name: '返回' }));
+    await card.waitFor({ state: 'detached' });
+    // The home screen comes back into view as the card leaves.
+    await page.getByText('热门推荐').waitFor({ state: 'visible' });
+    await screenshot(page, `shell-popped-${form}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 it('asks a guest for a nickname before opening the notices, and the backdrop closes the prompt', async () => {
   const { page, context } = await openApp(browser);
   await page.getByText('热门推荐').waitFor();
-  await page.getByRole('button', { name: '通知' }).click();
+  await page.getByRole('button', { name: '通知' }).tap();
   await page.getByText('昵称设置').waitFor();
   await still(page); // the prompt rises for 200 ms
   await screenshot(page, 'shell-gate-prompt');
   // The dimmed backdrop above the box.
-  await page.mouse.click(195, 60);
+  await pressAt(page, 195, 60);
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
   // Nothing opened: the home screen is still the one shown.
   await expect(page.getByRole('button', { name: '搜索' }).count()).resolves.toBe(1);

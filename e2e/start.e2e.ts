@@ -41,11 +41,11 @@ it('keeps the three local tables and the settings across a reload', async () => 
   await page.getByText('热门推荐').waitFor();
   await page.evaluate(WRITE);
   // A setting as a user stores it: "运营商网络下载" switched on.
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '设置').click();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await button(page, '设置').tap();
   const down = () => page.getByRole('switch', { name: '运营商网络下载' });
   await expect(down().isChecked()).resolves.toBe(false);
-  await down().click();
+  await down().tap();
   await page.waitForFunction(() => localStorage.getItem('down') === '1');
 
   await page.reload();
@@ -58,8 +58,8 @@ it('keeps the three local tables and the settings across a reload', async () => 
   expect(after.classify.map((r) => r.title)).toEqual(['心经']);
   expect(after.queued).toHaveLength(1);
   expect(after.members).toHaveLength(1);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, '设置').click();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await button(page, '设置').tap();
   await expect(down().isChecked()).resolves.toBe(true);
   await expect(page.getByRole('switch', { name: '运营商网络播放' }).isChecked()).resolves.toBe(false);
   await context.close();

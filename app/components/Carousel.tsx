@@ -3,6 +3,7 @@ import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-n
 
 import { colors } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
+import { useScreenFocused } from './useScreenFocused';
 
 export interface CarouselProps {
   /** Picture addresses, shown in this order. */
@@ -21,8 +22,8 @@ const DOT = 6;
 const CURRENT_DOT = 8;
 
 /**
- * A horizontal picture carousel that plays by itself and loops: after the last picture the first slides in
- * from the right. On phones a swipe moves it by hand. Page dots sit at the bottom.
+ * A horizontal picture carousel that plays by itself while its screen is shown, and loops: after the last
+ * picture the first slides in from the right. On phones a swipe moves it by hand. Page dots sit at the bottom.
  */
 export function Carousel(props: CarouselProps) {
   // New pictures start a new carousel at the first one.
@@ -95,11 +96,13 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
   // The first picture loads alone; the others wait for it, so they do not hold it up.
   const [firstShown, setFirstShown] = useState(false);
 
+  // It plays only while its screen is shown: under another screen it would slide for nobody.
+  const shown = useScreenFocused();
   useEffect(() => {
-    if (!looping) return;
+    if (!looping || !shown) return;
     const timer = setInterval(motion.next, interval);
     return () => clearInterval(timer);
-  }, [looping, interval, motion]);
+  }, [looping, interval, motion, shown]);
 
   const translateX = Animated.multiply(motion.position, -width);
   return (

@@ -1,6 +1,7 @@
 import * as services from '../services';
 import type { DownloadRecord, SelectionEntry } from '../services';
 import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } from './commonEffects';
+import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf, selectionOf } from './shape';
 import { defineModel, putDone } from './define';
 
@@ -19,11 +20,10 @@ export default defineModel({
     // Each page replaces the member; the manager's paged list joins the pages.
     async downloadList(action, { call, put }) {
       const { error, result } = await call(services.downloadList, payloadOf(action));
-      if (error !== null) return;
-      put({
-        type: 'updateState',
-        payload: { downloadListArr: selectionOf(pageList<DownloadRecord>(result)), isReF: false },
-      });
+      if (error !== null) return listRefused;
+      const rows = selectionOf(pageList<DownloadRecord>(result));
+      put({ type: 'updateState', payload: { downloadListArr: rows, isReF: false } });
+      return listRows(rows);
     },
     async deleteDownload(action, { call, put }) {
       const { error } = await call(services.deleteDownload, payloadOf(action));

@@ -1,6 +1,7 @@
 import * as services from '../services';
 import type { NoticeRecord } from '../services';
 import { notify, refreshRedPots } from './commonEffects';
+import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -18,11 +19,10 @@ export default defineModel({
   effects: {
     async noticeList(action, { call, put }) {
       const { error, result } = await call(services.noticeList, payloadOf(action));
-      if (error !== null) return;
-      put({
-        type: 'updateState',
-        payload: { noticeListArr: pageList<NoticeRecord>(result), isReload: false },
-      });
+      if (error !== null) return listRefused;
+      const rows = pageList<NoticeRecord>(result);
+      put({ type: 'updateState', payload: { noticeListArr: rows, isReload: false } });
+      return listRows(rows);
     },
     async clearAllRead(action, { call, put }) {
       const { error } = await call(services.clearAllRead, payloadOf(action));

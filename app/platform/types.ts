@@ -282,6 +282,11 @@ export interface AudioStatus {
   duration: number;
   /** Set on the report that playback reached the end without looping, and stopped there. */
   finished: boolean;
+  /**
+   * Set on the report that says the source could not be loaded or played (gone, refused, not audio): this
+   * playback will not play (later reports may not say it again). Another playback of the address tries again.
+   */
+  failed: boolean;
 }
 
 /** What the lock screen, the media notification or the browser's media session shows of the item playing. */

@@ -42,6 +42,12 @@ export class FakeVideoPlayer {
     this.emit('playingChange', { isPlaying: false });
   }
 
+  /** What the native player reports when the source cannot be played: the status and its error. */
+  fail(message: string) {
+    this.status = 'error';
+    this.emit('statusChange', { status: 'error', oldStatus: 'loading', error: { message } });
+  }
+
   /** What the native player reports once the media is ready. */
   load(duration: number, width: number, height: number) {
     this.duration = duration;

@@ -1,3 +1,4 @@
+import { transitions } from '../utils';
 import { setUpDrawingTests } from './drawing';
 import { resetAppState } from './reset';
 
@@ -5,3 +6,6 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) setUpDrawingTests();
 
 // Each test starts from a fresh app state; a test may reset again with its own options.
 beforeEach(() => resetAppState());
+
+// A slide's fallback timer must not keep the test process waiting after the last test.
+afterEach(() => transitions.reset());

@@ -9,17 +9,20 @@ import {
   playbackSpeed,
   resetNavigationForTests,
   resetPlayPositions,
+  transitions,
 } from '../utils';
 
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
- * closed, fresh Node adapters, no navigation handle, an empty overlay, no event listeners or download flags,
- * empty session copies, no kept positions or speed read, and the settings read again. The Jest set-up runs it before each test.
+ * closed, fresh Node adapters, no navigation handle and no slide under way, an empty overlay, no event
+ * listeners or download flags, empty session copies, no kept positions or speed read, and the settings read
+ * again. The Jest set-up runs it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
   await closeDatabase();
   const adapters = installNodePlatform(options);
   resetNavigationForTests();
+  transitions.reset();
   overlay.reset();
   events.removeAllListeners();
   resetDownloadToggles();

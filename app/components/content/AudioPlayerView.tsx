@@ -4,6 +4,7 @@ import { Images } from '../../../imgs';
 import { colors } from '../../theme';
 import type { Speed } from '../../utils';
 import { DebouncedTouchable } from '../DebouncedTouchable';
+import { LoadFailed } from '../LoadFailed';
 import { ListeningControls, SKIP_S, SkipButton } from '../playback';
 import { Scrubber, Time } from '../video';
 import type { AudioPosition } from './audioPosition';
@@ -36,6 +37,9 @@ export interface AudioPlayerViewProps {
   sleepLeft?: string;
   /** Opens the sleep timer's choices; none: no timer here. */
   onSleep?: () => void;
+  /** The recording could not be loaded: the bar offers to load it again, and so does the play button. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 /**
@@ -58,12 +62,14 @@ export function AudioPlayerView({
   onSpeed,
   sleepLeft,
   onSleep,
+  failed = false,
+  onRetry,
 }: AudioPlayerViewProps) {
   const playButton = (
     <DebouncedTouchable
       accessibilityRole="button"
       accessibilityLabel={paused ? '播放' : '暂停'}
-      onPress={onTogglePause}
+      onPress={failed && onRetry ? onRetry : onTogglePause}
     >
       <Image
         source={paused ? Images.av.av_audio_stop_red : Images.av.av_audio_play_red}
@@ -91,18 +97,23 @@ export function AudioPlayerView({
         </Text>
       </View>
       <Image source={{ uri: cover }} resizeMode={resizeMode} style={styles.poster} />
-      <View style={styles.scrubber}>
-        <Scrubber
-          progress={position.progress}
-          theme={colors.audioScrubber}
-          onSeek={onSeek}
-          onSeekRelease={onSeekRelease}
-        />
-        <View style={styles.times}>
-          <Time time={position.currentTime} theme={colors.black} />
-          <Time time={position.duration} theme={colors.black} />
+      {failed ? (
+        // In place of a bar that would stand still at 0:00 as if it played.
+        <LoadFailed style={styles.failed} onRetry={() => onRetry?.()} />
+      ) : (
+        <View style={styles.scrubber}>
+          <Scrubber
+            progress={position.progress}
+            theme={colors.audioScrubber}
+            onSeek={onSeek}
+            onSeekRelease={onSeekRelease}
+          />
+          <View style={styles.times}>
+            <Time time={position.currentTime} theme={colors.black} />
+            <Time time={position.duration} theme={colors.black} />
+          </View>
         </View>
-      </View>
+      )}
       {steps === 'none' ? (
         <View style={styles.buttons}>
           {back}
@@ -129,6 +140,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.black },
   poster: { width: 224, height: 104, alignSelf: 'center', marginTop: 53 },
   scrubber: { marginTop: 40, marginHorizontal: 22 },
+  // As high as the scrubber and its times.
+  failed: { marginTop: 40, marginHorizontal: 22, height: 50, paddingVertical: 0, justifyContent: 'center' },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { marginTop: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   spread: { justifyContent: 'space-evenly' },

@@ -9,7 +9,6 @@ export {
   useCollect,
   useContentScreen,
   useDownload,
-  usePlayableUri,
 } from './useContentScreen';
 export type { ContentRoute, ContentScreenNamespace } from './useContentScreen';
 export { useAudioPlayback } from './useAudioPlayback';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { platform } from '../../platform';
 import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
@@ -37,10 +37,17 @@ export interface PlaybackOptions {
 // to load and the seek to land there.
 type Phase = 'reading' | 'loading' | 'seeking' | 'ready';
 
+/** An address and the attempt at playing it: a retry makes a new player for the same address. */
+interface Source {
+  uri: string;
+  attempt: number;
+}
+
 /**
  * Plays an address for as long as the screen shows it: at the kept speed, from where the item was left,
  * starting over at its end unless told otherwise, in the background and (unless told otherwise) through the
- * silent switch. The settings follow the screen's state; `onStatus` hears every report.
+ * silent switch. The settings follow the screen's state; `onStatus` hears every report. `retry` plays the
+ * address again in a new player (the one whose source failed plays no more).
  */
 export function useAudioPlayback(
   uri: string | null,
@@ -54,11 +61,15 @@ export function useAudioPlayback(
     onFinished,
   }: PlaybackOptions = {},
 ) {
+  const [attempt, setAttempt] = useState(0);
+  const source = useMemo<Source | null>(() => (uri === null ? null : { uri, attempt }), [uri, attempt]);
+  // The source whose player said it could not play it (a later report may not say it again).
+  const [failedSource, setFailedSource] = useState<Source | null>(null);
   const [speed] = usePlaybackSpeed();
   const keeper = usePositionKeeper(uri && keepPositionOf !== undefined ? keepPositionOf : null);
   const player = useRef<AudioPlayback | null>(null);
-  // The address whose player reached its kept position after loading: a new render then starts it.
-  const [landed, setLanded] = useState<string | null>(null);
+  // The source whose player reached its kept position after loading: a new render then starts it.
+  const [landed, setLanded] = useState<Source | null>(null);
   const run = useRef({
     phase: 'reading' as Phase,
     status: null as AudioStatus | null,
@@ -86,7 +97,7 @@ export function useAudioPlayback(
     latest.current.keeper.begin(at, run.current.status?.duration ?? 0);
   };
   // Seeks to the kept position once the media knows its length; the player starts when the seek lands.
-  const seekToStart = (at: string) => {
+  const seekToStart = (at: Source) => {
     const now = run.current;
     const current = player.current;
     const startAt = latest.current.keeper.startAt;
@@ -106,9 +117,9 @@ export function useAudioPlayback(
   };
 
   useEffect(() => {
-    if (!uri) return;
+    if (!source) return;
     void platform().audio.configureSession({ ignoreSilentSwitch });
-    const created = platform().audio.create(uri);
+    const created = platform().audio.create(source.uri);
     created.setLoop(latest.current.loop);
     created.setRate(latest.current.speed);
     player.current = created;
@@ -117,6 +128,7 @@ export function useAudioPlayback(
     const off = created.onStatus((status) => {
       const now = run.current;
       now.status = status;
+      if (status.failed) setFailedSource(source);
       if (status.finished) now.finished = true;
       // Only a change of the reported state counts: a report made before a command arrives says the old state.
       const changed = lastPlaying !== null && status.playing !== lastPlaying;
@@ -131,7 +143,7 @@ export function useAudioPlayback(
         now.wantsPlaying = false;
         latest.current.onFinished?.();
       }
-      seekToStart(uri);
+      seekToStart(source);
       latest.current.keeper.heard({
         time: status.currentTime,
         duration: status.duration,
@@ -147,22 +159,22 @@ export function useAudioPlayback(
     };
     // The session is set when a player is made; the option is fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri]);
+  }, [source]);
 
   useEffect(() => {
     player.current?.setRate(speed);
-  }, [uri, speed]);
+  }, [source, speed]);
 
   const { paused, volume, muted, loop = true } = settings;
   useEffect(() => {
     player.current?.setLoop(loop);
-  }, [uri, loop]);
+  }, [source, loop]);
   useEffect(() => {
     const current = player.current;
     if (!current) return;
     current.setVolume(volume);
     current.setMuted(muted);
-  }, [uri, volume, muted]);
+  }, [source, volume, muted]);
   // Play or pause as the screen says, once the kept position is read: from the beginning at once, or from
   // that position when the seek has landed there.
   const { startAt } = keeper;
@@ -175,7 +187,7 @@ export function useAudioPlayback(
         begin();
       } else {
         now.phase = 'loading';
-        if (uri) seekToStart(uri);
+        if (source) seekToStart(source);
       }
     }
     if (now.phase !== 'ready' || now.wantsPlaying === !paused) return;
@@ -191,7 +203,7 @@ export function useAudioPlayback(
     }
     // `begin` and `seekToStart` read the latest values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri, startAt, landed, paused]);
+  }, [source, startAt, landed, paused]);
 
   const info = nowPlaying;
   const infoKey = info ? JSON.stringify(info) : '';
@@ -201,7 +213,7 @@ export function useAudioPlayback(
     current.showOnLockScreen(info);
     // The entry changes with its texts, not with each new object holding them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri, infoKey]);
+  }, [source, infoKey]);
 
   const seekTo = (seconds: number) => {
     const current = player.current;
@@ -215,6 +227,9 @@ export function useAudioPlayback(
   };
   return {
     seekTo,
+    /** The source could not be loaded or played. */
+    failed: failedSource !== null && failedSource === source,
+    retry: () => setAttempt((n) => n + 1),
     /** Moves by `delta` seconds within the item; yields where to, or null before it can. */
     skip(delta: number): number | null {
       const status = run.current.status;

@@ -6,10 +6,11 @@ import { useAudioPlayback, type AudioSettings, type PlaybackOptions } from './us
 /**
  * An address played with its position: the player's reports move it, the scrubber drags its left time and
  * seeks on release, a skip moves it at once. `restart` brings the times back to 0 for a newly chosen item.
+ * `failed` tells a source that could not be played.
  */
 export function useAudioPosition(uri: string | null, settings: AudioSettings, options?: PlaybackOptions) {
   const [position, update] = useReducer(audioPosition, startPosition);
-  const { seekTo, skip } = useAudioPlayback(
+  const { seekTo, skip, failed, retry } = useAudioPlayback(
     uri,
     settings,
     (status) => {
@@ -22,6 +23,9 @@ export function useAudioPosition(uri: string | null, settings: AudioSettings, op
   );
   return {
     position,
+    /** The source could not be loaded or played; `retry` plays it again in a new player. */
+    failed,
+    retry,
     drag: (value: number) => update({ kind: 'drag', value }),
     release: (value: number) => {
       update({ kind: 'release', value });

@@ -142,8 +142,14 @@ export function usePlayableFile(content: unknown, local: boolean, attempt = 0): 
   useEffect(() => {
     if (!local) return;
     let live = true;
-    platform()
-      .files.playableUri(path)
+    // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
+    const files = platform().files;
+    files
+      .exists(path)
+      .then((there) => {
+        if (!there) throw new Error(`no file at ${path}`);
+        return files.playableUri(path);
+      })
       .then((found) => live && setFile({ uri: found, missing: false }))
       .catch((error: unknown) => {
         log('warn', 'local file not found', String(error));
@@ -154,9 +160,4 @@ export function usePlayableFile(content: unknown, local: boolean, attempt = 0): 
     };
   }, [path, local, attempt]);
   return file;
-}
-
-/** The address the players open (none while a downloaded copy is looked up, or when it is missing). */
-export function usePlayableUri(content: unknown, local: boolean): string | null {
-  return usePlayableFile(content, local).uri;
 }

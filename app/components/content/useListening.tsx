@@ -122,9 +122,12 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
     | 'onSpeed'
     | 'sleepLeft'
     | 'onSleep'
+    | 'failed'
   > = {
     position: audio.position,
-    paused,
+    // A source that failed plays nothing, whatever was asked.
+    paused: paused || audio.failed,
+    failed: audio.failed,
     onTogglePause: () => setPaused((was) => !was),
     onSeek: audio.drag,
     onSeekRelease: audio.release,
@@ -162,5 +165,11 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
     </>
   );
 
-  return { view, sheets, setPaused, restart: audio.restart };
+  /** Plays a source that failed again, from where it was to start. */
+  const retry = () => {
+    setPaused(false);
+    audio.retry();
+  };
+
+  return { view: { ...view, onRetry: retry }, sheets, setPaused, restart: audio.restart };
 }

@@ -109,6 +109,20 @@ describe('with a fetch the test answers by hand', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
   });
 
+  it('offers to try page 1 again when it failed with no rows shown, and keeps the rows when a refresh fails', () => {
+    const ref = show();
+    act(() => asked[0].abort());
+    expect(screen.queryByText('暂无内容')).toBeNull();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    answer(rows(1, 3));
+    expect(shownTitles()).toHaveLength(3);
+    act(() => ref.current?.refresh());
+    act(() => asked[2].abort());
+    expect(shownTitles()).toHaveLength(3);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
   it('draws only the rows near the view, however many it holds', () => {
     show();
     answer(rows(1, 5000));
@@ -148,8 +162,10 @@ describe('fed from a model, as the list screens feed it', () => {
   });
   afterAll(() => server.close());
 
+  let adapters: ReturnType<typeof installNodePlatform>;
+  const network = () => adapters.network;
   beforeEach(async () => {
-    installNodePlatform({ settings: { mainHost: `${server.origin}/prod-api` } });
+    adapters = installNodePlatform({ settings: { mainHost: `${server.origin}/prod-api` } });
     await loadSettings();
     pages = [];
     failing = false;
@@ -217,11 +233,34 @@ describe('fed from a model, as the list screens feed it', () => {
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   });
 
-  it('shows the empty view when the service fails on the first fetch (the field holds its empty list)', async () => {
+  it('says a failed first page failed (not "暂无内容"), and tries it again when pressed', async () => {
     failing = true;
     show();
-    expect(await screen.findByText('暂无内容')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByText('暂无内容')).toBeNull();
     expect(pages).toEqual([1]);
     expect(overlay.getState().alerts).toEqual([]);
+
+    failing = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(shownTitles()[0]).toBe('第10条'));
+    expect(pages).toEqual([1, 1]);
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('tries a failed list again once when the connection comes back, and a list that loaded not at all', async () => {
+    network().set('none');
+    failing = true;
+    show();
+    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    failing = false;
+    act(() => network().set('wifi'));
+    await waitFor(() => expect(shownTitles()[0]).toBe('第10条'));
+    expect(pages).toEqual([1, 1]);
+    // Loaded now: a later return of the connection asks for nothing.
+    act(() => network().set('none'));
+    act(() => network().set('wifi'));
+    await act(async () => undefined);
+    expect(pages).toEqual([1, 1]);
   });
 });

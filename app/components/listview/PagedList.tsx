@@ -13,7 +13,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -25,6 +24,10 @@ import {
 import { PagedListModel, type PagedListConfig } from './pagedListModel';
 import type { FetchOperation, PagedListHandle } from './types';
 import { colors } from '../../theme';
+import { LOAD_FAILED } from '../LoadFailed';
+import { RefreshControl } from '../refresh';
+import { useBackOnline } from '../useBackOnline';
+import { useScreenFocused } from '../useScreenFocused';
 
 export interface PagedListProps<T> {
   onFetch: FetchOperation<T>;
@@ -130,8 +133,30 @@ export function PagedList<T>({
     [keyExtractor],
   );
 
+  // The failure with its retry: in place of the empty view when no row came, else at the foot of the rows.
+  const failed = phase === 'failed';
+  const retry = (
+    <TouchableOpacity
+      style={rows.length === 0 ? styles.firstFailed : styles.footer}
+      onPress={model.retry}
+      testID="list-retry"
+      accessibilityRole="button"
+    >
+      <Text style={styles.footerText}>{LOAD_FAILED}</Text>
+    </TouchableOpacity>
+  );
   const empty =
-    phase === 'first' ? null : typeof emptyView === 'function' ? emptyView() : (emptyView ?? null);
+    phase === 'first'
+      ? null
+      : failed
+        ? retry
+        : typeof emptyView === 'function'
+          ? emptyView()
+          : (emptyView ?? null);
+
+  // Back online, the list on the screen shown tries its failed page again by itself, once.
+  const shown = useScreenFocused();
+  useBackOnline(model.retry, shown && failed);
 
   let footer: ReactElement | null = null;
   if (phase === 'first' || phase === 'more') {
@@ -148,17 +173,8 @@ export function PagedList<T>({
         <Text style={[styles.footerText, styles.footerSpinnerText]}>正在加载...</Text>
       </View>
     );
-  } else if (phase === 'failed') {
-    footer = (
-      <TouchableOpacity
-        style={styles.footer}
-        onPress={model.retry}
-        testID="list-retry"
-        accessibilityRole="button"
-      >
-        <Text style={styles.footerText}>加载失败，点击重试</Text>
-      </TouchableOpacity>
-    );
+  } else if (failed && rows.length > 0) {
+    footer = retry;
   } else if (phase === 'end' && rows.length > 0) {
     footer = (
       <View style={styles.footer} testID="list-end">
@@ -204,6 +220,7 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   footer: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  firstFailed: { height: 240, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 13 + font, color: colors.textFaint },
   footerSpinnerText: { marginLeft: 8 },
 });

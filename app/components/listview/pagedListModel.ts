@@ -1,7 +1,10 @@
 import { log } from '../../utils';
 import type { FetchOperation } from './types';
 
-/** first: page 1 before any rows arrived; refreshing: page 1 again; more: a further page. */
+/**
+ * first: page 1 before any rows arrived; refreshing: page 1 again; more: a further page; failed: a page could
+ * not be fetched (page 1 of an empty list, or a further page), and can be tried again.
+ */
 export type Phase = 'first' | 'refreshing' | 'more' | 'idle' | 'end' | 'failed';
 
 export interface PagedListState<T> {
@@ -26,6 +29,8 @@ export class PagedListModel<T> {
   private state: PagedListState<T> = { rows: [], phase: 'first' };
   private readonly listeners = new Set<() => void>();
   private lastPage = 0;
+  /** The page whose fetch failed, while the list shows its failure. */
+  private failedPage = 0;
   private generation = 0;
   private alive = true;
 
@@ -62,9 +67,11 @@ export class PagedListModel<T> {
     this.start(this.lastPage + 1, 'append', 'more');
   };
 
-  /** Tries the failed further page again. */
+  /** Tries the failed page again: page 1 as when first shown, a further page as when the end was reached. */
   retry = (): void => {
-    if (this.state.phase === 'failed') this.start(this.lastPage + 1, 'append', 'more');
+    if (this.state.phase !== 'failed') return;
+    if (this.failedPage === 1) this.start(1, 'replace', 'first');
+    else this.start(this.failedPage, 'append', 'more');
   };
 
   private set(next: Partial<PagedListState<T>>): void {
@@ -106,8 +113,14 @@ export class PagedListModel<T> {
     const abort = () => {
       if (!live()) return;
       settled = true;
-      // A failed further page can be tried again; a failed page 1 keeps the rows shown.
-      this.set({ phase: mode === 'append' ? 'failed' : 'idle' });
+      // A failed page 1 over rows already shown keeps them; otherwise the list shows the failure, which can be
+      // tried again (an empty list would read as "nothing here").
+      if (mode === 'replace' && this.state.rows.length > 0) {
+        this.set({ phase: 'idle' });
+        return;
+      }
+      this.failedPage = page;
+      this.set({ phase: 'failed' });
     };
 
     const failed = (error: unknown) => {

@@ -1,5 +1,5 @@
 // Lists that share one model field (the study tabs share `classifyListArr`) each show the rows of their own
-// requests, whatever order the replies land in, and keep what they show when their request is refused.
+// requests, whatever order the replies land in, and show their own failure when their request is refused.
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
@@ -81,7 +81,7 @@ const show = () =>
   );
 const textsIn = (classify: string) =>
   within(screen.getByTestId(`tab-${classify}`))
-    .queryAllByText(/第|暂无内容/)
+    .queryAllByText(/第|暂无内容|加载失败/)
     .map((t) => t.props.children as string);
 
 it('gives each of two tabs fetching at once its own rows, the slower reply landing last', async () => {
@@ -94,10 +94,10 @@ it('gives each of two tabs fetching at once its own rows, the slower reply landi
   expect(store.getState().study.classifyListArr.map((r) => r.title)[0]).toBe('类1第1条');
 });
 
-it('shows the empty view on a refused first page, not the rows another tab just put', async () => {
+it('shows its failure on a refused first page, not the rows another tab just put', async () => {
   answers = { '1': { delay: 0, refuse: false }, '2': { delay: 100, refuse: true } };
   show();
-  await waitFor(() => expect(textsIn('2')).toEqual(['暂无内容']));
+  await waitFor(() => expect(textsIn('2')).toEqual(['加载失败，点击重试']));
   expect(textsIn('1')).toHaveLength(3);
   expect(store.getState().study.classifyListArr).toHaveLength(3);
   // The request layer's toast is the only message.

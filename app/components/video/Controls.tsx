@@ -4,6 +4,8 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '../../../imgs';
 import { colors } from '../../theme';
 import { DebouncedTouchable } from '../DebouncedTouchable';
+import { LoadFailed } from '../LoadFailed';
+import { useScreenFocused } from '../useScreenFocused';
 import { overlayTick } from './autoHide';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
@@ -37,6 +39,9 @@ export interface ControlsProps {
   title?: string;
   logo?: string;
   theme?: string;
+  /** The media could not be loaded: the overlay offers to load it again, through `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
   /** A skip by so many seconds (the control bar's 15-second buttons). */
   onSkip?: (seconds: number) => void;
   /** The speed's text in the control bar, and its press. */
@@ -49,7 +54,8 @@ const TICK_MS = 1000;
 const CONTROL_PRESS_MS = 400;
 
 /**
- * The overlay over the picture: a loading bar while loading; then hidden controls (a tap shows them, a thin
+ * The overlay over the picture: the failure with a retry when the media could not be loaded; a loading bar
+ * while loading; then hidden controls (a tap shows them, a thin
  * progress line stays) or the controls, which hide themselves after a few seconds of playback.
  */
 export function Controls(props: ControlsProps) {
@@ -88,8 +94,11 @@ export function Controls(props: ControlsProps) {
     hideRef.current = hide;
   });
 
-  // One timer for the overlay's whole life; showing the controls does not restart it.
+  // One timer for the overlay's whole life; showing the controls does not restart it. It rests while the
+  // screen is under another one.
+  const shown = useScreenFocused();
   useEffect(() => {
+    if (!shown) return;
     const interval = setInterval(() => {
       const state = timer.current;
       switch (overlayTick(state)) {
@@ -105,7 +114,7 @@ export function Controls(props: ControlsProps) {
       }
     }, TICK_MS);
     return () => clearInterval(interval);
-  }, []);
+  }, [shown]);
 
   // A press on a control is not a tap beside them, even when the browser also reports it to the overlay
   // (full screen moves the control away between the press and the click).
@@ -138,6 +147,11 @@ export function Controls(props: ControlsProps) {
       }
     : undefined;
 
+  if (props.failed) {
+    return (
+      <LoadFailed style={styles.failed} textStyle={{ color: theme }} onRetry={() => props.onRetry?.()} />
+    );
+  }
   if (loading) {
     return (
       <View style={StyleSheet.absoluteFill}>
@@ -216,6 +230,15 @@ export function Controls(props: ControlsProps) {
 }
 
 const styles = StyleSheet.create({
+  failed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    paddingVertical: 0,
+    justifyContent: 'center',
+  },
   shown: { flex: 1, justifyContent: 'space-between' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },

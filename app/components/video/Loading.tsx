@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { useScreenFocused } from '../useScreenFocused';
 
 export interface LoadingProps {
   loading?: boolean;
@@ -27,11 +28,15 @@ function loop(width: Animated.Value, shift: Animated.Value): Animated.CompositeA
 export function Loading({ loading = true, theme = colors.white }: LoadingProps) {
   const [width] = useState(() => new Animated.Value(10));
   const [shift] = useState(() => new Animated.Value(-50));
+  // The loop runs only while the bar is drawn on the screen shown.
+  const shown = useScreenFocused();
+  const running = loading && shown;
   useEffect(() => {
+    if (!running) return;
     const animation = loop(width, shift);
     animation.start();
     return () => animation.stop();
-  }, [width, shift]);
+  }, [width, shift, running]);
   if (!loading) return null;
   return (
     <View style={styles.fill} accessibilityRole="progressbar" accessibilityLabel="加载中">

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme';
+import { ownTouchDrags } from '../touchAction';
 import { scrubberValue } from './autoHide';
 
 export interface ScrubberProps {
@@ -53,7 +54,7 @@ function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.whi
   };
   return (
     <View
-      style={styles.drawn}
+      style={[styles.drawn, ownTouchDrags]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
       accessibilityRole="adjustable"

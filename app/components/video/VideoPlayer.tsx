@@ -18,7 +18,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { platform } from '../../platform';
 import { colors } from '../../theme';
-import { playbackSpeed, resumeAt, speedLabel } from '../../utils';
+import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
 import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
 import { Controls } from './Controls';
 
@@ -100,11 +100,16 @@ function setSpeedOf(player: ExpoVideoPlayer, speed: number): void {
   player.playbackRate = speed;
 }
 
+interface CoreProps extends VideoPlayerProps {
+  /** Loads the address again, in a new player. */
+  onRetry: () => void;
+}
+
 /**
  * The core: plays the media through expo-video, at the kept speed and from where the item was left, and
  * draws the app's own controls over it.
  */
-function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
+function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const {
     url,
     autoPlay = false,
@@ -116,6 +121,7 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
     onLoad,
     onFullScreen,
     keepPositionOf,
+    onRetry,
   } = props;
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
@@ -132,6 +138,8 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
   const [fullscreen, setFullscreen] = useState(fullScreen);
   const fullscreenNow = useRef(fullScreen);
   const [loading, setLoading] = useState(true);
+  // An address that cannot be played (gone, refused, not a video) says so instead of loading forever.
+  const [failed, setFailed] = useState(false);
   const [currentTime, setCurrentTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
@@ -157,7 +165,13 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
   useEffect(() => {
     start.current = { loaded: false, started: false };
     const subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
+      player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'error') {
+          log('warn', 'video not loaded', error?.message ?? '');
+          setFailed(true);
+          setLoading(false);
+          return;
+        }
         setLoading(status !== 'readyToPlay');
         if (status !== 'readyToPlay' || start.current.loaded) return;
         start.current.loaded = true;
@@ -258,6 +272,8 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
         title={props.title}
         logo={props.logo}
         theme={theme}
+        failed={failed}
+        onRetry={onRetry}
         onSkip={loading ? undefined : onSkip}
         speed={speedLabel(speed)}
         onSpeed={() => setChoosingSpeed(true)}
@@ -277,7 +293,26 @@ function VideoPlayerCore(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
   );
 }
 
-export const VideoPlayer = forwardRef(VideoPlayerCore);
+const PlayerCore = forwardRef(VideoPlayerCore);
+
+/**
+ * The player the hosts use. A retry after a failed load starts over with a new player (the old one keeps
+ * its failure), and plays once loaded whether or not the host asked for it to start by itself.
+ */
+function RetryingPlayer(props: VideoPlayerProps, ref: Ref<VideoPlayerHandle>) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <PlayerCore
+      key={attempt}
+      ref={ref}
+      {...props}
+      autoPlay={props.autoPlay || attempt > 0}
+      onRetry={() => setAttempt((n) => n + 1)}
+    />
+  );
+}
+
+export const VideoPlayer = forwardRef(RetryingPlayer);
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.black, overflow: 'hidden' },

@@ -1,5 +1,9 @@
 // The audio screen on the real store, its service answered by a recording server: the top view rule, the
 // scrubber rule, collecting (a failed call changes nothing) and the local form.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
@@ -149,12 +153,15 @@ it('collects silently, and a failed uncollect changes neither the picture nor th
 
 it('opened as local: no controls, no file request, and the player plays the local file', async () => {
   const before = requested('content/get/file');
-  const { player } = await open({ item: { ...audio, content: '/docs/地藏经晨读-54.mp3' }, type: '本地' });
+  const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), '地藏经晨读-54.mp3');
+  writeFileSync(copy, new Uint8Array([0x49, 0x44, 0x33]));
+  const { player } = await open({ item: { ...audio, content: copy }, type: '本地' });
   expect(screen.queryByLabelText('收藏')).toBeNull();
   expect(screen.queryByLabelText('下载')).toBeNull();
   expect(screen.queryByLabelText('分享')).toBeNull();
   expect(requested('content/get/file')).toBe(before);
-  expect(player()?.uri).toBe('/docs/地藏经晨读-54.mp3');
+  // The copy is looked for on the device before a player is made for it.
+  await waitFor(() => expect(player()?.uri).toBe(copy));
 });
 
 it('asks for the file of a remote item and resets its model when closed', async () => {
@@ -194,10 +201,10 @@ describe('listening', () => {
     expect(p.released).toBe(true);
 
     // The download manager's copy of the same item: it waits for the media, seeks there, then plays.
-    const local = await open(
-      { item: { ...talk, content: '/docs/talk.m4a' }, type: '本地' },
-      { fresh: false },
-    );
+    const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), 'talk.m4a');
+    writeFileSync(copy, new Uint8Array([0, 0, 0, 24]));
+    const local = await open({ item: { ...talk, content: copy }, type: '本地' }, { fresh: false });
+    await waitFor(() => expect(local.player()?.uri).toBe(copy));
     const q = local.player() as ScriptedPlayback;
     expect(q.calls).not.toContain('play');
     act(() => q.report({ loaded: true, buffering: false, duration: 720, currentTime: 0 }));
@@ -320,5 +327,42 @@ describe('listening', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a recording that cannot be played', () => {
+  it('says so in place of the bar, not "暂停" at 0:00, and the retry plays it in a new player', async () => {
+    const { player, adapters } = await open({ item: audio });
+    const first = player() as ScriptedPlayback;
+    act(() => first.report({ failed: true, buffering: false }));
+    // Android's later reports no longer carry the error: the failure stays.
+    act(() => first.report({ failed: false }));
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByLabelText('播放进度')).toBeNull();
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '暂停' })).toBeNull();
+
+    fireEvent.press(retry);
+    await waitFor(() => expect(adapters.audio.players.length).toBe(2));
+    const again = player() as ScriptedPlayback;
+    expect(first.released).toBe(true);
+    expect(again.uri).toBe(audio.content);
+    await waitFor(() => expect(again.calls).toContain('play'));
+    act(() => again.report({ loaded: true, buffering: false, duration: 100, currentTime: 3, playing: true }));
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(screen.getByText('0:03')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+  });
+
+  it('offers the retry for a downloaded copy that is gone, and plays the copy once it is back', async () => {
+    const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), '地藏经晨读-54.mp3');
+    const { adapters, player } = await open({ item: { ...audio, content: copy }, type: '本地' });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(adapters.audio.players).toHaveLength(0);
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    writeFileSync(copy, new Uint8Array([0x49, 0x44, 0x33]));
+    fireEvent.press(retry);
+    await waitFor(() => expect(player()?.uri).toBe(copy));
+    await waitFor(() => expect(player()?.calls).toContain('play'));
   });
 });

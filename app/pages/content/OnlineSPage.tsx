@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AudioPlayerView, FBNavigatorBar, useListening, usePlayableUri } from '../../components';
+import { AudioPlayerView, FBNavigatorBar, useListening, usePlayableFile } from '../../components';
 import { colors } from '../../theme';
 import { memory, topViewFor, type StackScreenPropsOf } from '../../utils';
 import { useItemScreen } from './useItemScreen';
@@ -9,13 +10,16 @@ const AUDIO = 2;
 
 /**
  * The audio screen: the cover as a poster, the scrubber with its times, the play button between the skips,
- * the speed and the sleep timer; the item resumes where it was left.
+ * the speed and the sleep timer; the item resumes where it was left. A recording that cannot be played, or
+ * a downloaded copy no longer on the device, says so in place of the bar, with a retry.
  */
 export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'OnlineSPage'>) {
   const { item, local, wifi, barControls, sharePanel } = useItemScreen('onlineS', navigation, route);
+  const [lookUp, setLookUp] = useState(0);
 
   const view = topViewFor({ itemType: item.type, screenType: AUDIO, play: memory.play, wifi: wifi() });
-  const uri = usePlayableUri(item.content, local);
+  // A downloaded copy is looked for again at each retry.
+  const { uri, missing } = usePlayableFile(item.content, local, lookUp);
   const listening = useListening(view === 'none' ? null : uri, item);
 
   return (
@@ -27,6 +31,7 @@ export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'O
             title={item.title}
             cover={item.cover}
             {...listening.view}
+            {...(missing ? { failed: true, paused: true, onRetry: () => setLookUp((n) => n + 1) } : null)}
             steps={view === 'permitted' ? 'none' : 'inactive'}
           />
         )}

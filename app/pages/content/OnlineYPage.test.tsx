@@ -1,6 +1,10 @@
 // The video screen's host duties on the real store, with the scripted stand-in of expo-video's player:
 // full screen turns the screen to the picture and hides the status bar; leaving by the player's back or the
 // navigation bar's back restores both.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
@@ -42,7 +46,8 @@ const video: ContentItem = {
   date: '',
 };
 
-async function open() {
+/** Opens the screen; unless told there is none to wait for, until its player has been made. */
+async function open(data: Record<string, unknown> = { item: video }, { player: made = true } = {}) {
   const adapters = await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` } });
   await adapters.kv.setItem('play', '1');
   memory.play = '1';
@@ -53,7 +58,7 @@ async function open() {
   };
   const props = {
     navigation,
-    route: { key: 'k', name: 'OnlineYPage', params: { data: { item: video } } },
+    route: { key: 'k', name: 'OnlineYPage', params: { data } },
   } as unknown as Parameters<typeof OnlineYPage>[0];
   const opened = players.length;
   const store = watchStore(createAppStore());
@@ -63,7 +68,7 @@ async function open() {
     </StoreProvider>,
   );
   await effectsSettled(store);
-  await waitFor(() => expect(players.length).toBeGreaterThan(opened));
+  if (made) await waitFor(() => expect(players.length).toBeGreaterThan(opened));
   const player = players[players.length - 1];
   return { adapters, player, dispatched };
 }
@@ -103,4 +108,36 @@ it('goes back through the navigation bar after restoring the status bar', async 
   press('返回');
   expect(adapters.statusBar.hidden).toBe(false);
   expect(dispatched.map((a) => a.type)).toEqual(['POP']);
+});
+
+describe('a video that cannot be played', () => {
+  it('says so in the player box instead of loading forever, and a press loads it again and plays it', async () => {
+    const { player } = await open();
+    act(() => player.fail('HTTP 404'));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(player.playing).toBe(false);
+    const before = players.length;
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(players).toHaveLength(before + 1);
+    const again = players[players.length - 1];
+    expect(again.source).toBe(video.content);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    act(() => again.load(6, 1920, 1080));
+    // It starts once the place kept for the item has been read.
+    await waitFor(() => expect(again.playing).toBe(true));
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('offers the retry for a downloaded copy that is no longer on the device, and plays it once it is back', async () => {
+    const copyPath = join(mkdtempSync(join(tmpdir(), 'nivora-video-')), 'gone-21.mp4');
+    await open({ item: { ...video, content: copyPath }, type: '本地' }, { player: false });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    const before = players.length;
+    writeFileSync(copyPath, new Uint8Array([0, 0, 0, 24]));
+    fireEvent.press(retry);
+    await waitFor(() => expect(players.length).toBeGreaterThan(before));
+    const copy = players[players.length - 1];
+    act(() => copy.load(6, 1920, 1080));
+    await waitFor(() => expect(copy.playing).toBe(true));
+  });
 });

@@ -6,7 +6,8 @@ import {
   keptOrientation,
   stopVideo,
   toFullscreen,
-  usePlayableUri,
+  LoadFailed,
+  usePlayableFile,
   Video,
   type PictureOrientation,
   type VideoLoadData,
@@ -22,7 +23,8 @@ const VIDEO = 1;
 /** The video screen: the item in the app's own player, with collect, download and share. */
 export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'OnlineYPage'>) {
   const { item, local, wifi, barControls, sharePanel } = useItemScreen('onlineY', navigation, route);
-  const uri = usePlayableUri(item.content, local);
+  const [attempt, setAttempt] = useState(0);
+  const { uri, missing } = usePlayableFile(item.content, local, attempt);
   const window = useWindowDimensions();
   const [isFullscreen, setIsFullscreen] = useState(false);
   const orientation = useRef<PictureOrientation>('portrait');
@@ -62,7 +64,16 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
       {isFullscreen ? null : (
         <FBNavigatorBar title={item.title} leftItemFunc={backWay} rightItemView={barControls} />
       )}
-      {view !== 'none' && uri ? (
+      {view !== 'none' && missing ? (
+        // A downloaded copy that is no longer on the device: the box says so, and looks again when pressed.
+        <View style={[box, styles.missing]}>
+          <LoadFailed
+            style={styles.retry}
+            textStyle={styles.retryText}
+            onRetry={() => setAttempt((n) => n + 1)}
+          />
+        </View>
+      ) : view !== 'none' && uri ? (
         <Video
           ref={player}
           url={uri}
@@ -93,4 +104,7 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  missing: { backgroundColor: colors.black },
+  retry: { flex: 1, paddingVertical: 0, justifyContent: 'center' },
+  retryText: { color: colors.white },
 });

@@ -42,9 +42,14 @@ export default function StudyImageDetailPage({
     }
     return typeof readState().studyImageDetailPage.contentObj === 'string';
   }, [dispatch, readState, item.id]);
+  // Once per opening (every piece it depends on is the same on each draw).
   useEffect(() => {
     void fetchArticle().then((arrived) => !arrived && setFailed(true));
   }, [fetchArticle]);
+  const retry = () => {
+    setFailed(false);
+    void fetchArticle().then((arrived) => !arrived && setFailed(true));
+  };
 
   return (
     <View style={styles.screen}>
@@ -67,11 +72,7 @@ export default function StudyImageDetailPage({
           />
         </ScrollView>
       ) : failed ? (
-        <LoadFailed
-          onRetry={() =>
-            void dispatch(createAction('studyImageDetailPage/ContentGetFile')({ contentId: item.id }))
-          }
-        />
+        <LoadFailed onRetry={retry} />
       ) : null}
       <SharePanel visible={isShow} item={item} onClose={() => setIsShow(false)} />
     </View>

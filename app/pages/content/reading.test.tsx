@@ -1,4 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
@@ -19,7 +22,6 @@ import {
   type RunningService,
   whenPressable,
 } from '../../testing';
-import { platform } from '../../platform';
 import { memory } from '../../utils';
 
 let service: RunningService;
@@ -71,15 +73,13 @@ describe('the document screen', () => {
 
   it('offers a retry when the downloaded file is no longer on the device, and shows it once it is', async () => {
     await start();
-    const doc = { ...firstOfType(items, 3), content: '/documents/gone-1.pdf' };
-    const lookUp = jest
-      .spyOn(platform().files, 'playableUri')
-      .mockRejectedValueOnce(new Error('no file at /documents/gone-1.pdf'));
+    const path = join(mkdtempSync(join(tmpdir(), 'nivora-document-')), 'gone-1.pdf');
+    const doc = { ...firstOfType(items, 3), content: path };
     await open(h, 'StudyDetailPage', { item: doc, type: '本地' });
     await screen.findByRole('button', { name: '加载失败，点击重试' });
+    writeFileSync(path, '%PDF-1.4\n');
     await press('加载失败，点击重试');
-    await screen.findByLabelText('PDF /documents/gone-1.pdf');
-    expect(lookUp).toHaveBeenCalledTimes(2);
+    await screen.findByLabelText(`PDF ${path}`);
   });
 
   it('fetches the item, says when it is already queued, and says an uncollect succeeded', async () => {

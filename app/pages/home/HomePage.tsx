@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images, type Picture } from '../../../imgs';
 import {
@@ -9,6 +9,7 @@ import {
   FBNavigatorBar,
   NicknamePrompt,
   NoticeBell,
+  RefreshControl,
   SearchBox,
   useScreenBase,
 } from '../../components';

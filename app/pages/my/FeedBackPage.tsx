@@ -23,8 +23,8 @@ import {
   remainingPictures,
   shownPictures,
   tileSize,
-  uploadRefusal,
 } from './feedbackRules';
+import { uploadRefusal } from './pictureRules';
 
 const CARD_SIDE = 10;
 const INNER_LEFT = 16;

@@ -14,6 +14,7 @@ import {
 import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
 import { colors, fontSizes, radii } from '../../theme';
 import { AlertUtils, Storage, Tools, type StackScreenPropsOf } from '../../utils';
+import { uploadRefusal } from './pictureRules';
 import { avatarSource, readProfileData, saveDecision } from './profile';
 
 /** A teacher's name as the example of a nickname. */
@@ -40,6 +41,12 @@ export default function MyInfoPage({ navigation, route }: StackScreenPropsOf<'My
 
   const picked: MediaPickerCallback = (files) => {
     if (!files || files.length === 0) return;
+    // A picture the service would refuse is not sent at all (a large one would go up whole first).
+    const refusal = uploadRefusal(files);
+    if (refusal) {
+      AlertUtils.alertWithMsg(refusal);
+      return;
+    }
     void dispatch(createAction('myInfo/uploadPhotos')(Tools.toFormData(files)));
   };
 

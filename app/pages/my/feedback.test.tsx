@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import FeedBackPage from './FeedBackPage';
-import { feedbackCheck, feedbackPayload, TOO_LARGE, WRONG_TYPE } from './feedbackRules';
+import { feedbackCheck, feedbackPayload } from './feedbackRules';
+import { TOO_LARGE, WRONG_TYPE } from './pictureRules';
 import { patchPlatform, type PickedImage } from '../../platform';
 import { recordedImagePicker } from '../../platform/node';
 import {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { TOO_LARGE, WRONG_TYPE } from './pictureRules';
 import {
   closedMainHost,
   effectsSettled,
@@ -256,6 +257,26 @@ describe('the profile screen', () => {
 
     await act(async () => h.adapters.backKey.press());
     await waitFor(() => expect(h.state('myInfo').headPicUrl).toBeNull());
+  });
+
+  it.each<[string, { name: string; mime: string; fileSize?: number }, string]>([
+    ['a picture over 5 MB', { name: 'big.png', mime: 'image/png', fileSize: 46 * 1024 * 1024 }, TOO_LARGE],
+    ['a file of a type the service does not take', { name: 'scan.bmp', mime: 'image/bmp' }, WRONG_TYPE],
+  ])('sends nothing for %s and says why', async (_name, file, message) => {
+    await start();
+    await h.guest('善财');
+    const dir = mkdtempSync(join(tmpdir(), 'nivora-avatar-'));
+    const path = join(dir, file.name);
+    writePng(path, [218, 67, 71]);
+    picker().script.album = [{ path, mime: file.mime, fileSize: file.fileSize }];
+    await open(h, 'MyInfoPage', { avatar: '', name: '善财', info: '' });
+    h.mark();
+    await press('更换头像');
+    await press('从照片相册选择');
+    await waitFor(() => expect(h.alerts()).toEqual([message]));
+    await act(() => h.settle());
+    expect(h.actions().filter((a) => a.startsWith('myInfo/uploadPhotos'))).toEqual([]);
+    expect(h.state('myInfo').headPicUrl).toBeNull();
   });
 
   it('without a session: asks for a nickname, then makes the account with the one typed', async () => {

@@ -15,5 +15,5 @@ export {
 } from './transfers';
 export type { AcceptedReply, DownloaderOptions, HeldBytes, Leg, TransferIO } from './transfers';
 export { httpAddress } from './links';
-export { asPickedImages } from './pickedImages';
+export { asPickedImages, NOT_A_PICTURE, PICTURE_SIGNATURE_BYTES, pictureTypeOf } from './pickedImages';
 export { lockScreenMetadata } from './nowPlaying';

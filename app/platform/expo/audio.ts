@@ -10,6 +10,9 @@ const statusOf = (status: ExpoAudioStatus): AudioStatus => ({
   currentTime: status.currentTime,
   duration: Number.isFinite(status.duration) ? status.duration : 0,
   finished: status.didJustFinish,
+  // Both players send the native error's text with a status when the source fails (Android's onPlayerError,
+  // iOS's item status "failed"); Android's later reports carry no error again, so the listener keeps it.
+  failed: typeof status.error === 'string' && status.error.length > 0,
 });
 
 type ExpoPlayer = ReturnType<typeof createAudioPlayer>;

@@ -122,6 +122,7 @@ export function scriptedAudio() {
         currentTime: 0,
         duration: 0,
         finished: false,
+        failed: false,
       };
       const leaveLockScreen = () => {
         if (audio.lockScreenOwner === player) audio.lockScreenOwner = null;

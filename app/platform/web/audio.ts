@@ -16,14 +16,19 @@ const mediaSession = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
 function statusOf(media: HTMLMediaElement, finished = false): AudioStatus {
+  // The element's error stays until a new source is loaded; an element asked to play a source that failed
+  // is not paused, yet plays nothing.
+  const failed = media.error !== null;
+  const asked = !media.paused && !failed;
   return {
     loaded: media.readyState >= HAVE_METADATA,
-    playing: !media.paused && !media.ended,
+    playing: asked && !media.ended,
     // Asked to play, but short of data.
-    buffering: !media.paused && media.readyState < HAVE_FUTURE_DATA,
+    buffering: asked && media.readyState < HAVE_FUTURE_DATA,
     currentTime: media.currentTime,
     duration: Number.isFinite(media.duration) ? media.duration : 0,
     finished,
+    failed,
   };
 }
 

@@ -1,14 +1,30 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { asPickedImages } from '../common';
+import { asPickedImages, NOT_A_PICTURE, PICTURE_SIGNATURE_BYTES, pictureTypeOf } from '../common';
 import type { ImagePicker, PickedImage } from '../types';
 
 const cancelled = () => new Error('no picture was picked');
 
 /**
+ * The type the file's own first bytes tell, in place of the one the browser took from its name; a file that
+ * is no picture is marked as such, so it is refused before it is sent.
+ */
+async function withOwnType(picture: PickedImage): Promise<PickedImage> {
+  try {
+    const file = await (await fetch(picture.path)).blob();
+    const head = new Uint8Array(await file.slice(0, PICTURE_SIGNATURE_BYTES).arrayBuffer());
+    return { ...picture, mime: pictureTypeOf(head) ?? NOT_A_PICTURE };
+  } catch {
+    // Unreadable here: the service checks it.
+    return picture;
+  }
+}
+
+/**
  * The browser's file input, through expo-image-picker's web form. A file input needs no permission, and the
  * camera entry is the same input with `capture`, which phones' browsers answer with their camera. A browser
  * does not re-encode, so the quality is not used; it cannot limit a selection either, so the count is cut.
+ * Each file's type is read from its first bytes.
  */
 export const webImagePicker = {
   requestPermission: async () => true,
@@ -17,7 +33,7 @@ export const webImagePicker = {
     const result = await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
     const [picture] = result.canceled ? [] : asPickedImages(result.assets);
     if (!picture) throw cancelled();
-    return picture;
+    return withOwnType(picture);
   },
   async chooseFromAlbum({ maxFiles }) {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
@@ -26,6 +42,6 @@ export const webImagePicker = {
     });
     const pictures = result.canceled ? [] : asPickedImages(result.assets).slice(0, maxFiles);
     if (pictures.length === 0) throw cancelled();
-    return pictures;
+    return Promise.all(pictures.map(withOwnType));
   },
 } satisfies ImagePicker;

@@ -112,6 +112,31 @@ export const audioCases: ContractCase<AudioSubject>[] = [
     run: playing,
   },
   {
+    name: 'a source that cannot be loaded says so, and a new playback of it tries again',
+    async run({ audio, uri, plays, settle }) {
+      if (!plays || !/^https?:/.test(uri)) return;
+      // The service has no file of this name.
+      const gone = uri.replace(/(\.\w+)$/, '-gone$1');
+      const playback = audio.create(gone);
+      try {
+        const failed = status(playback, (s) => s.failed);
+        playback.play();
+        const report = await failed;
+        check(!report.playing && !report.loaded, `the failure: ${JSON.stringify(report)}`);
+        await settle();
+      } finally {
+        playback.release();
+      }
+      const again = audio.create(uri);
+      try {
+        const first = await loaded(again);
+        check(!first.failed, `a playable source: ${JSON.stringify(first)}`);
+      } finally {
+        again.release();
+      }
+    },
+  },
+  {
     name: 'a seek moves the time to where it was asked',
     async run({ audio, uri, plays }) {
       if (!plays) return;

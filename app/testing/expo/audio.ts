@@ -14,7 +14,8 @@
 //   unregisterPlayer, iOS's setActivePlayer(nil));
 // - setPlaybackRate reaches Android without its pitch quality (the library drops it), iOS with it.
 // Decoding is not modelled: a source that can be fetched (an http(s) address answering 200, or a file that
-// exists) plays for DURATION seconds of the phone's clock; any other source never loads.
+// exists) plays for DURATION seconds of the phone's clock; any other source never loads and sends one status
+// with the error's text (Android's onPlayerError, iOS's failed item), the later ones with none.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -72,6 +73,8 @@ export function audioModule() {
   class AudioPlayer extends Base {
     private isReleased = false;
     private loaded = false;
+    /** Its source failed: it never plays. */
+    private broken = false;
     private isPlaying = false;
     private position = 0;
     private startedAt = 0;
@@ -103,7 +106,17 @@ export function audioModule() {
 
     private async load(uri: string) {
       const ok = await playable(uri);
-      if (this.isReleased || !ok) return;
+      if (this.isReleased) return;
+      if (!ok) {
+        // The native player stops (Android's goes idle, iOS's item has failed) and plays no more.
+        this.broken = true;
+        this.isPlaying = false;
+        this.stopTimer();
+        this.report({
+          error: phone().os === 'android' ? 'Source error' : 'The operation couldn’t be completed.',
+        });
+        return;
+      }
       this.loaded = true;
       this.report();
     }
@@ -164,6 +177,7 @@ export function audioModule() {
         isLoaded: this.loaded,
         playbackRate: this.rate,
         isBuffering: !this.loaded,
+        error: null,
       };
     }
     get playing() {
@@ -200,7 +214,7 @@ export function audioModule() {
     play() {
       this.alive();
       // A player that has not loaded plays once it has; the stand-in starts its clock now either way.
-      if (this.isPlaying) return;
+      if (this.isPlaying || this.broken) return;
       if (this.position >= DURATION) this.position = 0;
       this.isPlaying = true;
       this.startedAt = Date.now();

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { RouteDataArgs, StackRouteName, TabRouteName } from './routes';
+import { transitions } from './transitions';
 
 /** Anything that can dispatch a navigation action: a screen's handle or the container's ref. */
 export interface NavigationHandle {
@@ -24,6 +25,14 @@ export function setRootNavigation(handle: NavigationHandle | null): void {
 }
 
 const target = (): NavigationHandle | null => (held ? (root ?? held) : null);
+
+/** Sends a navigation action; a card starts to slide, and taps wait for it. */
+function send(action: object): void {
+  const handle = target();
+  if (!handle) return;
+  transitions.announce();
+  handle.dispatch(action);
+}
 
 /**
  * Says whether a route's screen can be drawn now: null when it can, else the wait until it can. The web
@@ -72,7 +81,7 @@ export function navigateTo<Name extends StackRouteName>(
   ...[data]: RouteDataArgs<Name>
 ): void {
   const params = data === undefined ? { transition: 'forHorizontal' } : { transition: 'forHorizontal', data };
-  whenRouteReady(routeName, () => target()?.dispatch(StackActions.push(routeName, params)));
+  whenRouteReady(routeName, () => send(StackActions.push(routeName, params)));
 }
 
 /** Replaces the whole stack by the route, with the data it takes. */
@@ -81,9 +90,9 @@ export function navigateToReset<Name extends StackRouteName>(
   ...[data]: RouteDataArgs<Name>
 ): void {
   const route = data === undefined ? { name: routeName } : { name: routeName, params: { data } };
-  whenRouteReady(routeName, () => target()?.dispatch(CommonActions.reset({ index: 0, routes: [route] })));
+  whenRouteReady(routeName, () => send(CommonActions.reset({ index: 0, routes: [route] })));
 }
 
 export function goBack(count = 1): void {
-  target()?.dispatch(StackActions.pop(count));
+  send(StackActions.pop(count));
 }

@@ -34,3 +34,4 @@ export type {
   TabScreenPropsOf,
 } from './routes';
 export { throughTokenGate } from './tokenGate';
+export { ANNOUNCED_MS, RUNNING_MS, TransitionGate, transitions } from './transitions';
