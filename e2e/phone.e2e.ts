@@ -383,6 +383,38 @@ describe('a list that could not be loaded', () => {
     await expect(retry.count()).resolves.toBe(0);
     await context.close();
   });
+
+  it('loads by itself when it is shown again after the network came back while another tab was shown', async () => {
+    const { page, context } = await openApp(browser);
+    await started(page);
+    await page.getByText('热门推荐').waitFor();
+    const [video] = await studyRows(1);
+    const [doc] = await studyRows(3);
+    await press(page.getByRole('tab', { name: '学习' }));
+    await button(page, video.title).waitFor();
+    await context.setOffline(true);
+    await press(page.getByRole('tab', { name: '文档' }));
+    await page.getByRole('tab', { name: '文档', selected: true }).waitFor();
+    await inWindow(page.getByRole('button', { name: '加载失败，点击重试' }));
+
+    // Back online while the home tab is shown: the study screen underneath asks for nothing ...
+    await press(page.getByRole('tab', { name: '首页' }));
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/content/classifyList')) asked.push(url.searchParams.get('classify')!);
+    });
+    await context.setOffline(false);
+    await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(true);
+    expect(asked).toEqual([]);
+    // ... until it is shown again: then it loads without a press, instead of saying it failed.
+    await press(page.getByRole('tab', { name: '学习' }));
+    await button(page, doc.title).waitFor();
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' }).count()).resolves.toBe(0);
+    expect(asked).toEqual(['3']);
+    await context.close();
+  });
 });
 
 describe('pull to refresh', () => {
