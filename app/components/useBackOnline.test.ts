@@ -9,9 +9,12 @@ type Step = 'off' | 'on' | 'show' | 'hide';
 async function run(steps: Step[], startShown: boolean): Promise<number> {
   const adapters = installNodePlatform({ network: 'wifi' });
   let calls = 0;
-  const { rerender } = renderHook(({ listening }) => useBackOnline(() => (calls += 1), listening), {
-    initialProps: { listening: startShown },
-  });
+  const { rerender } = renderHook(
+    ({ listening }: { listening: boolean }) => useBackOnline(() => (calls += 1), listening),
+    {
+      initialProps: { listening: startShown },
+    },
+  );
   // The state now, as the device first tells it.
   await act(async () => undefined);
   for (const step of steps) {

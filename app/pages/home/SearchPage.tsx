@@ -102,7 +102,7 @@ export default function SearchPage({ navigation, route }: StackScreenPropsOf<'Se
           />
         )}
         separatorColor={colors.separator}
-        emptyView={searching ? null : <EmptyView />}
+        emptyView={searching ? undefined : <EmptyView />}
       />
       <NicknamePrompt owner="search" visible={asking} onClose={() => setAsking(false)} />
     </View>
