@@ -183,17 +183,21 @@ describe('the collection screen', () => {
 describe('a first fetch that failed', () => {
   const video = () => firstOfType(items, 1);
   it.each([
-    ['history', HistoryPage, 'HistoryPage', () => [{ date: '今天', contentVos: [video()] }]],
-    ['collection', MyCollectionPage, 'MyCollectionPage', () => [video()]],
+    [
+      'history',
+      () => <HistoryPage {...screenProps('HistoryPage')} />,
+      () => [{ date: '今天', contentVos: [video()] }],
+    ],
+    ['collection', () => <MyCollectionPage {...screenProps('MyCollectionPage')} />, () => [video()]],
   ] as const)(
     'the %s screen says so in place of a blank page, and fetches again on a press and when back online',
-    async (_name, Screen, route, data) => {
+    async (_name, page, data) => {
       const recorded = await startRecordingServer();
       recorded.answerJson({ code: 500, msg: '', message: '服务繁忙' });
       try {
         h = await modelHarness(`${recorded.origin}/prod-api`);
         await Storage.set('token', 'a-token');
-        renderWithStore(h.store, <Screen {...screenProps(route)} />);
+        renderWithStore(h.store, page());
         await act(() => h.settle());
         const retry = () => screen.queryByRole('button', { name: '加载失败，点击重试' });
         expect(retry()).toBeTruthy();
