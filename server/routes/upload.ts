@@ -153,6 +153,7 @@ export const uploadEndpoint: Endpoint = open('POST', 'common/upload', async (con
 
 /** Streams one part into `temp`, reporting each piece's size (which may refuse the upload). */
 async function receive(part: MultipartFile, temp: string, counted: (bytes: number) => void): Promise<void> {
+  const sink = createWriteStream(temp, { flags: 'wx' });
   try {
     await pipeline(
       part.file,
@@ -162,9 +163,12 @@ async function receive(part: MultipartFile, temp: string, counted: (bytes: numbe
           yield chunk;
         }
       },
-      createWriteStream(temp, { flags: 'wx' }),
+      sink,
     );
   } catch (error) {
+    // A pipeline that fails early rejects while the file may still be opening; the file would then appear
+    // after the caller's clean-up had removed it. Wait until it is closed.
+    if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
     throw partsFailure(error);
   }
   if (part.file.truncated) throw tooLarge();
