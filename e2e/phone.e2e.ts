@@ -20,6 +20,7 @@ import {
   recommended,
   serviceData,
   shot,
+  slidIn,
   started,
   studyRows,
   until,
@@ -383,6 +384,30 @@ describe('a list that could not be loaded', () => {
     await expect(retry.count()).resolves.toBe(0);
     await context.close();
   });
+
+  it.each(['播放历史', '我的收藏'])(
+    '%s: while its list is slow to come, the back control still leaves',
+    async (entry) => {
+      const { page, context } = await openApp(browser);
+      await started(page);
+      await becomeGuest(page);
+      await openMy(page);
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/record/**', async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      await press(button(page, entry));
+      await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+      await slidIn(page);
+      await press(button(page, '返回'));
+      await page.getByText('清除缓存').waitFor();
+      await page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
+      release();
+      await context.close();
+    },
+  );
 
   it('loads by itself when it is shown again after the network came back while another tab was shown', async () => {
     const { page, context } = await openApp(browser);

@@ -21,24 +21,28 @@ export default function MyCollectionPage({ navigation, route }: StackScreenProps
   return (
     <View style={styles.screen}>
       <FBNavigatorBar title="我的收藏" />
-      <ScrollView style={[styles.card, { width: __ScreenWidth__ - 20, height: __ScreenHeight__ - 100 }]}>
-        {failed && !loading ? <LoadFailed onRetry={retry} /> : null}
-        {collectArr.map((item, i) => (
-          <ContentRow
-            key={`${String(item.id ?? '')}:${i}`}
-            item={item}
-            inset={false}
-            onPress={() => void openContent(item, 'collection')}
-          />
-        ))}
-      </ScrollView>
-      <LoadingView isVisible={loading && collectArr.length === 0} />
+      {/* The card and its loading box, below the bar: the back control stays pressable while it loads. */}
+      <View style={styles.body}>
+        <ScrollView style={[styles.card, { width: __ScreenWidth__ - 20, height: __ScreenHeight__ - 100 }]}>
+          {failed && !loading ? <LoadFailed onRetry={retry} /> : null}
+          {collectArr.map((item, i) => (
+            <ContentRow
+              key={`${String(item.id ?? '')}:${i}`}
+              item={item}
+              inset={false}
+              onPress={() => void openContent(item, 'collection')}
+            />
+          ))}
+        </ScrollView>
+        <LoadingView isVisible={loading && collectArr.length === 0} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
   card: {
     flexGrow: 0,
     alignSelf: 'center',
