@@ -3,14 +3,14 @@
 // File System.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { baseUrl, launch, openApp, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, screenshot } from './browser';
 import {
   alertButton,
-  becomeGuest,
   button,
   CAPTURE_MEDIA,
   contentLength,
   documents,
+  guestApp,
   openDownloads,
   openFromHome,
   openFromSearch,
@@ -56,14 +56,6 @@ const settled = (page: Page) =>
     `[...document.querySelectorAll('[aria-label="返回"]')].some((e) => Math.round(e.getBoundingClientRect().left) === 17)`,
   );
 
-/** A guest (the registration allows playing and downloading anywhere), its media captured. */
-async function guestApp(): Promise<AppPage> {
-  const app = await openApp(browser, '/', [CAPTURE_MEDIA]);
-  await started(app.page);
-  await becomeGuest(app.page);
-  return app;
-}
-
 /** The media element playing now moves on: the last one started, its time growing. */
 async function playingMedia(page: Page, src: string): Promise<void> {
   const path = new URL(src).pathname;
@@ -84,7 +76,7 @@ describe('the album screen', () => {
   it('plays its members in turn: a video row, next to audio, previous back', async () => {
     const { album: item, members } = await album('慈悲观修习');
     expect(members.map((m) => m.type)).toEqual([1, 2, 1, 2]);
-    const { page, errors, context } = await guestApp();
+    const { page, errors, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     // An album among the videos of the study screen.
     await openFromStudy(page, 1, item.title);
 
@@ -153,7 +145,7 @@ describe('the album screen', () => {
 
   it('shows its catalogue loading, and "(0)" with no rows when the album cannot be read', async () => {
     const { album: item } = await album('禅修七日营');
-    const { page, context } = await guestApp();
+    const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     // The service is slow to answer, and then cannot find the album.
     await page.route(`**/prod-api/api/content/detail?contentId=${item.id}&*`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -179,7 +171,7 @@ describe('the album screen', () => {
 
   it('downloads the selected members in one go', async () => {
     const { album: item, members } = await album('金刚经唱诵专辑');
-    const { page, errors, context } = await guestApp();
+    const { page, errors, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     await openFromSearch(page, '金刚经唱诵', item.title);
     await page.getByText(`目录(${members.length})`).waitFor();
 

@@ -3,20 +3,19 @@
 // from the download manager. Each item is opened the way a user finds it: a home row, a study tab, a search.
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, openApp, screenshot, dragBetween, press, type Form, type AppPage } from './browser';
+import { baseUrl, launch, screenshot, dragBetween, press, type Form } from './browser';
 import {
   alertButton,
-  becomeGuest,
   button,
   CAPTURE_MEDIA,
   contentLength,
   documents,
   forbidCellularPlay,
+  guestApp,
   openDownloads,
   openFromHome,
   openFromSearch,
   openFromStudy,
-  started,
   studyRows,
   until,
   type Item,
@@ -27,14 +26,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser.close());
-
-/** A guest (the registration allows playing and downloading anywhere), its media captured. */
-async function guestApp(scripts: string[] = [], form: Form = 'phone'): Promise<AppPage> {
-  const app = await openApp(browser, '/', [CAPTURE_MEDIA, ...scripts], form);
-  await started(app.page);
-  await becomeGuest(app.page);
-  return app;
-}
 
 const mediaTime = (page: Page) =>
   page.evaluate(
@@ -83,7 +74,7 @@ describe('the video screen', () => {
   it.each<Form>(['phone', 'desktop'])(
     'plays, shows its overlay, pauses, seeks, goes full screen and back (%s)',
     async (form) => {
-      const { page, errors, context } = await guestApp([], form);
+      const { page, errors, context } = await guestApp(browser, [CAPTURE_MEDIA], form);
       await openFromHome(page, '心经讲座');
       await page.getByRole('button', { name: '显示控制' }).waitFor();
       await playing(page);
@@ -120,7 +111,7 @@ describe('the video screen', () => {
 
   it('shows the Wi-Fi form in a 16:9 box when only the network allows playing', async () => {
     const wifi = `Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true })`;
-    const { page, context } = await guestApp([wifi]);
+    const { page, context } = await guestApp(browser, [CAPTURE_MEDIA, wifi]);
     await forbidCellularPlay(page);
     await openFromStudy(page, 1, '金刚经开示');
     // The network answer shows at the next redraw, which the file request's reply brings.
@@ -132,7 +123,7 @@ describe('the video screen', () => {
   });
 
   it('collects and uncollects the item', async () => {
-    const { page, context } = await guestApp();
+    const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     await openFromSearch(page, '法华经', '法华经导读');
     await page.getByRole('button', { name: '收藏' }).tap();
     await page.getByRole('button', { name: '取消收藏' }).waitFor();
@@ -149,7 +140,7 @@ describe('the audio screen', () => {
   it('plays, and its scrubber moves the left time while dragged and seeks on release', async () => {
     // The newest recording, from the study screen's audio tab sorted by time.
     const [newest] = (await studyRows(2, 'playSort=2&dateSort=0')).filter((i) => i.type === 2);
-    const { page, errors, context } = await guestApp();
+    const { page, errors, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     await openFromStudy(page, 2, newest.title, '按时间');
     await playing(page);
     await screenshot(page, 'audio-playing');
@@ -174,7 +165,7 @@ describe('the audio screen', () => {
   });
 
   it('opens the share panel, says the messaging app is missing and copies the share link', async () => {
-    const { page, context } = await guestApp();
+    const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFromHome(page, '地藏经晨读');
     await page.getByRole('button', { name: '分享' }).tap();
@@ -197,7 +188,7 @@ describe('the audio screen', () => {
 describe('downloading', () => {
   it('downloads the item into the document folder, lists it under "已下载" and plays it from there', async () => {
     const video = (await studyRows(1)).find((i) => i.title === '华严经精讲') as Item;
-    const { page, context } = await guestApp();
+    const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
     await openFromStudy(page, 1, video.title);
     await button(page, '下载').tap();
     await alertButton(page, '已添加到下载列表中').tap();

@@ -3,17 +3,16 @@
 // bytes by Range, found in "已下载", then played after a cold start offline from the Origin Private File System.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launch, openApp, screenshot, type AppPage } from './browser';
+import { launch, screenshot } from './browser';
 import {
-  becomeGuest,
   button,
   CAPTURE_MEDIA,
   contentLength,
   documents,
+  guestApp,
   openDownloads,
   openFromHome,
   openFromStudy,
-  started,
   still,
   studyRows,
   throttle,
@@ -26,14 +25,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser.close());
-
-/** A guest, its media captured. */
-async function guestApp(): Promise<AppPage> {
-  const app = await openApp(browser, '/', [CAPTURE_MEDIA]);
-  await started(app.page);
-  await becomeGuest(app.page);
-  return app;
-}
 
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -50,7 +41,7 @@ async function playing(page: Page): Promise<void> {
 it('follows a download in "下载中", pauses and resumes it, and plays it offline after a cold start', async () => {
   const audio = (await studyRows(2)).find((i) => i.title === '华严经诵读') as Item;
   const total = await contentLength(audio.content);
-  const { page, context } = await guestApp();
+  const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
   // The downloader's own requests for the file (the player asks for it as media).
   const legs: Request[] = [];
   const closed: Request[] = [];
@@ -138,7 +129,7 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
 });
 
 it('opens a document at its first page', async () => {
-  const { page, context, errors } = await guestApp();
+  const { page, context, errors } = await guestApp(browser, [CAPTURE_MEDIA]);
   // pdf.js's worker: named by its content's hash, sent compressed, kept for a year.
   const worker = page.waitForResponse((reply) =>
     /\/pdfjs\/pdf\.worker\.min\.[0-9a-f]{32}\.mjs$/.test(reply.url()),
@@ -167,7 +158,7 @@ it('opens a document at its first page', async () => {
 });
 
 it('shows an article as text and pictures no wider than the screen', async () => {
-  const { page, context } = await guestApp();
+  const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
   const title = '谈无量寿经';
   await openFromHome(page, title);
   // The article's pictures: the loaded ones wider than any icon of the bars.

@@ -6,13 +6,13 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { baseUrl, launch, openApp, PHONE, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, openApp, PHONE, screenshot } from './browser';
 import {
-  becomeGuest,
   button,
-  forbidCellularPlay,
   contentLength,
   documents,
+  forbidCellularPlay,
+  guestApp,
   openDownloads,
   openFromHome,
   openFromStudy,
@@ -30,13 +30,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser.close());
-
-async function phoneGuest(): Promise<AppPage> {
-  const app = await openApp(browser, '/', [], PHONE);
-  await started(app.page);
-  await becomeGuest(app.page);
-  return app;
-}
 
 /** The downloader's own requests for one address (a player asks for media as media, not by fetch). */
 function legsOf(page: Page, url: string): Request[] {
@@ -90,7 +83,7 @@ const sizeIn = async (page: Page, name: string) =>
 it('shows a download whose network dropped as failed, and finishes it by itself when the network is back', async () => {
   const video = await largestVideo();
   const total = await contentLength(video.content);
-  const { page, context } = await phoneGuest();
+  const { page, context } = await guestApp(browser);
   const legs = legsOf(page, video.content);
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, 6 * 1024);
@@ -129,7 +122,7 @@ it('shows a download whose network dropped as failed, and finishes it by itself 
 it('keeps what arrived through a reload, and resumes from exactly those bytes', async () => {
   const video = await largestVideo();
   const total = await contentLength(video.content);
-  const { page, context } = await phoneGuest();
+  const { page, context } = await guestApp(browser);
   const legs = legsOf(page, video.content);
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, 6 * 1024);
@@ -175,7 +168,7 @@ it('downloads an album batch a few at a time on a slow link, while 学习 and �
   const album = list.find((i) => i.title === title && i.type === 5) as Item;
   const members = await serviceData<Item[]>(`content/detail?contentId=${album.id}&`);
   expect(members.length).toBeGreaterThan(3);
-  const { page, context } = await phoneGuest();
+  const { page, context } = await guestApp(browser);
   // The diagnostic log names every download that fails; on a link that is slow but steady, none does.
   const failures: string[] = [];
   page.on('console', (message) => {

@@ -1,9 +1,9 @@
 // What a user does on the way to a screen, shared by the journeys: becoming a guest through the nickname
 // prompt, opening an item from the home rows, a study tab, a search or the download manager, switching the
 // cellular permissions in the settings, and what the Origin Private File System holds.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { baseUrl, press, screenshot } from './browser';
+import { baseUrl, openApp, press, screenshot, type AppPage, type Form } from './browser';
 
 export interface Item {
   id: number;
@@ -95,6 +95,18 @@ export async function becomeGuest(page: Page, nickname = '听经人'): Promise<v
   await page.waitForFunction(
     () => Boolean(localStorage.getItem('token')) && localStorage.getItem('play') === '1',
   );
+}
+
+/** A fresh page of the app with a guest signed in through the prompt; `scripts` run in the page first. */
+export async function guestApp(
+  browser: Browser,
+  scripts: string[] = [],
+  form: Form = 'phone',
+): Promise<AppPage> {
+  const app = await openApp(browser, '/', scripts, form);
+  await started(app.page);
+  await becomeGuest(app.page);
+  return app;
 }
 
 /** Opens a recommended item by its row on the home screen. */

@@ -20,6 +20,7 @@ import {
   recommended,
   serviceData,
   shot,
+  slidIn,
   started,
   studyRows,
   until,
@@ -381,6 +382,62 @@ describe('a list that could not be loaded', () => {
     await reloaded;
     await button(page, first.title).waitFor();
     await expect(retry.count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it.each(['播放历史', '我的收藏'])(
+    '%s: while its list is slow to come, the back control still leaves',
+    async (entry) => {
+      const { page, context } = await openApp(browser);
+      await started(page);
+      await becomeGuest(page);
+      await openMy(page);
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/record/**', async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      await press(button(page, entry));
+      await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+      await slidIn(page);
+      await press(button(page, '返回'));
+      await page.getByText('清除缓存').waitFor();
+      await page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
+      release();
+      await context.close();
+    },
+  );
+
+  it('loads by itself when it is shown again after the network came back while another tab was shown', async () => {
+    const { page, context } = await openApp(browser);
+    await started(page);
+    await page.getByText('热门推荐').waitFor();
+    const [video] = await studyRows(1);
+    const [doc] = await studyRows(3);
+    await press(page.getByRole('tab', { name: '学习' }));
+    await button(page, video.title).waitFor();
+    await context.setOffline(true);
+    await press(page.getByRole('tab', { name: '文档' }));
+    await page.getByRole('tab', { name: '文档', selected: true }).waitFor();
+    await inWindow(page.getByRole('button', { name: '加载失败，点击重试' }));
+
+    // Back online while the home tab is shown: the study screen underneath asks for nothing ...
+    await press(page.getByRole('tab', { name: '首页' }));
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/content/classifyList')) asked.push(url.searchParams.get('classify')!);
+    });
+    await context.setOffline(false);
+    await expect(page.evaluate(() => navigator.onLine)).resolves.toBe(true);
+    expect(asked).toEqual([]);
+    // ... until it is shown again: then it loads without a press, instead of saying it failed.
+    await press(page.getByRole('tab', { name: '学习' }));
+    await button(page, doc.title).waitFor();
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' }).count()).resolves.toBe(0);
+    expect(asked).toEqual(['3']);
     await context.close();
   });
 });

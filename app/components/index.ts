@@ -83,6 +83,7 @@ export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
 export { RefreshControl } from './refresh';
 export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
+export { useBackOnline } from './useBackOnline';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
 export type { HtmlBodyProps } from './HtmlBody';

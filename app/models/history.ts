@@ -1,6 +1,7 @@
 import * as services from '../services';
 import type { DayGroup } from '../services';
 import { notify } from './commonEffects';
+import { listRefused, listRows } from './listOutcome';
 import { dayGroups, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -16,8 +17,10 @@ export default defineModel({
   effects: {
     async recordMyhistory(action, { call, put }) {
       const { error, result } = await call(services.recordMyhistory, payloadOf(action));
-      if (error !== null) return;
-      put({ type: 'updateState', payload: { historyArr: dayGroups(result) } });
+      if (error !== null) return listRefused;
+      const historyArr = dayGroups(result);
+      put({ type: 'updateState', payload: { historyArr } });
+      return listRows(historyArr);
     },
     // The service has emptied the history, so the list is emptied here without asking it again.
     async emptyBrowsingRecords(action, { call, put }) {

@@ -1,5 +1,6 @@
 import * as services from '../services';
 import type { ContentItem } from '../services';
+import { listRefused, listRows } from './listOutcome';
 import { asRows, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -15,8 +16,10 @@ export default defineModel({
   effects: {
     async recordMyCollection(action, { call, put }) {
       const { error, result } = await call(services.recordMyCollection, payloadOf(action));
-      if (error !== null) return;
-      put({ type: 'updateState', payload: { collectArr: asRows<ContentItem>(result) } });
+      if (error !== null) return listRefused;
+      const collectArr = asRows<ContentItem>(result);
+      put({ type: 'updateState', payload: { collectArr } });
+      return listRows(collectArr);
     },
   },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../../../imgs';
@@ -47,6 +47,11 @@ export interface ControlsProps {
   /** The speed's text in the control bar, and its press. */
   speed?: string;
   onSpeed?: () => void;
+  /**
+   * The host's own pictures over the player (the album's back picture). They give way to the shown controls
+   * when those have their own back arrow, so that two back controls never stand over each other.
+   */
+  overlay?: ReactNode;
 }
 
 const FADE_MS = 200;
@@ -149,83 +154,95 @@ export function Controls(props: ControlsProps) {
 
   if (props.failed) {
     return (
-      <LoadFailed style={styles.failed} textStyle={{ color: theme }} onRetry={() => props.onRetry?.()} />
+      <>
+        <LoadFailed style={styles.failed} textStyle={{ color: theme }} onRetry={() => props.onRetry?.()} />
+        {props.overlay}
+      </>
     );
   }
   if (loading) {
     return (
-      <View style={StyleSheet.absoluteFill}>
-        <Loading loading theme={theme} />
-      </View>
+      <>
+        <View style={StyleSheet.absoluteFill}>
+          <Loading loading theme={theme} />
+        </View>
+        {props.overlay}
+      </>
     );
   }
   if (hidden) {
     return (
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel="显示控制"
-        onPress={show}
-      >
-        <ProgressBar progress={progress} theme={theme} />
-      </Pressable>
+      <>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="显示控制"
+          onPress={show}
+        >
+          <ProgressBar progress={progress} theme={theme} />
+        </Pressable>
+        {props.overlay}
+      </>
     );
   }
   return (
-    <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={tapBeside}>
-      <Animated.View style={[styles.shown, { opacity }]}>
-        <TopBar
-          title={props.title}
-          logo={props.logo}
-          close={props.close}
-          onClosePress={props.onClosePress}
-          back={props.back}
-          onBackPress={props.onBackPress}
-          theme={theme}
-        />
-        <Animated.View style={[styles.middle, { transform: [{ scale }] }]}>
-          {allClose ? null : (
-            <DebouncedTouchable
-              accessibilityRole="button"
-              accessibilityLabel="上一个"
-              style={styles.side}
-              onPress={control(props.SonClass)}
-            >
-              <Image source={Images.av.av_video_upper} style={styles.sideImage} />
-            </DebouncedTouchable>
-          )}
-          <View style={styles.side}>
-            <PlayButton onPress={control(props.togglePlay)} paused={paused} theme={theme} />
-          </View>
-          {allClose ? null : (
-            <DebouncedTouchable
-              accessibilityRole="button"
-              accessibilityLabel="下一个"
-              style={styles.side}
-              onPress={control(props.NextClass)}
-            >
-              <Image source={Images.av.av_video_lower} style={styles.sideImage} />
-            </DebouncedTouchable>
-          )}
+    <>
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={tapBeside}>
+        <Animated.View style={[styles.shown, { opacity }]}>
+          <TopBar
+            title={props.title}
+            logo={props.logo}
+            close={props.close}
+            onClosePress={props.onClosePress}
+            back={props.back}
+            onBackPress={props.onBackPress}
+            theme={theme}
+          />
+          <Animated.View style={[styles.middle, { transform: [{ scale }] }]}>
+            {allClose ? null : (
+              <DebouncedTouchable
+                accessibilityRole="button"
+                accessibilityLabel="上一个"
+                style={styles.side}
+                onPress={control(props.SonClass)}
+              >
+                <Image source={Images.av.av_video_upper} style={styles.sideImage} />
+              </DebouncedTouchable>
+            )}
+            <View style={styles.side}>
+              <PlayButton onPress={control(props.togglePlay)} paused={paused} theme={theme} />
+            </View>
+            {allClose ? null : (
+              <DebouncedTouchable
+                accessibilityRole="button"
+                accessibilityLabel="下一个"
+                style={styles.side}
+                onPress={control(props.NextClass)}
+              >
+                <Image source={Images.av.av_video_lower} style={styles.sideImage} />
+              </DebouncedTouchable>
+            )}
+          </Animated.View>
+          <ControlBar
+            toggleFS={control(props.toggleFS)}
+            toggleMute={control(props.toggleMute)}
+            onSeek={onSeek}
+            onSeekRelease={onSeekRelease}
+            fullscreen={props.fullscreen}
+            muted={props.muted}
+            inlineOnly={props.inlineOnly}
+            progress={progress}
+            currentTime={props.currentTime}
+            duration={props.duration}
+            theme={theme}
+            onSkip={onSkip}
+            speed={props.speed}
+            onSpeed={control(props.onSpeed)}
+          />
         </Animated.View>
-        <ControlBar
-          toggleFS={control(props.toggleFS)}
-          toggleMute={control(props.toggleMute)}
-          onSeek={onSeek}
-          onSeekRelease={onSeekRelease}
-          fullscreen={props.fullscreen}
-          muted={props.muted}
-          inlineOnly={props.inlineOnly}
-          progress={progress}
-          currentTime={props.currentTime}
-          duration={props.duration}
-          theme={theme}
-          onSkip={onSkip}
-          speed={props.speed}
-          onSpeed={control(props.onSpeed)}
-        />
-      </Animated.View>
-    </Pressable>
+      </Pressable>
+      {props.back ? null : props.overlay}
+    </>
   );
 }
 

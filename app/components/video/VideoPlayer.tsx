@@ -266,6 +266,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         close={props.close}
         back={props.back}
         allClose={props.allClose}
+        overlay={props.children}
         progress={duration > 0 ? shownTime / duration : 0}
         currentTime={shownTime}
         duration={duration}
@@ -288,7 +289,6 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
           onClose={() => setChoosingSpeed(false)}
         />
       ) : null}
-      {props.children}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { resetAppState } from '../../testing';
 import { Controls, type ControlsProps } from './Controls';
@@ -161,6 +162,21 @@ describe('the overlay pieces', () => {
   ])('%s', (_name, props, expected) => {
     shownWith(props);
     expect(unique(labels())).toEqual(expected);
+  });
+
+  // The album's back picture, as the host hands it over.
+  const backPicture = <Text accessibilityRole="button" accessibilityLabel="返回" onPress={() => undefined} />;
+  const backs = () => screen.queryAllByLabelText('返回').length;
+  it.each<[string, ControlsProps, boolean, number]>([
+    ['loading', { loading: true }, false, 1],
+    ['failed', { loading: false, failed: true }, false, 1],
+    ['hidden controls', { loading: false }, false, 1],
+    ['shown controls with their own back arrow: that arrow alone', { loading: false, back: true }, true, 1],
+    ['shown controls without a back arrow: the picture stays', { loading: false }, true, 1],
+  ])("the host's overlay, %s: one back control", (_name, props, show, expected) => {
+    render(<Controls title="标题" {...props} overlay={backPicture} />);
+    if (show) fireEvent.press(screen.getByLabelText('显示控制'));
+    expect(backs()).toBe(expected);
   });
 
   it('shows only the loading bar while loading', () => {

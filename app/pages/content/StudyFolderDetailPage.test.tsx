@@ -157,6 +157,18 @@ it("steps with the video player's own buttons and leaves full screen for an audi
   expect(screen.getByText('目录(4)')).toBeTruthy();
 });
 
+it('over a playing video, one back control at a time: the round picture, or the shown controls’ arrow', async () => {
+  const { pushed } = await open();
+  await press('慈心观');
+  act(() => videoPlayers.at(-1)?.load(6, 1920, 1080));
+  expect(screen.getAllByLabelText('返回')).toHaveLength(1);
+  await press('显示控制');
+  expect(screen.getAllByLabelText('返回')).toHaveLength(1);
+  // The arrow of the shown controls closes the screen, as the picture does.
+  await press('返回');
+  expect(pushed.map((a) => a.type)).toContain('POP');
+});
+
 it('collects the album with no member chosen and the member playing otherwise', async () => {
   await open();
   // The album is collected: its header button cancels.

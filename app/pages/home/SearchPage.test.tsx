@@ -65,3 +65,20 @@ it('only hides the keyboard when the words are empty, and resets the model when 
   expect(sent.at(-1)).toEqual({ type: 'general/emptyState', payload: { nameSpace: 'search' } });
   expect(store.getState().search.keyword).toBe('');
 });
+
+it('shows no "暂无内容" while a search over an empty list is still running', async () => {
+  show();
+  fireEvent.changeText(field(), '无此内容之词');
+  await waitFor(() => expect(searches()).toHaveLength(1));
+  await effectsSettled(store);
+  fireEvent(field(), 'submitEditing');
+  await waitFor(() => expect(searches()).toHaveLength(2));
+  expect(await screen.findByText('暂无内容')).toBeTruthy();
+
+  fireEvent.changeText(field(), '药师');
+  fireEvent(field(), 'submitEditing');
+  // The reply cannot have come yet: the search is under way, and the list says nothing about its end.
+  expect(store.getState().loading.effects['search/search']).toBe(true);
+  expect(screen.queryByText('暂无内容')).toBeNull();
+  expect(await screen.findByRole('button', { name: '药师经讲义' })).toBeTruthy();
+});

@@ -12,13 +12,14 @@ import {
   useScreenBase,
   type PagedListHandle,
 } from '../../components';
-import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
+import { createAction, useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes } from '../../theme';
 import { openContent, type StackScreenPropsOf } from '../../utils';
 
 const PLACEHOLDER = '请输入内容搜索';
 const ROW_HEIGHT = 94.5;
+const SEARCH_EFFECTS = ['search/search'] as const;
 
 function EmptyView() {
   return (
@@ -38,6 +39,8 @@ export default function SearchPage({ navigation, route }: StackScreenPropsOf<'Se
   const read = useReadState();
   const { keyword, IsForSearch } = useModelState('search');
   const [asking, setAsking] = useState(false);
+  // While a search runs over an empty list, its spinner is the answer so far, not "暂无内容".
+  const searching = useAnyRunning(SEARCH_EFFECTS);
   const list = useRef<PagedListHandle>(null);
 
   useRefreshFlag(IsForSearch, () => list.current?.refresh());
@@ -99,7 +102,7 @@ export default function SearchPage({ navigation, route }: StackScreenPropsOf<'Se
           />
         )}
         separatorColor={colors.separator}
-        emptyView={<EmptyView />}
+        emptyView={searching ? undefined : <EmptyView />}
       />
       <NicknamePrompt owner="search" visible={asking} onClose={() => setAsking(false)} />
     </View>

@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ContentRow, FBNavigatorBar, LoadingView, useScreenBase } from '../../components';
+import { ContentRow, FBNavigatorBar, LoadFailed, LoadingView, useScreenBase } from '../../components';
 import { createAction, useAppDispatch, useEffectRunning, useModelState } from '../../models';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { openContent, type StackScreenPropsOf } from '../../utils';
 import { historySections } from './historyRules';
+import { useWholeList } from './useWholeList';
 
 /** What was played, by day, newest first; "清空全部" empties it at once. */
 export default function HistoryPage({ navigation, route }: StackScreenPropsOf<'HistoryPage'>) {
@@ -14,9 +14,10 @@ export default function HistoryPage({ navigation, route }: StackScreenPropsOf<'H
   const { historyArr } = useModelState('history');
   const loading = useEffectRunning('history', 'recordMyhistory');
 
-  useEffect(() => {
-    void dispatch(createAction('history/recordMyhistory')({}));
-  }, [dispatch]);
+  const { failed, retry } = useWholeList(
+    () => dispatch(createAction('history/recordMyhistory')({})),
+    historyArr.length === 0,
+  );
 
   const sections = historySections(historyArr);
   return (
@@ -28,26 +29,30 @@ export default function HistoryPage({ navigation, route }: StackScreenPropsOf<'H
         rightTitleStyle={styles.clear}
         rightItemFunc={() => void dispatch(createAction('history/emptyBrowsingRecords')({}))}
       />
-      <ScrollView style={styles.list}>
-        {sections.map((section) => (
-          <View key={section.key}>
-            <Text style={styles.date}>{section.date}</Text>
-            <View style={styles.card}>
-              {section.rows.map(({ key, item }) => (
-                <ContentRow
-                  key={key}
-                  item={item}
-                  inset={false}
-                  onPress={() => void openContent(item, 'history')}
-                />
-              ))}
+      {/* The list and its loading box, below the bar: the back control stays pressable while it loads. */}
+      <View style={styles.body}>
+        <ScrollView style={styles.list}>
+          {failed && !loading ? <LoadFailed onRetry={retry} /> : null}
+          {sections.map((section) => (
+            <View key={section.key}>
+              <Text style={styles.date}>{section.date}</Text>
+              <View style={styles.card}>
+                {section.rows.map(({ key, item }) => (
+                  <ContentRow
+                    key={key}
+                    item={item}
+                    inset={false}
+                    onPress={() => void openContent(item, 'history')}
+                  />
+                ))}
+              </View>
+              <View style={styles.band} />
             </View>
-            <View style={styles.band} />
-          </View>
-        ))}
-      </ScrollView>
-      {/* Only before anything is shown: a list already on screen stays while it is fetched again. */}
-      <LoadingView isVisible={loading && historyArr.length === 0} />
+          ))}
+        </ScrollView>
+        {/* Only before anything is shown: a list already on screen stays while it is fetched again. */}
+        <LoadingView isVisible={loading && historyArr.length === 0} />
+      </View>
     </View>
   );
 }
@@ -55,6 +60,7 @@ export default function HistoryPage({ navigation, route }: StackScreenPropsOf<'H
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   clear: { fontSize: fontSizes.body },
+  body: { flex: 1 },
   list: { flex: 1 },
   date: {
     fontSize: fontSizes.body,

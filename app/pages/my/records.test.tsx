@@ -179,3 +179,55 @@ describe('the collection screen', () => {
     expect(screen.queryByText('暂无内容')).toBeNull();
   });
 });
+
+describe('a first fetch that failed', () => {
+  const video = () => firstOfType(items, 1);
+  it.each([
+    [
+      'history',
+      () => <HistoryPage {...screenProps('HistoryPage')} />,
+      () => [{ date: '今天', contentVos: [video()] }],
+    ],
+    ['collection', () => <MyCollectionPage {...screenProps('MyCollectionPage')} />, () => [video()]],
+  ] as const)(
+    'the %s screen says so in place of a blank page, and fetches again on a press and when back online',
+    async (_name, page, data) => {
+      const recorded = await startRecordingServer();
+      recorded.answerJson({ code: 500, msg: '', message: '服务繁忙' });
+      try {
+        h = await modelHarness(`${recorded.origin}/prod-api`);
+        await Storage.set('token', 'a-token');
+        renderWithStore(h.store, page());
+        await act(() => h.settle());
+        const retry = () => screen.queryByRole('button', { name: '加载失败，点击重试' });
+        expect(retry()).toBeTruthy();
+        expect(recorded.requests).toHaveLength(1);
+
+        // Pressed while the service still refuses: asked again, and said again.
+        fireEvent.press(retry()!);
+        await act(() => h.settle());
+        expect(recorded.requests).toHaveLength(2);
+        expect(retry()).toBeTruthy();
+
+        // The connection lost and back while the screen is shown: asked again by itself, and this time shown.
+        recorded.answerJson({ code: 0, data: data(), msg: 'success' });
+        await act(async () => h.adapters.network.set('none'));
+        await act(async () => h.adapters.network.set('wifi'));
+        await act(() => h.settle());
+        expect(recorded.requests).toHaveLength(3);
+        expect(screen.getByRole('button', { name: video().title })).toBeTruthy();
+        expect(retry()).toBeNull();
+
+        // Shown now: a later refusal keeps the list, and says nothing over it.
+        recorded.answerJson({ code: 500, msg: '', message: '服务繁忙' });
+        await act(async () => h.adapters.network.set('none'));
+        await act(async () => h.adapters.network.set('wifi'));
+        await act(() => h.settle());
+        expect(recorded.requests).toHaveLength(3);
+        expect(screen.getByRole('button', { name: video().title })).toBeTruthy();
+      } finally {
+        await recorded.close();
+      }
+    },
+  );
+});
