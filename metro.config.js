@@ -11,4 +11,12 @@ config.resolver.blockList = [
   /\/bench\/.*/,
   /\/e2e\/.*/,
 ];
+// On the web a module runs when its exports are first used rather than when the main bundle is evaluated:
+// the first screen then waits only for the code it draws with, and the start-up's requests leave sooner.
+// Phones keep their bundle as it is.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
 module.exports = config;

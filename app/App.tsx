@@ -15,7 +15,8 @@ export function App() {
   const [phase, setPhase] = useState<BootState>(bootState);
   useEffect(() => {
     bootOnce().then(
-      () => setPhase({ name: 'ready' }),
+      // The same state object when the root was drawn ready already: nothing is drawn again.
+      () => setPhase(bootState()),
       (error: unknown) => {
         log('error', 'start-up failed', String(error));
         setPhase({ name: 'failed', message: String(error) });

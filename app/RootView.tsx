@@ -5,7 +5,8 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
 import { createBackKeyHandler, setRootNavigation, overlay } from './utils';
@@ -16,6 +17,17 @@ import { routerStateChanged, type RouterState } from './store';
 import { colors } from './theme';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+
+/**
+ * Phones know the window and its insets before the first frame. The web does not (null), and the provider
+ * would then draw nothing until an effect has measured the page's insets: one more pass before the first
+ * screen. The page does not reach under a notch (its viewport is not `viewport-fit=cover`), so its insets are
+ * zero; the provider still measures them and redraws should they differ.
+ */
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The navigator at the root of the app; its state is mirrored into the store's `router` slice. */
 export function RootView() {
@@ -47,7 +59,7 @@ export function RootView() {
   };
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <NavigationContainer
         ref={ref}
         theme={theme}

@@ -1,5 +1,5 @@
 import { appStore } from './appStore';
-import { startHomeEarly } from './pages';
+import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
@@ -21,13 +21,16 @@ async function readStoredEntries(): Promise<void> {
 }
 
 /**
- * What must be ready before the first screen: the settings and the stored entries. The local database opens
- * beside the first screen; the operations on local tables wait for it, nothing else does. The home screen's
- * requests leave as soon as the service's address and the token are known, while the first screen is still
- * being built.
+ * What must be ready before the first screen: the settings and the stored entries. The home screen's
+ * requests leave as soon as the service's address and the token are known. The local database opens once
+ * their replies are in, while the first screen is drawn (the web build draws it then): its code and its
+ * worker do not compete with the first screen's. The operations on local tables wait for it, nothing else
+ * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
-  database().catch((error: unknown) => log('error', 'local database failed to open', String(error)));
+  void homeRepliesTaken
+    .then(() => database())
+    .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
   // The keys each store holds, for the browser test of the stores' contract.

@@ -1,7 +1,7 @@
 import { App } from './App';
 import { bootOnce } from './boot';
 import { preloadPart } from './components';
-import { homePicturesSettled, preloadScreens } from './pages';
+import { homePicturesSettled, homeRepliesTaken, preloadScreens } from './pages';
 import { registerRoot, whenIdle } from './platform/device';
 
 export function registerApp(): void {
@@ -10,5 +10,7 @@ export function registerApp(): void {
   // Once the first screen stands with its pictures and the page is idle, the other screens and the paged list
   // load ahead; after that the web build installs its offline shell, which keeps the rest.
   const rest = whenIdle(homePicturesSettled).then(() => Promise.all([preloadScreens(), preloadPart('list')]));
-  registerRoot('NivoraApp', App, rest);
+  // The web build draws the root once the home replies are in (or shortly anyway): its first drawing shows
+  // them, and the banner picture is on its way meanwhile.
+  registerRoot('NivoraApp', App, rest, homeRepliesTaken);
 }

@@ -8,7 +8,7 @@
 //   this machine): frames per second, the share of the time in long tasks and the longest one.
 // Only what is on screen counts: an element inside the viewport, neither hidden nor transparent. Each goal is
 // printed with "met" or "NOT MET"; the benchmark asserts nothing. BENCH_RUNS (9) loads of each app, BENCH_FLINGS
-// (3) runs of the fling; medians.
+// (3) runs of the fling; medians. BENCH_DIST measures another build of the app than dist/.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -21,7 +21,7 @@ import { launch } from '../e2e/browser';
 import { startServer, type TestServer } from '../server/test-server';
 
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const REFERENCE = join(__dirname, 'reference-app');
 const REFERENCE_DIST = join(REFERENCE, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -222,11 +222,20 @@ export async function load(
       });
   }
   // Scripts of the page and of its workers alike; their start times are set against the page's origin below.
+  // The browser's own start time once the request has been answered; for one still unanswered when the page
+  // is closed it is unknown (-1), and the moment the request was reported here stands in for it.
   const requested: { url: string; at: () => number }[] = [];
   page.on('request', (request) => {
     const address = request.url();
+    const reported = Date.now();
     if (/\.m?js(\?|$)/.test(new URL(address).pathname))
-      requested.push({ url: address, at: () => request.timing().startTime });
+      requested.push({
+        url: address,
+        at: () => {
+          const start = request.timing().startTime;
+          return start > 0 ? start : reported;
+        },
+      });
   });
   await page.addInitScript(probeScript(probe));
   await page.goto(url);

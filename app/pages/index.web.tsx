@@ -15,7 +15,7 @@ import { setRouteGate, type StackRouteName, type TabRouteName } from '../utils';
 import type * as Screens from './screens';
 
 export { default as HomePage } from './home/HomePage';
-export { homePicturesSettled, startHomeEarly } from './home/homeLoad';
+export { homePicturesSettled, homeRepliesTaken, startHomeEarly } from './home/homeLoad';
 
 type Screen = Exclude<keyof typeof Screens, 'HomePage'>;
 

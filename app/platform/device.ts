@@ -47,12 +47,15 @@ export function installDevicePlatform(): void {
 
 /**
  * Registers the root. `_firstScreenDone` settles once the first screen stands and what follows it is
- * loaded; the web build installs its offline shell then, phones have nothing to do.
+ * loaded; the web build installs its offline shell then, phones have nothing to do. The native shell draws
+ * the root itself, when it starts: `_drawAfter` (the web build's first drawing waits a little for it) is not
+ * waited for.
  */
 export function registerRoot(
   name: string,
   component: ComponentType,
   _firstScreenDone?: Promise<unknown>,
+  _drawAfter?: Promise<unknown>,
 ): void {
   AppRegistry.registerComponent(name, () => component);
   // Expo's native shell starts the component named "main"; it is the same root.

@@ -56,16 +56,34 @@ export function installDevicePlatform(): void {
 }
 
 /**
- * Draws the root. The service worker's install downloads the whole shell again, so it waits for
- * `firstScreenDone`: the first screen standing with its pictures and the screens after it loaded.
+ * How long the first drawing waits for `drawAfter` at most. Drawing the first screen is one task of a
+ * hundred milliseconds or more that nothing else interrupts; replies that land meanwhile wait for its end,
+ * and so do the pictures they name. Replies on their way are worth waiting a little for, a slow service is not.
+ */
+const FIRST_DRAW_WAIT_MS = 50;
+
+/**
+ * Draws the root: once `drawAfter` has settled (the first screen's replies are in and their pictures asked
+ * for, so the first drawing shows them), or after FIRST_DRAW_WAIT_MS at the latest. The service worker's
+ * install downloads the whole shell again, so it waits for `firstScreenDone`: the first screen standing with
+ * its pictures and the screens after it loaded.
  */
 export function registerRoot(
   name: string,
   component: ComponentType,
   firstScreenDone: Promise<unknown> = Promise.resolve(),
+  drawAfter: Promise<unknown> = Promise.resolve(),
 ): void {
   AppRegistry.registerComponent(name, () => component);
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    clearTimeout(latest);
+    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  };
+  const latest = setTimeout(draw, FIRST_DRAW_WAIT_MS);
+  drawAfter.then(draw, draw);
   registerServiceWorker(firstScreenDone);
 }
 

@@ -1,7 +1,14 @@
 import { createAppStore, type AppStore } from '../../appStore';
 import type { ContentItem } from '../../services';
 import { closedMainHost, resetAppState, serviceData, startService, type RunningService } from '../../testing';
-import { FIRST_SCREEN_ROWS, homeFirstShown, homePicturesSettled, loadHome, startHomeEarly } from './homeLoad';
+import {
+  FIRST_SCREEN_ROWS,
+  homeFirstShown,
+  homePicturesSettled,
+  homeRepliesTaken,
+  loadHome,
+  startHomeEarly,
+} from './homeLoad';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -60,6 +67,33 @@ describe('the home screen requests', () => {
     expect(store.getState().home.recommendListArr).toHaveLength(rows.length);
   });
 
+  it('tell when their replies are in, with the pictures asked for but not yet arrived', async () => {
+    const { store } = await storeOn(service.mainHost);
+    const pictures = heldPrefetch();
+    let asked = -1;
+    const loaded = loadHome(store, pictures.prefetch, () => {
+      asked = pictures.asked.length;
+    });
+    while (asked < 0) await new Promise((r) => setTimeout(r, 10));
+    expect(store.getState().home.bannerArr.length).toBeGreaterThan(0);
+    expect(store.getState().home.recommendListArr.length).toBeGreaterThan(FIRST_SCREEN_ROWS);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pictures.asked).toHaveLength(1 + FIRST_SCREEN_ROWS);
+    await expect(settledYet(loaded)).resolves.toBe(false);
+    pictures.arrive();
+    await loaded;
+  });
+
+  it('tell that their replies are in when the service cannot be reached', async () => {
+    const { store } = await storeOn(await closedMainHost());
+    let told = false;
+    await loadHome(store, heldPrefetch().prefetch, () => {
+      told = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toBe(true);
+  });
+
   it('settle without pictures when the service cannot be reached', async () => {
     const { store } = await storeOn(await closedMainHost());
     const pictures = heldPrefetch();
@@ -72,6 +106,8 @@ describe('the home screen requests', () => {
     const pictures = heldPrefetch();
     startHomeEarly(store, pictures.prefetch);
     expect(sent).toHaveLength(3);
+    // The replies are in before their pictures have arrived: the web build draws its root then.
+    await homeRepliesTaken;
 
     homeFirstShown(store, pictures.prefetch);
     expect(sent).toHaveLength(3);

@@ -22,7 +22,11 @@ const picture = (value: unknown): string | null =>
  * picture and the covers of the rows on the first screen are asked for as soon as their replies name them,
  * not once the screen has drawn them. Settles when those pictures have arrived or failed.
  */
-export function loadHome(store: HomeStore, prefetch: Prefetch = Image.prefetch): Promise<void> {
+export function loadHome(
+  store: HomeStore,
+  prefetch: Prefetch = Image.prefetch,
+  replied: () => void = ignore,
+): Promise<void> {
   // A picture that cannot be asked for ahead (a stand-in prefetch, a refusal) is simply drawn when shown.
   const ask = (uri: string | null) =>
     uri
@@ -30,10 +34,11 @@ export function loadHome(store: HomeStore, prefetch: Prefetch = Image.prefetch):
           .then(() => prefetch(uri))
           .then(ignore, ignore)
       : undefined;
-  const banner = store
-    .dispatch(createAction('home/banner')())
-    .then(() => ask(picture(store.getState().home.bannerArr[0]?.banner)), ignore);
-  const rows = store.dispatch(createAction('home/recommendList')()).then(
+  const bannerReply = store.dispatch(createAction('home/banner')());
+  const rowsReply = store.dispatch(createAction('home/recommendList')());
+  // Each reply's pictures are asked for before `replied` is told (the earlier handler of the same reply).
+  const banner = bannerReply.then(() => ask(picture(store.getState().home.bannerArr[0]?.banner)), ignore);
+  const rows = rowsReply.then(
     () =>
       Promise.all(
         store
@@ -44,6 +49,7 @@ export function loadHome(store: HomeStore, prefetch: Prefetch = Image.prefetch):
     ignore,
   );
   void store.dispatch(createAction('home/redPot')());
+  void Promise.all([bannerReply, rowsReply]).then(replied, replied);
   return Promise.all([banner, rows]).then(ignore);
 }
 
@@ -57,12 +63,22 @@ export const homePicturesSettled = new Promise<void>((resolve) => {
   settle = resolve;
 });
 
+let replied: () => void = ignore;
+
+/**
+ * Settles once the replies to the early home requests (the banners, the recommended rows) have been taken
+ * in and their pictures asked for, whether they brought rows or failed.
+ */
+export const homeRepliesTaken = new Promise<void>((resolve) => {
+  replied = resolve;
+});
+
 /**
  * Start-up sends the home requests beside the opening of the local database, before anything is drawn: the
  * first home screen takes them over instead of sending its own.
  */
 export function startHomeEarly(store: HomeStore, prefetch?: Prefetch): void {
-  early = loadHome(store, prefetch);
+  early = loadHome(store, prefetch, replied);
   void early.then(settle);
 }
 
