@@ -13,8 +13,8 @@ import { launch, PHONE } from '../e2e/browser';
 import {
   becomeGuest,
   button,
+  downloadWholeAlbum,
   openFromSearch,
-  pressAlert,
   serviceData,
   started,
   throttle,
@@ -53,15 +53,7 @@ async function albumMembers([words, title]: [string, string]): Promise<Item[]> {
 async function albumBatch(page: Page, [words, title]: [string, string], download: boolean): Promise<void> {
   await openFromSearch(page, words, title);
   await page.getByText('目录(', { exact: false }).waitFor();
-  if (download) {
-    await button(page, '下载').tap();
-    await page.getByText('全选', { exact: true }).tap();
-    await page.getByText('全不选', { exact: true }).waitFor();
-    await button(page, '下载').last().tap();
-    await pressAlert(page, '已添加到下载列表中');
-    await page.touchscreen.tap(195, 100);
-    await page.getByText('全不选', { exact: true }).waitFor({ state: 'detached' });
-  }
+  if (download) await downloadWholeAlbum(page);
   await button(page, '返回').first().tap();
   await button(page, '返回').last().tap();
   await page.getByRole('tab', { name: '首页' }).waitFor();

@@ -10,6 +10,7 @@ import { baseUrl, launch, openApp, PHONE, screenshot } from './browser';
 import {
   button,
   contentLength,
+  downloadWholeAlbum,
   documents,
   forbidCellularPlay,
   guestApp,
@@ -59,6 +60,20 @@ async function downloadVideo(page: Page, item: Item): Promise<void> {
   await openDownloads(page, '下载中');
 }
 
+/** The largest video downloading on a slow link, its row in "下载中" saying so; its requests are watched. */
+async function slowVideoDownload() {
+  const video = await largestVideo();
+  const total = await contentLength(video.content);
+  const { page, context } = await guestApp(browser);
+  const legs = legsOf(page, video.content);
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, 6 * 1024);
+  await downloadVideo(page, video);
+  const row = button(page, video.title);
+  await row.getByText('下载中(点击暂停)').waitFor({ timeout: 20000 });
+  return { video, total, page, context, legs, cdp, row };
+}
+
 /** SHA-256 of a file of the document folder, read in the page (as text: compiled helpers are not there). */
 const digestIn = (page: Page, name: string) =>
   page.evaluate(`(async () => {
@@ -81,15 +96,7 @@ const sizeIn = async (page: Page, name: string) =>
   (await documents(page)).find((file) => file.name === name)?.size ?? 0;
 
 it('shows a download whose network dropped as failed, and finishes it by itself when the network is back', async () => {
-  const video = await largestVideo();
-  const total = await contentLength(video.content);
-  const { page, context } = await guestApp(browser);
-  const legs = legsOf(page, video.content);
-  const cdp = await context.newCDPSession(page);
-  await throttle(cdp, 6 * 1024);
-  await downloadVideo(page, video);
-  const row = button(page, video.title);
-  await row.getByText('下载中(点击暂停)').waitFor({ timeout: 20000 });
+  const { video, total, page, context, legs, cdp, row } = await slowVideoDownload();
   await until(
     () => sizeIn(page, partOf(video)),
     (size) => size > 0,
@@ -120,15 +127,7 @@ it('shows a download whose network dropped as failed, and finishes it by itself 
 });
 
 it('keeps what arrived through a reload, and resumes from exactly those bytes', async () => {
-  const video = await largestVideo();
-  const total = await contentLength(video.content);
-  const { page, context } = await guestApp(browser);
-  const legs = legsOf(page, video.content);
-  const cdp = await context.newCDPSession(page);
-  await throttle(cdp, 6 * 1024);
-  await downloadVideo(page, video);
-  const row = button(page, video.title);
-  await row.getByText('下载中(点击暂停)').waitFor({ timeout: 20000 });
+  const { video, total, page, context, legs, cdp, row } = await slowVideoDownload();
   // The bytes are in the file while the download runs, not only when it stops.
   const arrived = await until(
     () => sizeIn(page, partOf(video)),
@@ -192,14 +191,8 @@ it('downloads an album batch a few at a time on a slow link, while 学习 and �
   await openFromHome(page, title);
   await page.getByText(`目录(${members.length})`).waitFor();
   await throttle(cdp, 12 * 1024);
-  await button(page, '下载').tap();
-  await page.getByText('全选', { exact: true }).tap();
-  await page.getByText('全不选', { exact: true }).waitFor();
-  await button(page, '下载').last().tap();
-  await pressAlert(page, '已添加到下载列表中');
-  // The veil above the panel closes it; then the album's back picture closes the screen.
-  await page.touchscreen.tap(195, 100);
-  await page.getByText('全不选', { exact: true }).waitFor({ state: 'detached' });
+  await downloadWholeAlbum(page);
+  // The panel closed, the album's back picture closes the screen.
   await button(page, '返回').first().tap();
 
   // The app's own requests still find a connection: the study list and the member's card arrive.

@@ -72,6 +72,20 @@ export async function pressAlert(page: Page, message: string, text = '确定') {
   await alert.waitFor({ state: 'detached' });
 }
 
+/**
+ * On an album's screen: the download panel, every member chosen, the batch sent, and the panel closed by its
+ * veil.
+ */
+export async function downloadWholeAlbum(page: Page): Promise<void> {
+  await button(page, '下载').tap();
+  await page.getByText('全选', { exact: true }).tap();
+  await page.getByText('全不选', { exact: true }).waitFor();
+  await button(page, '下载').last().tap();
+  await pressAlert(page, '已添加到下载列表中');
+  await page.touchscreen.tap(195, 100);
+  await page.getByText('全不选', { exact: true }).waitFor({ state: 'detached' });
+}
+
 /** The app is up: its tab bar is drawn. */
 export const started = (page: Page) => page.getByRole('tab', { name: '首页' }).waitFor();
 
