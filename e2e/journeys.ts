@@ -1,7 +1,7 @@
 // What a user does on the way to a screen, shared by the journeys: becoming a guest through the nickname
 // prompt, opening an item from the home rows, a study tab, a search or the download manager, switching the
 // cellular permissions in the settings, and what the Origin Private File System holds.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { baseUrl, openApp, press, screenshot, type AppPage, type Form } from './browser';
 
@@ -129,18 +129,35 @@ export async function openFromHome(page: Page, title: string): Promise<void> {
   await press(button(page, title));
 }
 
-/** The one of the buttons of that name that stands within the screen's width, once one does. */
-async function shownOne(page: Page, name: string) {
-  // As long as Playwright's own waits: a busy machine may take seconds to draw a tab.
-  const end = Date.now() + 30000;
-  for (;;) {
-    for (const candidate of await button(page, name).all()) {
-      const box = await candidate.boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= 390) return candidate;
-    }
-    if (Date.now() > end) throw new Error(`no ${name} on the screen`);
-    await page.waitForTimeout(100);
-  }
+/**
+ * Resolves once the element stands inside the window: its box whole within the viewport and unchanged for
+ * several frames in a row, so a pager or a slide that is still moving it has come to rest. Frames, not
+ * milliseconds, so a slow machine only waits longer.
+ */
+export async function standing(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const frame = () => {
+          const box = element.getBoundingClientRect();
+          const at = `${box.x},${box.y},${box.width},${box.height}`;
+          const inside =
+            box.width > 0 &&
+            box.x >= -0.5 &&
+            box.y >= -0.5 &&
+            box.x + box.width <= window.innerWidth + 0.5 &&
+            box.y + box.height <= window.innerHeight + 0.5;
+          same = inside && at === last ? same + 1 : 0;
+          last = at;
+          if (same > 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 const STUDY_TABS = ['视频', '音频', '文档', '图文', '简介'];
@@ -159,6 +176,10 @@ export async function openFromStudy(
   await press(page.getByRole('tab', { name: '学习' }));
   await press(page.getByRole('tab', { name: tab }));
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+  // Every tab made so far has its own page, side by side in the pager: controls are pressed inside the
+  // selected tab's page once the pager has brought it to rest.
+  const panel = page.getByRole('tabpanel', { name: tab, exact: true });
+  await standing(panel);
   if (sort) {
     const sorted = page.waitForResponse((reply) => {
       const url = new URL(reply.url());
@@ -168,11 +189,10 @@ export async function openFromStudy(
         url.searchParams.get(sort === '按时间' ? 'playSort' : 'dateSort') !== '0'
       );
     });
-    // Every tab made so far has its own sort bar, side by side: the one pressed is the one on the screen.
-    await press(await shownOne(page, sort));
+    await press(panel.getByRole('button', { name: sort, exact: true }));
     await sorted;
   }
-  await press(button(page, title));
+  await press(panel.getByRole('button', { name: title, exact: true }));
 }
 
 /** Opens an item from the results of a search for `words`. */

@@ -180,7 +180,12 @@ export default function StudyPage({
         onLayout={laidOut}
       >
         {STUDY_TABS.map(({ label }, index) => (
-          <View key={label} style={{ width: PAGE_WIDTH, height: pageHeight }}>
+          <View
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            style={{ width: PAGE_WIDTH, height: pageHeight }}
+          >
             {made[index] ? (
               <>
                 <SortBar sort={sort} onTime={tabs.pressTime} onPlay={tabs.pressPlay} />
