@@ -11,12 +11,12 @@ config.resolver.blockList = [
   /\/bench\/.*/,
   /\/e2e\/.*/,
 ];
-// On the web a module runs when its exports are first used rather than when the main bundle is evaluated:
-// the first screen then waits only for the code it draws with, and the start-up's requests leave sooner.
-// Phones keep their bundle as it is.
+// A module runs when its exports are first used rather than when the bundle is evaluated: the first screen
+// then waits only for the code it draws with, and the start-up's requests leave sooner. On phones the HTML
+// renderer, the players and the PDF view so run when a screen first draws them.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 module.exports = config;
