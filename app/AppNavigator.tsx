@@ -1,10 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
+import { ScreenRegion } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -57,6 +58,12 @@ const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselect
   My: { label: '我的', selected: Images.tabbar.tab_wd, unselected: Images.tabbar.tab_wd_n },
 };
 
+/** The shown screen is the page's main region; the others are out of reach (keyboard, screen readers). */
+const stackLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <ScreenRegion main={route.name !== 'Tab'}>{children}</ScreenRegion>
+);
+const tabLayout = ({ children }: { children: ReactElement }) => <ScreenRegion main>{children}</ScreenRegion>;
+
 const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   headerShown: false,
   tabBarLabel: TAB_BAR[name].label,
@@ -98,6 +105,7 @@ function TabScreens() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={tabLayout}
       screenOptions={{
         tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
@@ -173,6 +181,7 @@ export function AppNavigator() {
         initialRouteName="Tab"
         screenOptions={stackScreenOptions}
         screenListeners={screenListeners}
+        screenLayout={stackLayout}
       >
         <Stack.Screen name="Tab" component={TabScreens} />
         {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (

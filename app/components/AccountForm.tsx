@@ -49,6 +49,8 @@ export function FormField({
   inputRef,
 }: FormFieldProps) {
   const [editing, setEditing] = useState(false);
+  // The underline takes the focus colour while the field has the focus (the caret alone is easy to miss).
+  const [focused, setFocused] = useState(false);
   // On the web a press on the clear control blurs the field first; it stays long enough to take the press.
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopLeaving = () => {
@@ -59,7 +61,7 @@ export function FormField({
   // iOS draws its own clear button; elsewhere the field draws one.
   const ownClear = clearable && Platform.OS !== 'ios' && editing && value.length > 0;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <TextInput
         ref={inputRef}
         style={styles.input}
@@ -80,8 +82,10 @@ export function FormField({
         onFocus={() => {
           stopLeaving();
           setEditing(true);
+          setFocused(true);
         }}
         onBlur={() => {
+          setFocused(false);
           stopLeaving();
           leaving.current = setTimeout(() => setEditing(false), CLEAR_GRACE_MS);
         }}
@@ -158,7 +162,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // No focus ring on the web: a phone's field shows its caret only.
+  // Inside the field's 70: the focus leaves the layout as it is.
+  fieldFocused: { borderBottomWidth: 2, borderBottomColor: colors.fieldFocus },
+  // The field shows its focus by its underline, not by the browser's ring.
   input: {
     flex: 1,
     height: '100%',

@@ -14,8 +14,9 @@ import {
 
 import { Images } from '../../imgs';
 import { statusBarSpace, goBack } from '../utils';
-import { DebouncedTouchable } from './DebouncedTouchable';
 import { colors } from '../theme';
+import { heading } from './a11y';
+import { DebouncedTouchable } from './DebouncedTouchable';
 
 export interface FBNavigatorBarProps {
   barBGColor?: string;
@@ -139,20 +140,33 @@ function TitlePart({
   titleViewFunc,
 }: FBNavigatorBarProps) {
   if (titleView) return <>{titleView}</>;
+  const text = (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.title, { color: titleTextColor, fontSize: 18 + font }, titleStyle]}
+      {...heading(1)}
+    >
+      {title}
+    </Text>
+  );
+  // Pressable only when a press does something: an inert press area would be an empty stop of the keyboard.
+  if (!titleViewFunc) {
+    return (
+      <View testID="nav-title" style={styles.titleTouch}>
+        {text}
+      </View>
+    );
+  }
   return (
     <DebouncedTouchable
       activeOpacity={1}
+      accessibilityRole="button"
       onPress={titleViewFunc}
       testID="nav-title"
       style={styles.titleTouch}
     >
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.title, { color: titleTextColor, fontSize: 18 + font }, titleStyle]}
-      >
-        {title}
-      </Text>
+      {text}
     </DebouncedTouchable>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +14,7 @@ import {
 import { createAction, useAppDispatch } from '../models';
 import { colors, fontSizes, radii } from '../theme';
 import { AlertUtils } from '../utils';
+import { pageOnly } from './a11y';
 import { decideNickname, NICKNAME_EMPTY, type NicknameOwner } from './nicknameRules';
 
 export interface NicknamePromptProps {
@@ -37,6 +38,7 @@ const BACKDROP_OPACITY = 0.3;
 export function NicknamePrompt({ owner, visible, onClose }: NicknamePromptProps) {
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
+  const titleId = useId();
   // Stays shown while the closing animation runs.
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
@@ -79,6 +81,7 @@ export function NicknamePrompt({ owner, visible, onClose }: NicknamePromptProps)
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => undefined}
+      {...pageOnly({ 'aria-labelledby': titleId })}
     >
       <View style={styles.fill}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="nickname-backdrop">
@@ -88,7 +91,7 @@ export function NicknamePrompt({ owner, visible, onClose }: NicknamePromptProps)
           style={[styles.box, { opacity: progress, transform: [{ translateY: rise }] }]}
           accessibilityViewIsModal
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
             昵称设置
           </Text>
           <TextInput

@@ -1,8 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type Alert, type Toast } from '../utils';
 import { colors, fontSizes, hairline } from '../theme';
+import { pageOnly } from './a11y';
 
 const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
 
@@ -17,6 +18,7 @@ function ToastLayer({ toast }: { toast: Toast }) {
 }
 
 function AlertBox({ alert, toast }: { alert: Alert; toast?: Toast }) {
+  const titleId = useId();
   return (
     // Closed only by its buttons: neither the back key (onRequestClose) nor a tap beside the box closes it.
     <Modal
@@ -26,10 +28,14 @@ function AlertBox({ alert, toast }: { alert: Alert; toast?: Toast }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => undefined}
+      // The page's dialog is named by the alert's title.
+      {...pageOnly({ 'aria-labelledby': titleId })}
     >
       <View style={styles.dim} testID="alert">
         <View style={styles.alert} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.alertTitle}>{alert.title}</Text>
+          <Text nativeID={titleId} style={styles.alertTitle}>
+            {alert.title}
+          </Text>
           <Text style={styles.alertMessage}>{alert.message}</Text>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (

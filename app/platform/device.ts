@@ -11,7 +11,7 @@ import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
 import { nativeLinks } from './expo/links';
-import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
+import { nativeBackKey, nativeKeys, nativePage, nativeSplash, nativeStatusBar } from './expo/shell';
 import { expoSqlOpener } from './expo/sql';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
@@ -38,6 +38,7 @@ export function installDevicePlatform(): void {
     audio: expoAudio,
     links: nativeLinks,
     keys: nativeKeys,
+    page: nativePage,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,
   });

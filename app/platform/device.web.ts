@@ -17,7 +17,7 @@ import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
 import { webLinks } from './web/links';
-import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
+import { pressOnSpace, webBackKey, webKeys, webPage, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
@@ -42,10 +42,12 @@ export function installDevicePlatform(): void {
     audio: webAudio,
     links: webLinks,
     keys: webKeys(),
+    page: webPage,
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });
   webSplash.hold();
+  pressOnSpace();
   // The browser suite runs the adapters' contracts on the web forms the app has installed.
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,

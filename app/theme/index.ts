@@ -49,6 +49,8 @@ export const colors = {
   separator: '#E6E6E6',
   divider: '#D8D8D8',
   inputBorder: '#F0F0F0',
+  /** A text field's underline or frame while it has the focus. */
+  fieldFocus: '#195EFF',
   noticeLine: '#EDEEF0',
   /** The download bar's track. */
   progressTrack: '#EFEFEF',

@@ -104,6 +104,8 @@ export function AudioPlayerView({
         <View style={styles.scrubber}>
           <Scrubber
             progress={position.progress}
+            currentTime={position.currentTime}
+            duration={position.duration}
             theme={colors.audioScrubber}
             onSeek={onSeek}
             onSeekRelease={onSeekRelease}

@@ -7,6 +7,7 @@ import {
   FBNavigatorBar,
   HtmlBody,
   LoadFailed,
+  scrollStop,
   SharePanel,
   useCollect,
   useContentScreen,
@@ -64,7 +65,11 @@ export default function StudyImageDetailPage({
         }
       />
       {typeof contentObj === 'string' ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          {...scrollStop(String(item.title ?? ''))}
+        >
           <HtmlBody
             html={contentObj}
             contentWidth={__ScreenWidth__ - 32}

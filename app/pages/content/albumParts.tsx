@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { BottomSheet, DebouncedTouchable } from '../../components';
+import { BottomSheet, DebouncedTouchable, heading } from '../../components';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, hairline, radii, spacing } from '../../theme';
 import { extParamsLabel, isDownloaded, isOffered, playCount, typeLabel, type DownEntry } from './albumRules';
@@ -159,7 +159,9 @@ export function IntroductionSheet(props: { visible: boolean; brief: string; onCl
   return (
     <Sheet onClose={props.onClose}>
       <ScrollView contentContainerStyle={styles.introContent}>
-        <Text style={styles.sheetHeading}>简介</Text>
+        <Text style={styles.sheetHeading} {...heading(2)}>
+          简介
+        </Text>
         <Text style={styles.introBrief}>{props.brief}</Text>
       </ScrollView>
       <DebouncedTouchable
@@ -190,7 +192,9 @@ export function DownloadPanel(props: DownloadPanelProps) {
   return (
     <Sheet onClose={props.onClose}>
       <View style={styles.panelHeading}>
-        <Text style={styles.sheetHeading}>下载</Text>
+        <Text style={styles.sheetHeading} {...heading(2)}>
+          下载
+        </Text>
         <DebouncedTouchable accessibilityRole="button" style={styles.allRow} onPress={props.onAll}>
           <Text style={styles.allText}>{props.allSelect ? '全不选' : '全选'}</Text>
           <Image

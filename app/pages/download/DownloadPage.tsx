@@ -9,6 +9,7 @@ import {
   PagedList,
   useRefreshFlag,
   useScreenBase,
+  useTabList,
   type FetchOperation,
   type PagedListHandle,
 } from '../../components';
@@ -37,6 +38,8 @@ import { DownloadingRows } from '../../downloads';
 import { DownloadingRowView } from './DownloadingRowView';
 
 type Entry = SelectionEntry<DownloadRecord>;
+
+const SECTIONS: readonly Section[] = [DOWNLOADED, DOWNLOADING];
 
 /** Effects are fired and forgotten here; a failure shows only what the request layer shows. */
 const fired = (pending: unknown): void => {
@@ -147,17 +150,20 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
     if (opening) Tools.navigateTo(opening.route, opening.data);
   };
 
+  const sectionTabs = useTabList(SECTIONS.length, SECTIONS.indexOf(section), (index) =>
+    setSection(SECTIONS[index]),
+  );
+  const typeTabs = useTabList(TYPE_TABS.length, tab, switchTab);
+
   const titleView = (
-    <View style={styles.sections}>
-      {[DOWNLOADED, DOWNLOADING].map((name) => (
+    <View style={styles.sections} {...sectionTabs.list}>
+      {SECTIONS.map((name, index) => (
         <DebouncedTouchable
           key={name}
           activeOpacity={0.7}
-          accessibilityRole="tab"
-          // The aria form reaches both the phones and the web build.
-          aria-selected={section === name}
+          {...sectionTabs.tab(index)}
           style={styles.sectionLabel}
-          onPress={() => setSection(name as Section)}
+          onPress={() => setSection(name)}
         >
           <Text style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}>
             {name}
@@ -188,14 +194,13 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       />
       {section === DOWNLOADED ? (
         <View style={styles.body}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} {...typeTabs.list}>
             {TYPE_TABS.map((t, index) => (
               <View key={t.type} style={styles.tabCell}>
                 {index > 0 ? <View style={styles.tabGap} /> : null}
                 <DebouncedTouchable
                   activeOpacity={0.7}
-                  accessibilityRole="tab"
-                  aria-selected={tab === index}
+                  {...typeTabs.tab(index)}
                   style={styles.tab}
                   onPress={() => switchTab(index)}
                 >

@@ -158,6 +158,7 @@ export default function FeedBackPage({ navigation, route }: StackScreenPropsOf<'
             value={mobile}
             onChangeText={setMobile}
             keyboardType="numeric"
+            autoComplete="tel"
             placeholder="请输入手机号码"
             placeholderTextColor={colors.textPlaceholder}
             accessibilityLabel="请输入手机号码"

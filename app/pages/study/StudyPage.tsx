@@ -15,6 +15,7 @@ import {
   ContentRow,
   DebouncedTouchable,
   FBNavigatorBar,
+  Inert,
   modelFetch,
   NicknamePrompt,
   NoticeBell,
@@ -22,6 +23,7 @@ import {
   SearchBox,
   useRefreshFlag,
   useScreenBase,
+  useTabList,
 } from '../../components';
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
@@ -121,6 +123,8 @@ export default function StudyPage({
     tabs.laidOut(pager.current);
   };
 
+  const tabList = useTabList(TAB_COUNT, tab, (index) => tabs.press(index, pager.current));
+
   const fetchTab = (index: number) =>
     modelFetch<ContentItem>(
       (page) => dispatch(createAction('study/classifyList')(classifyPayload(index, page, tabs.sort))),
@@ -153,13 +157,12 @@ export default function StudyPage({
   return (
     <View style={styles.screen}>
       <FBNavigatorBar backButtonShow={false} titleView={titleView} />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabBar} {...tabList.list}>
         {STUDY_TABS.map(({ label }, index) => (
           <DebouncedTouchable
             key={label}
             activeOpacity={0.7}
-            accessibilityRole="tab"
-            aria-selected={index === tab}
+            {...tabList.tab(index)}
             style={styles.tab}
             onPress={() => tabs.press(index, pager.current)}
           >
@@ -180,10 +183,12 @@ export default function StudyPage({
         onLayout={laidOut}
       >
         {STUDY_TABS.map(({ label }, index) => (
-          <View
+          // The pages beside the selected tab's stay out of reach until their tab is chosen.
+          <Inert
             key={label}
+            hidden={index !== tab}
             role="tabpanel"
-            aria-label={label}
+            label={label}
             style={{ width: PAGE_WIDTH, height: pageHeight }}
           >
             {made[index] ? (
@@ -207,7 +212,7 @@ export default function StudyPage({
                 />
               </>
             ) : null}
-          </View>
+          </Inert>
         ))}
       </ScrollView>
       <NicknamePrompt owner="study" visible={asking} onClose={() => setAsking(false)} />

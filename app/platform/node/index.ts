@@ -10,7 +10,14 @@ import {
 import { nodeFiles, type NodeFilesOptions } from './files';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
-import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
+import {
+  recordedBackKey,
+  recordedKeys,
+  recordedLinks,
+  recordedPage,
+  recordedSplash,
+  recordedStatusBar,
+} from './shell';
 import { nodeSqlOpener } from './sql';
 import { recordedImagePicker } from './imagePicker';
 import { RecordedWebDocument } from './webDocument';
@@ -66,6 +73,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     audio: scriptedAudio(),
     links: recordedLinks(),
     keys: recordedKeys(),
+    page: recordedPage(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,
   };

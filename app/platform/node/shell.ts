@@ -1,5 +1,5 @@
 import { httpAddress } from '../common';
-import type { BackKey, ExternalLinks, KeyPresses, LaunchSplash, StatusBarControl } from '../types';
+import type { BackKey, ExternalLinks, KeyPresses, LaunchSplash, PageControl, StatusBarControl } from '../types';
 
 /** A back key that tests press; a press that no handler consumes closes the app, as on a phone. */
 export function recordedBackKey() {
@@ -95,4 +95,18 @@ export function recordedKeys() {
     handlerCount: () => handlers.length,
   };
   return keys satisfies KeyPresses;
+}
+
+/** A page that keeps the style rules it was given and moves no focus (Node has none). */
+export function recordedPage() {
+  const styles: string[] = [];
+  return {
+    keepFocus: () => () => undefined,
+    focusFirstIn: () => undefined,
+    addStyles(css: string) {
+      styles.push(css);
+    },
+    /** The style rules added so far. */
+    styles,
+  } satisfies PageControl & { styles: string[] };
 }
