@@ -48,7 +48,9 @@ import { colors } from './theme';
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-export const SELECTED_TAB_COLOR = colors.accent;
+// React Navigation types a tint as text; it hands the tint to the label and the icon as it is, so a colour
+// that follows the contrast setting (iOS) passes through unchanged.
+export const SELECTED_TAB_COLOR = colors.accent as string;
 export const TAB_COLOR = colors.tabInactive;
 const TAB_BAR_HEIGHT = 56;
 

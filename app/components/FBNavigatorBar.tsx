@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ColorValue,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
@@ -19,16 +20,16 @@ import { heading } from './a11y';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export interface FBNavigatorBarProps {
-  barBGColor?: string;
+  barBGColor?: ColorValue;
   barCustomStyle?: StyleProp<ViewStyle>;
   /** Reserve room for the status bar, on every platform despite the name. */
   iosStatusbarShow?: boolean;
   showBarBorderBottomLine?: boolean;
-  barBorderBottomColor?: string;
+  barBorderBottomColor?: ColorValue;
   /** Replaces the whole title row. */
   customNavBar?: ReactNode;
   title?: string;
-  titleTextColor?: string;
+  titleTextColor?: ColorValue;
   titleStyle?: StyleProp<TextStyle>;
   titleView?: ReactNode;
   titleViewFunc?: () => void;
@@ -37,13 +38,13 @@ export interface FBNavigatorBarProps {
   leftItemFunc?: () => void;
   leftItemView?: ReactNode;
   leftItemTitle?: string;
-  leftTextColor?: string;
+  leftTextColor?: ColorValue;
   leftTitleStyle?: StyleProp<TextStyle>;
   leftImageSource?: ImageSourcePropType;
   leftImageStyle?: StyleProp<ImageStyle>;
   rightItemView?: ReactNode;
   rightItemTitle?: string;
-  rightTextColor?: string;
+  rightTextColor?: ColorValue;
   rightTitleStyle?: StyleProp<TextStyle>;
   rightImageSource?: ImageSourcePropType;
   rightImageStyle?: StyleProp<ImageStyle>;
@@ -55,7 +56,7 @@ const SLOT_WIDTH = 100;
 interface ItemProps {
   side: 'left' | 'right';
   title: string;
-  textColor: string;
+  textColor: ColorValue;
   titleStyle?: StyleProp<TextStyle>;
   imageSource?: ImageSourcePropType;
   imageStyle?: StyleProp<ImageStyle>;
@@ -145,7 +146,8 @@ function TitlePart({
       numberOfLines={1}
       ellipsizeMode="tail"
       style={[styles.title, { color: titleTextColor, fontSize: 18 + font }, titleStyle]}
-      {...heading(1)}
+      // The screen's title; a bar without one (the title stands in the screen) is no heading.
+      {...(title ? heading(1) : {})}
     >
       {title}
     </Text>

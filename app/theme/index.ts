@@ -1,8 +1,11 @@
 // The one place for the app's colours, font sizes, lines and spacings. Screens and components name what
 // they draw ("accent", "textSecondary") instead of writing colour values.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-export const colors = {
+import { adaptiveColors, contrastRules, type Os } from './contrast';
+
+/** The colours as designed. */
+export const designedColors = {
   /** The app's red: selected tabs and labels, buttons, the current row, links to act on. */
   accent: '#DA4347',
   /** The blue of the account screens and the media picker's texts. */
@@ -81,6 +84,39 @@ export const colors = {
   galleryBar: 'rgba(0,0,0,0.35)',
   galleryArrow: 'rgba(255,255,255,0.2)',
 } as const;
+
+/**
+ * Where the phone or the browser asks for more contrast, the designed colours that stand under 4.5:1 as text
+ * on the app's white and light grey grounds (the red, the light greys) give way to these, each at least
+ * 4.5:1 on every one of those grounds; white text on the red stays above it too.
+ */
+export const moreContrastColors = {
+  accent: '#B8282C',
+  textFaint: '#6B6B6B',
+  textPlaceholder: '#6B6B6B',
+  textHint: '#6B6B6B',
+} as const satisfies Partial<Record<keyof typeof designedColors, string>>;
+
+/** The grounds text is drawn on, against which the variants hold 4.5:1. */
+export const textGrounds = [
+  designedColors.white,
+  designedColors.pageBackground,
+  designedColors.searchBox,
+  designedColors.chip,
+  designedColors.line,
+] as const;
+
+const os: Os = Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'android';
+
+/**
+ * The colours to draw with. On the web the variants follow `prefers-contrast: more` through the page's own
+ * style rules (`contrastStyleRules`); on iOS they follow Increase Contrast natively; on Android the system's
+ * high-contrast text already draws every text black or white, so the design stays.
+ */
+export const colors = adaptiveColors(os, designedColors, moreContrastColors);
+
+/** The page's rules that switch the variants on (the web build adds them at start-up). */
+export const contrastStyleRules = (): string => contrastRules(moreContrastColors);
 
 /** The colours of pull-to-refresh spinners, in this order. */
 export const refreshColors = ['#2799F1', '#FFBB33', '#FF4444', '#AA66CC'] as const;

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-nativ
 import { Images } from '../../../imgs';
 import { colors } from '../../theme';
 import type { Speed } from '../../utils';
+import { heading } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 import { LoadFailed } from '../LoadFailed';
 import { ListeningControls, SKIP_S, SkipButton } from '../playback';
@@ -16,6 +17,7 @@ export interface AudioSteps {
 }
 
 export interface AudioPlayerViewProps {
+  /** The recording's title: the screen's heading (its bar has none). */
   title: string;
   /** The poster's address. */
   cover: string;
@@ -92,7 +94,7 @@ export function AudioPlayerView({
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={styles.title} {...heading(1)}>
           {title}
         </Text>
       </View>
