@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { ScreenRegion } from './components';
+import { ScreenRegion, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -43,7 +43,7 @@ import {
   type TabRouteName,
 } from './utils';
 import { stackScreenOptions } from './navigatorOptions';
-import { colors } from './theme';
+import { colors, fontSizes, textSize } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -53,6 +53,8 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 export const SELECTED_TAB_COLOR = colors.accent as string;
 export const TAB_COLOR = colors.tabInactive;
 const TAB_BAR_HEIGHT = 56;
+/** The label's line, which grows with the reader's text size (and the bar with it). */
+const TAB_LABEL_LINE = 15;
 
 const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselected: Picture }> = {
   Home: { label: '首页', selected: Images.tabbar.tab_sy, unselected: Images.tabbar.tab_sy_n },
@@ -104,12 +106,13 @@ const whenTabReady = ({
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
+  const label = TAB_LABEL_LINE * useTextScale();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
       screenLayout={tabLayout}
       screenOptions={{
-        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
+        tabBarStyle: { height: TAB_BAR_HEIGHT - TAB_LABEL_LINE + label + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
       }}
     >
@@ -203,5 +206,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   tabIcon: { width: 25, height: 25 },
-  tabLabel: { fontSize: 11, lineHeight: 15 },
+  tabLabel: { fontSize: fontSizes.tiny, lineHeight: textSize(TAB_LABEL_LINE) },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../imgs';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing, textSize } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export const FORM_SIDE = 34;
@@ -183,10 +183,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  clearText: { color: colors.white, fontSize: fontSizes.body, lineHeight: 16 },
+  clearText: { color: colors.white, fontSize: fontSizes.body, lineHeight: textSize(16) },
+  // Wraps at a larger text size instead of running off the screen's sides.
   agreement: {
     marginTop: 50,
+    marginHorizontal: spacing.l,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },

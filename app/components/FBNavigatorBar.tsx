@@ -15,7 +15,7 @@ import {
 
 import { Images } from '../../imgs';
 import { statusBarSpace, goBack } from '../utils';
-import { colors } from '../theme';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors } from '../theme';
 import { heading } from './a11y';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
@@ -76,7 +76,12 @@ function BarItem({ side, title, textColor, titleStyle, imageSource, imageStyle, 
       {imageSource ? (
         <Image source={imageSource} resizeMode="contain" style={[styles.itemImage, imageStyle]} />
       ) : (
-        <Text style={[styles.itemText, { color: textColor, fontSize: 14 + font }, titleStyle]}>{title}</Text>
+        <Text
+          maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+          style={[styles.itemText, { color: textColor, fontSize: barTextSize(14 + font) }, titleStyle]}
+        >
+          {title}
+        </Text>
       )}
     </DebouncedTouchable>
   );
@@ -145,7 +150,8 @@ function TitlePart({
     <Text
       numberOfLines={1}
       ellipsizeMode="tail"
-      style={[styles.title, { color: titleTextColor, fontSize: 18 + font }, titleStyle]}
+      maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+      style={[styles.title, { color: titleTextColor, fontSize: barTextSize(18 + font) }, titleStyle]}
       // The screen's title; a bar without one (the title stands in the screen) is no heading.
       {...(title ? heading(1) : {})}
     >

@@ -2,7 +2,7 @@ import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type Alert, type Toast } from '../utils';
-import { colors, fontSizes, hairline } from '../theme';
+import { colors, fontSizes, hairline, textSize } from '../theme';
 import { pageOnly } from './a11y';
 
 const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
@@ -93,20 +93,20 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center' },
   alert: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   alertTitle: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '600',
     color: colors.textStrong,
     textAlign: 'center',
     marginTop: 20,
   },
   alertMessage: {
-    fontSize: 15,
+    fontSize: fontSizes.label,
     color: colors.textHeading,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 20,
     marginHorizontal: 20,
-    lineHeight: 21,
+    lineHeight: textSize(21),
   },
   buttons: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: colors.separator },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },

@@ -87,6 +87,7 @@ export { Inert } from './Inert';
 export type { InertProps } from './Inert';
 export { ScreenRegion } from './ScreenRegion';
 export { useTabList } from './useTabList';
+export { useTextScale } from './useTextScale';
 export type { TabList } from './useTabList';
 export { heading, pageOnly, pressedByKey, scrollStop, SCRUB_STEP_S, scrubKeyTarget, tabKeyTarget, takeKey, toldValue } from './a11y';
 export type { PageKeyEvent, PageOnlyProps } from './a11y';

@@ -87,11 +87,13 @@ export const designedColors = {
 
 /**
  * Where the phone or the browser asks for more contrast, the designed colours that stand under 4.5:1 as text
- * on the app's white and light grey grounds (the red, the light greys) give way to these, each at least
- * 4.5:1 on every one of those grounds; white text on the red stays above it too.
+ * on the app's white and light grey grounds (the reds, the light greys) give way to these, each at least
+ * 4.5:1 on every one of those grounds; white text on the reds stays above it too.
  */
 export const moreContrastColors = {
   accent: '#B8282C',
+  /** The notices' "NEW" pill: white text on it. */
+  badge: '#CC0000',
   textFaint: '#6B6B6B',
   textPlaceholder: '#6B6B6B',
   textHint: '#6B6B6B',
@@ -121,17 +123,39 @@ export const contrastStyleRules = (): string => contrastRules(moreContrastColors
 /** The colours of pull-to-refresh spinners, in this order. */
 export const refreshColors = ['#2799F1', '#FFBB33', '#FF4444', '#AA66CC'] as const;
 
+/**
+ * How much larger than designed the reader wants text. Phones scale every text by the system's font size
+ * themselves; in a browser the app follows the page's root font size (the browser's text size), as taken at
+ * start-up (`__TEXT_SCALE__`, published before this module loads).
+ */
+export const textScale =
+  Platform.OS === 'web' && typeof __TEXT_SCALE__ === 'number' && __TEXT_SCALE__ > 0 ? __TEXT_SCALE__ : 1;
+
+/** A designed font size or line height, as drawn at the reader's text size. */
+export const textSize = (designed: number): number => designed * textScale;
+
+/**
+ * Texts of the navigation bar (its title, its items, the search boxes and tabs in it) grow to 1.3 times at
+ * most, as a phone's own bars do: the bar keeps its height and its three parts their widths, so two tabs in
+ * its middle and "一键删除" beside them still fit. Phones hold the same limit through the texts'
+ * `maxFontSizeMultiplier`.
+ */
+export const BAR_TEXT_SCALE_MAX = 1.3;
+
+/** A designed size of the navigation bar's text, as drawn at the reader's text size. */
+export const barTextSize = (designed: number): number => designed * Math.min(textScale, BAR_TEXT_SCALE_MAX);
+
 export const fontSizes = {
-  tiny: 11,
-  small: 12,
-  note: 13,
-  body: 14,
-  label: 15,
-  title: 16,
-  large: 18,
-  heading: 21,
+  tiny: textSize(11),
+  small: textSize(12),
+  note: textSize(13),
+  body: textSize(14),
+  label: textSize(15),
+  title: textSize(16),
+  large: textSize(18),
+  heading: textSize(21),
   /** Section headings and the nickname prompt's title. */
-  section: 20,
+  section: textSize(20),
 } as const;
 
 /** The thinnest line the screen can draw. */
@@ -159,5 +183,5 @@ export const shadows = {
   card: '0px 2px 8px rgba(0, 0, 0, 0.08)',
 } as const;
 
-export const theme = { colors, refreshColors, fontSizes, hairline, spacing, radii, shadows } as const;
+export const theme = { colors, refreshColors, fontSizes, textSize, barTextSize, hairline, spacing, radii, shadows } as const;
 export type Theme = typeof theme;

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import type { Speed } from '../../utils';
 import { heading } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
@@ -140,8 +140,8 @@ export function AudioPlayerView({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { height: 28, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
-  title: { fontSize: 20, color: colors.black },
+  titleRow: { minHeight: 28, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
+  title: { fontSize: fontSizes.section, color: colors.black },
   poster: { width: 224, height: 104, alignSelf: 'center', marginTop: 53 },
   scrubber: { marginTop: 40, marginHorizontal: 22 },
   // As high as the scrubber and its times.

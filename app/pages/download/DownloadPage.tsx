@@ -15,7 +15,7 @@ import {
 } from '../../components';
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
 import type { DownloadRecord, SelectionEntry } from '../../services';
-import { colors, fontSizes, hairline, spacing } from '../../theme';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes, hairline, spacing } from '../../theme';
 import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
 import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
 import {
@@ -165,7 +165,10 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
           style={styles.sectionLabel}
           onPress={() => setSection(name)}
         >
-          <Text style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}>
+          <Text
+            maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+            style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}
+          >
             {name}
           </Text>
         </DebouncedTouchable>
@@ -180,7 +183,9 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       accessibilityRole="button"
       onPress={() => (section === DOWNLOADING ? void rows.removeAll() : setEditing((on) => !on))}
     >
-      <Text style={styles.rightText}>{rightText}</Text>
+      <Text style={styles.rightText} maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}>
+        {rightText}
+      </Text>
     </DebouncedTouchable>
   );
 
@@ -274,8 +279,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   sections: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sectionLabel: { paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
-  sectionText: { fontSize: fontSizes.large },
-  rightText: { fontSize: fontSizes.body, color: colors.text, margin: 5 },
+  // In the navigation bar: they grow as its other texts do.
+  sectionText: { fontSize: barTextSize(18) },
+  rightText: { fontSize: barTextSize(14), color: colors.text, margin: 5 },
   tabs: {
     flexDirection: 'row',
     height: 44,
