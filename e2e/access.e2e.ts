@@ -150,7 +150,8 @@ it('passes axe on every main screen, and holds 4.5:1 where more contrast is aske
       ...described(
         name,
         designed.filter(
-          (v) => ALWAYS.has(v.id) || ((v.impact === 'critical' || v.impact === 'serious') && !ALLOWED.has(v.id)),
+          (v) =>
+            ALWAYS.has(v.id) || ((v.impact === 'critical' || v.impact === 'serious') && !ALLOWED.has(v.id)),
         ),
       ),
     );
@@ -293,13 +294,10 @@ async function tabTo(page: Page, name: string, key = 'Tab'): Promise<void> {
 
 /** Resolves once the focused element is the one named `name`. */
 const focusOn = (page: Page, name: string) =>
-  page.waitForFunction(
-    (wanted) => {
-      const e = document.activeElement;
-      return Boolean(e && (e.getAttribute('aria-label') ?? e.textContent?.trim()) === wanted);
-    },
-    name,
-  );
+  page.waitForFunction((wanted) => {
+    const e = document.activeElement;
+    return Boolean(e && (e.getAttribute('aria-label') ?? e.textContent?.trim()) === wanted);
+  }, name);
 
 it('keeps the keyboard on the shown screen: hidden tabs and covered screens take no focus, and every stop is named', async () => {
   const { page, context } = await guestApp(browser, [], 'desktop');
@@ -363,16 +361,25 @@ it('moves between tabs with the arrows, and Space and Enter choose one', async (
 
   // The download manager's two sets; a tab that has the focus without being chosen takes Space and Enter.
   await openDownloads(page);
-  await page.getByRole('tablist').filter({ has: tab('音频') }).waitFor();
+  await page
+    .getByRole('tablist')
+    .filter({ has: tab('音频') })
+    .waitFor();
   await tab('音频').focus();
   await page.keyboard.press(' ');
-  await tab('音频').and(page.getByRole('tab', { selected: true })).waitFor();
+  await tab('音频')
+    .and(page.getByRole('tab', { selected: true }))
+    .waitFor();
   await tab('文档').focus();
   await page.keyboard.press('Enter');
-  await tab('文档').and(page.getByRole('tab', { selected: true })).waitFor();
+  await tab('文档')
+    .and(page.getByRole('tab', { selected: true }))
+    .waitFor();
   await tab('已下载').focus();
   await page.keyboard.press('ArrowRight');
-  await tab('下载中').and(page.getByRole('tab', { selected: true })).waitFor();
+  await tab('下载中')
+    .and(page.getByRole('tab', { selected: true }))
+    .waitFor();
   expect((await focused(page)).name).toBe('下载中');
   await context.close();
 }, 120000);
@@ -422,7 +429,9 @@ it('seeks with the scrubber from the keyboard, tells its time, and keeps the foc
   await page.getByRole('radio', { name: '1.25x' }).waitFor({ state: 'detached' });
   await focusOn(page, '倍速');
   expect((await focused(page)).described).toBe('1.25x');
-  await expect(page.evaluate('window.__media__[window.__media__.length - 1].playbackRate')).resolves.toBe(1.25);
+  await expect(page.evaluate('window.__media__[window.__media__.length - 1].playbackRate')).resolves.toBe(
+    1.25,
+  );
 
   // The share panel: in on its first cell, out by Escape back to 分享.
   await tabTo(page, '分享', 'Shift+Tab');
@@ -487,11 +496,13 @@ it('fills the forms from the keyboard: named fields for password managers, a vis
   await button(page, '注册').click();
   await page.getByRole('heading', { name: '注册账号', level: 1 }).waitFor();
   await expect(
-    page.getByRole('textbox', { name: '请设置密码(6-12字母/数字，不区分大小写)' }).getAttribute('autocomplete'),
+    page
+      .getByRole('textbox', { name: '请设置密码(6-12字母/数字，不区分大小写)' })
+      .getAttribute('autocomplete'),
   ).resolves.toBe('new-password');
-  await expect(page.getByRole('textbox', { name: '请输入手机号' }).last().getAttribute('autocomplete')).resolves.toBe(
-    'tel',
-  );
+  await expect(
+    page.getByRole('textbox', { name: '请输入手机号' }).last().getAttribute('autocomplete'),
+  ).resolves.toBe('tel');
   await context.close();
 }, 120000);
 

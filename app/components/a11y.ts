@@ -41,7 +41,8 @@ export const pageOnly = (props: PageOnlyProps): object => (onWeb ? props : {});
  * A scroll area with nothing inside that takes the focus (a document's pages, an article): on the web it is a
  * stop of the Tab key itself, named, so the arrows and Page Down scroll it. Phones scroll by gestures.
  */
-export const scrollStop = (label: string): object => pageOnly({ tabIndex: 0, role: 'region', 'aria-label': label });
+export const scrollStop = (label: string): object =>
+  pageOnly({ tabIndex: 0, role: 'region', 'aria-label': label });
 
 /**
  * A heading and its level: the screen's title is 1, the sections under it 2. Phones' screen readers know
@@ -114,8 +115,13 @@ export function takeKey(event: PageKeyEvent, handle: (key: string) => boolean): 
  */
 export function pressedByKey(event: unknown): boolean {
   if (!onWeb || typeof event !== 'object' || event === null) return false;
-  const native = ((event as { nativeEvent?: unknown }).nativeEvent ?? event) as { type?: unknown; detail?: unknown };
-  return native.type === 'keyup' || native.type === 'keydown' || (native.type === 'click' && native.detail === 0);
+  const native = ((event as { nativeEvent?: unknown }).nativeEvent ?? event) as {
+    type?: unknown;
+    detail?: unknown;
+  };
+  return (
+    native.type === 'keyup' || native.type === 'keydown' || (native.type === 'click' && native.detail === 0)
+  );
 }
 
 /**
@@ -123,7 +129,10 @@ export function pressedByKey(event: unknown): boolean {
  * with the name, as the control's description (web: `aria-describedby` to the shown text; phones: the
  * hint). A button may carry no value of its own.
  */
-export function toldValue(id: string, value: string | undefined): { control: object; text: { nativeID: string } } {
+export function toldValue(
+  id: string,
+  value: string | undefined,
+): { control: object; text: { nativeID: string } } {
   return {
     control: value === undefined ? {} : { accessibilityHint: value, ...pageOnly({ 'aria-describedby': id }) },
     text: { nativeID: id },

@@ -89,7 +89,17 @@ export { ScreenRegion } from './ScreenRegion';
 export { useTabList } from './useTabList';
 export { useTextScale } from './useTextScale';
 export type { TabList } from './useTabList';
-export { heading, pageOnly, pressedByKey, scrollStop, SCRUB_STEP_S, scrubKeyTarget, tabKeyTarget, takeKey, toldValue } from './a11y';
+export {
+  heading,
+  pageOnly,
+  pressedByKey,
+  scrollStop,
+  SCRUB_STEP_S,
+  scrubKeyTarget,
+  tabKeyTarget,
+  takeKey,
+  toldValue,
+} from './a11y';
 export type { PageKeyEvent, PageOnlyProps } from './a11y';
 export { useBackOnline } from './useBackOnline';
 export type { CarouselProps } from './Carousel';

@@ -7,7 +7,11 @@ export interface TabList {
   /** For the row that holds the tabs. */
   list: object;
   /** For tab `index`: its role, its selected state and, on the web, its place in the keyboard's order. */
-  tab(index: number): { ref: (view: View | null) => void; accessibilityRole: 'tab'; 'aria-selected': boolean };
+  tab(index: number): {
+    ref: (view: View | null) => void;
+    accessibilityRole: 'tab';
+    'aria-selected': boolean;
+  };
 }
 
 const onWeb = Platform.OS === 'web';

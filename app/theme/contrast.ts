@@ -19,13 +19,15 @@ export function adaptiveColors<D extends Record<string, string>, V extends Parti
   os: Os,
   designed: D,
   more: V,
+  // iOS's own maker (it exists on iOS only); a test on another platform hands in its stand-in.
+  dynamicColor: typeof DynamicColorIOS = DynamicColorIOS,
 ): AdaptiveColors<D, V> {
   const out: Record<string, ColorValue> = { ...designed };
   for (const [name, variant] of Object.entries(more) as [string, string][]) {
     const base = designed[name];
     if (os === 'web') out[name] = `var(${property(name)}, ${base})`;
     else if (os === 'ios')
-      out[name] = DynamicColorIOS({
+      out[name] = dynamicColor({
         light: base,
         dark: base,
         highContrastLight: variant,

@@ -183,5 +183,15 @@ export const shadows = {
   card: '0px 2px 8px rgba(0, 0, 0, 0.08)',
 } as const;
 
-export const theme = { colors, refreshColors, fontSizes, textSize, barTextSize, hairline, spacing, radii, shadows } as const;
+export const theme = {
+  colors,
+  refreshColors,
+  fontSizes,
+  textSize,
+  barTextSize,
+  hairline,
+  spacing,
+  radii,
+  shadows,
+} as const;
 export type Theme = typeof theme;

@@ -216,10 +216,7 @@ export function Controls(props: ControlsProps) {
   return (
     <>
       <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={tapBeside}>
-        <Animated.View
-          style={[styles.shown, { opacity }]}
-          {...focusWithin}
-        >
+        <Animated.View style={[styles.shown, { opacity }]} {...focusWithin}>
           <TopBar
             title={props.title}
             logo={props.logo}

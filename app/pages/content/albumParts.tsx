@@ -323,7 +323,12 @@ const styles = StyleSheet.create({
 
   sheetHeading: { fontSize: fontSizes.section, color: colors.textStrong },
   introContent: { padding: spacing.xl, paddingBottom: 30 + 35 + spacing.xl },
-  introBrief: { marginTop: spacing.l, fontSize: fontSizes.title, lineHeight: textSize(26), color: colors.text },
+  introBrief: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.title,
+    lineHeight: textSize(26),
+    color: colors.text,
+  },
   close: { position: 'absolute', bottom: 30, alignSelf: 'center' },
   closePicture: { width: 35, height: 35 },
 

@@ -39,7 +39,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { width: 76, height: 76, marginTop: 46 },
-  paragraph: { alignSelf: 'stretch', marginHorizontal: 16, fontSize: fontSizes.title, lineHeight: textSize(28), color: colors.text },
+  paragraph: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    fontSize: fontSizes.title,
+    lineHeight: textSize(28),
+    color: colors.text,
+  },
   first: { marginTop: 58 },
   second: { marginTop: 10 },
 });

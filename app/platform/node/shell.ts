@@ -1,5 +1,12 @@
 import { httpAddress } from '../common';
-import type { BackKey, ExternalLinks, KeyPresses, LaunchSplash, PageControl, StatusBarControl } from '../types';
+import type {
+  BackKey,
+  ExternalLinks,
+  KeyPresses,
+  LaunchSplash,
+  PageControl,
+  StatusBarControl,
+} from '../types';
 
 /** A back key that tests press; a press that no handler consumes closes the app, as on a phone. */
 export function recordedBackKey() {

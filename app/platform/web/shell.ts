@@ -44,7 +44,15 @@ export function webKeys(): KeyPresses {
 }
 
 /** Roles whose controls the browser would press with Space were they its own elements. */
-const SPACE_ROLES = new Set(['checkbox', 'radio', 'switch', 'tab', 'option', 'menuitemcheckbox', 'menuitemradio']);
+const SPACE_ROLES = new Set([
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'option',
+  'menuitemcheckbox',
+  'menuitemradio',
+]);
 
 /** The page's drawn check box, radio, switch or tab that a Space key is for; its own controls press themselves. */
 function spaceControl(event: KeyboardEvent): HTMLElement | null {
