@@ -15,5 +15,7 @@ export { open, pressAlert, routeNames, showApp } from './appScreen';
 export { startLink } from './link';
 export * from './contracts';
 export * from './expo';
+export { collapsed, declaredLists, declaredReplies, differences } from './declaredReplies';
+export type { Shape } from './declaredReplies';
 export { startTransferProxy } from './transferProxy';
 export type { TransferProxy } from './transferProxy';
