@@ -12,6 +12,7 @@ export { patternBytes, startFileServer } from './fileServer';
 export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
 export { effectsSettled, renderWithStore, screenNavigation, screenProps, whenPressable } from './screens';
 export { open, pressAlert, routeNames, showApp } from './appScreen';
+export { appGoesTo } from './appState';
 export { startLink } from './link';
 export * from './contracts';
 export * from './expo';
