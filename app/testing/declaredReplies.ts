@@ -100,14 +100,14 @@ function unionOf(of: Shape[]): Shape {
 }
 
 /** "text", "ContentItem", "list of BannerRecord", … for a failure message. */
-export function describe(shape: Shape): string {
+export function shapeText(shape: Shape): string {
   switch (shape.kind) {
     case 'literal':
       return JSON.stringify(shape.value);
     case 'union':
-      return shape.of.map(describe).join(' or ');
+      return shape.of.map(shapeText).join(' or ');
     case 'list':
-      return `list of ${describe(shape.of)}`;
+      return `list of ${shapeText(shape.of)}`;
     case 'record':
       return shape.name;
     default:
@@ -145,7 +145,7 @@ export function differences(value: unknown, shape: Shape, path: string, filled: 
     case 'literal':
       return value === shape.value
         ? []
-        : [`${path}: ${describe(shape)} expected, ${JSON.stringify(value)} sent`];
+        : [`${path}: ${shapeText(shape)} expected, ${JSON.stringify(value)} sent`];
     case 'union': {
       // A branch that matches stands; otherwise each branch's complaint is told.
       const tried = shape.of.map((branch) => {
@@ -157,10 +157,10 @@ export function differences(value: unknown, shape: Shape, path: string, filled: 
         for (const list of match.seen) filled.add(list);
         return [];
       }
-      return [`${path}: ${describe(shape)} expected, ${kindOf(value)} sent`];
+      return [`${path}: ${shapeText(shape)} expected, ${kindOf(value)} sent`];
     }
     case 'list': {
-      if (!Array.isArray(value)) return [`${path}: ${describe(shape)} expected, ${kindOf(value)} sent`];
+      if (!Array.isArray(value)) return [`${path}: ${shapeText(shape)} expected, ${kindOf(value)} sent`];
       const list = `${path.replace(/\[\d+\]/g, '[]')}[]`;
       if (value.length > 0) filled.add(list);
       return value.flatMap((element, i) => differences(element, shape.of, `${path}[${i}]`, filled));
