@@ -99,7 +99,7 @@ function unionOf(of: Shape[]): Shape {
   return merged.length === 1 ? merged[0] : { kind: 'union', of: merged };
 }
 
-/** "text", "ContentItem", "list of BannerRecord", … for a failure message. */
+/** "string", "ContentItem", "list of BannerRecord", … for a failure message. */
 export function shapeText(shape: Shape): string {
   switch (shape.kind) {
     case 'literal':
