@@ -44,15 +44,15 @@ export const webImagePicker = {
   },
   openAppSettings: async () => false,
   async takePhoto(): Promise<PickedImage> {
-    const result = await (await expoImagePicker()).launchCameraAsync({ mediaTypes: ['images'] });
+    const picker = await expoImagePicker();
+    const result = await picker.launchCameraAsync({ mediaTypes: ['images'] });
     const [picture] = result.canceled ? [] : asPickedImages(result.assets);
     if (!picture) throw cancelled();
     return withOwnType(picture);
   },
   async chooseFromAlbum({ maxFiles }) {
-    const result = await (
-      await expoImagePicker()
-    ).launchImageLibraryAsync({
+    const picker = await expoImagePicker();
+    const result = await picker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: maxFiles > 1,
     });
