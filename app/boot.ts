@@ -8,6 +8,7 @@ import {
   log,
   query,
   queryAllFromTable,
+  settlePositionOwners,
   Storage,
   StoredKeys,
   writeToTable,
@@ -30,6 +31,7 @@ async function readStoredEntries(): Promise<void> {
 export async function boot(): Promise<void> {
   void homeRepliesTaken
     .then(() => database())
+    .then(() => settlePositionOwners())
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });

@@ -7,6 +7,7 @@ import {
   memory,
   overlay,
   playbackSpeed,
+  resetAccount,
   resetNavigationForTests,
   resetPlayPositions,
   transitions,
@@ -30,7 +31,8 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetLedger();
   resetPlayPositions();
   playbackSpeed.reset();
-  memory.token = memory.play = memory.down = null;
+  memory.token = memory.play = memory.down = memory.member = null;
+  resetAccount();
   await loadSettings();
   return adapters;
 }

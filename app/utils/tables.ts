@@ -7,7 +7,7 @@ export const DownLoadListTableName = 'DownLoadListTableName';
 export const SubClassifyListTableName = 'SubClassifyList';
 /** Each download's transfer: where its bytes are, how far it got, and whether its end was recorded. */
 export const DownloadTransferTableName = 'DownloadTransfer';
-/** Where the user left each audio or video item, by item id. */
+/** Where each member left each audio or video item, by member and item id. */
 export const PlayPositionTableName = 'PlayPosition';
 
 export type TableName =
@@ -77,8 +77,10 @@ const transferFields = {
   readNum: 'int',
 } as const satisfies Record<string, FieldType>;
 
-// One row per item left part-way: a downloaded copy shares its item's id, so it shares the row too.
+// One row per member and item left part-way: a downloaded copy shares its item's id, so it shares the row too.
 const positionFields = {
+  /** The service's id of the member (a guest is one too). */
+  member: 'text',
   id: 'int',
   /** Milliseconds from the start. */
   position: 'int',
@@ -95,6 +97,12 @@ export const schema: Record<TableName, Record<string, FieldType>> = {
   [DownloadTransferTableName]: transferFields,
   [PlayPositionTableName]: positionFields,
 };
+
+/** The columns that name a row, where they are more than its id. */
+const keys: Partial<Record<TableName, readonly string[]>> = {
+  [PlayPositionTableName]: ['member', 'id'],
+};
+const keyOf = (table: TableName): readonly string[] => keys[table] ?? ['id'];
 
 /** The row a table of these columns holds. */
 type RowOf<F extends Record<string, FieldType>> = {
@@ -221,6 +229,23 @@ export const migrations: readonly Migration[] = [
       for (const [table, fields] of Object.entries(FIRST_TABLES)) await ensureTable(tx, table, fields);
     },
   },
+  {
+    // The rows kept so far were left under the session stored now; they carry no member ("") until the
+    // service names that session's member (see playPositions).
+    name: 'play positions kept per member',
+    async run(tx) {
+      await tx.run(
+        'CREATE TABLE "PlayPosition_next" (member TEXT NOT NULL, id INTEGER NOT NULL, position INTEGER NOT NULL, ' +
+          'duration INTEGER NOT NULL, updated INTEGER NOT NULL, PRIMARY KEY (member, id)) STRICT',
+      );
+      await tx.run(
+        `INSERT INTO "PlayPosition_next" (member, id, position, duration, updated)
+         SELECT '', id, position, duration, updated FROM "PlayPosition"`,
+      );
+      await tx.run('DROP TABLE "PlayPosition"');
+      await tx.run('ALTER TABLE "PlayPosition_next" RENAME TO "PlayPosition"');
+    },
+  },
 ];
 
 /** The version a database stands at: how many steps it has had. */
@@ -310,11 +335,12 @@ export async function writeToTable(
   const names = Object.keys(fieldsOf(table));
   const values = checkedValues(row, table);
   const db = await database();
-  const updates = names.filter((n) => n !== 'id').map((n) => `${n} = excluded.${n}`);
+  const key = keyOf(table);
+  const updates = names.filter((n) => !key.includes(n)).map((n) => `${n} = excluded.${n}`);
   await db.transaction((tx) =>
     tx.run(
       `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
-        `ON CONFLICT(id) DO UPDATE SET ${updates.join(', ')}`,
+        `ON CONFLICT(${key.join(', ')}) DO UPDATE SET ${updates.join(', ')}`,
       values,
     ),
   );
@@ -334,6 +360,21 @@ export async function clearAllFromTable(table: TableName): Promise<true> {
   fieldsOf(table);
   const db = await database();
   await db.transaction((tx) => tx.run(`DELETE FROM "${table}"`));
+  return true;
+}
+
+/** Deletes the row of a table named by more than its id (the values of its key columns). */
+export async function clearKeyFromTable(key: Record<string, SqlValue>, table: TableName): Promise<true> {
+  const names = keyOf(table);
+  if (names.some((name) => !(name in key)))
+    throw new TypeError(`${table} rows are named by ${names.join(', ')}`);
+  const db = await database();
+  await db.transaction((tx) =>
+    tx.run(
+      `DELETE FROM "${table}" WHERE ${names.map((name) => `${name} = ?`).join(' AND ')}`,
+      names.map((name) => key[name]),
+    ),
+  );
   return true;
 }
 
