@@ -109,6 +109,7 @@ it('a database from before the positions table keeps its downloads and gains the
   await closeDatabase();
   const raw = new Database(join(dir, 'nivora.db'));
   raw.exec(`DROP TABLE "${PlayPositionTableName}"`);
+  raw.exec('DROP TABLE "RebuiltItem"');
   raw.pragma('user_version = 0');
   raw
     .prepare(
@@ -132,6 +133,7 @@ describe('places kept before they were per member', () => {
     await closeDatabase();
     const raw = new Database(join(dir, 'nivora.db'));
     raw.exec(`DROP TABLE "${PlayPositionTableName}"`);
+    raw.exec('DROP TABLE "RebuiltItem"');
     raw.exec(
       `CREATE TABLE "${PlayPositionTableName}" (id INTEGER PRIMARY KEY NOT NULL, position INTEGER NOT NULL, ` +
         'duration INTEGER NOT NULL, updated INTEGER NOT NULL) STRICT',

@@ -124,6 +124,7 @@ const rowsOfToday: Record<TableName, object[]> = {
   SubClassifyList: [member],
   DownloadTransfer: [transfer],
   PlayPosition: [position],
+  RebuiltItem: [{ id: 2 }],
 };
 
 async function writeToday(): Promise<void> {
@@ -145,8 +146,9 @@ function raw<T>(file: string, work: (db: Database.Database) => T): T {
 // The tables as the builds from before versions were kept created them (no version stored), and their
 // rows; play positions were kept by item alone then.
 const { member: _, ...unversionedPosition } = position;
-const rowsBeforeVersions: Record<TableName, object[]> = {
-  ...rowsOfToday,
+const { RebuiltItem: __, ...tablesBeforeVersions } = rowsOfToday;
+const rowsBeforeVersions: Partial<Record<TableName, object[]>> = {
+  ...tablesBeforeVersions,
   PlayPosition: [unversionedPosition],
 };
 const UNVERSIONED_SQL = Object.entries(rowsBeforeVersions).map(
@@ -186,9 +188,12 @@ describe.each<[string, () => Device]>([
         for (const row of rows) insertRaw(db, table, row);
       }
     });
-    for (const [table, rows] of Object.entries(rowsOfToday)) {
+    for (const table of Object.keys(rowsOfToday)) {
       // The positions' member is not known yet: the service names it once asked.
-      const expected = table === 'PlayPosition' ? [{ ...position, member: '' }] : rows;
+      const expected =
+        table === 'PlayPosition'
+          ? [{ ...position, member: '' }]
+          : (rowsBeforeVersions[table as TableName] ?? []);
       expect(await queryAllFromTable(table as TableName)).toEqual(expected);
     }
     expect(await schemaVersion(await database())).toBe(migrations.length);
@@ -213,7 +218,12 @@ describe.each<[string, () => Device]>([
       rowsOfToday.ClassifyList.map((row) => ({ ...row, downloadedAt: 0 })),
     );
     expect(await db.all('SELECT * FROM "ListeningPlace"')).toEqual(rowsOfToday.PlayPosition);
-    for (const table of ['DownLoadListTableName', 'SubClassifyList', 'DownloadTransfer'] as const) {
+    for (const table of [
+      'DownLoadListTableName',
+      'SubClassifyList',
+      'DownloadTransfer',
+      'RebuiltItem',
+    ] as const) {
       expect(await db.all(`SELECT * FROM "${table}" ORDER BY id`)).toEqual(rowsOfToday[table]);
     }
     await db.close();
