@@ -2,6 +2,26 @@ import { serialDatabase } from '../common';
 import type { SqlDatabase, SqlDatabaseOpener, SqlValue } from '../types';
 
 type ExpoSqlite = typeof import('expo-sqlite');
+type Statement = Awaited<ReturnType<Awaited<ReturnType<ExpoSqlite['openDatabaseAsync']>>['prepareAsync']>>;
+
+/**
+ * Runs a prepared statement and finalizes it. The library's own helpers finalize in a `finally`, so on the
+ * web a failed step comes back as "Error finalizing statement" in place of SQLite's own words (which tell a
+ * damaged file from a broken rule): the first failure is the one kept.
+ */
+async function stepped<T>(statement: Statement, work: (statement: Statement) => Promise<T>): Promise<T> {
+  let failed = false;
+  try {
+    return await work(statement);
+  } catch (error) {
+    failed = true;
+    throw error;
+  } finally {
+    await statement.finalizeAsync().catch((error: unknown) => {
+      if (!failed) throw error;
+    });
+  }
+}
 
 /**
  * How a form moves an unreadable database out of the way, given the library, the database's name and its
@@ -28,9 +48,12 @@ export function expoSql(load: () => Promise<ExpoSqlite>, setAside: SetAside = re
       return serialDatabase({
         exec: (sql) => db.execAsync(sql),
         run: async (sql, params: SqlValue[]) => {
-          await db.runAsync(sql, params);
+          await stepped(await db.prepareAsync(sql), (statement) => statement.executeAsync(params));
         },
-        all: <T>(sql: string, params: SqlValue[]) => db.getAllAsync<T>(sql, params),
+        all: async <T>(sql: string, params: SqlValue[]) =>
+          stepped(await db.prepareAsync(sql), async (statement) =>
+            (await statement.executeAsync<T>(params)).getAllAsync(),
+          ),
         close: () => db.closeAsync(),
       });
     },
