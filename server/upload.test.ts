@@ -226,7 +226,7 @@ describe('a guest without a session', () => {
 describe('a picture belongs to whoever uploaded it', () => {
   const AVATAR_REFUSED = '头像地址无效，请重新上传头像';
   const PICTURE_REFUSED = '图片地址无效，请重新上传图片';
-  const useAsAvatar = (address: string, token?: string) =>
+  const setAvatar = (address: string, token?: string) =>
     server.call('update', { token, body: { avatar: address, nickname: '借用' } });
   const attach = (address: string, token?: string) =>
     server.call('feedback', { token, body: { mobile: '13800000000', content: '图', urls: address } });
@@ -235,22 +235,22 @@ describe('a picture belongs to whoever uploaded it', () => {
     const [owner, other] = [await server.guest('上传者'), await server.guest('旁人')];
     const address = (await upload([part(png, 'a.png')], { token: owner })).data as string;
     for (const token of [other, undefined]) {
-      expect(await useAsAvatar(address, token)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+      expect(await setAvatar(address, token)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
       expect(await attach(address, token)).toMatchObject({ code: 400, msg: PICTURE_REFUSED });
     }
     expect((await server.data<Info>('member/info', { token: other })).avatar).toBe('');
     // Once set as the owner's avatar its address is public; it stays the owner's.
-    expect(await useAsAvatar(address, owner)).toMatchObject({ code: 0 });
-    expect(await useAsAvatar(address, other)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+    expect(await setAvatar(address, owner)).toMatchObject({ code: 0 });
+    expect(await setAvatar(address, other)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
     expect(await attach(address, owner)).toMatchObject({ code: 0 });
   });
 
   it("one uploaded without a session is usable without one, and is then the new guest's", async () => {
     const address = (await upload([part(png, 'a.png')])).data as string;
     const member = await server.guest('旁人');
-    expect(await useAsAvatar(address, member)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+    expect(await setAvatar(address, member)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
     const guest = await server.data<string>('update', { body: { avatar: address, nickname: '新来的' } });
-    expect(await useAsAvatar(address)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+    expect(await setAvatar(address)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
     expect(await attach(address)).toMatchObject({ code: 400, msg: PICTURE_REFUSED });
     expect(await attach(address, guest)).toMatchObject({ code: 0 });
   });
