@@ -4,6 +4,7 @@ import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  forgetOnRestart,
   keysByStore,
   loadSettings,
   log,
@@ -33,7 +34,7 @@ async function readStoredEntries(): Promise<void> {
 export async function boot(): Promise<void> {
   // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
   refillDownloadsAfterRebuild();
-  void homeRepliesTaken
+  void homeRepliesTaken()
     .then(() => database())
     .then(afterDatabaseOpened)
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
@@ -60,6 +61,10 @@ export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'faile
 
 let started: Promise<void> | null = null;
 let state: BootState = { name: 'booting' };
+forgetOnRestart(() => {
+  started = null;
+  state = { name: 'booting' };
+});
 
 /** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
 export function bootOnce(): Promise<void> {
