@@ -1,5 +1,4 @@
 import { appStore } from './appStore';
-import { rebuiltIds, refillDownloadsAfterRebuild } from './downloads';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
@@ -9,6 +8,8 @@ import {
   loadSettings,
   log,
   memory,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
   query,
   queryAllFromTable,
   settlePositionOwners,

@@ -31,16 +31,6 @@ export {
 } from './events';
 export type { DownHDListPayload, DownHDPayload, DownNameItem, DownNamePayload } from './events';
 export { downloadFileName } from './fileName';
-export {
-  keepAsNamed,
-  RECORDS_REBUILT,
-  rebuiltIds,
-  refillDownloadsAfterRebuild,
-  refillFromDocuments,
-  rowOfFileName,
-  storedPathOf,
-  takeRebuiltRecords,
-} from './rebuild';
 export { albumRow, downloadedRow, hasFile, memberRow, queuedRow } from './rows';
 export type { DownloadItem } from '../domain';
 export { forgetDownloadToggle } from './events';

@@ -1,10 +1,10 @@
-import { keepAsNamed, rebuiltIds, takeRebuiltRecords } from '../downloads';
 import * as services from '../services';
 import type { DownloadRecord, SelectionEntry } from '../services';
 import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } from './commonEffects';
 import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf, selectionOf } from './shape';
 import { defineModel, putDone } from './define';
+import { keepAsNamed, rebuiltIds, takeRebuiltRecords } from '../utils';
 
 export interface DownloadState {
   downloadListArr: SelectionEntry<DownloadRecord>[];

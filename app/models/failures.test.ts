@@ -77,7 +77,7 @@ it('every model has exactly the effects of its screens', () => {
     Object.keys(model.effects).map((name) => `${model.namespace}/${name}`),
   );
   // Two effects call no service of the screens: one edits the picture list, one completes the rows listed
-  // again after a rebuild (its failures are in app/downloads/rebuild.test.ts).
+  // again after a rebuild (its failures are in app/utils/rebuilt.test.ts).
   expect(effects.sort()).toEqual(
     [...calling.map(([type]) => type), 'feedBack/deleteDocumentList', 'download/rebuiltRecords'].sort(),
   );

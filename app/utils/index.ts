@@ -53,6 +53,16 @@ export { wellFormed } from './text';
 export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
+export {
+  keepAsNamed,
+  RECORDS_REBUILT,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
+  refillFromDocuments,
+  rowOfFileName,
+  storedPathOf,
+  takeRebuiltRecords,
+} from './rebuilt';
 export * from './navigation';
 export {
   COPIED,

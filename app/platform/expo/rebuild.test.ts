@@ -5,9 +5,16 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { installPlatform, platform } from '..';
-import { RECORDS_REBUILT, refillDownloadsAfterRebuild } from '../../downloads';
 import { damageDatabase, newPhone, phone, restartApp, type PhoneOs } from '../../testing';
-import { ClassifyListTableName, closeDatabase, overlay, queryAllFromTable, writeToTable } from '../../utils';
+import {
+  ClassifyListTableName,
+  closeDatabase,
+  overlay,
+  queryAllFromTable,
+  RECORDS_REBUILT,
+  refillDownloadsAfterRebuild,
+  writeToTable,
+} from '../../utils';
 import { expoFiles } from './files';
 import { expoSql } from './sql';
 import { renameDatabase } from './sqlFiles';

@@ -1,23 +1,23 @@
 // A local database that could not be read has been set aside and started again empty. The downloaded files
-// are still in the document folder, and each one's name carries its item's id (`downloadFileName`): they are
-// listed again under 已下载 from what the name tells, and each row takes its item's record from the service
-// (the member's download records) once it can be asked.
+// are still in the document folder, and each one's name carries its item's id (the download engine names
+// them "title-id.suffix"): they are listed again under 已下载 from what the name tells, and each row takes its
+// item's record from the service (the member's download records) once it can be asked. Kept apart from the
+// download engine: the start-up needs this, and the web's first chunk leaves the engine to later screens.
 import type { DownloadRecord } from '../domain';
 import { platform } from '../platform';
+import { AlertUtils } from './alert';
+import { log } from './log';
 import {
-  AlertUtils,
   ClassifyListTableName,
   clearRowFromTable,
   DownLoadListTableName,
-  log,
   queryAllFromTable,
   RebuiltItemTableName,
   refillAfterRebuild,
   writeToTable,
   type ItemRow,
   type RebuiltRow,
-} from '../utils';
-import { downloadedRow, queuedRow } from './rows';
+} from './tables';
 
 /** Said once, when the local records had to be rebuilt from the files on the phone. */
 export const RECORDS_REBUILT = '本地记录已损坏，已按手机中的文件重新整理已下载内容';
@@ -87,6 +87,32 @@ export function refillDownloadsAfterRebuild(): void {
   refillAfterRebuild(refillFromDocuments);
 }
 
+// The service sends some numbers as text and may leave texts out; the tables hold strict integers and texts.
+const int = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isInteger(n) ? n : 0;
+};
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** A single item's row from its record, as a download writes it; `content` the local file or the address. */
+function rowOf(record: DownloadRecord, content: string): ItemRow {
+  return {
+    id: record.id,
+    actuallyChildNum: 1,
+    brief: text(record.brief),
+    childNum: int(record.childNum),
+    classify: int(record.classify),
+    cover: text(record.cover),
+    subTitle: text(record.subTitle),
+    title: text(record.title),
+    type: int(record.type),
+    readNum: int(record.readNum),
+    state: 1,
+    content,
+  };
+}
+
 /** The ids of the rows listed again from their file names that still wait for their item's record. */
 export async function rebuiltIds(): Promise<number[]> {
   return (await queryAllFromTable<RebuiltRow>(RebuiltItemTableName)).map((row) => row.id);
@@ -107,8 +133,8 @@ export async function takeRebuiltRecords(records: readonly DownloadRecord[]): Pr
     const row = rows.get(record.id);
     if (!waiting.has(record.id) || !row) continue;
     try {
-      await writeToTable(downloadedRow(record, row.content), ClassifyListTableName);
-      await writeToTable(queuedRow(record), DownLoadListTableName);
+      await writeToTable(rowOf(record, row.content), ClassifyListTableName);
+      await writeToTable(rowOf(record, text(record.content)), DownLoadListTableName);
       await clearRowFromTable(record.id, RebuiltItemTableName);
       waiting.delete(record.id);
     } catch (error) {

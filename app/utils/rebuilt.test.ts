@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { downloadFileName } from '../downloads';
 import { patchPlatform, platform, type SqlDatabase } from '../platform';
 import { installNodePlatform } from '../platform/node';
 import type { ContentItem } from '../services';
@@ -18,20 +19,19 @@ import {
   startService,
   type Damage,
 } from '../testing';
+import { overlay } from './overlay';
+import { RECORDS_REBUILT, refillDownloadsAfterRebuild } from './rebuilt';
+import { Storage } from './storage';
 import {
   ClassifyListTableName,
   closeDatabase,
   DownLoadListTableName,
-  overlay,
   PlayPositionTableName,
   queryAllFromTable,
   RebuiltItemTableName,
-  Storage,
   writeToTable,
   type ItemRow,
-} from '../utils';
-import { downloadFileName } from './fileName';
-import { RECORDS_REBUILT, refillDownloadsAfterRebuild } from './rebuild';
+} from './tables';
 
 let sqlDir: string;
 let documents: string;
