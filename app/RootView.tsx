@@ -9,6 +9,7 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
+import { useAddresses } from './linking';
 import { createBackKeyHandler, setRootNavigation, overlay } from './utils';
 import type { RootStackParamList } from './utils';
 import { platform } from './platform';
@@ -53,6 +54,9 @@ export function RootView() {
     [ref],
   );
 
+  // Each screen's address and history entry on the web, and links on phones.
+  const addresses = useAddresses(ref);
+
   const mirror = () => {
     const state = ref.getRootState();
     if (state) void dispatch(routerStateChanged(state as unknown as RouterState));
@@ -64,11 +68,19 @@ export function RootView() {
         ref={ref}
         theme={theme}
         documentTitle={{ formatter: () => __SYS_APP_NAME__ }}
-        onReady={mirror}
-        onStateChange={mirror}
+        initialState={addresses.initialState}
+        onReady={() => {
+          mirror();
+          addresses.onReady();
+        }}
+        onStateChange={() => {
+          mirror();
+          addresses.onStateChange();
+        }}
       >
         <AppNavigator />
       </NavigationContainer>
+      {addresses.prompt}
     </SafeAreaProvider>
   );
 }

@@ -19,6 +19,7 @@ import {
   stopVideo,
   toFullscreen,
   UNCOLLECTED,
+  useBackLayer,
   useContentScreen,
   useListening,
   useScreenBase,
@@ -200,6 +201,14 @@ export default function StudyFolderDetailPage({
     closeWay();
     Tools.goBack();
   };
+
+  // A back press goes as the back control shown goes: the player's in full screen, the video's own way
+  // out while a video is up, else the screen simply closes.
+  useBackLayer(true, () => {
+    if (isFullscreen) closeWay();
+    else if (folder && isVideo(folder)) backWay();
+    else Tools.goBack();
+  });
 
   const renderTop = () => {
     if (!folder) {
