@@ -39,7 +39,9 @@ type StartState = PartialState<NavigationState>;
 const onTab = (tab: TabRouteName): StartState =>
   ({
     index: 0,
-    routes: [{ name: 'Tab', state: { index: ['Home', 'Study', 'My'].indexOf(tab), routes: [{ name: tab }] } }],
+    routes: [
+      { name: 'Tab', state: { index: ['Home', 'Study', 'My'].indexOf(tab), routes: [{ name: tab }] } },
+    ],
   }) as unknown as StartState;
 
 interface KeptRoute {

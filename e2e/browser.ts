@@ -91,7 +91,29 @@ export async function newContext(
     ...options,
   });
   context.on('page', (page) => forms.set(page, form));
+  await watchRefusals(context);
   return context;
+}
+
+/** What the pages' Content-Security-Policy refused, as the browser reported it; the suite fails on any. */
+const refused: string[] = [];
+
+/** Takes the refusals seen since the last call. */
+export const takeRefusals = (): string[] => refused.splice(0);
+
+// Every page of every context reports what its policy refused: the event the document gets, and the
+// console line the browser writes for a worker's.
+const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (event) => {
+  window.__nivoraRefused__?.(event.violatedDirective + ' refused ' + (event.blockedURI || 'inline') +
+    (event.sourceFile ? ' (' + event.sourceFile + ':' + event.lineNumber + ')' : ''));
+});`;
+
+async function watchRefusals(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__nivoraRefused__', (_source, text: string) => refused.push(text));
+  await context.addInitScript(REPORT_REFUSALS);
+  context.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+  });
 }
 
 /**

@@ -94,7 +94,10 @@ export function webHistory(): SessionHistory {
     kept() {
       const id = entry()?.id;
       try {
-        const kept = JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as { id?: string; value?: unknown } | null;
+        const kept = JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as {
+          id?: string;
+          value?: unknown;
+        } | null;
         return id && kept?.id === id ? kept.value : undefined;
       } catch {
         return undefined;

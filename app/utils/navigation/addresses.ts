@@ -33,7 +33,13 @@ const AGREEMENTS = { user: 'Nivora用户协议', privacy: 'Nivora隐私政策' }
 /** Screens that open by their address alone; `under` is the tab beneath them. */
 type PlainRoute = Exclude<
   StackRouteName,
-  'Tab' | ItemRoute | 'MessageDetailsPage' | 'StudyChildSinglePage' | 'ImageGallery' | 'StudyPage' | 'UserAgreementPage'
+  | 'Tab'
+  | ItemRoute
+  | 'MessageDetailsPage'
+  | 'StudyChildSinglePage'
+  | 'ImageGallery'
+  | 'StudyPage'
+  | 'UserAgreementPage'
 >;
 const PLAIN: Record<PlainRoute, { path: string; under: TabRouteName }> = {
   Login: { path: '/login', under: 'My' },
@@ -93,7 +99,10 @@ const screen = (
 });
 
 function plainTarget(path: string): AddressTarget | null {
-  for (const [route, { path: own, under }] of Object.entries(PLAIN) as [PlainRoute, (typeof PLAIN)[PlainRoute]][])
+  for (const [route, { path: own, under }] of Object.entries(PLAIN) as [
+    PlainRoute,
+    (typeof PLAIN)[PlainRoute],
+  ][])
     if (own === path) return screen(route, under);
   return null;
 }

@@ -48,7 +48,11 @@ export type HistoryStep =
  */
 export function historySteps(at: number, paths: readonly string[]): HistoryStep[] {
   const top = paths.length - 1;
-  if (top < at) return [{ kind: 'go', delta: top - at }, { kind: 'replace', path: paths[top], index: top }];
+  if (top < at)
+    return [
+      { kind: 'go', delta: top - at },
+      { kind: 'replace', path: paths[top], index: top },
+    ];
   const steps: HistoryStep[] = [{ kind: 'replace', path: paths[at], index: at }];
   for (let index = at + 1; index <= top; index++) steps.push({ kind: 'push', path: paths[index], index });
   return steps;
