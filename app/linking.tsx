@@ -30,6 +30,7 @@ import {
   type AddressTarget,
   type RootStackParamList,
   type TabRouteName,
+  whenNavigable,
 } from './utils';
 
 type Ref = NavigationContainerRef<RootStackParamList>;
@@ -39,9 +40,8 @@ type StartState = PartialState<NavigationState>;
 const onTab = (tab: TabRouteName): StartState =>
   ({
     index: 0,
-    routes: [
-      { name: 'Tab', state: { index: ['Home', 'Study', 'My'].indexOf(tab), routes: [{ name: tab }] } },
-    ],
+    // The tab navigator fills in the other tabs around the one named.
+    routes: [{ name: 'Tab', state: { index: 0, routes: [{ name: tab }] } }],
   }) as unknown as StartState;
 
 interface KeptRoute {
@@ -207,7 +207,8 @@ export function useAddresses(ref: Ref): {
 
   const onReady = useCallback(() => {
     sync();
-    if (plan.open) void open(plan.open);
+    const first = plan.open;
+    if (first) whenNavigable(() => void open(first));
     if (!history)
       void platform()
         .incomingLinks.initial()

@@ -35,6 +35,9 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    // Scroll bars as a desktop browser draws them, taking room beside what scrolls (a phone's are laid over
+    // it): the desktop form lays its lists out beside them.
+    ignoreDefaultArgs: ['--hide-scrollbars'],
     args: [
       ...extraArgs,
       '--disable-gpu',
@@ -90,7 +93,10 @@ export async function newContext(
     locale: 'zh-CN',
     ...options,
   });
-  context.on('page', (page) => forms.set(page, form));
+  context.on('page', (page) => {
+    forms.set(page, form);
+    pollTextPredicates(page);
+  });
   await watchRefusals(context);
   return context;
 }
@@ -107,6 +113,26 @@ const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (e
   window.__nivoraRefused__?.(event.violatedDirective + ' refused ' + (event.blockedURI || 'inline') +
     (event.sourceFile ? ' (' + event.sourceFile + ':' + event.lineNumber + ')' : ''));
 });`;
+
+/**
+ * Playwright compiles a predicate given as text with eval in the page, each time it polls: the page's policy
+ * refuses that, as it should. A text predicate is polled from outside instead (an evaluation the debugger
+ * sends, which no page policy governs), each frame, until it holds or the wait's time is up.
+ */
+function pollTextPredicates(page: Page): void {
+  const original = page.waitForFunction.bind(page) as (...args: unknown[]) => Promise<unknown>;
+  const waitForFunction = async (predicate: unknown, arg?: unknown, options?: { timeout?: number }) => {
+    if (typeof predicate !== 'string') return original(predicate, arg, options);
+    const end = Date.now() + (options?.timeout ?? 30000);
+    for (;;) {
+      const value: unknown = await page.evaluate(predicate);
+      if (value) return page.evaluateHandle(() => true);
+      if (Date.now() > end) throw new Error(`page.waitForFunction: timed out waiting for ${predicate}`);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+  };
+  Object.assign(page, { waitForFunction });
+}
 
 async function watchRefusals(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__nivoraRefused__', (_source, text: string) => refused.push(text));

@@ -5,7 +5,7 @@
 // place kept.
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, newContext, screenshot, type AppPage } from './browser';
 import {
   becomeGuest,
   button,
@@ -75,13 +75,7 @@ async function choose(page: Page, control: string, choice: string) {
 
 /** A phone's browser (its screen, a touch screen, the mobile viewport), the app open as a guest. */
 async function guest(): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newContext(browser);
   for (const script of [CAPTURE_MEDIA, CAPTURE_SESSION]) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -9,6 +9,7 @@ export {
   setNavigation,
   setRootNavigation,
   setRouteGate,
+  whenNavigable,
   whenRouteReady,
 } from './handle';
 export type { NavigationHandle, RouteGate } from './handle';
