@@ -30,14 +30,19 @@ function chromiumPath(): string {
   throw new Error('no Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Chromium, headless; `extraArgs` are added to its command line. */
-export async function launch(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * Chromium, headless; `extraArgs` are added to its command line. With `scrollBars`, scroll bars are drawn as
+ * a desktop browser draws them, taking room beside what scrolls in the desktop form (a phone's are laid over
+ * it); headless Chromium otherwise draws none.
+ */
+export async function launch(
+  extraArgs: string[] = [],
+  { scrollBars = false }: { scrollBars?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    // Scroll bars as a desktop browser draws them, taking room beside what scrolls (a phone's are laid over
-    // it): the desktop form lays its lists out beside them.
-    ignoreDefaultArgs: ['--hide-scrollbars'],
+    ...(scrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       ...extraArgs,
       '--disable-gpu',
@@ -140,6 +145,32 @@ async function watchRefusals(context: BrowserContext): Promise<void> {
   context.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
   });
+}
+
+/**
+ * A browser of its own with a profile on disk (in `userDataDir`), in the phone form: what Chromium asks of
+ * a page before it offers to install it, it asks only outside a private window, which every other context is.
+ */
+export async function persistentContext(userDataDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+    ...PHONE,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  context.on('page', (page) => {
+    forms.set(page, 'phone');
+    pollTextPredicates(page);
+  });
+  await watchRefusals(context);
+  return context;
 }
 
 /**

@@ -7,7 +7,7 @@ import { becomeGuest, still, started, studyRows, type Item } from './journeys';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launch();
+  browser = await launch([], { scrollBars: true });
 });
 afterAll(() => browser.close());
 
