@@ -7,13 +7,13 @@ import {
   stopVideo,
   toFullscreen,
   LoadFailed,
-  usePlayableFile,
   useBackLayer,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import { usePlayableFile } from '../../components/content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';
