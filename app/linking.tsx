@@ -146,7 +146,7 @@ export function useAddresses(ref: Ref): {
   const open = useCallback(
     async (target: AddressTarget): Promise<void> => {
       if (target.kind === 'tab') {
-        ref.dispatch(CommonActions.navigate({ name: 'Tab', params: { screen: target.tab }, pop: true }));
+        ref.dispatch(CommonActions.navigate('Tab', { screen: target.tab }, { pop: true }));
         return;
       }
       if (target.kind === 'item' || target.gated) {

@@ -89,7 +89,7 @@ async function guest(): Promise<AppPage> {
   return { context, page, errors };
 }
 
-it('plays the talk with skips and speed, on the media session, resumes after a reload, and stops at its end', async () => {
+it('plays the talk with skips and speed, on the media session, resumes after a fresh start, and stops at its end', async () => {
   const { page, context, errors } = await guest();
   await openFromSearch(page, '心经全文', TALK);
   await playsPast(page, 0.5);
@@ -152,8 +152,9 @@ it('plays the talk with skips and speed, on the media session, resumes after a r
   );
   expect(row?.position).toBeCloseTo(left * 1000, -2);
 
-  // A reload is a fresh start: the talk, opened again, goes on from there at 1.5x.
-  await page.reload();
+  // A fresh start (the app opened anew at its first address; a reload would stand on the talk's screen
+  // again): the talk, opened again, goes on from there at 1.5x.
+  await page.goto(`${baseUrl()}/?e2e=1`);
   await started(page);
   await openFromStudy(page, 2, TALK, '按时间');
   await playsPast(page, left);
