@@ -72,13 +72,15 @@ it.each([
 it('asks a guest for a nickname first, then opens the item; a prompt closed by its backdrop opens nothing', async () => {
   const audio = firstOfType(items, 2);
   await showApp(h);
-  const prompted = () => screen.queryByText('昵称设置') !== null;
-  await arrive(`nivora://audio/${audio.id}`, prompted, 'the nickname prompt');
+  const prompted = () => screen.findByText('昵称设置');
+  await arrive(`nivora://audio/${audio.id}`, () => true, 'the link');
+  await prompted();
   fireEvent.press(screen.getByTestId('nickname-backdrop', { includeHiddenElements: true }));
   await effectsSettled(h.store);
   expect(routeNames(h)).toEqual(['Tab']);
 
-  await arrive(`nivora://audio/${audio.id}`, prompted, 'the nickname prompt');
+  await arrive(`nivora://audio/${audio.id}`, () => true, 'the link');
+  await prompted();
   fireEvent.changeText(screen.getByLabelText('请输入昵称'), '远方来客');
   await until(
     () => fireEvent.press(screen.getByRole('button', { name: '确定' })),

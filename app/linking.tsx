@@ -212,7 +212,7 @@ export function useAddresses(ref: Ref): {
     if (!history)
       void platform()
         .incomingLinks.initial()
-        .then((url) => url && openLink(url));
+        .then((url) => url && whenNavigable(() => openLink(url)));
   }, [history, open, openLink, plan.open, sync]);
 
   const prompt = (
