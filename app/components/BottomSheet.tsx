@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { colors } from '../theme';
 import { useFocusInside } from './useFocusInside';
+import { useBackLayer } from './useBackLayer';
 
 export interface BottomSheetProps {
-  /** The veil was tapped. */
+  /** The veil was tapped, or a back press came while it was open. */
   onClose: () => void;
   /** Laid over the sheet's own style (a fixed height, say). */
   style?: StyleProp<ViewStyle>;
@@ -19,6 +20,8 @@ export interface BottomSheetProps {
 export function BottomSheet({ onClose, style, children }: BottomSheetProps) {
   const sheet = useRef<View>(null);
   useFocusInside(sheet, onClose);
+  // Open while drawn: a back press closes it as the veil does, before it would close the screen.
+  useBackLayer(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={styles.veil} accessible={false} onPress={onClose} />

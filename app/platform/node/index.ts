@@ -12,6 +12,7 @@ import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
 import {
   recordedBackKey,
+  recordedIncomingLinks,
   recordedKeys,
   recordedLinks,
   recordedPage,
@@ -72,6 +73,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     orientation: recordedOrientation(),
     audio: scriptedAudio(),
     links: recordedLinks(),
+    incomingLinks: recordedIncomingLinks(),
+    history: null,
     keys: recordedKeys(),
     page: recordedPage(),
     imagePicker: recordedImagePicker(),
