@@ -6,6 +6,7 @@ import {
   type Leg,
   type TransferIO,
 } from '../common';
+import { webStorage } from './storage';
 
 // Downloads live in the Origin Private File System, in one folder; a path names it with this prefix.
 const FOLDER = 'opfs:/documents';
@@ -224,7 +225,13 @@ async function runLeg(leg: Leg): Promise<void> {
     await response.body?.cancel().catch(() => undefined);
     throw new TransferError(accepted.error, accepted.failure);
   }
-  leg.reply(accepted);
+  try {
+    await leg.reply(accepted);
+  } catch (error) {
+    // Refused before a byte is written (no room for the file): the body is not read.
+    await response.body?.cancel().catch(() => undefined);
+    throw error;
+  }
   if (accepted.complete) {
     await response.body?.cancel().catch(() => undefined);
     return;
@@ -318,6 +325,6 @@ const io: TransferIO = {
 };
 
 /** A downloader over the document folder; the app makes one, the browser suite a fresh one per run it stands for. */
-export const webDownloader = () => createDownloader(io);
+export const webDownloader = () => createDownloader(io, { room: webStorage.free });
 
 export const webFiles = webDownloader();

@@ -22,6 +22,8 @@ export interface Phone {
   stores: Map<string, Map<string, string>>;
   /** Runs when the app is started again: the stand-ins drop what the app's process held. */
   onRestart: Set<() => void>;
+  /** The size of the phone's volume in bytes; what the app's storage holds fills it (a test may shrink it). */
+  diskSize: number;
 }
 
 let current: Phone | null = null;
@@ -38,6 +40,7 @@ export function newPhone(os: PhoneOs): Phone {
     sessionStore: join(root, 'session'),
     stores: new Map(),
     onRestart: new Set(),
+    diskSize: 64e9,
   };
   for (const dir of [phone.documents, phone.caches, phone.sessionStore]) mkdirSync(dir, { recursive: true });
   current = phone;
