@@ -3,6 +3,7 @@ import {
   createDownloader,
   legHeaders,
   TransferError,
+  type DownloaderOptions,
   type Leg,
   type TransferIO,
 } from '../common';
@@ -68,7 +69,10 @@ self.onmessage = async (event) => {
         let done = 0;
         while (done < bytes.byteLength) {
           const n = handle.write(bytes.subarray(done), { at: event.data.at + done });
-          if (!(n > 0)) throw new DOMException('no room for the bytes', 'QuotaExceededError');
+          // Chromium answers a write past the origin's quota with the file error as the count (2^32 - 8,
+          // FILE_ERROR_NO_SPACE) instead of throwing; no count can exceed the bytes asked for.
+          if (n > bytes.byteLength - done && (n | 0) !== -8) throw new Error('the file could not be written (' + (n | 0) + ')');
+          if (!(n > 0) || n > bytes.byteLength - done) throw new DOMException('no room for the bytes', 'QuotaExceededError');
           done += n;
         }
         size = event.data.at + done;
@@ -325,6 +329,7 @@ const io: TransferIO = {
 };
 
 /** A downloader over the document folder; the app makes one, the browser suite a fresh one per run it stands for. */
-export const webDownloader = () => createDownloader(io, { room: webStorage.free });
+export const webDownloader = (options: DownloaderOptions = {}) =>
+  createDownloader(io, { room: webStorage.free, ...options });
 
 export const webFiles = webDownloader();
