@@ -5,7 +5,7 @@
 // - the permissions: what the merged Android manifest asks for (the app's own and every library's, less
 //   what the app removes) and the iOS usage texts, which are ours and in Chinese;
 // - the pictures: launcher and adaptive icons at every density, the App Store icon, the splash logo;
-// - the app's link scheme, and the development client's own scheme in development builds only.
+// - the app's nivora:// links, and the development client's own scheme in development builds only.
 // The native folders are thrown away afterwards. Run by `npm run bundle:phones`.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -15,8 +15,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = ['app.config.ts', 'package.json', 'eas.json', 'imgs', 'index.ts', 'tsconfig.json'];
-const SCHEME = 'nivora';
-const DEV_CLIENT_SCHEME = `exp+${SCHEME}`;
+// The development client's own scheme, beside the app's nivora://.
+const DEV_CLIENT_SCHEME = 'exp+nivora';
 
 function expo(dir, args, env) {
   return execFileSync('npx', ['expo', ...args], {
@@ -277,25 +277,12 @@ function checkIosTexts(name, plist, development) {
 
 // ---- links
 
-function checkSchemes(name, manifest, plist, development) {
-  const filters = [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
-    (m) => m[1],
-  );
-  const viewing = filters.filter(
-    (f) =>
-      /android\.intent\.action\.VIEW/.test(f) &&
-      /android\.intent\.category\.BROWSABLE/.test(f) &&
-      /android\.intent\.category\.DEFAULT/.test(f),
-  );
-  const schemes = new Set(
-    viewing.flatMap((f) => [...f.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])),
-  );
-  expect(schemes.has(SCHEME), `${name}: Android opens ${SCHEME}:// links in the app`);
+function checkDevClientScheme(name, manifest, plist, development) {
+  const schemes = new Set([...manifest.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]));
   expect(
     schemes.has(DEV_CLIENT_SCHEME) === development,
     `${name}: Android answers ${DEV_CLIENT_SCHEME}:// in development builds only`,
   );
-  expect(plistArrayHas(plist, 'CFBundleURLSchemes', SCHEME), `${name}: iOS registers ${SCHEME}://`);
   expect(
     plist.includes(`<string>${DEV_CLIENT_SCHEME}</string>`) === development,
     `${name}: iOS registers ${DEV_CLIENT_SCHEME}:// in development builds only`,
@@ -343,7 +330,7 @@ for (const { name, env } of profiles) {
 
     const asked = checkAndroidPermissions(name, manifest);
     checkIosTexts(name, plist, development);
-    checkSchemes(name, manifest, plist, development);
+    checkDevClientScheme(name, manifest, plist, development);
 
     const config = JSON.parse(expo(dir, ['config', '--type', 'prebuild', '--json'], env));
     const splash = splashOptions(config);
@@ -355,6 +342,36 @@ for (const { name, env } of profiles) {
     expect(
       source && source.width >= drawn * 4 && source.height >= drawn * 4,
       `${name}: the splash picture has four times the pixels of its drawn width ${drawn} (${source ? `${source.width} x ${source.height}` : 'none'})`,
+    );
+
+    // `nivora://` links open the app at the screen they name: Android's main activity takes them as
+    // browsable views of the scheme, once (a link while the app runs reaches the running activity); iOS
+    // registers the scheme as one of the app's URL types.
+    const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
+      manifest,
+    );
+    const filters = [
+      ...(mainActivity?.[1] ?? '').matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ].map((found) => found[1]);
+    expect(
+      filters.some(
+        (filter) =>
+          /android:name="android\.intent\.action\.VIEW"/.test(filter) &&
+          /android:name="android\.intent\.category\.DEFAULT"/.test(filter) &&
+          /android:name="android\.intent\.category\.BROWSABLE"/.test(filter) &&
+          /<data android:scheme="nivora"\s*\/>/.test(filter),
+      ),
+      `${name}: Android's main activity opens nivora:// links`,
+    );
+    expect(
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(manifest),
+      `${name}: a link reaches the running activity (singleTask) rather than a second one`,
+    );
+    const urlTypes =
+      /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(?:<key>|<\/dict>)/.exec(plist)?.[1] ?? '';
+    expect(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>nivora<\/string>/.test(urlTypes),
+      `${name}: iOS registers the nivora URL scheme`,
     );
 
     const extra = JSON.parse(expo(dir, ['config', '--type', 'public', '--json'], env)).extra;

@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -183,6 +183,10 @@ export function nodeFiles(folder: string | null = null, options: NodeFilesOption
     },
     move: (from, to) => rename(from, to),
     playableUri: async (path) => path,
+    async documentFiles() {
+      const entries = await readdir(documentFolder(), { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
   };
   return Object.assign(createDownloader(io, { room: storage.free, ...options }), {
     /** The room of the same folder (the platform's `storage`). */
