@@ -91,6 +91,11 @@ it('tells at the foot of "已下载" what the downloads take and the room the br
     { name: expect.stringContaining(String(audio.id)), size: audio.size },
   ]);
   await screenshot(page, 'storage-line');
+  // In edit mode the line stays above the bar of 全选 and 删除.
+  await button(page, '编辑').tap();
+  await button(page, '全选').waitFor();
+  expect(await line.isVisible()).toBe(true);
+  await screenshot(page, 'storage-line-editing');
   await context.close();
 });
 
