@@ -8,6 +8,8 @@
 //   hold=N  the first whole-file reply (200) of that address sends N bytes, then nothing more until the
 //           client goes away
 //   cut=N   the first whole-file reply of that address sends N bytes, then the connection is dropped
+//   head=N  every HEAD of that address is answered with status N and no body, as a host that signs its
+//           addresses for GET (403) or offers no HEAD (405) answers
 // Later replies of the address, and every ranged one, run through, so a resume or a second try completes.
 // Endpoints: GET /__seen (what was recorded, as JSON), GET /__forget (clears it),
 //            GET /__digest?path=/media/... (size, SHA-256 and ETag of the file as the service sends it).
@@ -100,8 +102,10 @@ export async function startTransferProxy(target: string) {
     }
     const hold = url.searchParams.has('hold') ? Number(url.searchParams.get('hold')) : null;
     const cut = url.searchParams.has('cut') ? Number(url.searchParams.get('cut')) : null;
+    const headStatus = url.searchParams.has('head') ? Number(url.searchParams.get('head')) : null;
     url.searchParams.delete('hold');
     url.searchParams.delete('cut');
+    url.searchParams.delete('head');
     const path = url.pathname + url.search;
     const entry: SeenRequest = {
       method: req.method ?? '',
@@ -111,6 +115,12 @@ export async function startTransferProxy(target: string) {
       status: 0,
     };
     seen.push(entry);
+    if (headStatus !== null && req.method === 'HEAD') {
+      entry.status = headStatus;
+      res.writeHead(headStatus, { ...CORS, 'content-type': 'application/xml' });
+      res.end();
+      return;
+    }
     const lines = req.rawHeaders.flatMap((v, i, all) =>
       i % 2 === 0 ? (v.toLowerCase() === 'host' ? ['Host', upstream.host] : [v, all[i + 1]]) : [],
     );

@@ -11,8 +11,9 @@ import {
 } from '../common';
 
 // Phones: expo-file-system's resumable download task (DownloadTask) moves the bytes natively, with progress.
-// It shows no reply headers, so a HEAD first learns the file's size and validator. The two platforms keep a
-// paused download's bytes in different places, and this form follows each:
+// It shows no reply headers, so a HEAD first learns the file's size and validator (a GET of the first byte
+// where the host refuses HEAD). The two platforms keep a paused download's bytes in different places, and
+// this form follows each:
 // - Android writes them into the temporary file as they arrive; a resume is the task's own resume from the
 //   file's length (its resume data is that number), which sends its own Range line, so only If-Range is
 //   added: a second Range line would make the request ask for several ranges, and the whole file comes again.
@@ -31,10 +32,61 @@ interface Head {
   validator: string | null;
 }
 
+const HEADERS_RECEIVED = 2;
+
+/**
+ * The size and validator from a GET of the file's first byte, for hosts that refuse HEAD. React Native's
+ * fetch reads the whole body before it answers, and a host that ignores the range sends the whole file: an
+ * XMLHttpRequest is stopped as soon as the reply's head is in, so no body is read whatever comes.
+ */
+function firstByte(url: string, signal: AbortSignal): Promise<Head> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let over = false;
+    const stop = () => xhr.abort();
+    const end = (settle: () => void) => {
+      if (over) return;
+      over = true;
+      signal.removeEventListener('abort', stop);
+      settle();
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== HEADERS_RECEIVED) return;
+      const header = (name: string) => xhr.getResponseHeader(name);
+      const { status } = xhr;
+      end(() => {
+        const validator = validatorOf(header);
+        const range = /^bytes (?:\d+-\d+|\*)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
+        if (status === 206 && range) resolve({ total: range[1] === '*' ? null : Number(range[1]), validator });
+        // The host ignores ranges: the whole file's head.
+        else if (status === 200) resolve({ total: fileSizeOf(header), validator });
+        // An empty file has no first byte.
+        else if (status === 416 && range?.[1] === '0') resolve({ total: 0, validator });
+        else reject(new Error(`HTTP ${status}`));
+      });
+      xhr.abort();
+    };
+    xhr.onerror = () => end(() => reject(new Error('the connection failed')));
+    xhr.ontimeout = () => end(() => reject(new Error('the request timed out')));
+    xhr.onabort = () => end(() => reject(new Error('stopped')));
+    if (signal.aborted) {
+      end(() => reject(new Error('stopped')));
+      return;
+    }
+    signal.addEventListener('abort', stop, { once: true });
+    xhr.open('GET', url);
+    xhr.setRequestHeader('Range', 'bytes=0-0');
+    xhr.send();
+  });
+}
+
+/** The file's size and validator, from a HEAD, or from its first byte where the host refuses HEAD. */
 async function head(url: string, signal: AbortSignal): Promise<Head> {
   // A pause during the HEAD ends it: the pause waits for the leg, and the leg for its HEAD.
   const response = await fetch(url, { method: 'HEAD', signal });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  // Storage hosts that sign their addresses for GET answer HEAD with 403, others with 405: only the GET
+  // tells whether the file is there.
+  if (!response.ok) return firstByte(url, signal);
   const header = (name: string) => response.headers.get(name);
   return { total: fileSizeOf(header), validator: validatorOf(header) };
 }
