@@ -57,7 +57,8 @@ function firstByte(url: string, signal: AbortSignal): Promise<Head> {
       end(() => {
         const validator = validatorOf(header);
         const range = /^bytes (?:\d+-\d+|\*)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
-        if (status === 206 && range) resolve({ total: range[1] === '*' ? null : Number(range[1]), validator });
+        if (status === 206 && range)
+          resolve({ total: range[1] === '*' ? null : Number(range[1]), validator });
         // The host ignores ranges: the whole file's head.
         else if (status === 200) resolve({ total: fileSizeOf(header), validator });
         // An empty file has no first byte.

@@ -174,7 +174,11 @@ export const transferCases: ContractCase<TransferSubject>[] = [
       await forget(s);
       const name = `head-${status}.mp4`;
       const { transfer, stopped } = await startPaused(s, files, 20 + status, name, `&head=${status}`);
-      same([stopped.total, stopped.validator], [expected.size, expected.etag], 'the size and validator known');
+      same(
+        [stopped.total, stopped.validator],
+        [expected.size, expected.etag],
+        'the size and validator known',
+      );
       transfer.resume();
       const end = await reach(transfer, 'done', 'failed');
       same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
