@@ -34,6 +34,18 @@ interface Head {
 
 const HEADERS_RECEIVED = 2;
 
+/** What the reply to a GET of `bytes=0-0` says of the whole file. */
+function headOfFirstByte(status: number, header: (name: string) => string | null): Head {
+  const validator = validatorOf(header);
+  const range = /^bytes (?:\d+-\d+|\*)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
+  if (status === 206 && range) return { total: range[1] === '*' ? null : Number(range[1]), validator };
+  // The host ignores ranges: the head of the whole file.
+  if (status === 200) return { total: fileSizeOf(header), validator };
+  // An empty file has no first byte.
+  if (status === 416 && range?.[1] === '0') return { total: 0, validator };
+  throw new Error(`HTTP ${status}`);
+}
+
 /**
  * The size and validator from a GET of the file's first byte, for hosts that refuse HEAD. React Native's
  * fetch reads the whole body before it answers, and a host that ignores the range sends the whole file: an
@@ -52,18 +64,12 @@ function firstByte(url: string, signal: AbortSignal): Promise<Head> {
     };
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== HEADERS_RECEIVED) return;
-      const header = (name: string) => xhr.getResponseHeader(name);
-      const { status } = xhr;
       end(() => {
-        const validator = validatorOf(header);
-        const range = /^bytes (?:\d+-\d+|\*)\/(\d+|\*)$/.exec((header('content-range') ?? '').trim());
-        if (status === 206 && range)
-          resolve({ total: range[1] === '*' ? null : Number(range[1]), validator });
-        // The host ignores ranges: the whole file's head.
-        else if (status === 200) resolve({ total: fileSizeOf(header), validator });
-        // An empty file has no first byte.
-        else if (status === 416 && range?.[1] === '0') resolve({ total: 0, validator });
-        else reject(new Error(`HTTP ${status}`));
+        try {
+          resolve(headOfFirstByte(xhr.status, (name) => xhr.getResponseHeader(name)));
+        } catch (error) {
+          reject(error);
+        }
       });
       xhr.abort();
     };
