@@ -89,8 +89,8 @@ function update(contentId: number, record: TransferRecord): TransferRow | undefi
 }
 
 /**
- * Keeps a transfer in the ledger from now on: written at once, again on every change of state and when the
- * reply first names the file's size and version. A finished and recorded download, or a cancelled one, leaves
+ * Keeps a transfer in the ledger from now on: written at once, again on every change of state, when the
+ * reply first names the file's size and version, and when bytes held elsewhere have been taken up. A finished and recorded download, or a cancelled one, leaves
  * the ledger. Bytes are not written on every report: a resume reads them from the temporary file.
  */
 export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
@@ -114,7 +114,11 @@ export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
     progress(next) {
       const row = rows.get(item.id);
       if (!row || row.state !== 'running') return;
-      if ((next.validator ?? '') === row.validator && (next.total ?? -1) === row.total) return;
+      const same =
+        (next.validator ?? '') === row.validator &&
+        (next.total ?? -1) === row.total &&
+        (next.resumeData ?? '') === row.resumeData;
+      if (same) return;
       const updated = update(item.id, next);
       if (updated) save(updated);
     },

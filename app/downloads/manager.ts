@@ -143,7 +143,9 @@ export async function removeDownload(contentId: number): Promise<void> {
   await loadLedger();
   const row = ledgerRow(contentId);
   if (row) {
-    if (files.inDocumentFolder(row.tempPath)) await files.remove(row.tempPath).catch(() => undefined);
+    // A transfer of an earlier run: its temporary file, and the bytes the platform keeps elsewhere (iOS).
+    if (files.inDocumentFolder(row.tempPath))
+      await files.discard(transferRecordOf(row)).catch(() => undefined);
     if (row.state === 'done' && row.recorded === 0 && files.inDocumentFolder(row.path))
       await files.remove(row.path).catch(() => undefined);
     forgetTransfer(contentId);

@@ -216,6 +216,11 @@ export interface FileDownloader {
   /** The transfer of a content id started in this run, if any. */
   transfer(contentId: number): Transfer | undefined;
   /**
+   * Drops a transfer that is not to be finished: this run's is cancelled; of a stored record (an earlier
+   * run's) the temporary file goes, and whatever the platform keeps of its bytes elsewhere.
+   */
+  discard(record: TransferRecord): Promise<void>;
+  /**
    * At most this many transfers move bytes at once (no limit until set); the others wait as `queued` and
    * start, in the order they asked, as places free up.
    */

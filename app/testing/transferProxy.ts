@@ -11,7 +11,8 @@
 //   head=N  every HEAD of that address is answered with status N and no body, as a host that signs its
 //           addresses for GET (403) or offers no HEAD (405) answers
 // Later replies of the address, and every ranged one, run through, so a resume or a second try completes.
-// Endpoints: GET /__seen (what was recorded, as JSON), GET /__forget (clears it),
+// Endpoints: GET /__seen (what was recorded, as JSON), GET /__forget (clears it), GET /__release (every
+//            held reply sends the rest of its body and ends),
 //            GET /__digest?path=/media/... (size, SHA-256 and ETag of the file as the service sends it).
 import { createHash } from 'node:crypto';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -42,7 +43,8 @@ function linesNamed(req: IncomingMessage, name: string): string[] {
 
 export async function startTransferProxy(target: string) {
   const seen: SeenRequest[] = [];
-  const held = new Set<ServerResponse>();
+  // Held replies, with what their rest is asked for by: the address and how far it has been sent.
+  const held = new Map<ServerResponse, { path: string; sent: number }>();
   // Addresses whose hold or cut has been used.
   const spent = new Set<string>();
   const upstream = new URL(target);
@@ -91,6 +93,18 @@ export async function startTransferProxy(target: string) {
       spent.clear();
       res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
       res.end('[]');
+      return;
+    }
+    if (url.pathname === '/__release') {
+      const waiting = [...held];
+      held.clear();
+      for (const [reply, { path, sent }] of waiting) {
+        forward({ method: 'GET' } as IncomingMessage, path, ['Host', upstream.host, 'Range', `bytes=${sent}-`])
+          .then((rest) => rest.pipe(reply))
+          .catch(() => reply.destroy());
+      }
+      res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
+      res.end(JSON.stringify(waiting.length));
       return;
     }
     if (url.pathname === '/__digest') {
@@ -146,7 +160,7 @@ export async function startTransferProxy(target: string) {
           if (!last) return;
           reply.destroy();
           if (hold !== null) {
-            held.add(res);
+            held.set(res, { path, sent });
             res.on('close', () => held.delete(res));
           }
         });
@@ -165,7 +179,7 @@ export async function startTransferProxy(target: string) {
     seen,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const res of held) res.destroy();
+        for (const res of held.keys()) res.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

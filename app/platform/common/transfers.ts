@@ -30,6 +30,8 @@ export interface Leg {
   /** Sent as If-Range with the Range of a resume; a leg with `from` > 0 always has one. */
   validator: string | null;
   signal: AbortSignal;
+  /** The stop the signal brings is a cancel: nothing of the transfer is wanted any more. */
+  cancelled(): boolean;
   /** The reply was accepted and its body is about to be written. */
   reply(info: AcceptedReply): void;
   /** Bytes in the temporary file so far. */
@@ -60,6 +62,8 @@ export interface TransferIO {
   /** Moves a file, replacing whatever is at the destination. */
   move(from: string, to: string): Promise<void>;
   playableUri(path: string): Promise<string>;
+  /** Drops the bytes a form holds of a stopped transfer outside the temporary file (`resumeData`). */
+  release?(record: TransferRecord): Promise<void>;
 }
 
 /** A failure whose kind the form knows (an error status, an address that names no file). */
@@ -318,8 +322,11 @@ class ContentTransfer implements Transfer {
         resume: held,
         hold: (next) => {
           held = next;
+          // Held bytes are the form's to continue from once: a record kept meanwhile must not offer them again.
+          if (next === null) this.data = { ...this.data, resumeData: null };
         },
         signal: controller.signal,
+        cancelled: () => this.stopAs === 'cancelled',
         reply: (info) => {
           watchdog.alive();
           this.data = { ...this.data, bytesWritten: info.from, total: info.total, validator: info.validator };
@@ -387,11 +394,17 @@ class ContentTransfer implements Transfer {
     await this.leg;
     // The leg may have finished the file just before the stop reached it.
     if (this.record().state === 'done') return;
-    await this.io.remove(this.data.tempPath).catch(() => undefined);
+    await discard(this.io, this.data);
     this.data = { ...this.data, bytesWritten: 0, resumeData: null };
     this.enter('cancelled');
     this.forget(this);
   }
+}
+
+/** What a stopped transfer left: its temporary file, and the bytes the form holds elsewhere. */
+async function discard(io: TransferIO, record: TransferRecord): Promise<void> {
+  await io.remove(record.tempPath).catch(() => undefined);
+  if (record.resumeData) await io.release?.(record).catch(() => undefined);
 }
 
 const isRecord = (request: TransferRequest | TransferRecord): request is TransferRecord =>
@@ -455,6 +468,12 @@ export function createDownloader(
       return transfer;
     },
     transfer: (contentId) => transfers.get(contentId),
+    async discard(record) {
+      // One of this run is cancelled; a stored one has no transfer to stop.
+      const running = transfers.get(record.contentId);
+      if (running) await running.cancel();
+      else await discard(io, record);
+    },
     limitRunning: (count) => places.setLimit(count),
     active: () => [...transfers.values()],
     exists: (path) => io.exists(path),

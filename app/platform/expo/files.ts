@@ -9,6 +9,7 @@ import {
   type Leg,
   type TransferIO,
 } from '../common';
+import type { TransferRecord } from '../types';
 
 // Phones: expo-file-system's resumable download task (DownloadTask) moves the bytes natively, with progress.
 // It shows no reply headers, so a HEAD first learns the file's size and validator (a GET of the first byte
@@ -106,15 +107,21 @@ function removeFile(path: string): void {
   if (file.exists) file.delete();
 }
 
-/** Runs a task until it ends or the leg is stopped; a stop pauses it, and the task keeps what it has. */
+/**
+ * Runs a task until it ends or the leg is stopped. A pause keeps what the task has; a cancel cancels the
+ * native task, which on iOS is what makes the download session drop the bytes it holds (a pause would keep
+ * them there for a resume that never comes).
+ */
 async function follow(
   task: DownloadTask,
   result: Promise<File | null>,
   leg: Leg,
 ): Promise<'done' | 'paused'> {
   const stop = () => {
-    // After the task's own end a pause is refused; there is nothing left to stop then.
-    if (task.state === 'active') task.pause();
+    // After the task's own end a pause or a cancel is refused; there is nothing left to stop then.
+    if (task.state !== 'active') return;
+    if (leg.cancelled()) task.cancel();
+    else task.pause();
   };
   leg.signal.addEventListener('abort', stop, { once: true });
   if (leg.signal.aborted) stop();
@@ -191,6 +198,35 @@ function keep(task: DownloadTask, bytes: number, leg: Leg): void {
   leg.hold(data ? ({ data, bytes } satisfies HeldBytes) : null);
 }
 
+/** How long a release waits for the session to take its resume data before it cancels regardless. */
+const RELEASE_MS = 3000;
+
+/**
+ * iOS keeps a paused transfer's bytes in its download session, which drops them only for a task that is
+ * cancelled: the module offers no other way than resuming from the data and cancelling at once. The cancel
+ * waits for the first sign of the resumed task (its first bytes), since a cancel that reaches the native side
+ * before the resume would leave the task to run.
+ */
+async function releaseHeld({ url, tempPath, resumeData }: TransferRecord): Promise<void> {
+  if (!resumeData) return;
+  const cancel = () => {
+    if (task.state === 'active') task.cancel();
+  };
+  const task = DownloadTask.fromSavable(
+    { url, fileUri: tempPath, isDirectory: false, resumeData },
+    { onProgress: cancel },
+  );
+  const timer = setTimeout(cancel, RELEASE_MS);
+  try {
+    // A task that ended before the cancel reached it has moved the file into place.
+    if (await task.resumeAsync()) removeFile(tempPath);
+  } catch {
+    // Cancelled, or the session no longer had the bytes: either way none are left.
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The phone form of the downloader, for one platform. */
 export function expoFiles(os: Os) {
   async function runLeg(leg: Leg): Promise<void> {
@@ -222,6 +258,7 @@ export function expoFiles(os: Os) {
       await fileAt(from).move(fileAt(to), { overwrite: true });
     },
     playableUri: async (path) => path,
+    release: os === 'ios' ? releaseHeld : undefined,
   };
   return createDownloader(io);
 }

@@ -2,5 +2,5 @@
 export { newPhone, phone, phoneStore, reinstallApp, restartApp, throwAwayPhone } from './phone';
 export type { Phone, PhoneOs } from './phone';
 export { PhoneXhr, phoneFetch } from './wire';
-export { sentRequests } from './downloadTasks';
+export { sentRequests, sessionFiles } from './downloadTasks';
 export type { LockScreenEntry } from './audio';
