@@ -209,6 +209,11 @@ export interface FileDownloader {
   /** Whether a path names a file directly in the document folder. */
   inDocumentFolder(path: string): boolean;
   /**
+   * The name of a file directly in the document folder, as `pathFor` takes it (decoded where the platform's
+   * paths encode names); null for any other path. `pathFor(fileNameOf(p))` is `p`.
+   */
+  fileNameOf(path: string): string | null;
+  /**
    * Starts a transfer. While one for the same content id is running or paused, that one is returned and the
    * listener joins it. Given a record from an earlier run, it continues from its temporary file.
    */

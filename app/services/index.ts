@@ -28,9 +28,9 @@ import type {
   SearchPayload,
   UpdatePayload,
 } from './payloads';
-import type { Payload, ServiceResult } from './request';
+import type { Delivery, Payload, SendOptions, ServiceResult } from './request';
 
-export type { ServiceResult, Payload } from './request';
+export type { Delivery, ServiceResult, Payload, SendOptions } from './request';
 export type * from './payloads';
 // The replies' records, for the callers of the service functions.
 export type * from '../domain';
@@ -75,3 +75,25 @@ export const deleteDownload = forward<unknown, DeleteDownloadPayload>('deleteDow
 export const buttonPermission = forward<unknown>('buttonPermission');
 export const registerName = forward<unknown, RegisterNamePayload>('registerName');
 export const logoff = forward<unknown>('logoff');
+
+/** What the download outbox sends, by the name of its service, with how the service took it. */
+export interface DeliveredPayloads {
+  intoDownload: IntoDownloadPayload;
+  recordDownload: RecordDownloadPayload;
+  deleteDownload: DeleteDownloadPayload;
+  deleteDownloadRecord: DeleteDownloadRecordPayload;
+}
+
+export type DeliveredName = keyof DeliveredPayloads;
+
+/**
+ * Sends the request of one of those services with the session it belongs to and no toast, and says whether
+ * the service took it, refused it for good, or may take it on another try.
+ */
+export function deliver<N extends DeliveredName>(
+  name: N,
+  payload: DeliveredPayloads[N],
+  options: SendOptions,
+): Promise<{ result: ServiceResult; delivery: Delivery }> {
+  return api[name].deliver(payload, options);
+}

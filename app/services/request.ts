@@ -92,25 +92,43 @@ function captureToken(token: string): void {
   }
 }
 
-function readEnvelope(entry: EndpointEntry, text: string): ServiceResult {
+/**
+ * How the service took a request, for a caller that asks again until it is taken: `taken`; `refused` for
+ * good (its input or its session is not accepted: asking again gets the same answer); `failed` when asking
+ * again may succeed (the network, the service busy or broken, a reply that could not be read).
+ */
+export type Delivery = 'taken' | 'refused' | 'failed';
+
+/** A refusal code that no later try changes: the 4xx of the service's envelope, but a time-out or a rate limit. */
+const refusedForGood = (code: unknown) =>
+  typeof code === 'number' && code >= 400 && code < 500 && code !== 408 && code !== 429;
+
+function readEnvelope(
+  entry: EndpointEntry,
+  text: string,
+  quiet: boolean,
+): { result: ServiceResult; delivery: Delivery } {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { error: NETWORK_ERROR, result: null };
+    return { result: { error: NETWORK_ERROR, result: null }, delivery: 'failed' };
   }
   const envelope: Envelope = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
   if (envelope.code === 0) {
     const data = envelope.data;
     // Only a text that can travel as a header becomes the session; anything else is left unstored.
     if (TOKEN_PATHS.has(entry.methodParams) && isSendableToken(data)) captureToken(data);
-    return { error: null, result: truthy(data) ? data : null };
+    return { result: { error: null, result: truthy(data) ? data : null }, delivery: 'taken' };
   }
   const error = nonEmptyText(envelope.message) ? envelope.message : SYSTEM_ERROR;
-  if (envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
+  if (!quiet && envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
     overlay.showToast(envelope.msg, { position: 'center', duration: 500 });
   }
-  return { error, result: null };
+  return {
+    result: { error, result: null },
+    delivery: refusedForGood(envelope.code) ? 'refused' : 'failed',
+  };
 }
 
 /** The request of one call; throws when the payload cannot be written (the caller turns that into a result). */
@@ -144,45 +162,69 @@ function buildRequest(
   return { request, timeoutMs };
 }
 
+export interface SendOptions {
+  /**
+   * The session the request belongs to, sent in place of the stored one (null: none). A request kept to be
+   * sent again goes with the session it was made in, whoever is signed in by then.
+   */
+  token?: string | null;
+  /** No toast: nobody is waiting on this request just now. */
+  quiet?: boolean;
+}
+
+async function send(
+  entry: EndpointEntry,
+  payload: Payload | MultipartForm | undefined,
+  options: SendOptions,
+): Promise<{ result: ServiceResult; delivery: Delivery }> {
+  // A failing token read is not a service failure: it ends the calling effect by its error.
+  const token = options.token !== undefined ? options.token : await Storage.get(StoredKeys.token);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    method: 'POST',
+  };
+  // A stored token that cannot be sent is left out, so the service treats the caller as a guest and a
+  // registration can replace it.
+  if (isSendableToken(token)) headers['session-token'] = token;
+  const prefix = `${settings().mainHost}${entry.isIM ? '/api/im/rest' : '/api/'}${entry.methodParams}?`;
+
+  let built: ReturnType<typeof buildRequest>;
+  try {
+    built = buildRequest(entry, prefix, headers, payload);
+  } catch (error) {
+    log('warn', `request ${entry.methodParams} not sent`, String(error));
+    return { result: { error: UNSENDABLE_ERROR, result: null }, delivery: 'refused' };
+  }
+  const { request, timeoutMs } = built;
+
+  const controller = new AbortController();
+  const timer = timeoutMs === null ? null : setTimeout(() => controller.abort(), timeoutMs);
+  log('debug', `request ${request.method} ${entry.methodParams}`, { headers, payload });
+  try {
+    const response = await platform().http.send({ ...request, signal: controller.signal });
+    const read = readEnvelope(entry, response.text, options.quiet === true);
+    log('debug', `reply ${entry.methodParams}`, { status: response.status, error: read.result.error });
+    return read;
+  } catch (error) {
+    log('warn', `request ${entry.methodParams} failed`, String(error));
+    return { result: { error: NETWORK_ERROR, result: null }, delivery: 'failed' };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
 /** Makes the request function of one endpoint. */
 export function makeRequest(entry: EndpointEntry) {
-  return async function request<T = unknown>(payload?: Payload | MultipartForm): Promise<ServiceResult<T>> {
-    // A failing token read is not a service failure: it ends the calling effect by its error.
-    const token = await Storage.get(StoredKeys.token);
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      method: 'POST',
-    };
-    // A stored token that cannot be sent is left out, so the service treats the caller as a guest and a
-    // registration can replace it.
-    if (isSendableToken(token)) headers['session-token'] = token;
-    const prefix = `${settings().mainHost}${entry.isIM ? '/api/im/rest' : '/api/'}${entry.methodParams}?`;
-
-    let built: ReturnType<typeof buildRequest>;
-    try {
-      built = buildRequest(entry, prefix, headers, payload);
-    } catch (error) {
-      log('warn', `request ${entry.methodParams} not sent`, String(error));
-      return { error: UNSENDABLE_ERROR, result: null };
-    }
-    const { request, timeoutMs } = built;
-
-    const controller = new AbortController();
-    const timer = timeoutMs === null ? null : setTimeout(() => controller.abort(), timeoutMs);
-    log('debug', `request ${request.method} ${entry.methodParams}`, { headers, payload });
-    try {
-      const response = await platform().http.send({ ...request, signal: controller.signal });
-      const result = readEnvelope(entry, response.text);
-      log('debug', `reply ${entry.methodParams}`, { status: response.status, error: result.error });
-      return result as ServiceResult<T>;
-    } catch (error) {
-      log('warn', `request ${entry.methodParams} failed`, String(error));
-      return { error: NETWORK_ERROR, result: null };
-    } finally {
-      if (timer !== null) clearTimeout(timer);
-    }
+  const request = async function request<T = unknown>(
+    payload?: Payload | MultipartForm,
+  ): Promise<ServiceResult<T>> {
+    return (await send(entry, payload, {})).result as ServiceResult<T>;
   };
+  /** The same request, with how the service took it, for callers that send it again until it is taken. */
+  request.deliver = (payload: Payload | undefined, options: SendOptions = {}) =>
+    send(entry, payload, options);
+  return request;
 }
 
 export type RequestFunction = ReturnType<typeof makeRequest>;

@@ -42,6 +42,7 @@ export { wellFormed } from './text';
 export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
+export { isFileName, rebasedName, rebaseStoredPaths } from './storedPaths';
 export * from './navigation';
 export {
   COPIED,

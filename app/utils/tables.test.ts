@@ -128,6 +128,7 @@ it('discards a stored database whose tables differ and starts empty', async () =
     { name: 'ClassifyList' },
     { name: 'DownLoadListTableName' },
     { name: 'DownloadTransfer' },
+    { name: 'Outbox' },
     { name: 'PlayPosition' },
     { name: 'SubClassifyList' },
   ]);

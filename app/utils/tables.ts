@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { SqlDatabase, SqlValue } from '../platform';
+import { rebaseStoredPaths } from './storedPaths';
 
 export const ClassifyListTableName = 'ClassifyList';
 export const DownLoadListTableName = 'DownLoadListTableName';
@@ -8,13 +9,16 @@ export const SubClassifyListTableName = 'SubClassifyList';
 export const DownloadTransferTableName = 'DownloadTransfer';
 /** Where the user left each audio or video item, by item id. */
 export const PlayPositionTableName = 'PlayPosition';
+/** The download requests the service has not taken yet, in the order they were made. */
+export const OutboxTableName = 'Outbox';
 
 export type TableName =
   | typeof ClassifyListTableName
   | typeof DownLoadListTableName
   | typeof SubClassifyListTableName
   | typeof DownloadTransferTableName
-  | typeof PlayPositionTableName;
+  | typeof PlayPositionTableName
+  | typeof OutboxTableName;
 
 type FieldType = 'int' | 'text';
 
@@ -86,12 +90,31 @@ const positionFields = {
   updated: 'int',
 } as const satisfies Record<string, FieldType>;
 
+// A request the service must not miss, kept until the service takes it (or refuses it for good).
+const outboxFields = {
+  /** The order the requests were made in. */
+  id: 'int',
+  /** The service: intoDownload, recordDownload, deleteDownload or deleteDownloadRecord. */
+  kind: 'text',
+  /** Its payload, as JSON. */
+  payload: 'text',
+  /** The content ids it concerns, as ",1,2,"; "*" for all (it waits for every earlier request). */
+  contentIds: 'text',
+  /** The key of the session it was made in (the session itself is in the secure store); "" for none. */
+  session: 'text',
+  /** Tries that failed so far. */
+  attempts: 'int',
+  /** When it was made, in milliseconds since 1970. */
+  created: 'int',
+} as const satisfies Record<string, FieldType>;
+
 export const schema: Record<TableName, Record<string, FieldType>> = {
   [ClassifyListTableName]: itemFields,
   [DownLoadListTableName]: itemFields,
   [SubClassifyListTableName]: subItemFields,
   [DownloadTransferTableName]: transferFields,
   [PlayPositionTableName]: positionFields,
+  [OutboxTableName]: outboxFields,
 };
 
 /** The row a table of these columns holds. */
@@ -110,6 +133,9 @@ export type TransferRow = RowOf<typeof transferFields>;
 
 /** A row of PlayPosition. */
 export type PositionRow = RowOf<typeof positionFields>;
+
+/** A row of Outbox. */
+export type OutboxRow = RowOf<typeof outboxFields>;
 
 export type Row = ItemRow | SubItemRow;
 
@@ -149,7 +175,11 @@ async function open(): Promise<SqlDatabase> {
   } else if (stored.length < tables.length) {
     // Only tables added (an app update that brings a new one): the stored rows stay as they are.
     await db.transaction(async (tx) => {
-      for (const t of tables) if (!kept(t)) await tx.run(createSql(t));
+      const added = tables.filter((t) => !kept(t));
+      for (const t of added) await tx.run(createSql(t));
+      // The build that brings the outbox keeps files by their names: full paths an earlier build stored
+      // become names, once.
+      if (added.includes(OutboxTableName)) await rebaseStoredPaths.run(tx);
     });
   }
   return db;
@@ -196,7 +226,7 @@ function checkedValues(row: object, table: string): SqlValue[] {
 
 /** Inserts the row, or overwrites every field of the row with the same id, in one transaction. */
 export async function writeToTable(
-  row: Row | TransferRow | PositionRow | object,
+  row: Row | TransferRow | PositionRow | OutboxRow | object,
   table: TableName,
 ): Promise<true> {
   const names = Object.keys(fieldsOf(table));
@@ -214,7 +244,7 @@ export async function writeToTable(
 }
 
 /** All rows in stored order, as detached copies. */
-export async function queryAllFromTable<T extends Row | TransferRow | PositionRow = Row>(
+export async function queryAllFromTable<T extends Row | TransferRow | PositionRow | OutboxRow = Row>(
   table: TableName,
 ): Promise<T[]> {
   fieldsOf(table);

@@ -55,6 +55,8 @@ export interface HeldBytes {
 export interface TransferIO {
   documentFolder(): string;
   pathFor(fileName: string): string;
+  /** The inverse of `pathFor` for the part of a path after the folder (phones percent-encode names). */
+  decodeName?(encoded: string): string;
   run(leg: Leg): Promise<void>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
@@ -430,13 +432,22 @@ export function createDownloader(
     if (transfers.get(transfer.contentId) === transfer) transfers.delete(transfer.contentId);
   };
   const folder = () => io.documentFolder();
+  const fileNameOf = (path: string): string | null => {
+    const prefix = `${folder()}/`;
+    if (!path.startsWith(prefix)) return null;
+    const encoded = path.slice(prefix.length);
+    if (!encoded || encoded.includes('/')) return null;
+    try {
+      return io.decodeName ? io.decodeName(encoded) : encoded;
+    } catch {
+      return null;
+    }
+  };
   return {
     documentFolder: folder,
     pathFor: (fileName) => io.pathFor(fileName),
-    inDocumentFolder(path) {
-      const prefix = `${folder()}/`;
-      return path.startsWith(prefix) && !path.slice(prefix.length).includes('/');
-    },
+    inDocumentFolder: (path) => fileNameOf(path) !== null,
+    fileNameOf,
     start(request, listener) {
       const running = transfers.get(request.contentId);
       if (running) {

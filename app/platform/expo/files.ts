@@ -247,6 +247,7 @@ export function expoFiles(os: Os) {
     documentFolder: documents,
     // A file URI: the name is percent-encoded, so spaces and other characters stay inside one path segment.
     pathFor: (fileName) => `${documents()}/${encodeURIComponent(fileName)}`,
+    decodeName: decodeURIComponent,
     run: runLeg,
     exists: async (path) => fileAt(path).exists,
     remove: async (path) => removeFile(path),

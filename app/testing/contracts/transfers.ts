@@ -392,9 +392,12 @@ export const fileCases: ContractCase<TransferSubject>[] = [
       check(!folder.endsWith('/'), `no trailing "/" on the folder: ${folder}`);
       for (const name of ['a.mp4', '一 课.m4a', 'x%20y.pdf']) {
         check(files.inDocumentFolder(files.pathFor(name)), `${name} is in the folder`);
+        // The name is what lasts: the folder's own place may change, as iOS moves an app's container.
+        same(files.fileNameOf(files.pathFor(name)), name, `the name back from the path of ${name}`);
       }
-      for (const path of [`${folder}/sub/a.mp4`, folder, '/etc/passwd', `${folder}x/a.mp4`]) {
+      for (const path of [`${folder}/sub/a.mp4`, folder, '/etc/passwd', `${folder}x/a.mp4`, 'a.mp4']) {
         check(!files.inDocumentFolder(path), `${path} is not in the folder`);
+        same(files.fileNameOf(path), null, `the name of ${path}`);
       }
     },
   },

@@ -1,5 +1,13 @@
 // Stand-ins of the Expo modules the phone forms of the adapters call, and the phone they run on.
-export { newPhone, phone, phoneStore, reinstallApp, restartApp, throwAwayPhone } from './phone';
+export {
+  moveContainer,
+  newPhone,
+  phone,
+  phoneStore,
+  reinstallApp,
+  restartApp,
+  throwAwayPhone,
+} from './phone';
 export type { Phone, PhoneOs } from './phone';
 export { PhoneXhr, phoneFetch } from './wire';
 export { sentRequests, sessionFiles } from './downloadTasks';
