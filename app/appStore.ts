@@ -2,6 +2,7 @@ import type { Reducer } from 'redux';
 
 import { models, type RootState, type StoreAction } from './models';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
+import { onLateDelivery, type LateDelivery } from './downloads';
 import { log } from './utils';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
@@ -14,15 +15,32 @@ export interface AppStoreOptions {
   onUnhandled?: (action: Action) => void;
 }
 
-/** A fresh store with every model (tests build one per case). */
+/**
+ * A download request the service took on a later try: the screens it concerns reload as they would have
+ * had it been taken at once (the study and home lists show the new marks, the manager its records).
+ */
+function tellLateDelivery(store: AppStore): LateDelivery {
+  return (name) => {
+    if (name === 'deleteDownload') {
+      store.dispatch({ type: 'download/updateState', payload: { isReF: true } });
+    } else if (name === 'recordDownload' || name === 'deleteDownloadRecord') {
+      store.dispatch({ type: 'study/updateState', payload: { IsChangeState: true } });
+      void store.dispatch({ type: 'home/recommendList' });
+    }
+  };
+}
+
+/** A fresh store with every model (tests build one per case); the latest one hears the outbox. */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
-  return createModelStore<RootState, StoreAction>({
+  const store = createModelStore<RootState, StoreAction>({
     models,
     extraReducers: { router: routerReducer as Reducer },
     onError: (error) => log('error', 'onError', error),
     onAction: options.onAction,
     onUnhandled: options.onUnhandled,
   });
+  onLateDelivery(tellLateDelivery(store));
+  return store;
 }
 
 const holder = globalThis as { __nivoraStore__?: AppStore };

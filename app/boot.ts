@@ -1,4 +1,5 @@
 import { appStore } from './appStore';
+import { startOutbox } from './downloads';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
@@ -30,6 +31,8 @@ async function readStoredEntries(): Promise<void> {
 export async function boot(): Promise<void> {
   void homeRepliesTaken
     .then(() => database())
+    // Download requests an earlier run could not send go now, or as soon as the network is back.
+    .then(() => startOutbox())
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });

@@ -46,6 +46,7 @@ export {
 } from './ledger';
 export {
   completeDownload,
+  downloadedOnPhone,
   endedUnrecorded,
   isTransferring,
   pauseDownload,
@@ -77,3 +78,17 @@ export {
   watchDownloads,
 } from './supervisor';
 export type { DownloadWatcher } from './supervisor';
+export {
+  deletionsWaiting,
+  flushOutbox,
+  loadOutbox,
+  markWaiting,
+  onLateDelivery,
+  outbox,
+  outboxWait,
+  resetOutbox,
+  sendThroughOutbox,
+  startOutbox,
+  WAITING,
+} from './outbox';
+export type { LateDelivery, OutboxResult } from './outbox';

@@ -4,7 +4,13 @@
 import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
 import type { TransferState } from '../platform';
-import { ClassifyListTableName } from '../utils';
+import {
+  ClassifyListTableName,
+  queryAllFromTable,
+  SubClassifyListTableName,
+  type ItemRow,
+  type SubItemRow,
+} from '../utils';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
 import {
@@ -17,7 +23,7 @@ import {
   transferRecordOf,
 } from './ledger';
 import { localPath, storedPath } from './paths';
-import { downloadedRow } from './rows';
+import { downloadedRow, WITH_FILE } from './rows';
 
 /** A download record as the manager holds it: the item, and the local path chosen when it started. */
 export type ManagedDownload = DownloadItem & { path: string };
@@ -164,6 +170,24 @@ export async function removeDownloadedFile(contentId: number, stored: string): P
     .catch(() => undefined);
   await loadLedger();
   if (ledgerRow(contentId)?.path === storedPath(path)) forgetTransfer(contentId);
+}
+
+/**
+ * The content ids whose downloads are complete on the phone: a downloaded-item row (an album's chapter
+ * row too) whose file is in the document folder.
+ */
+export async function downloadedOnPhone(): Promise<Set<number>> {
+  const files = platform().files;
+  const rows = [
+    ...(await queryAllFromTable<ItemRow>(ClassifyListTableName)).filter((row) => WITH_FILE.has(row.type)),
+    ...(await queryAllFromTable<SubItemRow>(SubClassifyListTableName)),
+  ];
+  const complete = new Set<number>();
+  for (const row of rows) {
+    const path = localPath(row.content);
+    if (path !== null && (await files.exists(path).catch(() => false))) complete.add(row.id);
+  }
+  return complete;
 }
 
 /** The share of the file on the phone, when this run's transfer or the ledger knows it; 1 once complete. */

@@ -1,4 +1,5 @@
 // Effects that several models share word for word.
+import { outbox } from '../downloads';
 import * as services from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
 import { AlertUtils } from '../utils';
@@ -28,16 +29,22 @@ export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: unknown }> = asyn
   put({ type: 'updateState', payload: { IsRedPot: result } });
 };
 
-/** Registers a download (or its progress) with the service; no other model is told. */
+/**
+ * Registers a download (or its progress) with the service; no other model is told. Through the outbox: a
+ * try that fails is made again until the service takes it.
+ */
 export const intoDownloadEffect: SharedEffect<'intoDownload'> = async (action, { call, put }) => {
-  const { error } = await call(services.intoDownload, payloadOf(action));
+  const { error } = await call(outbox.intoDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
 };
 
-/** A finished download: the catalogue lists show the new download mark. */
+/**
+ * A finished download: the catalogue lists show the new download mark. Through the outbox; a mark taken on
+ * a later try refreshes the lists then.
+ */
 export const recordDownloadEffect: SharedEffect<'recordDownload'> = async (action, { call, put }) => {
-  const { error } = await call(services.recordDownload, payloadOf(action));
+  const { error } = await call(outbox.recordDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
   refreshCatalogue(put);

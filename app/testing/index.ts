@@ -13,6 +13,7 @@ export { FakeVideoPlayer, players as videoPlayers } from './expoVideoMock';
 export { effectsSettled, renderWithStore, screenNavigation, screenProps, whenPressable } from './screens';
 export { open, pressAlert, routeNames, showApp } from './appScreen';
 export { startLink } from './link';
+export type { Refusal } from './link';
 export * from './contracts';
 export * from './expo';
 export { startTransferProxy } from './transferProxy';

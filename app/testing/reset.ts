@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
-import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../downloads';
+import { resetDownloadSupervisor, resetDownloadToggles, resetLedger, resetOutbox } from '../downloads';
 import {
   closeDatabase,
   events,
@@ -15,7 +15,7 @@ import {
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
  * closed, fresh Node adapters, no navigation handle and no slide under way, an empty overlay, no event
- * listeners or download flags, empty session copies, no kept positions or speed read, and the settings read
+ * listeners or download flags, no kept download requests in memory, empty session copies, no kept positions or speed read, and the settings read
  * again. The Jest set-up runs it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
@@ -28,6 +28,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetDownloadToggles();
   resetDownloadSupervisor();
   resetLedger();
+  resetOutbox();
   resetPlayPositions();
   playbackSpeed.reset();
   memory.token = memory.play = memory.down = null;

@@ -99,7 +99,12 @@ export async function startTransferProxy(target: string) {
       const waiting = [...held];
       held.clear();
       for (const [reply, { path, sent }] of waiting) {
-        forward({ method: 'GET' } as IncomingMessage, path, ['Host', upstream.host, 'Range', `bytes=${sent}-`])
+        forward({ method: 'GET' } as IncomingMessage, path, [
+          'Host',
+          upstream.host,
+          'Range',
+          `bytes=${sent}-`,
+        ])
           .then((rest) => rest.pipe(reply))
           .catch(() => reply.destroy());
       }

@@ -20,7 +20,7 @@ export const Tools = {
 };
 
 export { AlertUtils, Storage };
-export { keysByStore, StoredKeys } from './storage';
+export { keysByStore, OUTBOX_SESSIONS, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
 export { log, redact } from './log';
@@ -35,6 +35,7 @@ export {
   installDisplayConstants,
   isTallNotch,
   MAX_RUNNING_DOWNLOADS,
+  OUTBOX_RETRY,
 } from './constants';
 export type { DisplayConstants } from './constants';
 export { isArray, isMobile, isObject, toFormData } from './forms';

@@ -291,6 +291,9 @@ class ContentTransfer implements Transfer {
         this.lostLink = `nothing arrived for ${Math.round(this.stallMs / 1000)} s`;
         controller.abort();
       }, this.stallMs);
+      // The watch alone keeps no process alive (Node's timers would): a leg whose process is gone, as a
+      // phone's download session outlives the app, leaves nothing behind.
+      (timer as { unref?: () => void }).unref?.();
     };
     alive();
     return {
