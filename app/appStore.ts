@@ -2,7 +2,7 @@ import type { Reducer } from 'redux';
 
 import { models, type RootState, type StoreAction } from './models';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
-import { onLateDelivery, type LateDelivery } from './downloads';
+import { onLateDelivery, type LateDelivery } from './services';
 import { log } from './utils';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */

@@ -1,9 +1,10 @@
 import { appStore } from './appStore';
-import { startOutbox } from './downloads';
+import { startOutbox } from './services';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  forgetOnRestart,
   keysByStore,
   loadSettings,
   log,
@@ -29,7 +30,7 @@ async function readStoredEntries(): Promise<void> {
  * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
-  void homeRepliesTaken
+  void homeRepliesTaken()
     .then(() => database())
     // Download requests an earlier run could not send go now, or as soon as the network is back.
     .then(() => startOutbox())
@@ -46,6 +47,10 @@ export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'faile
 
 let started: Promise<void> | null = null;
 let state: BootState = { name: 'booting' };
+forgetOnRestart(() => {
+  started = null;
+  state = { name: 'booting' };
+});
 
 /** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
 export function bootOnce(): Promise<void> {

@@ -78,17 +78,3 @@ export {
   watchDownloads,
 } from './supervisor';
 export type { DownloadWatcher } from './supervisor';
-export {
-  deletionsWaiting,
-  flushOutbox,
-  loadOutbox,
-  markWaiting,
-  onLateDelivery,
-  outbox,
-  outboxWait,
-  resetOutbox,
-  sendThroughOutbox,
-  startOutbox,
-  WAITING,
-} from './outbox';
-export type { LateDelivery, OutboxResult } from './outbox';

@@ -2,7 +2,7 @@
 // transfer is doing (moving bytes, waiting its turn, failed), the tap that pauses, resumes or retries,
 // completion, deletion. Every row is found by its content id, whichever page it came from.
 import type { TransferRecord } from '../platform';
-import type { DownloadRecord, SelectionEntry } from '../services';
+import { deletionsWaiting, markWaiting, type DownloadRecord, type SelectionEntry } from '../services';
 import { clearRowFromTable, DownLoadListTableName, events, log } from '../utils';
 import {
   DOWN_HD,
@@ -23,7 +23,6 @@ import {
   transferState,
   type ManagedDownload,
 } from './manager';
-import { deletionsWaiting, markWaiting } from './outbox';
 import { retryNow } from './supervisor';
 
 export interface DownloadingRow {

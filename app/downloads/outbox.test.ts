@@ -29,17 +29,8 @@ import {
   Storage,
   type OutboxRow,
 } from '../utils';
-import {
-  DOWN_NAME,
-  DownInWay,
-  DownloadingRows,
-  FINISHED,
-  flushOutbox,
-  PAUSED,
-  startOutbox,
-  statusOf,
-  type DownNamePayload,
-} from '.';
+import { flushOutbox, startOutbox } from '../services';
+import { DOWN_NAME, DownInWay, DownloadingRows, FINISHED, PAUSED, statusOf, type DownNamePayload } from '.';
 import { events } from '../utils';
 
 let dir: string;

@@ -1,9 +1,9 @@
 // Effects that several models share word for word.
-import { outbox } from '../downloads';
 import * as services from '../services';
+import { outbox } from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
 import { AlertUtils } from '../utils';
-import { payloadOf } from './shape';
+import { asFlag, payloadOf } from './shape';
 
 /**
  * The study screen reloads its tab and the home screen refetches its recommendations, so both show fresh
@@ -23,10 +23,13 @@ export const registerEffect: SharedEffect<'register'> = async (action, { call, p
 };
 
 /** The unread-notice dot of a tab screen. */
-export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: unknown }> = async (action, { call, put }) => {
+export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: boolean | null }> = async (
+  action,
+  { call, put },
+) => {
   const { error, result } = await call(services.redPot, payloadOf(action));
   if (error !== null) return;
-  put({ type: 'updateState', payload: { IsRedPot: result } });
+  put({ type: 'updateState', payload: { IsRedPot: asFlag(result) } });
 };
 
 /**

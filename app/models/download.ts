@@ -1,5 +1,5 @@
-import { outbox } from '../downloads';
 import * as services from '../services';
+import { outbox } from '../services';
 import type { DownloadRecord, SelectionEntry } from '../services';
 import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } from './commonEffects';
 import { listRefused, listRows } from './listOutcome';
@@ -22,7 +22,7 @@ export default defineModel({
     async downloadList(action, { call, put }) {
       const { error, result } = await call(services.downloadList, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = selectionOf(pageList<DownloadRecord>(result));
+      const rows = selectionOf(pageList(result));
       put({ type: 'updateState', payload: { downloadListArr: rows, isReF: false } });
       return listRows(rows);
     },

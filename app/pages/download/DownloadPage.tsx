@@ -13,15 +13,9 @@ import {
   type PagedListHandle,
 } from '../../components';
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
-import type { DownloadRecord, SelectionEntry } from '../../services';
+import { flushOutbox, type DownloadRecord, type SelectionEntry } from '../../services';
 import { colors, fontSizes, hairline, spacing } from '../../theme';
-import {
-  DOWN_NAME,
-  flushOutbox,
-  settleDownloads,
-  watchDownloads,
-  type DownNamePayload,
-} from '../../downloads';
+import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
 import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
 import {
   afterTabSwitch,

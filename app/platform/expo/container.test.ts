@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { installPlatform, platform } from '..';
-import { usePlayableFile } from '../../components';
+import { usePlayableFile } from '../../components/content';
 import {
   DOWN_NAME,
   DownInWay,
@@ -143,12 +143,13 @@ async function downloadBeforeTheUpdate(): Promise<string> {
 
 /**
  * What an earlier build stored: every file by its full path in the document folder of that launch, in a
- * database from before the outbox.
+ * database at that build's version (its first step only, before the names and the outbox).
  */
 async function storeFullPaths(): Promise<void> {
   const { files } = platform();
   const db = await database();
   await db.run(`DROP TABLE "${OutboxTableName}"`);
+  await db.run('PRAGMA user_version = 1');
   const full = (name: string) => files.pathFor(name);
   await db.run(`UPDATE "${ClassifyListTableName}" SET content = ?`, [full(downloadFileName(video))]);
   await db.run(`UPDATE "${DownloadTransferTableName}" SET path = ?, tempPath = ?`, [

@@ -6,7 +6,14 @@
 // each goes with the session it was made in, whoever is signed in by then.
 import { platform } from '../platform';
 import type { NetworkInfo } from '../platform';
-import { deliver, type DeliveredName, type DeliveredPayloads, type ServiceResult } from '../services';
+import { api } from './fetch';
+import type {
+  DeleteDownloadPayload,
+  DeleteDownloadRecordPayload,
+  IntoDownloadPayload,
+  RecordDownloadPayload,
+} from './payloads';
+import type { Delivery, SendOptions, ServiceResult } from './request';
 import {
   clearRowFromTable,
   isObject,
@@ -21,6 +28,28 @@ import {
   writeToTable,
   type OutboxRow,
 } from '../utils';
+
+/** What the outbox sends, by the name of its service. */
+export interface DeliveredPayloads {
+  intoDownload: IntoDownloadPayload;
+  recordDownload: RecordDownloadPayload;
+  deleteDownload: DeleteDownloadPayload;
+  deleteDownloadRecord: DeleteDownloadRecordPayload;
+}
+
+export type DeliveredName = keyof DeliveredPayloads;
+
+/**
+ * Sends the request of one of those services with the session it belongs to and no toast, and says whether
+ * the service took it, refused it for good, or may take it on another try.
+ */
+function deliver<N extends DeliveredName>(
+  name: N,
+  payload: DeliveredPayloads[N],
+  options: SendOptions,
+): Promise<{ result: ServiceResult; delivery: Delivery }> {
+  return api[name].deliver(payload, options);
+}
 
 /** What a request sent through the outbox yields: `queued` while the service has yet to take it. */
 export type OutboxResult = ServiceResult & { queued: boolean };
