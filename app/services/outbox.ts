@@ -39,6 +39,13 @@ export interface DeliveredPayloads {
 
 export type DeliveredName = keyof DeliveredPayloads;
 
+const KINDS: readonly DeliveredName[] = [
+  'intoDownload',
+  'recordDownload',
+  'deleteDownload',
+  'deleteDownloadRecord',
+];
+
 /**
  * Sends the request of one of those services with the session it belongs to and no toast, and says whether
  * the service took it, refused it for good, or may take it on another try.
@@ -69,6 +76,8 @@ interface Entry {
   dueAt: number;
   /** The session's token, when this run knows it without the secure store. */
   token?: string | null;
+  /** Still being made: its session is not known yet. */
+  making?: boolean;
 }
 
 const entries = new Map<number, Entry>();
@@ -108,7 +117,9 @@ const ordered = (): Entry[] => [...entries.values()].sort((a, b) => a.row.id - b
 /** Whether an earlier request of the same session concerns any of the same items. */
 function waitsBehind(entry: Entry): boolean {
   for (const earlier of entries.values()) {
-    if (earlier.row.id >= entry.row.id || earlier.row.session !== entry.row.session) continue;
+    if (earlier.row.id >= entry.row.id) continue;
+    // One still being made may be of the same session.
+    if (!earlier.making && earlier.row.session !== entry.row.session) continue;
     if (earlier.ids === 'all' || entry.ids === 'all') return true;
     for (const id of entry.ids) if (earlier.ids.has(id)) return true;
   }
@@ -143,9 +154,9 @@ async function sessionKey(token: string | null): Promise<string> {
   return key;
 }
 
-/** The sessions no waiting request needs leave the secure store. */
+/** The sessions no waiting request needs leave the secure store; not while a request is being made. */
 async function forgetSessions(): Promise<void> {
-  if (!sessions) return;
+  if (!sessions || [...entries.values()].some((entry) => entry.making)) return;
   const used = new Set([...entries.values()].map((entry) => entry.row.session));
   const unused = Object.keys(sessions).filter((key) => !used.has(key));
   if (unused.length === 0) return;
@@ -168,7 +179,9 @@ export function loadOutbox(): Promise<void> {
       loaded = true;
     })
     .catch((error: unknown) => {
+      // Those of this run go on meanwhile; the table is read again at the next chance.
       loading = null;
+      loaded = true;
       log('warn', 'kept download requests not read', String(error));
     });
   return loading;
@@ -192,8 +205,22 @@ function remove(entry: Entry): void {
 async function attempt(entry: Entry, first: boolean): Promise<OutboxResult> {
   entry.sending = true;
   const { kind, session } = entry.row;
+  if (!(KINDS as readonly string[]).includes(kind)) {
+    // A request of a newer build's making: not this build's to send, nor to drop.
+    entry.sending = false;
+    entry.dueAt = Number.POSITIVE_INFINITY;
+    return { error: WAITING, result: null, queued: true };
+  }
   const name = kind as DeliveredName;
-  const payload = JSON.parse(entry.row.payload) as DeliveredPayloads[typeof name];
+  let payload: DeliveredPayloads[typeof name];
+  try {
+    payload = JSON.parse(entry.row.payload) as DeliveredPayloads[typeof name];
+  } catch {
+    log('warn', `download request ${name} dropped: its payload cannot be read`);
+    remove(entry);
+    entry.sending = false;
+    return { error: WAITING, result: null, queued: false };
+  }
   let token: string | null | undefined = entry.token;
   if (token === undefined) {
     try {
@@ -298,8 +325,25 @@ export async function sendThroughOutbox<N extends DeliveredName>(
   payload: DeliveredPayloads[N],
 ): Promise<OutboxResult> {
   listen();
-  // Taken now, so that the order of the ids is the order the requests were made in.
+  // In the outbox at once, with an id in the order the requests were made: one made after it waits for it.
   const id = (lastId = Math.max(lastId + 1, Date.now() * 1000));
+  const contentIds = idsOf(name, payload as unknown as Record<string, unknown>);
+  const entry: Entry = {
+    row: {
+      id,
+      kind: name,
+      payload: JSON.stringify(payload),
+      contentIds,
+      session: '',
+      attempts: 0,
+      created: Date.now(),
+    },
+    ids: idSet(contentIds),
+    sending: true,
+    making: true,
+    dueAt: 0,
+  };
+  entries.set(id, entry);
   await loadOutbox();
   const token = await Storage.get(StoredKeys.token).catch(() => memory.token);
   let session = '';
@@ -308,19 +352,10 @@ export async function sendThroughOutbox<N extends DeliveredName>(
   } catch (error) {
     log('warn', 'request session not kept', String(error));
   }
-  const record = payload as unknown as Record<string, unknown>;
-  const row: OutboxRow = {
-    id,
-    kind: name,
-    payload: JSON.stringify(payload),
-    contentIds: idsOf(name, record),
-    session,
-    attempts: 0,
-    created: Date.now(),
-  };
-  const entry: Entry = { row, ids: idSet(row.contentIds), sending: true, dueAt: 0, token };
-  entries.set(id, entry);
-  save(row);
+  entry.row = { ...entry.row, session };
+  entry.token = token;
+  entry.making = false;
+  save(entry.row);
   if (waitsBehind(entry)) {
     entry.sending = false;
     pump();
