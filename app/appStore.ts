@@ -1,9 +1,9 @@
 import type { Reducer } from 'redux';
 
-import { models, type RootState, type StoreAction } from './models';
+import { models, type Namespace, type RootState, type StoreAction } from './models';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
 import { onLateDelivery, type LateDelivery } from './services';
-import { log } from './utils';
+import { log, onSessionChange, setMemberLookup } from './utils';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
 export type AppStore = ModelStore<RootState, StoreAction>;
@@ -30,6 +30,29 @@ function tellLateDelivery(store: AppStore): LateDelivery {
   };
 }
 
+/** The models that hold what the service told of one account: its record, lists, pictures and dots. */
+const PER_ACCOUNT: Namespace[] = [
+  'my',
+  'myInfo',
+  'history',
+  'myCollection',
+  'message',
+  'download',
+  'feedBack',
+];
+
+/**
+ * A session the service refused leaves nothing of its account on the screens: the account's models start
+ * over, the tab dots go, and the catalogue lists fetch their collection and download marks again as a guest.
+ */
+function forgetAccount(store: AppStore): void {
+  for (const nameSpace of PER_ACCOUNT)
+    void store.dispatch({ type: 'general/emptyState', payload: { nameSpace } });
+  void store.dispatch({ type: 'home/updateState', payload: { IsRedPot: null } });
+  void store.dispatch({ type: 'study/updateState', payload: { IsRedPot: null, IsChangeState: true } });
+  void store.dispatch({ type: 'home/recommendList' });
+}
+
 /** A fresh store with every model (tests build one per case); the latest one hears the outbox. */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const store = createModelStore<RootState, StoreAction>({
@@ -39,6 +62,11 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     onAction: options.onAction,
     onUnhandled: options.onUnhandled,
   });
+  onSessionChange((change) => {
+    if (change === 'refused') forgetAccount(store);
+  });
+  // The member a stored session is of, asked for when something kept per member needs it.
+  setMemberLookup(() => store.dispatch({ type: 'my/info' }));
   onLateDelivery(tellLateDelivery(store));
   return store;
 }

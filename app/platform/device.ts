@@ -12,7 +12,7 @@ import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
 import { nativeLinks } from './expo/links';
 import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
-import { expoSqlOpener } from './expo/sql';
+import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
 import { installPlatform } from '.';
@@ -22,7 +22,7 @@ export function installDevicePlatform(): void {
   installPlatform({
     kv: asyncStorageKv,
     secure: secureStore,
-    sql: expoSqlOpener,
+    sql: phoneSqlOpener,
     http: nativeHttp,
     log: consoleLog,
     settings: buildSettings,

@@ -32,6 +32,12 @@ export interface SqlExecutor {
 
 export interface SqlDatabaseOpener {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Moves a closed database that cannot be read out of the way, its journal with it, so the next `open` of
+   * the name starts an empty one: kept beside it under another name where the platform lets files be
+   * renamed, removed where it does not (the web's storage pool).
+   */
+  setAside(name: string): Promise<void>;
 }
 
 /** A file part of a multipart form: `uri` is where the bytes are read from. */
@@ -237,6 +243,8 @@ export interface FileDownloader {
   size(path: string): Promise<number | null>;
   /** An address a media player can open for a downloaded file (on the web an object URL). */
   playableUri(path: string): Promise<string>;
+  /** The names of the files directly in the document folder (folders left out), in no given order. */
+  documentFiles(): Promise<string[]>;
 }
 
 /** The connection as the network-state service reports it. */

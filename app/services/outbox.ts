@@ -19,6 +19,7 @@ import {
   isObject,
   log,
   memory,
+  onSessionChange,
   OUTBOX_RETRY,
   OUTBOX_SESSIONS,
   OutboxTableName,
@@ -307,7 +308,18 @@ function networkChanged(info: NetworkInfo): void {
 function listen(): void {
   if (stopListening) return;
   const state = platform().network;
-  stopListening = state.subscribe(networkChanged);
+  const stopNetwork = state.subscribe(networkChanged);
+  // A session that ended (logged off, or refused by the service) has its requests refused from now on:
+  // they are tried at once, and so leave the outbox instead of waiting out their back-off.
+  const stopSession = onSessionChange((change) => {
+    if (change === 'another') return;
+    for (const entry of entries.values()) entry.dueAt = 0;
+    pump();
+  });
+  stopListening = () => {
+    stopNetwork();
+    stopSession();
+  };
   state
     .current()
     .then((info) => {

@@ -9,6 +9,7 @@ import {
   memory,
   overlay,
   playbackSpeed,
+  resetAccount,
   resetNavigationForTests,
   resetPlayPositions,
   transitions,
@@ -34,7 +35,8 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetOutbox();
   resetPlayPositions();
   playbackSpeed.reset();
-  memory.token = memory.play = memory.down = null;
+  memory.token = memory.play = memory.down = memory.member = null;
+  resetAccount();
   forgetStartup();
   await loadSettings();
   return adapters;

@@ -23,6 +23,16 @@ export { AlertUtils, Storage };
 export { keysByStore, OUTBOX_SESSIONS, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
+export {
+  memberLearnt,
+  onSessionChange,
+  resetAccount,
+  sessionEnded,
+  sessionMember,
+  sessionTaken,
+  setMemberLookup,
+} from './account';
+export type { SessionChange } from './account';
 export { log, redact } from './log';
 export { overlay } from './overlay';
 export type { Alert, AlertButton, OverlayState, Toast, ToastPosition } from './overlay';
@@ -45,6 +55,16 @@ export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
 export { isFileName, rebasedName, rebaseStoredPaths } from './storedPaths';
+export {
+  keepAsNamed,
+  RECORDS_REBUILT,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
+  refillFromDocuments,
+  rowOfFileName,
+  storedPathOf,
+  takeRebuiltRecords,
+} from './rebuilt';
 export * from './navigation';
 export {
   COPIED,
@@ -63,6 +83,7 @@ export {
   positionToKeep,
   resetPlayPositions,
   resumeAt,
+  settlePositionOwners,
   START_MARGIN_S,
 } from './playPositions';
 export type { LeftAt } from './playPositions';

@@ -64,6 +64,7 @@ export interface TransferIO {
   /** Moves a file, replacing whatever is at the destination. */
   move(from: string, to: string): Promise<void>;
   playableUri(path: string): Promise<string>;
+  documentFiles(): Promise<string[]>;
   /** Drops the bytes a form holds of a stopped transfer outside the temporary file (`resumeData`). */
   release?(record: TransferRecord): Promise<void>;
 }
@@ -494,5 +495,6 @@ export function createDownloader(
     remove: (path) => io.remove(path),
     size: (path) => io.size(path),
     playableUri: (path) => io.playableUri(path),
+    documentFiles: () => io.documentFiles(),
   };
 }

@@ -40,8 +40,10 @@ import {
   database,
   DownloadTransferTableName,
   events,
+  migrations,
   OutboxTableName,
   queryAllFromTable,
+  rebaseStoredPaths,
   type ItemRow,
   type TransferRow,
 } from '../../utils';
@@ -143,13 +145,13 @@ async function downloadBeforeTheUpdate(): Promise<string> {
 
 /**
  * What an earlier build stored: every file by its full path in the document folder of that launch, in a
- * database at that build's version (its first step only, before the names and the outbox).
+ * database at that build's version (the steps before the names and the outbox).
  */
 async function storeFullPaths(): Promise<void> {
   const { files } = platform();
   const db = await database();
   await db.run(`DROP TABLE "${OutboxTableName}"`);
-  await db.run('PRAGMA user_version = 1');
+  await db.run(`PRAGMA user_version = ${migrations.indexOf(rebaseStoredPaths)}`);
   const full = (name: string) => files.pathFor(name);
   await db.run(`UPDATE "${ClassifyListTableName}" SET content = ?`, [full(downloadFileName(video))]);
   await db.run(`UPDATE "${DownloadTransferTableName}" SET path = ?, tempPath = ?`, [

@@ -1,9 +1,11 @@
 // Stand-ins of the Expo modules the phone forms of the adapters call, and the phone they run on.
 export {
+  lockPhone,
   moveContainer,
   newPhone,
   phone,
   phoneStore,
+  rebootPhone,
   reinstallApp,
   restartApp,
   throwAwayPhone,
