@@ -49,7 +49,8 @@ it('keeps the three local tables and the settings across a reload', async () => 
   await page.waitForFunction(() => localStorage.getItem('down') === '1');
 
   await page.reload();
-  await page.getByText('热门推荐').waitFor();
+  // The reload stands on the screen it left, the settings, with the switch as it was set.
+  await down().waitFor();
   const after = (await page.evaluate(READ)) as {
     classify: { title: string }[];
     queued: unknown[];
@@ -58,8 +59,6 @@ it('keeps the three local tables and the settings across a reload', async () => 
   expect(after.classify.map((r) => r.title)).toEqual(['心经']);
   expect(after.queued).toHaveLength(1);
   expect(after.members).toHaveLength(1);
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await button(page, '设置').tap();
   await expect(down().isChecked()).resolves.toBe(true);
   await expect(page.getByRole('switch', { name: '运营商网络播放' }).isChecked()).resolves.toBe(false);
   await context.close();

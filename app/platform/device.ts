@@ -10,7 +10,7 @@ import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
-import { nativeLinks } from './expo/links';
+import { nativeIncomingLinks, nativeLinks } from './expo/links';
 import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
 import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
@@ -37,6 +37,8 @@ export function installDevicePlatform(): void {
     orientation: nativeOrientation,
     audio: expoAudio,
     links: nativeLinks,
+    incomingLinks: nativeIncomingLinks,
+    history: null,
     keys: nativeKeys,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,
