@@ -86,13 +86,10 @@ export const logoff = forward<NotRead>('logoff');
 export {
   deletionsWaiting,
   flushOutbox,
-  loadOutbox,
   markWaiting,
   onLateDelivery,
   outbox,
-  outboxWait,
   resetOutbox,
   startOutbox,
-  WAITING,
-} from './outbox';
+} from './outboxEntry';
 export type { DeliveredName, DeliveredPayloads, LateDelivery, OutboxResult } from './outbox';
