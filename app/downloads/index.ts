@@ -78,3 +78,5 @@ export {
   watchDownloads,
 } from './supervisor';
 export type { DownloadWatcher } from './supervisor';
+export { storageUse } from './space';
+export type { StorageUse } from './space';
