@@ -1,13 +1,19 @@
 import { appStore } from './appStore';
+import { startOutbox } from './services';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  forgetOnRestart,
   keysByStore,
   loadSettings,
   log,
+  memory,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
   query,
   queryAllFromTable,
+  settlePositionOwners,
   Storage,
   StoredKeys,
   writeToTable,
@@ -28,8 +34,11 @@ async function readStoredEntries(): Promise<void> {
  * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
-  void homeRepliesTaken
+  // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
+  refillDownloadsAfterRebuild();
+  void homeRepliesTaken()
     .then(() => database())
+    .then(afterDatabaseOpened)
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
@@ -39,10 +48,28 @@ export async function boot(): Promise<void> {
   startHomeEarly(appStore());
 }
 
+/**
+ * Once the database is open: the outbox sends what waits, earlier play positions go to their member, and
+ * rows listed again after a rebuild ask the service for their records (a member's download records need a
+ * session).
+ */
+async function afterDatabaseOpened(): Promise<void> {
+  // Download requests an earlier run could not send go now, or as soon as the network is back.
+  startOutbox();
+  await settlePositionOwners();
+  if (memory.token !== null && (await rebuiltIds()).length > 0) {
+    await appStore().dispatch({ type: 'download/rebuiltRecords' });
+  }
+}
+
 export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };
 
 let started: Promise<void> | null = null;
 let state: BootState = { name: 'booting' };
+forgetOnRestart(() => {
+  started = null;
+  state = { name: 'booting' };
+});
 
 /** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
 export function bootOnce(): Promise<void> {

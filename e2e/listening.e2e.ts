@@ -5,7 +5,7 @@
 // place kept.
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, newContext, screenshot, type AppPage } from './browser';
 import {
   becomeGuest,
   button,
@@ -65,7 +65,12 @@ const keptRow = (page: Page, id: number) =>
   page.evaluate(
     `window.__nivora__.tables.queryAllFromTable('PlayPosition').then((rows) => rows.find((r) => r.id === ${id}) ?? null)`,
   ) as Promise<{ position: number } | null>;
-const valueOf = (page: Page, name: string) => button(page, name).getAttribute('aria-valuetext');
+/** The value a control tells with its fixed name: its description (倍速's speed, 定时关闭's time left). */
+const valueOf = (page: Page, name: string) =>
+  button(page, name).evaluate((control) => {
+    const ids = (control.getAttribute('aria-describedby') || '').split(' ').filter(Boolean);
+    return ids.length > 0 ? ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null;
+  });
 
 async function choose(page: Page, control: string, choice: string) {
   await button(page, control).tap();
@@ -75,13 +80,7 @@ async function choose(page: Page, control: string, choice: string) {
 
 /** A phone's browser (its screen, a touch screen, the mobile viewport), the app open as a guest. */
 async function guest(): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newContext(browser);
   for (const script of [CAPTURE_MEDIA, CAPTURE_SESSION]) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -95,7 +94,7 @@ async function guest(): Promise<AppPage> {
   return { context, page, errors };
 }
 
-it('plays the talk with skips and speed, on the media session, resumes after a reload, and stops at its end', async () => {
+it('plays the talk with skips and speed, on the media session, resumes after a fresh start, and stops at its end', async () => {
   const { page, context, errors } = await guest();
   await openFromSearch(page, '心经全文', TALK);
   await playsPast(page, 0.5);
@@ -158,8 +157,9 @@ it('plays the talk with skips and speed, on the media session, resumes after a r
   );
   expect(row?.position).toBeCloseTo(left * 1000, -2);
 
-  // A reload is a fresh start: the talk, opened again, goes on from there at 1.5x.
-  await page.reload();
+  // A fresh start (the app opened anew at its first address; a reload would stand on the talk's screen
+  // again): the talk, opened again, goes on from there at 1.5x.
+  await page.goto(`${baseUrl()}/?e2e=1`);
   await started(page);
   await openFromStudy(page, 2, TALK, '按时间');
   await playsPast(page, left);

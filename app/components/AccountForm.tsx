@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../imgs';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing, textSize } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export const FORM_SIDE = 34;
@@ -24,7 +24,10 @@ export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** At most this many UTF-16 units (fields of digits). */
   maxLength?: number;
+  /** At most this many characters, an emoji counting as one (the password: the service counts so too). */
+  maxChars?: number;
   keyboardType?: KeyboardTypeOptions;
   /** Hides the typed text. */
   secure?: boolean;
@@ -35,12 +38,22 @@ export interface FormFieldProps {
   inputRef?: Ref<TextInput>;
 }
 
+const charCount = (text: string) => Array.from(text).length;
+const cutTo = (text: string, max: number) =>
+  charCount(text) <= max ? text : Array.from(text).slice(0, max).join('');
+/**
+ * The text input's own limit counts UTF-16 units: it leaves room for each character still allowed to be a
+ * pair, so a full field takes no more keys, and what a paste brings past the limit is cut by characters.
+ */
+const nativeLimit = (value: string, max: number) => value.length + 2 * Math.max(0, max - charCount(value));
+
 /** A field 70 high with a thin line under it. */
 export function FormField({
   value,
   onChangeText,
   placeholder,
   maxLength,
+  maxChars,
   keyboardType = 'default',
   secure = false,
   returnKeyType,
@@ -49,6 +62,8 @@ export function FormField({
   inputRef,
 }: FormFieldProps) {
   const [editing, setEditing] = useState(false);
+  // The underline takes the focus colour while the field has the focus (the caret alone is easy to miss).
+  const [focused, setFocused] = useState(false);
   // On the web a press on the clear control blurs the field first; it stays long enough to take the press.
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopLeaving = () => {
@@ -56,19 +71,20 @@ export function FormField({
     leaving.current = null;
   };
   useEffect(() => stopLeaving, []);
+  const typed = maxChars === undefined ? onChangeText : (text: string) => onChangeText(cutTo(text, maxChars));
   // iOS draws its own clear button; elsewhere the field draws one.
   const ownClear = clearable && Platform.OS !== 'ios' && editing && value.length > 0;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <TextInput
         ref={inputRef}
         style={styles.input}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={typed}
         placeholder={placeholder}
         placeholderTextColor={colors.textHint}
         accessibilityLabel={placeholder}
-        maxLength={maxLength}
+        maxLength={maxChars === undefined ? maxLength : nativeLimit(value, maxChars)}
         keyboardType={keyboardType}
         secureTextEntry={secure}
         returnKeyType={returnKeyType}
@@ -80,8 +96,10 @@ export function FormField({
         onFocus={() => {
           stopLeaving();
           setEditing(true);
+          setFocused(true);
         }}
         onBlur={() => {
+          setFocused(false);
           stopLeaving();
           leaving.current = setTimeout(() => setEditing(false), CLEAR_GRACE_MS);
         }}
@@ -158,7 +176,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // No focus ring on the web: a phone's field shows its caret only.
+  // Inside the field's 70: the focus leaves the layout as it is.
+  fieldFocused: { borderBottomWidth: 2, borderBottomColor: colors.fieldFocus },
+  // The field shows its focus by its underline, not by the browser's ring.
   input: {
     flex: 1,
     height: '100%',
@@ -177,10 +197,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  clearText: { color: colors.white, fontSize: fontSizes.body, lineHeight: 16 },
+  clearText: { color: colors.white, fontSize: fontSizes.body, lineHeight: textSize(16) },
+  // Wraps at a larger text size instead of running off the screen's sides.
   agreement: {
     marginTop: 50,
+    marginHorizontal: spacing.l,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
 // Effects that several models share word for word.
 import * as services from '../services';
+import { outbox } from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
 import { AlertUtils } from '../utils';
-import { payloadOf } from './shape';
+import { asFlag, payloadOf } from './shape';
 
 /**
  * The study screen reloads its tab and the home screen refetches its recommendations, so both show fresh
@@ -22,22 +23,31 @@ export const registerEffect: SharedEffect<'register'> = async (action, { call, p
 };
 
 /** The unread-notice dot of a tab screen. */
-export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: unknown }> = async (action, { call, put }) => {
+export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: boolean | null }> = async (
+  action,
+  { call, put },
+) => {
   const { error, result } = await call(services.redPot, payloadOf(action));
   if (error !== null) return;
-  put({ type: 'updateState', payload: { IsRedPot: result } });
+  put({ type: 'updateState', payload: { IsRedPot: asFlag(result) } });
 };
 
-/** Registers a download (or its progress) with the service; no other model is told. */
+/**
+ * Registers a download (or its progress) with the service; no other model is told. Through the outbox: a
+ * try that fails is made again until the service takes it.
+ */
 export const intoDownloadEffect: SharedEffect<'intoDownload'> = async (action, { call, put }) => {
-  const { error } = await call(services.intoDownload, payloadOf(action));
+  const { error } = await call(outbox.intoDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
 };
 
-/** A finished download: the catalogue lists show the new download mark. */
+/**
+ * A finished download: the catalogue lists show the new download mark. Through the outbox; a mark taken on
+ * a later try refreshes the lists then.
+ */
 export const recordDownloadEffect: SharedEffect<'recordDownload'> = async (action, { call, put }) => {
-  const { error } = await call(services.recordDownload, payloadOf(action));
+  const { error } = await call(outbox.recordDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
   refreshCatalogue(put);

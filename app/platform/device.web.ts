@@ -9,6 +9,7 @@ import { consoleLog } from './common';
 import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webDownloader, webFiles } from './web/files';
+import { webStorage } from './web/storage';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -16,8 +17,9 @@ import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
-import { webLinks } from './web/links';
-import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
+import { webIncomingLinks, webLinks } from './web/links';
+import { webHistory } from './web/history';
+import { pressOnSpace, webBackKey, webKeys, webPage, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
@@ -35,20 +37,26 @@ export function installDevicePlatform(): void {
     statusBar: webStatusBar,
     splash: webSplash,
     files: webFiles,
+    storage: webStorage,
     network: webNetwork,
     clipboard: webClipboard,
     messaging: webMessaging,
     orientation: webOrientation,
     audio: webAudio,
     links: webLinks,
+    incomingLinks: webIncomingLinks,
+    history: webHistory(),
     keys: webKeys(),
+    page: webPage,
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });
   webSplash.hold();
+  pressOnSpace();
   // The browser suite runs the adapters' contracts on the web forms the app has installed.
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,
+    storage: webStorage,
     kv: asyncStorageKv,
     sql: expoSqlOpener,
     audio: webAudio,

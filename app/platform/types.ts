@@ -32,6 +32,12 @@ export interface SqlExecutor {
 
 export interface SqlDatabaseOpener {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Moves a closed database that cannot be read out of the way, its journal with it, so the next `open` of
+   * the name starts an empty one: kept beside it under another name where the platform lets files be
+   * renamed, removed where it does not (the web's storage pool).
+   */
+  setAside(name: string): Promise<void>;
 }
 
 /** A file part of a multipart form: `uri` is where the bytes are read from. */
@@ -209,12 +215,22 @@ export interface FileDownloader {
   /** Whether a path names a file directly in the document folder. */
   inDocumentFolder(path: string): boolean;
   /**
+   * The name of a file directly in the document folder, as `pathFor` takes it (decoded where the platform's
+   * paths encode names); null for any other path. `pathFor(fileNameOf(p))` is `p`.
+   */
+  fileNameOf(path: string): string | null;
+  /**
    * Starts a transfer. While one for the same content id is running or paused, that one is returned and the
    * listener joins it. Given a record from an earlier run, it continues from its temporary file.
    */
   start(request: TransferRequest | TransferRecord, listener?: TransferListener): Transfer;
   /** The transfer of a content id started in this run, if any. */
   transfer(contentId: number): Transfer | undefined;
+  /**
+   * Drops a transfer that is not to be finished: this run's is cancelled; of a stored record (an earlier
+   * run's) the temporary file goes, and whatever the platform keeps of its bytes elsewhere.
+   */
+  discard(record: TransferRecord): Promise<void>;
   /**
    * At most this many transfers move bytes at once (no limit until set); the others wait as `queued` and
    * start, in the order they asked, as places free up.
@@ -227,6 +243,16 @@ export interface FileDownloader {
   size(path: string): Promise<number | null>;
   /** An address a media player can open for a downloaded file (on the web an object URL). */
   playableUri(path: string): Promise<string>;
+  /** The names of the files directly in the document folder (folders left out), in no given order. */
+  documentFiles(): Promise<string[]>;
+}
+
+/** The room on the device: what the downloads take, and what is left for them. */
+export interface StorageSpace {
+  /** Bytes the files directly in the document folder take: the downloads, finished or not. */
+  used(): Promise<number>;
+  /** Bytes the app may still write, or null where the platform does not say. */
+  free(): Promise<number | null>;
 }
 
 /** The connection as the network-state service reports it. */
@@ -342,12 +368,62 @@ export interface ExternalLinks {
   open(url: string): Promise<boolean>;
 }
 
+/** Addresses the system opens the app with: a `nivora://` link on phones. */
+export interface IncomingLinks {
+  /** The link the app was started by, if any. */
+  initial(): Promise<string | null>;
+  /** Links that arrive while the app runs. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+/** The app's mark on a history entry: which entry of the app it is, counted from its bottom one. */
+export interface HistoryEntry {
+  id: string;
+  index: number;
+}
+
+/**
+ * The browser's session history (the web build; phones have none): one entry per step a back can undo, each
+ * with its screen's address. A move the app makes itself is never reported to `onMove`.
+ */
+export interface SessionHistory {
+  /** The path and query the page stands at. */
+  address(): string;
+  /** The app's mark on the entry shown; null on an entry it has not marked. */
+  entry(): HistoryEntry | null;
+  /** A new entry above the one shown, which the entries forward of it give way to. */
+  push(path: string, index: number): void;
+  /** The entry shown takes this address; it keeps its id, or gets one when it had none. */
+  replace(path: string, index: number): void;
+  /** Moves by `delta` entries; resolves once the browser stands on the entry moved to. */
+  go(delta: number): Promise<void>;
+  /** The user moved (the browser's back or forward): the entry now shown, as `entry()` gives it. */
+  onMove(listener: (entry: HistoryEntry | null) => void): () => void;
+  /** Keeps a value for the entry shown, for a reload of it; one value is kept, the latest. */
+  keep(value: unknown): void;
+  /** The value kept for the entry shown, if it was kept for this entry. */
+  kept(): unknown;
+}
+
 /**
  * Keys of a hardware keyboard (the web build). The newest handler is asked first; one that returns true has
  * consumed the key. Phones without a keyboard never call a handler.
  */
 export interface KeyPresses {
   subscribe(handler: (key: string) => boolean): () => void;
+}
+
+/**
+ * What the page around the app offers (the web build): the keyboard's focus and style rules of the app's own.
+ * Phones have neither; their screen readers keep their own place.
+ */
+export interface PageControl {
+  /** Where the focus stands now: calling the result gives it back there, if that control is still in reach. */
+  keepFocus(): () => void;
+  /** Puts the focus on the first control inside a drawn view (what a view's ref holds). */
+  focusFirstIn(view: unknown): void;
+  /** Adds style rules to the page. */
+  addStyles(css: string): void;
 }
 
 /** What the media picker asks the operating system for before the camera or the album opens. */
@@ -414,13 +490,19 @@ export interface Platform {
   statusBar: StatusBarControl;
   splash: LaunchSplash;
   files: FileDownloader;
+  storage: StorageSpace;
   network: NetworkState;
   clipboard: Clipboard;
   messaging: MessagingApp;
   orientation: OrientationLock;
   audio: AudioPlayer;
   links: ExternalLinks;
+  /** Links that open the app (phones); none on the web, whose address is its history's. */
+  incomingLinks: IncomingLinks;
+  /** The browser's history on the web; null on phones. */
+  history: SessionHistory | null;
   keys: KeyPresses;
+  page: PageControl;
   imagePicker: ImagePicker;
   /** Draws a document from an address: a native web view on phones, an iframe on the web. */
   WebDocument: ComponentType<WebDocumentProps>;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FBNavigatorBar, LoadFailed, PdfView, usePlayableFile } from '../../components';
+import { FBNavigatorBar, LoadFailed, PdfView } from '../../components';
+import { usePlayableFile } from '../../components/content';
 import { colors } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';
 import { useItemScreen } from './useItemScreen';
@@ -31,6 +32,7 @@ export default function StudyDetailPage({ navigation, route }: StackScreenPropsO
           uri={uri}
           width={__ScreenWidth__}
           height={__ScreenHeight__ - __SYS_NAV_BAR_HEIGHT__}
+          label={String(item.title ?? '')}
           onError={(error) => {
             log('warn', 'document not loaded', String(error));
             setFailed(true);

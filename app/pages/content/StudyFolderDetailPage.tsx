@@ -11,22 +11,26 @@ import {
 
 import {
   AudioPlayerView,
-  ContentBarControls,
-  contentRoute,
   FBNavigatorBar,
+  heading,
   keptOrientation,
   SharePanel,
   stopVideo,
   toFullscreen,
-  UNCOLLECTED,
-  useContentScreen,
-  useListening,
+  useBackLayer,
   useScreenBase,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import {
+  ContentBarControls,
+  contentRoute,
+  UNCOLLECTED,
+  useContentScreen,
+  useListening,
+} from '../../components/content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
 import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
@@ -201,6 +205,14 @@ export default function StudyFolderDetailPage({
     Tools.goBack();
   };
 
+  // A back press goes as the back control shown goes: the player's in full screen, the video's own way
+  // out while a video is up, else the screen simply closes.
+  useBackLayer(true, () => {
+    if (isFullscreen) closeWay();
+    else if (folder && isVideo(folder)) backWay();
+    else Tools.goBack();
+  });
+
   const renderTop = () => {
     if (!folder) {
       return (
@@ -289,7 +301,9 @@ export default function StudyFolderDetailPage({
               onShare={() => setIsShareShow(true)}
             />
           ) : null}
-          <Text style={styles.heading}>{catalogueHeading(FolderList.length)}</Text>
+          <Text style={styles.heading} {...heading(2)}>
+            {catalogueHeading(FolderList.length)}
+          </Text>
           {loading && FolderList.length === 0 ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="加载中" />
           ) : null}

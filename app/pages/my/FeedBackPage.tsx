@@ -152,12 +152,13 @@ export default function FeedBackPage({ navigation, route }: StackScreenPropsOf<'
         </ScrollView>
 
         <View style={styles.contact}>
-          <Text style={styles.label}>联系方式</Text>
+          <Text style={[styles.label, styles.contactLabel]}>联系方式</Text>
           <TextInput
             style={styles.mobile}
             value={mobile}
             onChangeText={setMobile}
             keyboardType="numeric"
+            autoComplete="tel"
             placeholder="请输入手机号码"
             placeholderTextColor={colors.textPlaceholder}
             accessibilityLabel="请输入手机号码"
@@ -193,7 +194,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   content: { paddingLeft: INNER_LEFT, paddingTop: spacing.xl },
-  label: { fontSize: fontSizes.title, color: colors.textHeading },
+  // Never squeezed by the field beside it into a column of single characters.
+  label: { flexShrink: 0, fontSize: fontSizes.title, color: colors.textHeading },
   box: { height: 180, marginTop: 14, backgroundColor: colors.pageBackground, borderRadius: radii.small },
   text: { flex: 1, fontSize: fontSizes.body, color: colors.text, padding: spacing.m },
   counter: { marginTop: 30, fontSize: fontSizes.title, color: colors.textHeading },
@@ -208,17 +210,21 @@ const styles = StyleSheet.create({
   },
   markImage: { width: MARK_SIZE, height: MARK_SIZE },
   contact: { marginTop: 30, flexDirection: 'row', alignItems: 'center' },
+  // The label keeps its one line; the field takes what is left, however narrow (a field's own minimum
+  // width would otherwise squeeze the label to a character a line).
+  contactLabel: { flexShrink: 0 },
   mobile: {
     flex: 1,
+    minWidth: 0,
     marginLeft: spacing.xl,
     marginRight: INNER_LEFT,
-    height: 40,
+    minHeight: 40,
     fontSize: fontSizes.title,
     color: colors.text,
   },
   submit: {
     marginTop: 50,
-    height: 50,
+    minHeight: 50,
     borderRadius: radii.card,
     backgroundColor: colors.accent,
     alignItems: 'center',

@@ -1,5 +1,13 @@
 import { httpAddress } from '../common';
-import type { BackKey, ExternalLinks, KeyPresses, LaunchSplash, StatusBarControl } from '../types';
+import type {
+  BackKey,
+  ExternalLinks,
+  IncomingLinks,
+  KeyPresses,
+  LaunchSplash,
+  PageControl,
+  StatusBarControl,
+} from '../types';
 
 /** A back key that tests press; a press that no handler consumes closes the app, as on a phone. */
 export function recordedBackKey() {
@@ -77,6 +85,23 @@ export function recordedLinks() {
   return links satisfies ExternalLinks;
 }
 
+/** Links a test opens the app with: `startedBy` before start-up, `arrive` while it runs. */
+export function recordedIncomingLinks() {
+  const listeners = new Set<(url: string) => void>();
+  const links = {
+    startedBy: null as string | null,
+    initial: async () => links.startedBy,
+    subscribe(listener: (url: string) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    arrive(url: string) {
+      for (const listener of listeners) listener(url);
+    },
+  };
+  return links satisfies IncomingLinks;
+}
+
 /** A keyboard that tests type on: the newest handler first, as in the browser. */
 export function recordedKeys() {
   const handlers: ((key: string) => boolean)[] = [];
@@ -95,4 +120,18 @@ export function recordedKeys() {
     handlerCount: () => handlers.length,
   };
   return keys satisfies KeyPresses;
+}
+
+/** A page that keeps the style rules it was given and moves no focus (Node has none). */
+export function recordedPage() {
+  const styles: string[] = [];
+  return {
+    keepFocus: () => () => undefined,
+    focusFirstIn: () => undefined,
+    addStyles(css: string) {
+      styles.push(css);
+    },
+    /** The style rules added so far. */
+    styles,
+  } satisfies PageControl & { styles: string[] };
 }
