@@ -122,7 +122,11 @@ async function webCount(): Promise<{ atText: number; settled: number; defined: n
       await context.addInitScript(COUNT);
       const page = await context.newPage();
       await page.goto(url);
-      await page.waitForFunction('window.__modules__.atText !== null', undefined, { timeout: 30000 });
+      await page.waitForFunction(
+        () => (window as unknown as { __modules__: { atText: number | null } }).__modules__.atText !== null,
+        undefined,
+        { timeout: 30000 },
+      );
       await page.waitForTimeout(2000);
       runs.push(
         (await page.evaluate(

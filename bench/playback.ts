@@ -51,7 +51,11 @@ interface Run {
   played: number;
 }
 
-const PLAYING = `(() => { const v = document.querySelector('video'); return v && !v.paused && v.currentTime > 0.5; })()`;
+// A function, not a text: the app's page refuses what it would have to compile.
+const PLAYING = () => {
+  const video = document.querySelector('video');
+  return Boolean(video && !video.paused && video.currentTime > 0.5);
+};
 
 async function measure(page: Page, context: BrowserContext): Promise<Run> {
   const cdp = await context.newCDPSession(page);
