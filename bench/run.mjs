@@ -14,6 +14,7 @@ const parts = [
   ['documents', bin('tsx'), ['bench/documents.ts']],
   ['video playback', bin('tsx'), ['bench/playback.ts']],
   ['modules a phone runs at start', bin('tsx'), ['bench/phone-modules.ts']],
+  ['a tap on a row', bin('tsx'), ['bench/tap.ts']],
   ['downloads in the browser beside plain writers', bin('tsx'), ['bench/downloads-web.ts']],
   ['downloads beside the app on a slow link', bin('tsx'), ['bench/connections.ts']],
   ['reference service', bin('tsx'), ['bench/service.ts']],

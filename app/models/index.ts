@@ -68,4 +68,5 @@ export {
   StoreProvider,
 } from './hooks';
 export { isListOutcome, listRefused, listRows } from './listOutcome';
+export { firstRequestOf } from './openingRequests';
 export type { ListOutcome } from './listOutcome';
