@@ -49,12 +49,13 @@ const layerZones = [
 
 // From outside a folder, import its entry point (index.ts); inside it, import the files directly. Two
 // entries of app/platform are separate on purpose: the start-up forms (device) and the Node forms (node),
-// which must never be bundled with the rest. The content screens' parts (components/content) are an entry
-// of their own, which only those screens take: the web's first chunk leaves them, and the download engine,
-// to the later screens. The root files stand outside every folder.
+// which must never be bundled with the rest. The content screens' parts (components/content) and the
+// widgets only later screens draw (components/laterScreens) are entries of their own, which only those
+// screens take: the web's first chunk leaves them, and the download engine, to the later screens. The root
+// files stand outside every folder.
 const entryMessage = "Import another folder through its entry point (e.g. '../utils', not '../utils/log').";
 const throughEntryPoints = {
-  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/content$)[^/.][^/]*/',
+  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/(content|laterScreens)$)[^/.][^/]*/',
   message: entryMessage,
 };
 const rootThroughEntryPoints = {
@@ -74,6 +75,8 @@ module.exports = defineConfig([
       'dist/*',
       'bench/reference-app/dist/*',
       'bench/reference-app/.expo/*',
+      'bench/bare-app/dist/*',
+      'bench/bare-app/.expo/*',
       '.build/*',
       'node_modules/*',
       '.expo/*',

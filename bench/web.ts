@@ -1,8 +1,8 @@
 // Web start-up and list smoothness, in headless Chromium in phone mode (390 x 844, touch, a phone's pixel
 // ratio), each load in a cold browser context:
-// - start-up beside a minimal Expo web app (bench/reference-app: a React Navigation stack showing one text,
-//   built from the same Expo, React Native and navigation packages), loads interleaved, the order
-//   alternating: Home's first text against the reference's, Home's banner picture and first recommended row
+// - start-up beside two minimal Expo web apps built from the same Expo, React Native and navigation packages
+//   (bench/reference-app: a React Navigation stack showing one text; bench/bare-app: one view and one text),
+//   loads interleaved, the order turning: Home's first text against each reference's, Home's banner picture and first recommended row
 //   painted against the reference's text, and the scripts fetched before the first screen (gzip), as ratios;
 // - a fling of a 300-row study list for 20 s on a CPU slowed four times (a phone is that much slower than
 //   this machine): frames per second, the share of the time in long tasks and the longest one.
@@ -24,6 +24,8 @@ const ROOT = join(__dirname, '..');
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const REFERENCE = join(__dirname, 'reference-app');
 const REFERENCE_DIST = join(REFERENCE, 'dist');
+const BARE = join(__dirname, 'bare-app');
+const BARE_DIST = join(BARE, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const FLINGS = Number(process.env.BENCH_FLINGS ?? 3);
 const FLING_SECONDS = 20;
@@ -35,7 +37,8 @@ const REFERENCE_TEXT = '参考应用';
 const HOME_TEXT = '热门推荐';
 
 const GOALS = {
-  firstText: 1.6,
+  firstText: 1.3,
+  firstTextBare: 2,
   painted: 2,
   scripts: 1.6,
   fps: 55,
@@ -63,25 +66,26 @@ function files(dir: string): string[] {
   });
 }
 
-/** Builds the reference app when its sources or the installed packages changed, with compressed twins. */
-function ensureReferenceBuild(): void {
+/** Builds a yardstick app when its sources or the installed packages changed, with compressed twins. */
+function ensureReferenceBuild(app: string): void {
+  const dist = join(app, 'dist');
   const hash = createHash('sha256');
-  const built = (f: string) => /^(dist|\.expo)\b/.test(relative(REFERENCE, f));
-  for (const file of files(REFERENCE)
+  const built = (f: string) => /^(dist|\.expo)\b/.test(relative(app, f));
+  for (const file of files(app)
     .filter((f) => !built(f))
     .sort()) {
-    hash.update(relative(REFERENCE, file));
+    hash.update(relative(app, file));
     hash.update(readFileSync(file));
   }
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));
-  const stamp = join(REFERENCE_DIST, '.build-stamp');
+  const stamp = join(dist, '.build-stamp');
   const current = hash.digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === current) return;
-  console.log('Building the reference app…');
+  console.log(`Building ${relative(ROOT, app)}…`);
   execFileSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: REFERENCE, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { cwd: app, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   // The same compressed twins as the app's own build, so both are served alike.
   execFileSync(
@@ -90,7 +94,7 @@ function ensureReferenceBuild(): void {
       '--input-type=module',
       '-e',
       `import { compressWebBuild } from ${JSON.stringify(join(ROOT, 'scripts', 'compress-web.mjs'))};` +
-        `compressWebBuild(${JSON.stringify(REFERENCE_DIST)});`,
+        `compressWebBuild(${JSON.stringify(dist)});`,
     ],
     { stdio: 'ignore' },
   );
@@ -437,42 +441,55 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  ensureReferenceBuild();
+  ensureReferenceBuild(REFERENCE);
+  ensureReferenceBuild(BARE);
   for (const line of bundleLines('app scripts', DIST)) console.log(line);
-  for (const line of bundleLines('reference scripts', REFERENCE_DIST)) console.log(line);
+  for (const line of bundleLines('stack reference scripts', REFERENCE_DIST)) console.log(line);
+  for (const line of bundleLines('bare reference scripts', BARE_DIST)) console.log(line);
 
   let app: TestServer | null = null;
   let reference: TestServer | null = null;
+  let bare: TestServer | null = null;
   let browser: Browser | null = null;
   try {
     app = await startServer({ webRoot: DIST });
     reference = await startServer({ webRoot: REFERENCE_DIST });
+    bare = await startServer({ webRoot: BARE_DIST });
     const appUrl = `${app.url.replace('127.0.0.1', 'localhost')}/`;
     const referenceUrl = `${reference.url.replace('127.0.0.1', 'localhost')}/`;
+    const bareUrl = `${bare.url.replace('127.0.0.1', 'localhost')}/`;
     const recommended = (await app.data<{ title: string }[]>('content/recommendList')) ?? [];
     const appProbe: Probe = { text: HOME_TEXT, row: recommended[0]?.title };
     browser = await launch();
+    const started = browser;
 
     // One warm-up of each, not counted: the service's first replies and Chromium's own start.
     await load(browser, referenceUrl, { text: REFERENCE_TEXT });
+    await load(browser, bareUrl, { text: REFERENCE_TEXT });
     await load(browser, appUrl, appProbe);
 
     const ours: Load[] = [];
     const theirs: Load[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Interleaved, and which goes first alternates.
-      const referenceFirst = run % 2 === 0;
-      if (referenceFirst) theirs.push(await load(browser, referenceUrl, { text: REFERENCE_TEXT }));
-      ours.push(await load(browser, appUrl, appProbe));
-      if (!referenceFirst) theirs.push(await load(browser, referenceUrl, { text: REFERENCE_TEXT }));
-    }
+    const bares: Load[] = [];
+    // Interleaved, and the order turns with each run.
+    const kinds = [
+      () => load(started, appUrl, appProbe).then((l) => void ours.push(l)),
+      () => load(started, referenceUrl, { text: REFERENCE_TEXT }).then((l) => void theirs.push(l)),
+      () => load(started, bareUrl, { text: REFERENCE_TEXT }).then((l) => void bares.push(l)),
+    ];
+    for (let run = 0; run < RUNS; run++)
+      for (let k = 0; k < kinds.length; k++) await kinds[(run + k) % kinds.length]();
 
     const refText = median(theirs.map((l) => l.text));
+    const bareText = median(bares.map((l) => l.text));
     const ourText = median(ours.map((l) => l.text));
     const ourPainted = median(ours.map(firstScreen));
     console.log(`\ncold loads in phone mode, ${RUNS} interleaved runs each, medians from navigation start:`);
     console.log(
-      `  reference first text:                   ${ms(refText)}  (first contentful paint ${ms(median(theirs.map((l) => l.fcp)))})`,
+      `  bare reference first text:              ${ms(bareText)}  (first contentful paint ${ms(median(bares.map((l) => l.fcp)))})`,
+    );
+    console.log(
+      `  stack reference first text:             ${ms(refText)}  (first contentful paint ${ms(median(theirs.map((l) => l.fcp)))})`,
     );
     console.log(
       `  app first text ("${HOME_TEXT}"):           ${ms(ourText)}  (first contentful paint ${ms(median(ours.map((l) => l.fcp)))})`,
@@ -480,8 +497,10 @@ async function main(): Promise<void> {
     console.log(`  app banner picture painted:             ${ms(median(ours.map((l) => l.banner ?? NaN)))}`);
     console.log(`  app first recommended row painted:      ${ms(median(ours.map((l) => l.row ?? NaN)))}`);
     console.log(`  app banner and first row both painted:  ${ms(ourPainted)}`);
-    console.log(`  runs, app banner and row: ${ours.map((l) => firstScreen(l).toFixed(0)).join(', ')} ms`);
-    console.log(`  runs, reference text:     ${theirs.map((l) => l.text.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, app text:             ${ours.map((l) => l.text.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, app banner and row:   ${ours.map((l) => firstScreen(l).toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, stack reference text: ${theirs.map((l) => l.text.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, bare reference text:  ${bares.map((l) => l.text.toFixed(0)).join(', ')} ms`);
 
     // What each app fetched as script before its first screen stood (the most of any run), in gzip.
     const fetchedBefore = (loads: Load[], dist: string) => {
@@ -494,13 +513,15 @@ async function main(): Promise<void> {
     };
     const ourScripts = fetchedBefore(ours, DIST);
     const theirScripts = fetchedBefore(theirs, REFERENCE_DIST);
+    const bareScripts = fetchedBefore(bares, BARE_DIST);
     const sum = (list: string[]) => list.reduce((total, path) => total + gzipOf(path), 0);
     const ourBytes = sum(ourScripts);
     const theirBytes = sum(theirScripts);
+    const bareBytes = sum(bareScripts);
     const name = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
     console.log(
       `  scripts before the first screen, gzip: app ${kb(ourBytes)} (${ourScripts.map(name).join(', ')}), ` +
-        `reference ${kb(theirBytes)} (${theirScripts.map(name).join(', ')})`,
+        `stack reference ${kb(theirBytes)} (${theirScripts.map(name).join(', ')}), bare reference ${kb(bareBytes)}`,
     );
 
     console.log("\nwhere the app's time goes (median response end, ms from navigation start):");
@@ -509,8 +530,14 @@ async function main(): Promise<void> {
       if (Number.isFinite(value)) console.log(`  ${resource.padEnd(22)} ${ms(value)}`);
     }
     console.log(
-      `  reference bundle       ${ms(median(theirs.map((l) => l.resources['main bundle'] ?? NaN)))}`,
+      `  stack reference bundle ${ms(median(theirs.map((l) => l.resources['main bundle'] ?? NaN)))}`,
     );
+    console.log(
+      `  bare reference bundle  ${ms(median(bares.map((l) => l.resources['main bundle'] ?? NaN)))}`,
+    );
+
+    // BENCH_STARTUP_ONLY=1: the start-up alone.
+    if (process.env.BENCH_STARTUP_ONLY) return;
 
     // What compressed transfer is worth, on the loopback and on a phone's link.
     const variants: { name: string; link?: LoadOptions['link'] }[] = [
@@ -556,9 +583,14 @@ async function main(): Promise<void> {
     const paintedRatio = ourPainted / refText;
     const scriptRatio = ourBytes / theirBytes;
     console.log('\ngoals:');
+    const bareRatio = ourText / bareText;
     console.log(
-      `  Home's first text: ${textRatio.toFixed(2)}x the reference's first text (goal <= ${GOALS.firstText}x): ` +
+      `  Home's first text: ${textRatio.toFixed(2)}x the stack reference's first text (goal <= ${GOALS.firstText}x): ` +
         verdict(textRatio <= GOALS.firstText),
+    );
+    console.log(
+      `  Home's first text: ${bareRatio.toFixed(2)}x the bare reference's first text (goal <= ${GOALS.firstTextBare}x): ` +
+        verdict(bareRatio <= GOALS.firstTextBare),
     );
     console.log(
       `  Home's banner picture and first row painted: ${paintedRatio.toFixed(2)}x the reference's first text ` +
@@ -577,6 +609,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await app?.close();
     await reference?.close();
+    await bare?.close();
   }
 }
 
