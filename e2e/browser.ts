@@ -69,7 +69,15 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
  */
 export async function launchFirefox(): Promise<Browser> {
   answerUnsetMediaFeatures();
-  return firefox.launch({ channel: 'moz-firefox', executablePath: firefoxPath(), headless: true });
+  return firefox.launch({
+    channel: 'moz-firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+    // The machines that run the suite have no sound device: without one Firefox plays on by the clock but
+    // flags the element's error (OnMediaSinkAudioError), so an audio item would read as failed. Its stand-in
+    // device takes the sound at its real pace.
+    firefoxUserPrefs: { 'media.cubeb.force_mock_context': true },
+  });
 }
 
 const launchers: Record<Engine, () => Promise<Browser>> = {
