@@ -19,9 +19,8 @@ export const baseUrl = () => {
   return url;
 };
 
-/** The first of `names` on PATH, or the path a setting names. */
-function executable(setting: string, names: string[], install: string): string {
-  const set = process.env[setting];
+/** The path a setting gives (`set`, from `setting`), or the first of `names` on PATH. */
+function executable(set: string | undefined, setting: string, names: string[], install: string): string {
   if (set) return set;
   for (const name of names) {
     try {
@@ -34,9 +33,19 @@ function executable(setting: string, names: string[], install: string): string {
 }
 
 const chromiumPath = () =>
-  executable('CHROMIUM_PATH', ['chromium', 'chromium-browser', 'google-chrome'], 'apt-get install chromium');
+  executable(
+    process.env.CHROMIUM_PATH,
+    'CHROMIUM_PATH',
+    ['chromium', 'chromium-browser', 'google-chrome'],
+    'apt-get install chromium',
+  );
 const firefoxPath = () =>
-  executable('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'apt-get install firefox-esr');
+  executable(
+    process.env.FIREFOX_PATH,
+    'FIREFOX_PATH',
+    ['firefox-esr', 'firefox'],
+    'apt-get install firefox-esr libavcodec59',
+  );
 
 /** The browser engines the suite runs in: Chromium over CDP, Firefox over WebDriver BiDi. */
 export type Engine = 'chromium' | 'firefox';
