@@ -137,7 +137,8 @@ async function playsOfflineAfterColdStart(page: Page, context: BrowserContext, t
   await page.waitForFunction(`navigator.serviceWorker.controller !== null`, undefined, { timeout: 20000 });
   await context.setOffline(true);
   await page.reload();
-  await openDownloads(page);
+  // The reload stands on the download manager it left.
+  await press(page.getByRole('tab', { name: '已下载' }));
   await press(page.getByRole('tab', { name: '音频' }));
   await press(button(page, title));
   await playing(page);

@@ -48,7 +48,8 @@ it.each(EACH_ENGINE)(
     await page.waitForFunction(() => localStorage.getItem('down') === '1');
 
     await page.reload();
-    await page.getByText('热门推荐').waitFor();
+    // The reload stands on the screen it left, the settings, with the switch as it was set.
+    await down().waitFor();
     const after = (await page.evaluate(READ)) as {
       classify: { title: string }[];
       queued: unknown[];
@@ -57,8 +58,6 @@ it.each(EACH_ENGINE)(
     expect(after.classify.map((r) => r.title)).toEqual(['心经']);
     expect(after.queued).toHaveLength(1);
     expect(after.members).toHaveLength(1);
-    await press(page.getByRole('tab', { name: '我的' }));
-    await press(button(page, '设置'));
     await expect(down().isChecked()).resolves.toBe(true);
     await expect(page.getByRole('switch', { name: '运营商网络播放' }).isChecked()).resolves.toBe(false);
     await context.close();
