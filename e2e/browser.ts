@@ -97,16 +97,19 @@ export async function launchFirefox(): Promise<Browser> {
   });
 }
 
-const launchers: Record<Engine, () => Promise<Browser>> = {
-  chromium: () => launch(),
-  firefox: launchFirefox,
-};
-
 /**
  * The browsers of one test file, one per engine named, started together before its tests and closed after
  * them: Firefox's start is slow, so it is paid once per file and never inside a test's own time.
+ * `chromiumOptions` are Chromium's launch options (Firefox draws a desktop browser's scroll bars of its own).
  */
-export function browsersFor<E extends Engine>(...engines: E[]): Record<E, Browser> {
+export function browsersFor<E extends Engine>(
+  engines: E[],
+  chromiumOptions: Parameters<typeof launch>[1] = {},
+): Record<E, Browser> {
+  const launchers: Record<Engine, () => Promise<Browser>> = {
+    chromium: () => launch([], chromiumOptions),
+    firefox: launchFirefox,
+  };
   const browsers = {} as Record<E, Browser>;
   beforeAll(async () => {
     await Promise.all(

@@ -22,7 +22,7 @@ import {
   type Item,
 } from './journeys';
 
-const browsers = browsersFor('chromium', 'firefox');
+const browsers = browsersFor(['chromium', 'firefox']);
 
 const mediaTime = (page: Page) =>
   page.evaluate(

@@ -4,7 +4,7 @@ import { pngBytes } from '../app/testing/png';
 import { browsersFor, EACH_ENGINE, fillIn, openApp, press, screenshot } from './browser';
 import { button, openFromHome, openMy, pressAlert, shot, until } from './journeys';
 
-const browsers = browsersFor('chromium', 'firefox');
+const browsers = browsersFor(['chromium', 'firefox']);
 
 /** A guest by nickname through the My screen's prompt; the entry opens on the next press. */
 async function becomeGuest(page: Page, entry: string) {

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { browsersFor, EACH_ENGINE, openApp, press, pressAt, screenshot, type Pass } from './browser';
 import { still } from './journeys';
 
-const browsers = browsersFor('chromium', 'firefox');
+const browsers = browsersFor(['chromium', 'firefox']);
 
 /** Where an element stands, horizontally, as the browser draws it. */
 const leftOf = (locator: Locator) => locator.evaluate((el) => Math.round(el.getBoundingClientRect().left));

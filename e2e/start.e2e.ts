@@ -1,7 +1,7 @@
 import { baseUrl, browsersFor, EACH_ENGINE, openApp, press, screenshot } from './browser';
 import { becomeGuest, button, openDownloads, pressAlert, shot, until } from './journeys';
 
-const browsers = browsersFor('chromium', 'firefox');
+const browsers = browsersFor(['chromium', 'firefox']);
 
 it.each(EACH_ENGINE)(
   'starts without console errors and shows its root screen (%s, %s form)',
