@@ -1,4 +1,4 @@
-// The audio and video screens in Chromium against the reference service: playing, the overlay, seeking, full
+// The audio and video screens in the browser against the reference service: playing, the overlay, seeking, full
 // screen, collecting, the share panel, downloading into the Origin Private File System and playing the file
 // from the download manager. Each item is opened the way a user finds it: a home row, a study tab, a search.
 import type { Page } from 'playwright-core';

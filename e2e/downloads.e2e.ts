@@ -1,4 +1,4 @@
-// The download manager, the document and article screens, and the app with no network, in Chromium against
+// The download manager, the document and article screens, and the app with no network, in the browser against
 // the reference service: a download followed in "下载中", paused (its connection closed) and resumed from its
 // bytes by Range, found in "已下载", then played after a cold start offline from the Origin Private File System.
 import type { BrowserContext, Page, Request } from 'playwright-core';
