@@ -149,7 +149,8 @@ const SCREEN_OPTIONS: Partial<Record<keyof typeof SCREENS, StackNavigationOption
 
 /** Every card reports when it starts and stops sliding. */
 const screenListeners = ({ route }: { route: { key: string } }) => ({
-  transitionStart: () => transitions.started(route.key),
+  transitionStart: (event: { data: { closing: boolean } }) =>
+    transitions.started(route.key, event.data.closing),
   transitionEnd: () => transitions.ended(route.key),
 });
 
