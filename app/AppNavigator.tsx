@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
+import { screenBoundary } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -92,12 +93,17 @@ const whenTabReady = ({
   },
 });
 
+// Each screen in its own error boundary: the tabs have no way back, every pushed screen has.
+const TAB_LAYOUT = screenBoundary(() => false);
+const STACK_LAYOUT = screenBoundary((name) => name !== 'Tab');
+
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={TAB_LAYOUT}
       screenOptions={{
         tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
@@ -172,6 +178,7 @@ export function AppNavigator() {
     <View style={styles.stack}>
       <Stack.Navigator
         initialRouteName="Tab"
+        screenLayout={STACK_LAYOUT}
         screenOptions={stackScreenOptions}
         screenListeners={screenListeners}
       >

@@ -84,6 +84,7 @@ export { RefreshControl } from './refresh';
 export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
 export { useBackOnline } from './useBackOnline';
+export { ScreenBoundary, screenBoundary } from './ScreenBoundary';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
 export type { HtmlBodyProps } from './HtmlBody';

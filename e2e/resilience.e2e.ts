@@ -1,0 +1,112 @@
+// One bad item never takes the app down, in Chromium in phone mode against the reference service: an article
+// or a notice whose markup nests thousands deep, or holds scripts and oversized blocks, draws its text within
+// the window, and the tab bar and the back control go on working.
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, screenshot } from './browser';
+import { button, guestApp, openFromStudy, serviceData, shot, slidIn, studyRows, type Item } from './journeys';
+
+let browser: Browser;
+let article: Item;
+beforeAll(async () => {
+  browser = await launch();
+  [article] = (await studyRows(4)).filter((item) => item.type === 4);
+});
+afterAll(() => browser.close());
+
+/** Badly closed markup as a word processor pastes it: elements opened and never closed, `depth` deep. */
+const nested = (depth: number) =>
+  `<p><b>开头</b></p>${'<div><span>'.repeat(depth / 2)}深处的文字${'</span></div>'.repeat(depth / 2)}<p>结尾</p>`;
+
+/** The service's reply to `endpoint`, with `edit` applied to its `data`. */
+async function editReply(page: Page, endpoint: string, edit: (data: never) => void): Promise<void> {
+  await page.route(`**/prod-api/api/${endpoint}?**`, async (route) => {
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data: never };
+    edit(envelope.data);
+    await route.fulfill({ response, json: envelope });
+  });
+}
+
+/** The tab bar still switches tabs, and the one asked for shows. */
+async function tabsWork(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByText('清除缓存').waitFor();
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await page.getByText('热门推荐').waitFor();
+}
+
+describe('markup that nests thousands deep', () => {
+  it.each([2000, 10000])('draws an article nested %d deep, and the app goes on', async (depth) => {
+    const { page, context, errors } = await guestApp(browser);
+    await editReply(page, 'content/get/file', (data: { content: string }) => {
+      data.content = nested(depth);
+    });
+    await openFromStudy(page, 4, article.title);
+    for (const text of ['开头', '深处的文字', '结尾']) await page.getByText(text).waitFor();
+    await shot(page, `resilience-article-nested-${depth}`);
+    await button(page, '返回').tap();
+    await slidIn(page);
+    await tabsWork(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a notice nested 10000 deep', async () => {
+    const { page, context, errors } = await guestApp(browser);
+    const { list } = await serviceData<{ list: { title: string }[] }>('notice/list?pageNum=1&pageSize=20&');
+    await editReply(page, 'notice/list', (data: { list: { content: string }[] }) => {
+      for (const notice of data.list) notice.content = nested(10000);
+    });
+    await button(page, '通知').tap();
+    await page.getByText(list[0].title).waitFor();
+    await button(page, '点击查看').first().tap();
+    await page.getByText('深处的文字').waitFor();
+    await shot(page, 'resilience-notice-nested');
+    await button(page, '返回').tap();
+    await button(page, '返回').tap();
+    await slidIn(page);
+    await tabsWork(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+it('leaves out scripts and styles, and holds an oversized block to the window', async () => {
+  const { page, context, errors } = await guestApp(browser);
+  await editReply(page, 'content/get/file', (data: { content: string }) => {
+    data.content =
+      "<p>前文<script>window.x='y'</script>后文</p><p>样式<style>p { color: red }</style>之后</p>" +
+      '<div style="width:9999px;height:9999px;background-color:#f5e6c8"><p>大块文字</p></div><p>文末</p>';
+  });
+  await openFromStudy(page, 4, article.title);
+  await page.getByText('前文后文').waitFor();
+  await page.getByText('样式之后').waitFor();
+  await slidIn(page);
+  const body = await page.evaluate('document.body.innerText');
+  expect(body).not.toContain("window.x='y'");
+  expect(body).not.toContain('color: red');
+  // The block, and the article's scroll area around it: no wider than the window, no taller than its text.
+  const sizes = await page.getByText('大块文字').evaluate((text) => {
+    let block: HTMLElement | null = text as HTMLElement;
+    while (block && getComputedStyle(block).backgroundColor !== 'rgb(245, 230, 200)')
+      block = block.parentElement;
+    let scroller: HTMLElement | null = text as HTMLElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const box = block?.getBoundingClientRect();
+    return {
+      block: box ? { right: Math.round(box.right), height: Math.round(box.height) } : null,
+      scroll: scroller ? { width: scroller.scrollWidth, height: scroller.scrollHeight } : null,
+    };
+  });
+  expect(sizes.block).not.toBeNull();
+  expect(sizes.block!.right).toBeLessThanOrEqual(390);
+  expect(sizes.block!.height).toBeLessThan(200);
+  expect(sizes.scroll!.width).toBeLessThanOrEqual(390);
+  expect(sizes.scroll!.height).toBeLessThan(844);
+  await page.getByText('文末').waitFor();
+  await screenshot(page, 'resilience-article-sizes');
+  expect(errors).toEqual([]);
+  await context.close();
+});
