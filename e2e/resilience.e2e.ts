@@ -1,10 +1,22 @@
 // One bad item never takes the app down, in Chromium in phone mode against the reference service: an article
 // or a notice whose markup nests thousands deep, or holds scripts and oversized blocks, draws its text within
-// the window, and the tab bar and the back control go on working.
+// the window, and the tab bar and the back control go on working. A start with no network says so on Home.
 import type { Browser, Page } from 'playwright-core';
 
+import { HOME_DOWNLOADS_NOTICE } from '../app/pages/home/homeRules';
 import { launch, screenshot } from './browser';
-import { button, guestApp, openFromStudy, serviceData, shot, slidIn, studyRows, type Item } from './journeys';
+import {
+  button,
+  guestApp,
+  openFromStudy,
+  recommended,
+  serviceData,
+  shot,
+  slidIn,
+  started,
+  studyRows,
+  type Item,
+} from './journeys';
 
 let browser: Browser;
 let article: Item;
@@ -108,5 +120,36 @@ it('leaves out scripts and styles, and holds an oversized block to the window', 
   await page.getByText('文末').waitFor();
   await screenshot(page, 'resilience-article-sizes');
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('starts offline on Home with the failure and the way to the downloads, and loads once the network is back', async () => {
+  const { page, context, errors } = await guestApp(browser);
+  const [first] = await recommended();
+  // The app's shell is kept by its service worker once it stands.
+  await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 20000 });
+  await context.setOffline(true);
+  await page.reload();
+  await started(page);
+  await button(page, '加载失败，点击重试').waitFor();
+  await expect(button(page, first.title).count()).resolves.toBe(0);
+  await shot(page, 'resilience-home-offline');
+
+  // The notice opens the download manager, which needs no network.
+  await button(page, HOME_DOWNLOADS_NOTICE).tap();
+  await page.getByRole('tab', { name: '已下载' }).waitFor();
+  await shot(page, 'resilience-home-offline-downloads');
+  await button(page, '返回').tap();
+  await slidIn(page);
+
+  // Back online, nobody taps: the rows arrive and the failure goes.
+  await context.setOffline(false);
+  await button(page, first.title).waitFor();
+  await expect(button(page, '加载失败，点击重试').count()).resolves.toBe(0);
+  await shot(page, 'resilience-home-back-online');
+  // Offline, the page's own requests fail in the console; nothing else may.
+  expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(error))).toEqual(
+    [],
+  );
   await context.close();
 });
