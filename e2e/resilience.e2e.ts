@@ -1,13 +1,18 @@
 // One bad item never takes the app down, in Chromium in phone mode against the reference service: an article
 // or a notice whose markup nests thousands deep, or holds scripts and oversized blocks, draws its text within
 // the window, and the tab bar and the back control go on working. A start with no network says so on Home.
-import type { Browser, Page } from 'playwright-core';
+// A recording whose stream stops says so (the stall time shortened through the test hook), and one the
+// browser reports an error for while it plays on is not shown as failed.
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { HOME_DOWNLOADS_NOTICE } from '../app/pages/home/homeRules';
-import { launch, screenshot } from './browser';
+import { launch, openApp, screenshot } from './browser';
 import {
+  becomeGuest,
   button,
+  CAPTURE_MEDIA,
   guestApp,
+  openFromSearch,
   openFromStudy,
   recommended,
   serviceData,
@@ -152,4 +157,94 @@ it('starts offline on Home with the failure and the way to the downloads, and lo
     [],
   );
   await context.close();
+});
+
+describe('a recording', () => {
+  const TALK = '心经全文讲记';
+  const mediaTime = (page: Page) =>
+    page.evaluate('window.__media__[window.__media__.length - 1].currentTime') as Promise<number>;
+  const playsPast = (page: Page, seconds: number) =>
+    page.waitForFunction(
+      `window.__media__.length > 0 && !window.__media__[window.__media__.length - 1].paused &&
+        window.__media__[window.__media__.length - 1].currentTime > ${seconds}`,
+    );
+  const disabled = (page: Page, name: string) => button(page, name).getAttribute('aria-disabled');
+  const CONTROLS = ['后退15秒', '前进15秒', '倍速', '定时关闭'];
+
+  /** A guest on the test build (its hooks reachable), every media element the page plays kept. */
+  async function listener() {
+    const app = await openApp(browser, '/?e2e=1', [CAPTURE_MEDIA]);
+    await started(app.page);
+    await becomeGuest(app.page);
+    return app;
+  }
+
+  it('whose stream stops says so once it has stood still, takes no skips meanwhile, and plays again on retry', async () => {
+    const { page, context, errors } = await listener();
+    await page.evaluate('window.__nivora__.stallTimeout.set(2000)');
+    // The file's header and its first minute arrive; the rest never does, and no error says so.
+    const cut = 120_000;
+    const [talk] = (
+      await serviceData<{ list: Item[] }>(`content/search?pageNum=1&pageSize=20&content=${TALK}&`)
+    ).list;
+    const whole = Buffer.from(await (await fetch(talk.content)).arrayBuffer());
+    let dropped = true;
+    const stream = async (route: Route) => {
+      if (!dropped) return route.continue();
+      const range = /bytes=(\d+)-/.exec(route.request().headers().range ?? '');
+      if (Number(range?.[1] ?? 0) >= cut) return; // never answered
+      await route.fulfill({
+        status: 206,
+        headers: {
+          'content-type': 'audio/mp4',
+          'accept-ranges': 'bytes',
+          'content-range': `bytes 0-${cut - 1}/${whole.length}`,
+        },
+        body: whole.subarray(0, cut),
+      });
+    };
+    await page.route(talk.content, stream);
+    await openFromSearch(page, '心经全文', TALK);
+    await playsPast(page, 0.5);
+    // Skipped on past what arrived: the player waits there for data that does not come.
+    for (let skip = 0; skip < 6; skip++) await button(page, '前进15秒').tap();
+    await button(page, '加载失败，点击重试').waitFor();
+    expect(await Promise.all(CONTROLS.map((name) => disabled(page, name)))).toEqual(
+      CONTROLS.map(() => 'true'),
+    );
+    await button(page, '播放').waitFor();
+    await shot(page, 'resilience-audio-stalled');
+
+    // The network is back for new requests (the stalled one stays stalled): the retry plays on from there,
+    // and the controls act again.
+    dropped = false;
+    await button(page, '加载失败，点击重试').tap();
+    await playsPast(page, 1);
+    await button(page, '加载失败，点击重试').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '前进15秒', exact: true, disabled: false }).waitFor();
+    const at = await mediaTime(page);
+    await button(page, '前进15秒').tap();
+    await page.waitForFunction(`window.__media__[window.__media__.length - 1].currentTime > ${at + 10}`);
+    expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+    await context.close();
+  });
+
+  it('that the browser reports an error for while it plays on is not shown as failed', async () => {
+    const { page, context, errors } = await listener();
+    await openFromSearch(page, '心经全文', TALK);
+    await playsPast(page, 0.5);
+    // What a browser with no sound device does (Firefox): an error on the element, which plays on.
+    await page.evaluate(`(() => {
+      const media = window.__media__[window.__media__.length - 1];
+      Object.defineProperty(media, 'error', { configurable: true, get: () => ({ code: 4, message: 'no audio output' }) });
+      media.dispatchEvent(new Event('error'));
+    })()`);
+    const at = await mediaTime(page);
+    await playsPast(page, at + 1);
+    await expect(button(page, '加载失败，点击重试').count()).resolves.toBe(0);
+    await button(page, '暂停').waitFor();
+    expect(await Promise.all(CONTROLS.map((name) => disabled(page, name)))).not.toContain('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
