@@ -3,6 +3,7 @@ import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  forgetOnRestart,
   keysByStore,
   loadSettings,
   log,
@@ -29,7 +30,7 @@ async function readStoredEntries(): Promise<void> {
  * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
-  void homeRepliesTaken
+  void homeRepliesTaken()
     .then(() => database())
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
@@ -46,6 +47,10 @@ export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'faile
 
 let started: Promise<void> | null = null;
 let state: BootState = { name: 'booting' };
+forgetOnRestart(() => {
+  started = null;
+  state = { name: 'booting' };
+});
 
 /** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
 export function bootOnce(): Promise<void> {

@@ -21,7 +21,7 @@ export default defineModel({
     async downloadList(action, { call, put }) {
       const { error, result } = await call(services.downloadList, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = selectionOf(pageList<DownloadRecord>(result));
+      const rows = selectionOf(pageList(result));
       put({ type: 'updateState', payload: { downloadListArr: rows, isReF: false } });
       return listRows(rows);
     },

@@ -8,8 +8,8 @@ import { defineModel } from './define';
 export interface HomeState {
   bannerArr: BannerRecord[];
   recommendListArr: ContentItem[];
-  /** The unread-notice dot, as the service answers it. */
-  IsRedPot: unknown;
+  /** Whether there are unread notices: the red dot on the notice bell; null until the service has said. */
+  IsRedPot: boolean | null;
 }
 
 export default defineModel({
@@ -23,14 +23,14 @@ export default defineModel({
     async banner(action, { call, put }) {
       const { error, result } = await call(services.banner, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = asRows<BannerRecord>(result);
+      const rows = asRows(result);
       put({ type: 'updateState', payload: { bannerArr: rows } });
       return listRows(rows);
     },
     async recommendList(action, { call, put }) {
       const { error, result } = await call(services.recommendList, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = asRows<ContentItem>(result);
+      const rows = asRows(result);
       put({ type: 'updateState', payload: { recommendListArr: rows } });
       return listRows(rows);
     },

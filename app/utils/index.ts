@@ -29,6 +29,7 @@ export type { Alert, AlertButton, OverlayState, Toast, ToastPosition } from './o
 export { events } from './events';
 export type { EventSubscription } from './events';
 export { loadSettings, settings } from './settings';
+export { forgetOnRestart, forgetStartup } from './startup';
 export {
   displayConstants,
   DOWNLOAD_RETRY,

@@ -7,12 +7,12 @@ import {
   stopVideo,
   toFullscreen,
   LoadFailed,
-  usePlayableFile,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import { usePlayableFile } from '../../components/content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';

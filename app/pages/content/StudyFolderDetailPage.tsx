@@ -11,22 +11,24 @@ import {
 
 import {
   AudioPlayerView,
-  ContentBarControls,
-  contentRoute,
   FBNavigatorBar,
   keptOrientation,
   SharePanel,
   stopVideo,
   toFullscreen,
-  UNCOLLECTED,
-  useContentScreen,
-  useListening,
   useScreenBase,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import {
+  ContentBarControls,
+  contentRoute,
+  UNCOLLECTED,
+  useContentScreen,
+  useListening,
+} from '../../components/content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
 import { platform } from '../../platform';
 import type { ContentItem } from '../../services';

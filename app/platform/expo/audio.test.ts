@@ -8,7 +8,7 @@ import {
   type PhoneOs,
   type RunningService,
 } from '../../testing';
-import { stallWatch } from '../../components';
+import { stallWatch } from '../../components/content';
 import type { AudioStatus } from '../types';
 import { expoAudio } from './audio';
 
