@@ -11,7 +11,9 @@ import {
   becomeGuest,
   button,
   CAPTURE_MEDIA,
+  COUNT_INTERVALS,
   guestApp,
+  openFromHome,
   openFromSearch,
   openFromStudy,
   recommended,
@@ -19,6 +21,7 @@ import {
   shot,
   slidIn,
   started,
+  still,
   studyRows,
   type Item,
 } from './journeys';
@@ -247,4 +250,34 @@ describe('a recording', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+// HTMLMediaElement's networkState and readyState of an element with no source.
+const NETWORK_EMPTY = 0;
+const HAVE_NOTHING = 0;
+
+it('lets go of the video player when its screen closes: no timer left running, no source held', async () => {
+  const { page, context, errors } = await guestApp(browser, [COUNT_INTERVALS, CAPTURE_MEDIA]);
+  await still(page);
+  const before = (await page.evaluate('window.__intervals__.size')) as number;
+  for (let round = 0; round < 3; round++) {
+    await openFromHome(page, '心经讲座');
+    await page.waitForFunction(
+      `Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 0.3)`,
+    );
+    await button(page, '返回').first().tap();
+    await page.getByText('热门推荐').waitFor();
+    await still(page);
+  }
+  expect(await page.evaluate('window.__intervals__.size')).toBe(before);
+  // Every element played has stopped and let go of its source and its data (no more loading, no decoder).
+  expect(
+    await page.evaluate('window.__media__.map((m) => [m.paused, m.networkState, m.readyState])'),
+  ).toEqual([
+    [true, NETWORK_EMPTY, HAVE_NOTHING],
+    [true, NETWORK_EMPTY, HAVE_NOTHING],
+    [true, NETWORK_EMPTY, HAVE_NOTHING],
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
 });
