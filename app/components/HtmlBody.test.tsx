@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { httpAddress, platform } from '../platform';
@@ -120,7 +120,7 @@ describe('HtmlBody', () => {
 
   it.each([2000, 10000])(
     'draws the text of markup nested %d deep, with what stands near its top',
-    (depth) => {
+    async (depth) => {
       jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => success?.(100, 50));
       const deep =
         '<div><span>'.repeat(depth / 2) +
@@ -132,6 +132,8 @@ describe('HtmlBody', () => {
         expect(screen.getByText(text, { exact: false })).toBeTruthy();
       expect(textStyle('开头').fontWeight).toBe('bold');
       expect(screen.queryByText("'y'", { exact: false })).toBeNull();
+      // The picture, once its size is known (the renderer asks for it).
+      await act(async () => undefined);
       const pictures = screen.UNSAFE_queryAllByType(Image);
       expect(pictures.map((p) => (p.props.source as { uri?: string }).uri)).toEqual([
         'https://example.org/deep.png',
