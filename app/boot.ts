@@ -7,8 +7,12 @@ import {
   keysByStore,
   loadSettings,
   log,
+  memory,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
   query,
   queryAllFromTable,
+  settlePositionOwners,
   stallTimeout,
   Storage,
   StoredKeys,
@@ -30,8 +34,11 @@ async function readStoredEntries(): Promise<void> {
  * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
+  // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
+  refillDownloadsAfterRebuild();
   void homeRepliesTaken()
     .then(() => database())
+    .then(afterDatabaseOpened)
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
@@ -41,6 +48,17 @@ export async function boot(): Promise<void> {
   exposeForBrowserTests('stallTimeout', stallTimeout);
   await Promise.all([loadSettings(), readStoredEntries()]);
   startHomeEarly(appStore());
+}
+
+/**
+ * Once the database is open: earlier play positions go to their member, and rows listed again after a
+ * rebuild ask the service for their records (a member's download records need a session).
+ */
+async function afterDatabaseOpened(): Promise<void> {
+  await settlePositionOwners();
+  if (memory.token !== null && (await rebuiltIds()).length > 0) {
+    await appStore().dispatch({ type: 'download/rebuiltRecords' });
+  }
 }
 
 export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };

@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects offline (expo prebuild, into a temporary copy of the sources) for a
 // development and a release build, and checks how each reaches its service: a release build over HTTPS
-// only, with nothing in clear text; a development build may speak plain HTTP to the workstation. The native
+// only, with nothing in clear text; a development build may speak plain HTTP to the workstation. Both take
+// the app's nivora:// links. The native
 // folders are thrown away afterwards. Run by `npm run bundle:phones`.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -70,6 +71,36 @@ for (const { name, env } of profiles) {
       `${name}: iOS stays light`,
     );
 
+    // `nivora://` links open the app at the screen they name: Android's main activity takes them as
+    // browsable views of the scheme, once (a link while the app runs reaches the running activity); iOS
+    // registers the scheme as one of the app's URL types.
+    const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
+      manifest,
+    );
+    const filters = [
+      ...(mainActivity?.[1] ?? '').matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ].map((found) => found[1]);
+    expect(
+      filters.some(
+        (filter) =>
+          /android:name="android\.intent\.action\.VIEW"/.test(filter) &&
+          /android:name="android\.intent\.category\.DEFAULT"/.test(filter) &&
+          /android:name="android\.intent\.category\.BROWSABLE"/.test(filter) &&
+          /<data android:scheme="nivora"\s*\/>/.test(filter),
+      ),
+      `${name}: Android's main activity opens nivora:// links`,
+    );
+    expect(
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(manifest),
+      `${name}: a link reaches the running activity (singleTask) rather than a second one`,
+    );
+    const urlTypes =
+      /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(?:<key>|<\/dict>)/.exec(plist)?.[1] ?? '';
+    expect(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>nivora<\/string>/.test(urlTypes),
+      `${name}: iOS registers the nivora URL scheme`,
+    );
+
     const extra = JSON.parse(expo(dir, ['config', '--type', 'public', '--json'], env)).extra;
     const https = /^https:\/\//.test(extra.mainHost);
     expect(name === 'development' || https, `${name}: the service address is https (${extra.mainHost})`);
@@ -105,4 +136,6 @@ if (failures.length > 0) {
   console.error(`Native configuration:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Native configuration: release builds reach an https service and nothing in clear text.');
+console.log(
+  'Native configuration: release builds reach an https service and nothing in clear text; nivora:// links open the app.',
+);

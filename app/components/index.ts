@@ -86,6 +86,7 @@ export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
 export { useBackOnline } from './useBackOnline';
 export { ScreenBoundary, screenBoundary } from './ScreenBoundary';
+export { useBackLayer } from './useBackLayer';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
 export type { HtmlBodyProps } from './HtmlBody';

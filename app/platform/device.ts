@@ -10,9 +10,9 @@ import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
-import { nativeLinks } from './expo/links';
+import { nativeIncomingLinks, nativeLinks } from './expo/links';
 import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
-import { expoSqlOpener } from './expo/sql';
+import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
 import { installPlatform } from '.';
@@ -22,7 +22,7 @@ export function installDevicePlatform(): void {
   installPlatform({
     kv: asyncStorageKv,
     secure: secureStore,
-    sql: expoSqlOpener,
+    sql: phoneSqlOpener,
     http: nativeHttp,
     log: consoleLog,
     settings: buildSettings,
@@ -37,6 +37,8 @@ export function installDevicePlatform(): void {
     orientation: nativeOrientation,
     audio: expoAudio,
     links: nativeLinks,
+    incomingLinks: nativeIncomingLinks,
+    history: null,
     keys: nativeKeys,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,

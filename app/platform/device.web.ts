@@ -16,7 +16,8 @@ import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
-import { webLinks } from './web/links';
+import { webIncomingLinks, webLinks } from './web/links';
+import { webHistory } from './web/history';
 import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
@@ -41,6 +42,8 @@ export function installDevicePlatform(): void {
     orientation: webOrientation,
     audio: webAudio,
     links: webLinks,
+    incomingLinks: webIncomingLinks,
+    history: webHistory(),
     keys: webKeys(),
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,

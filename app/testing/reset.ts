@@ -8,6 +8,7 @@ import {
   memory,
   overlay,
   playbackSpeed,
+  resetAccount,
   resetNavigationForTests,
   resetPlayPositions,
   transitions,
@@ -32,7 +33,8 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetLedger();
   resetPlayPositions();
   playbackSpeed.reset();
-  memory.token = memory.play = memory.down = null;
+  memory.token = memory.play = memory.down = memory.member = null;
+  resetAccount();
   forgetStartup();
   await loadSettings();
   return adapters;

@@ -116,6 +116,7 @@ async function sqlSubject(): Promise<SqlSubject> {
         },
       };
     },
+    setAside: (name) => sql.setAside(name),
   };
   return {
     opener,
@@ -126,6 +127,10 @@ async function sqlSubject(): Promise<SqlSubject> {
         async open(name) {
           await Promise.all(closing);
           return opener.open(name);
+        },
+        async setAside(name) {
+          await Promise.all(closing);
+          return opener.setAside(name);
         },
       };
     },

@@ -75,6 +75,10 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
     : (platform() as ReturnType<typeof installNodePlatform>);
   await adapters.kv.setItem('play', play);
   memory.play = play;
+  // A member's session, whose member the phone knows: places are kept per member.
+  await adapters.secure.setItem('token', 'session-of-this-test');
+  memory.token = 'session-of-this-test';
+  memory.member ??= '1';
   collectFails = false;
   const store = watchStore(createAppStore());
   shown = store;

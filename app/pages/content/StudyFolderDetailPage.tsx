@@ -16,6 +16,7 @@ import {
   SharePanel,
   stopVideo,
   toFullscreen,
+  useBackLayer,
   useScreenBase,
   Video,
   type PictureOrientation,
@@ -210,6 +211,14 @@ export default function StudyFolderDetailPage({
     closeWay();
     Tools.goBack();
   };
+
+  // A back press goes as the back control shown goes: the player's in full screen, the video's own way
+  // out while a video is up, else the screen simply closes.
+  useBackLayer(true, () => {
+    if (isFullscreen) closeWay();
+    else if (folder && isVideo(folder)) backWay();
+    else Tools.goBack();
+  });
 
   const renderTop = () => {
     if (!folder) {

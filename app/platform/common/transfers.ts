@@ -60,6 +60,7 @@ export interface TransferIO {
   /** Moves a file, replacing whatever is at the destination. */
   move(from: string, to: string): Promise<void>;
   playableUri(path: string): Promise<string>;
+  documentFiles(): Promise<string[]>;
 }
 
 /** A failure whose kind the form knows (an error status, an address that names no file). */
@@ -461,5 +462,6 @@ export function createDownloader(
     remove: (path) => io.remove(path),
     size: (path) => io.size(path),
     playableUri: (path) => io.playableUri(path),
+    documentFiles: () => io.documentFiles(),
   };
 }

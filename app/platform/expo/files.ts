@@ -1,4 +1,4 @@
-import { DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import {
@@ -163,6 +163,12 @@ export function expoFiles(os: Os) {
       await fileAt(from).move(fileAt(to), { overwrite: true });
     },
     playableUri: async (path) => path,
+    // The library decodes the names of the entries it lists.
+    documentFiles: async () =>
+      new Directory(`${documents()}/`)
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((entry) => entry.name),
   };
   return createDownloader(io);
 }

@@ -183,6 +183,10 @@ export function nodeFiles(folder: string | null = null, options: NodeFilesOption
     },
     move: (from, to) => rename(from, to),
     playableUri: async (path) => path,
+    async documentFiles() {
+      const entries = await readdir(documentFolder(), { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
   };
   return Object.assign(createDownloader(io, options), {
     /** Changes the folder's room (a test frees space); only for a folder made with a capacity. */

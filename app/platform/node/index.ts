@@ -10,7 +10,14 @@ import {
 import { nodeFiles, type NodeFilesOptions } from './files';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
-import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
+import {
+  recordedBackKey,
+  recordedIncomingLinks,
+  recordedKeys,
+  recordedLinks,
+  recordedSplash,
+  recordedStatusBar,
+} from './shell';
 import { nodeSqlOpener } from './sql';
 import { recordedImagePicker } from './imagePicker';
 import { RecordedWebDocument } from './webDocument';
@@ -65,6 +72,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     orientation: recordedOrientation(),
     audio: scriptedAudio(),
     links: recordedLinks(),
+    incomingLinks: recordedIncomingLinks(),
+    history: null,
     keys: recordedKeys(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,

@@ -306,6 +306,14 @@ const io: TransferIO = {
     await (await source.getFile()).stream().pipeTo(writable);
     await dir.removeEntry(nameIn(from));
   },
+  async documentFiles() {
+    const names: string[] = [];
+    const dir = (await folder()) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  },
   async playableUri(path) {
     const known = objectUrls.get(path);
     if (known) return known;
