@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launch } from '../e2e/browser';
+import { launch, newContext } from '../e2e/browser';
 import { becomeGuest, COUNT_INTERVALS, started } from '../e2e/journeys';
 import { startServer } from '../server/test-server';
 
@@ -104,13 +104,8 @@ async function main(): Promise<void> {
   const server = await startServer({ webRoot: join(__dirname, '..', 'dist') });
   const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
+    // The suite's phone, whose pages poll text predicates from outside (the app's policy refuses eval).
+    const context = await newContext(browser);
     await context.addInitScript(COUNT_INTERVALS);
     await context.addInitScript(CAPTURE_MEDIA);
     const page = await context.newPage();
