@@ -6,6 +6,7 @@ import { consoleLog } from './common';
 import { expoAudio } from './expo/audio';
 import { nativeClipboard, nativeMessaging, nativeNetwork, nativeOrientation } from './expo/devices';
 import { nativeFiles } from './expo/files';
+import { expoStorage } from './expo/storage';
 import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
@@ -31,6 +32,7 @@ export function installDevicePlatform(): void {
     statusBar: nativeStatusBar,
     splash: nativeSplash,
     files: nativeFiles,
+    storage: expoStorage,
     network: nativeNetwork,
     clipboard: nativeClipboard,
     messaging: nativeMessaging,

@@ -9,6 +9,7 @@ import { consoleLog } from './common';
 import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webDownloader, webFiles } from './web/files';
+import { webStorage } from './web/storage';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -36,6 +37,7 @@ export function installDevicePlatform(): void {
     statusBar: webStatusBar,
     splash: webSplash,
     files: webFiles,
+    storage: webStorage,
     network: webNetwork,
     clipboard: webClipboard,
     messaging: webMessaging,
@@ -52,6 +54,7 @@ export function installDevicePlatform(): void {
   // The browser suite runs the adapters' contracts on the web forms the app has installed.
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,
+    storage: webStorage,
     kv: asyncStorageKv,
     sql: expoSqlOpener,
     audio: webAudio,

@@ -237,6 +237,14 @@ export interface FileDownloader {
   documentFiles(): Promise<string[]>;
 }
 
+/** The room on the device: what the downloads take, and what is left for them. */
+export interface StorageSpace {
+  /** Bytes the files directly in the document folder take: the downloads, finished or not. */
+  used(): Promise<number>;
+  /** Bytes the app may still write, or null where the platform does not say. */
+  free(): Promise<number | null>;
+}
+
 /** The connection as the network-state service reports it. */
 export interface NetworkInfo {
   /** The platform's own name of the link ("wifi", "cellular", "ethernet", "none", "unknown", ...). */
@@ -462,6 +470,7 @@ export interface Platform {
   statusBar: StatusBarControl;
   splash: LaunchSplash;
   files: FileDownloader;
+  storage: StorageSpace;
   network: NetworkState;
   clipboard: Clipboard;
   messaging: MessagingApp;

@@ -46,6 +46,7 @@ export interface NodePlatformOptions {
 
 /** Installs fresh Node adapters and returns them so a test can inspect or replace them. */
 export function installNodePlatform(options: NodePlatformOptions = {}) {
+  const files = nodeFiles(options.documentDir ?? null, options.files);
   const adapters = {
     kv: memoryKeyValueStore(),
     secure: memoryKeyValueStore(),
@@ -65,7 +66,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
-    files: nodeFiles(options.documentDir ?? null, options.files),
+    files,
+    storage: files.storage,
     network: settableNetwork(options.network),
     clipboard: recordedClipboard(),
     messaging: recordedMessaging(),

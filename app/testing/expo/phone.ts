@@ -22,6 +22,8 @@ export interface Phone {
   stores: Map<string, Map<string, string>>;
   /** Runs when the app is started again: the stand-ins drop what the app's process held. */
   onRestart: Set<() => void>;
+  /** The size of the phone's volume in bytes; what the app's storage holds fills it (a test may shrink it). */
+  diskSize: number;
   /** The screen is locked (the app may still run: audio on the lock screen, a sleep timer). */
   locked: boolean;
   /** The phone has been unlocked since it was switched on. */
@@ -42,6 +44,7 @@ export function newPhone(os: PhoneOs): Phone {
     sessionStore: join(root, 'session'),
     stores: new Map(),
     onRestart: new Set(),
+    diskSize: 64e9,
     locked: false,
     unlockedSinceStart: true,
   };
