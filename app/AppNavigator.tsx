@@ -1,11 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { screenBoundary } from './components';
+import { ScreenBoundary, ScreenRegion, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -43,20 +43,37 @@ import {
   type TabRouteName,
 } from './utils';
 import { stackScreenOptions } from './navigatorOptions';
-import { colors } from './theme';
+import { colors, fontSizes, textSize } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-export const SELECTED_TAB_COLOR = colors.accent;
+// React Navigation types a tint as text; it hands the tint to the label and the icon as it is, so a colour
+// that follows the contrast setting (iOS) passes through unchanged.
+export const SELECTED_TAB_COLOR = colors.accent as string;
 export const TAB_COLOR = colors.tabInactive;
 const TAB_BAR_HEIGHT = 56;
+/** The label's line, which grows with the reader's text size (and the bar with it). */
+const TAB_LABEL_LINE = 15;
 
 const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselected: Picture }> = {
   Home: { label: '首页', selected: Images.tabbar.tab_sy, unselected: Images.tabbar.tab_sy_n },
   Study: { label: '学习', selected: Images.tabbar.tab_xx, unselected: Images.tabbar.tab_xx_n },
   My: { label: '我的', selected: Images.tabbar.tab_wd, unselected: Images.tabbar.tab_wd_n },
 };
+
+/** The shown screen is the page's main region; the others are out of reach (keyboard, screen readers). */
+// Each screen also in its own error boundary: the tabs have no way back, every pushed screen has.
+const stackLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <ScreenRegion main={route.name !== 'Tab'}>
+    <ScreenBoundary back={route.name !== 'Tab'}>{children}</ScreenBoundary>
+  </ScreenRegion>
+);
+const tabLayout = ({ children }: { children: ReactElement }) => (
+  <ScreenRegion main>
+    <ScreenBoundary back={false}>{children}</ScreenBoundary>
+  </ScreenRegion>
+);
 
 const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   headerShown: false,
@@ -93,19 +110,16 @@ const whenTabReady = ({
   },
 });
 
-// Each screen in its own error boundary: the tabs have no way back, every pushed screen has.
-const TAB_LAYOUT = screenBoundary(() => false);
-const STACK_LAYOUT = screenBoundary((name) => name !== 'Tab');
-
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
+  const label = TAB_LABEL_LINE * useTextScale();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
-      screenLayout={TAB_LAYOUT}
+      screenLayout={tabLayout}
       screenOptions={{
-        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
+        tabBarStyle: { height: TAB_BAR_HEIGHT - TAB_LABEL_LINE + label + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
       }}
     >
@@ -178,9 +192,9 @@ export function AppNavigator() {
     <View style={styles.stack}>
       <Stack.Navigator
         initialRouteName="Tab"
-        screenLayout={STACK_LAYOUT}
         screenOptions={stackScreenOptions}
         screenListeners={screenListeners}
+        screenLayout={stackLayout}
       >
         <Stack.Screen name="Tab" component={TabScreens} />
         {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
@@ -200,5 +214,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   tabIcon: { width: 25, height: 25 },
-  tabLabel: { fontSize: 11, lineHeight: 15 },
+  tabLabel: { fontSize: fontSizes.tiny, lineHeight: textSize(TAB_LABEL_LINE) },
 });

@@ -41,13 +41,6 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
   }
 }
 
-/** The layout every screen of a navigator is drawn in. */
-export function screenBoundary(back: (routeName: string) => boolean) {
-  return function ScreenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
-    return <ScreenBoundary back={back(route.name)}>{children}</ScreenBoundary>;
-  };
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
 });

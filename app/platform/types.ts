@@ -406,6 +406,19 @@ export interface KeyPresses {
   subscribe(handler: (key: string) => boolean): () => void;
 }
 
+/**
+ * What the page around the app offers (the web build): the keyboard's focus and style rules of the app's own.
+ * Phones have neither; their screen readers keep their own place.
+ */
+export interface PageControl {
+  /** Where the focus stands now: calling the result gives it back there, if that control is still in reach. */
+  keepFocus(): () => void;
+  /** Puts the focus on the first control inside a drawn view (what a view's ref holds). */
+  focusFirstIn(view: unknown): void;
+  /** Adds style rules to the page. */
+  addStyles(css: string): void;
+}
+
 /** What the media picker asks the operating system for before the camera or the album opens. */
 export type PermissionKind = 'storage' | 'camera' | 'photo';
 
@@ -482,6 +495,7 @@ export interface Platform {
   /** The browser's history on the web; null on phones. */
   history: SessionHistory | null;
   keys: KeyPresses;
+  page: PageControl;
   imagePicker: ImagePicker;
   /** Draws a document from an address: a native web view on phones, an iframe on the web. */
   WebDocument: ComponentType<WebDocumentProps>;

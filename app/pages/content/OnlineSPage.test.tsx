@@ -202,8 +202,13 @@ describe('listening', () => {
   /** The player's last calls, once they are these. */
   const lastCalls = (p: ScriptedPlayback, calls: string[]) =>
     waitFor(() => expect(p.calls.slice(-calls.length)).toEqual(calls));
-  const sleepTimer = (text?: string) =>
-    screen.getByRole('button', { name: '定时关闭', value: text === undefined ? {} : { text } });
+  /** A control by its fixed name, whose value is told with it (as its hint) as given. */
+  const toldAs = (name: string, value?: string) => {
+    const control = screen.getByRole('button', { name });
+    expect(control.props.accessibilityHint).toBe(value);
+    return control;
+  };
+  const sleepTimer = (text?: string) => toldAs('定时关闭', text);
 
   it('resumes where it was left, also as the downloaded copy, and a finished item starts over', async () => {
     const first = await open({ item: talk });
@@ -271,13 +276,13 @@ describe('listening', () => {
   it('plays at the chosen speed at once, shows it, and keeps it for the next item and a restart', async () => {
     const { player, view, adapters } = await open({ item: talk });
     const p = player() as ScriptedPlayback;
-    expect(screen.getByRole('button', { name: '倍速', value: { text: '1.0x' } })).toBeTruthy();
+    expect(toldAs('倍速', '1.0x')).toBeTruthy();
     await press('倍速');
     expect(screen.getByRole('radio', { name: '1.0x', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
     expect(p.calls.at(-1)).toBe('rate 1.5');
     expect(screen.queryByRole('radio', { name: '1.5x' })).toBeNull();
-    expect(screen.getByRole('button', { name: '倍速', value: { text: '1.5x' } })).toBeTruthy();
+    expect(toldAs('倍速', '1.5x')).toBeTruthy();
     await waitFor(async () => expect(await adapters.kv.getItem('playbackSpeed')).toBe('1.5'));
     view.unmount();
 

@@ -9,12 +9,13 @@ import {
   PagedList,
   useRefreshFlag,
   useScreenBase,
+  useTabList,
   type FetchOperation,
   type PagedListHandle,
 } from '../../components';
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
 import type { DownloadRecord, SelectionEntry } from '../../services';
-import { colors, fontSizes, hairline, spacing } from '../../theme';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes, hairline, spacing } from '../../theme';
 import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
 import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
 import {
@@ -38,6 +39,8 @@ import { DownloadingRowView } from './DownloadingRowView';
 import { StorageLine } from './StorageLine';
 
 type Entry = SelectionEntry<DownloadRecord>;
+
+const SECTIONS: readonly Section[] = [DOWNLOADED, DOWNLOADING];
 
 /** Effects are fired and forgotten here; a failure shows only what the request layer shows. */
 const fired = (pending: unknown): void => {
@@ -152,19 +155,25 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
     if (opening) Tools.navigateTo(opening.route, opening.data);
   };
 
+  const sectionTabs = useTabList(SECTIONS.length, SECTIONS.indexOf(section), (index) =>
+    setSection(SECTIONS[index]),
+  );
+  const typeTabs = useTabList(TYPE_TABS.length, tab, switchTab);
+
   const titleView = (
-    <View style={styles.sections}>
-      {[DOWNLOADED, DOWNLOADING].map((name) => (
+    <View style={styles.sections} {...sectionTabs.list}>
+      {SECTIONS.map((name, index) => (
         <DebouncedTouchable
           key={name}
           activeOpacity={0.7}
-          accessibilityRole="tab"
-          // The aria form reaches both the phones and the web build.
-          aria-selected={section === name}
+          {...sectionTabs.tab(index)}
           style={styles.sectionLabel}
-          onPress={() => setSection(name as Section)}
+          onPress={() => setSection(name)}
         >
-          <Text style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}>
+          <Text
+            maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+            style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}
+          >
             {name}
           </Text>
         </DebouncedTouchable>
@@ -179,7 +188,9 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       accessibilityRole="button"
       onPress={() => (section === DOWNLOADING ? void rows.removeAll() : setEditing((on) => !on))}
     >
-      <Text style={styles.rightText}>{rightText}</Text>
+      <Text style={styles.rightText} maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}>
+        {rightText}
+      </Text>
     </DebouncedTouchable>
   );
 
@@ -193,14 +204,13 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       />
       {section === DOWNLOADED ? (
         <View style={styles.body}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} {...typeTabs.list}>
             {TYPE_TABS.map((t, index) => (
               <View key={t.type} style={styles.tabCell}>
                 {index > 0 ? <View style={styles.tabGap} /> : null}
                 <DebouncedTouchable
                   activeOpacity={0.7}
-                  accessibilityRole="tab"
-                  aria-selected={tab === index}
+                  {...typeTabs.tab(index)}
                   style={styles.tab}
                   onPress={() => switchTab(index)}
                 >
@@ -277,8 +287,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   sections: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sectionLabel: { paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
-  sectionText: { fontSize: fontSizes.large },
-  rightText: { fontSize: fontSizes.body, color: colors.text, margin: 5 },
+  // In the navigation bar: they grow as its other texts do.
+  sectionText: { fontSize: barTextSize(18) },
+  rightText: { fontSize: barTextSize(14), color: colors.text, margin: 5 },
   tabs: {
     flexDirection: 'row',
     height: 44,
