@@ -14,7 +14,7 @@ import {
   type PagedListHandle,
 } from '../../components';
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
-import type { DownloadRecord, SelectionEntry } from '../../services';
+import { flushOutbox, type DownloadRecord, type SelectionEntry } from '../../services';
 import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes, hairline, spacing } from '../../theme';
 import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
 import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
@@ -90,11 +90,13 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       }),
   );
 
-  // First shown: follow the transfers, complete what ended unrecorded, then read the downloaded rows.
+  // First shown: follow the transfers, send again what the service has yet to take, complete what ended
+  // unrecorded, then read the downloaded rows.
   useEffect(() => {
     const subscription = events.addListener<DownNamePayload>(DOWN_NAME, (payload) => rows.downName(payload));
     const unwatch = watchDownloads((id, record) => rows.transferChanged(id, record));
     let alive = true;
+    flushOutbox().catch((error: unknown) => log('warn', 'download requests not sent', String(error)));
     void (async () => {
       await settleDownloads({
         recordDownload: (payload) => fired(dispatch(createAction('download/recordDownload')(payload))),
@@ -103,6 +105,8 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       if (!alive) return;
       setMiddleArr(stored);
       if (stored.length > 0) setDataList(rowsOfType(stored, TYPE_TABS[0].type));
+      // What is complete on the phone reads finished in "下载中", whatever the service has heard so far.
+      await rows.lookForComplete();
     })();
     return () => {
       alive = false;
