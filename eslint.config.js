@@ -81,6 +81,7 @@ module.exports = defineConfig([
       'server/media/*',
       'public/pdfjs/*',
       '.build/*',
+      '.node/*',
     ],
   },
   {

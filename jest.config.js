@@ -1,4 +1,7 @@
 // Two projects: the app (React Native preset, Node adapters installed) and the reference service (plain Node).
+// `npx jest` on another Node than the project's runs again on the project's, for which better-sqlite3 is built.
+require('./scripts/project-node.cjs').rerunOnProjectNode();
+
 module.exports = {
   // Many tests run real servers, SQLite and renders side by side; a loaded machine must not turn slowness into
   // failures, while a real hang still fails.
