@@ -33,18 +33,20 @@ function compare(a, b) {
 /** Whether a Node version (e.g. "24.24.0") meets `engines.node`, written as plain comparators (">=24.3.0 <25"). */
 function accepts(version, range = readEngines()) {
   const have = parseVersion(version);
-  return range
+  // Every comparator is read before any is applied: a form this does not know is refused, never half-read.
+  const comparators = range
     .trim()
     .split(/\s+/)
-    .every((comparator) => {
-      const match = /^(>=|<=|>|<|=)?(\d[\d.]*)$/.exec(comparator);
+    .map((comparator) => {
+      const match = /^(>=|<=|>|<|=)?(\d+(?:\.\d+){0,2})$/.exec(comparator);
       if (!match)
         throw new Error(`engines.node: write plain comparators such as ">=24.3.0 <25", not "${range}"`);
-      const order = compare(have, parseVersion(match[2]));
-      return { '>=': order >= 0, '<=': order <= 0, '>': order > 0, '<': order < 0, '=': order === 0 }[
-        match[1] ?? '='
-      ];
+      return [match[1] ?? '=', parseVersion(match[2])];
     });
+  return comparators.every(([operator, bound]) => {
+    const order = compare(have, bound);
+    return { '>=': order >= 0, '<=': order <= 0, '>': order > 0, '<': order < 0, '=': order === 0 }[operator];
+  });
 }
 
 function readEngines() {
@@ -91,6 +93,7 @@ function rerunOnProjectNode() {
 
 module.exports = {
   root,
+  INTEGRITY,
   accepts,
   release,
   localFolder,
