@@ -83,11 +83,12 @@ it.each([
 });
 
 it('a database from before the positions table keeps its downloads and gains the table', async () => {
-  // An earlier version's file: the four tables it declared, one downloaded item in it.
+  // An earlier build's file: the four tables it declared, one downloaded item in it, no version kept.
   await queryAllFromTable(PlayPositionTableName);
   await closeDatabase();
   const raw = new Database(join(dir, 'nivora.db'));
   raw.exec(`DROP TABLE "${PlayPositionTableName}"`);
+  raw.pragma('user_version = 0');
   raw
     .prepare(
       `INSERT INTO ClassifyList (id, actuallyChildNum, brief, childNum, classify, cover, subTitle, title, type,

@@ -2,8 +2,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { installNodePlatform } from '../platform/node';
 import {
   ClassifyListTableName,
@@ -108,27 +106,4 @@ it('clears one row or all rows', async () => {
   expect((await queryAllFromTable(ClassifyListTableName)).map((r) => r.id)).toEqual([2]);
   await expect(clearAllFromTable(ClassifyListTableName)).resolves.toBe(true);
   expect(await queryAllFromTable(ClassifyListTableName)).toEqual([]);
-});
-
-it('discards a stored database whose tables differ and starts empty', async () => {
-  await writeToTable(item(1), ClassifyListTableName);
-  await closeDatabase();
-  // An older app version had another column.
-  const raw = new Database(join(dir, 'nivora.db'));
-  raw.exec('ALTER TABLE ClassifyList ADD COLUMN legacy TEXT');
-  raw.exec('CREATE TABLE Leftover (x INTEGER)');
-  raw.close();
-
-  expect(await queryAllFromTable(ClassifyListTableName)).toEqual([]);
-  await writeToTable(item(3), ClassifyListTableName);
-  const check = new Database(join(dir, 'nivora.db'));
-  const tables = check.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-  check.close();
-  expect(tables).toEqual([
-    { name: 'ClassifyList' },
-    { name: 'DownLoadListTableName' },
-    { name: 'DownloadTransfer' },
-    { name: 'PlayPosition' },
-    { name: 'SubClassifyList' },
-  ]);
 });

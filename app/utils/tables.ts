@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import type { SqlDatabase, SqlValue } from '../platform';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform';
+import { log } from './log';
 
 export const ClassifyListTableName = 'ClassifyList';
 export const DownLoadListTableName = 'DownLoadListTableName';
@@ -18,7 +19,8 @@ export type TableName =
 
 type FieldType = 'int' | 'text';
 
-// Each table's columns, written once: the row types below and the CREATE statements are derived from them.
+// Each table's columns as this build declares them: the row types and the checks of written rows come from
+// them. A change here comes with a migration step that makes the stored tables so.
 const itemFields = {
   id: 'int',
   actuallyChildNum: 'int',
@@ -116,8 +118,8 @@ export type Row = ItemRow | SubItemRow;
 const DATABASE_NAME = 'nivora.db';
 
 // STRICT tables reject values of the wrong type; NOT NULL rejects missing ones.
-function createSql(table: TableName): string {
-  const columns = Object.entries(schema[table]).map(([name, type]) =>
+function createSql(table: string, fields: Record<string, FieldType>): string {
+  const columns = Object.entries(fields).map(([name, type]) =>
     name === 'id'
       ? 'id INTEGER PRIMARY KEY NOT NULL'
       : `${name} ${type === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL`,
@@ -126,31 +128,137 @@ function createSql(table: TableName): string {
 }
 
 const normalise = (sql: string) => sql.replace(/\s+/g, ' ').trim();
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * One change of the stored tables. A step runs once per database, in its own transaction together with the
+ * version it brings the database to, so a step that fails leaves the database as it was before it. Steps
+ * keep every row; once released a step never changes (a later change is a new step).
+ */
+export interface Migration {
+  /** What the step changes, for the log. */
+  name: string;
+  run(tx: SqlExecutor): Promise<void>;
+}
+
+/** The names and create statements of the tables stored now (SQLite's own tables left out). */
+export async function storedTables(tx: SqlExecutor): Promise<{ name: string; sql: string }[]> {
+  return tx.all<{ name: string; sql: string }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+}
+
+/**
+ * Makes the table exactly `fields`, whatever an earlier build left under its name: created when missing,
+ * kept when it is already so, otherwise rebuilt with its rows, the columns it lacked given 0 or "".
+ */
+export async function ensureTable(
+  tx: SqlExecutor,
+  table: string,
+  fields: Record<string, FieldType>,
+): Promise<void> {
+  const wanted = createSql(table, fields);
+  const stored = (await storedTables(tx)).find((t) => t.name === table);
+  if (stored && normalise(stored.sql) === normalise(wanted)) return;
+  if (!stored) {
+    await tx.run(wanted);
+    return;
+  }
+  const had = new Set(
+    (await tx.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, [table])).map((c) => c.name),
+  );
+  const old = `${table}_before`;
+  await tx.run(`ALTER TABLE ${quoted(table)} RENAME TO ${quoted(old)}`);
+  await tx.run(wanted);
+  const names = Object.keys(fields);
+  const values = names.map((name) => {
+    const column = quoted(name);
+    if (!had.has(name)) return fields[name] === 'int' ? '0' : "''";
+    // A table that was not STRICT may hold nulls and values of other types: a whole number stored as real
+    // is kept, anything else of the wrong type gives way to the column's empty value.
+    return fields[name] === 'int'
+      ? `CASE WHEN typeof(${column}) = 'integer' THEN ${column} WHEN typeof(${column}) = 'real' AND ${column} = CAST(${column} AS INTEGER) THEN CAST(${column} AS INTEGER) ELSE 0 END`
+      : `CASE WHEN typeof(${column}) = 'text' THEN ${column} ELSE '' END`;
+  });
+  // The first row of an id wins, as it would have in a keyed table.
+  await tx.run(
+    `INSERT OR IGNORE INTO ${quoted(table)} (${names.join(', ')}) SELECT ${values.join(', ')} FROM ${quoted(old)}` +
+      (had.has('id') ? ` WHERE typeof(id) = 'integer'` : ' WHERE 0'),
+  );
+  await tx.run(`DROP TABLE ${quoted(old)}`);
+}
+
+/** Columns written as "name:int name:text …". */
+const columns = (text: string): Record<string, FieldType> =>
+  Object.fromEntries(text.split(/\s+/).map((pair) => pair.split(':') as [string, FieldType]));
+
+const FIRST_ITEM =
+  'id:int actuallyChildNum:int brief:text childNum:int classify:int cover:text subTitle:text title:text ' +
+  'type:int readNum:int state:int content:text';
+
+// The tables as the first versioned build stored them, never edited: databases hold them. Builds from before
+// versions were kept left these tables (or some of them) at version 0; the first step takes them over.
+const FIRST_TABLES: Record<string, Record<string, FieldType>> = {
+  ClassifyList: columns(FIRST_ITEM),
+  DownLoadListTableName: columns(FIRST_ITEM),
+  SubClassifyList: columns(
+    'id:int actuallyChildNum:int childNum:int classify:int cover:text subTitle:text title:text type:int ' +
+      'content:text changeId:int',
+  ),
+  DownloadTransfer: columns(
+    'id:int url:text tempPath:text path:text bytesWritten:int total:int validator:text state:text ' +
+      'resumeData:text recorded:int brief:text childNum:int classify:int cover:text subTitle:text title:text ' +
+      'type:int readNum:int',
+  ),
+  PlayPosition: columns('id:int position:int duration:int updated:int'),
+};
+
+/** Every step in order: a database at version n has had the first n. */
+export const migrations: readonly Migration[] = [
+  {
+    name: 'the downloaded, queued and album member items, the transfers and the play positions',
+    async run(tx) {
+      for (const [table, fields] of Object.entries(FIRST_TABLES)) await ensureTable(tx, table, fields);
+    },
+  },
+];
+
+/** The version a database stands at: how many steps it has had. */
+export async function schemaVersion(db: Pick<SqlExecutor, 'all'>): Promise<number> {
+  const [row] = await db.all<{ user_version: number }>('PRAGMA user_version');
+  return row?.user_version ?? 0;
+}
+
+/**
+ * Brings the database up to the last step, one step per transaction. A database from a newer build (one
+ * that has had more steps than this build knows) is used as it is: its rows are not this build's to change.
+ */
+export async function migrate(db: SqlDatabase, steps: readonly Migration[] = migrations): Promise<void> {
+  const from = await schemaVersion(db);
+  if (from > steps.length) {
+    log('warn', `local database is at version ${from}, this build knows ${steps.length}`);
+    return;
+  }
+  for (let version = from; version < steps.length; version++) {
+    const step = steps[version];
+    await db.transaction(async (tx) => {
+      await step.run(tx);
+      // PRAGMA takes no parameters; the number is ours.
+      await tx.run(`PRAGMA user_version = ${version + 1}`);
+    });
+    log('info', `local database at version ${version + 1}: ${step.name}`);
+  }
+}
 
 let opening: Promise<SqlDatabase> | null = null;
 
 async function open(): Promise<SqlDatabase> {
   const db = await platform().sql.open(DATABASE_NAME);
-  const stored = await db.all<{ name: string; sql: string }>(
-    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-  );
-  const tables = Object.keys(schema) as TableName[];
-  const kept = (t: TableName) =>
-    stored.some((s) => s.name === t && normalise(s.sql) === normalise(createSql(t)));
-  const unchanged =
-    stored.every((s) => tables.includes(s.name as TableName)) &&
-    stored.every((s) => kept(s.name as TableName));
-  if (!unchanged) {
-    // The declared tables changed (an app update): start again empty rather than migrate.
-    await db.transaction(async (tx) => {
-      for (const s of stored) await tx.run(`DROP TABLE IF EXISTS "${s.name.replace(/"/g, '""')}"`);
-      for (const t of tables) await tx.run(createSql(t));
-    });
-  } else if (stored.length < tables.length) {
-    // Only tables added (an app update that brings a new one): the stored rows stay as they are.
-    await db.transaction(async (tx) => {
-      for (const t of tables) if (!kept(t)) await tx.run(createSql(t));
-    });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
   }
   return db;
 }
