@@ -25,8 +25,6 @@ import { handOver, onProjectNode } from './node.mjs';
 import { withSetupLock } from './setup-lock.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const run = (command, env = {}) =>
-  execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 /**
  * The folder of the running Node's own headers (include/node), for node-gyp: it cannot download them here,
@@ -37,7 +35,13 @@ function nodeHeaders() {
   return existsSync(join(prefix, 'include', 'node', 'common.gypi')) ? prefix : undefined;
 }
 
-const nodedirEnv = () => (nodeHeaders() ? { npm_config_nodedir: nodeHeaders() } : {});
+// Whatever npm runs here builds native modules for the Node that runs the set-up.
+const run = (command, env = {}) =>
+  execSync(command, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(nodeHeaders() ? { npm_config_nodedir: nodeHeaders() } : {}), ...env },
+  });
 
 export function ensureDependencies() {
   withSetupLock(() => {
@@ -45,7 +49,7 @@ export function ensureDependencies() {
     const installed = join(root, 'node_modules', '.package-lock.json');
     if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
       console.log('Installing dependencies (npm ci)…');
-      run('npm ci --no-audit --no-fund', nodedirEnv());
+      run('npm ci --no-audit --no-fund');
     }
     ensureNativeModules();
   });
