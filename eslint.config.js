@@ -49,10 +49,12 @@ const layerZones = [
 
 // From outside a folder, import its entry point (index.ts); inside it, import the files directly. Two
 // entries of app/platform are separate on purpose: the start-up forms (device) and the Node forms (node),
-// which must never be bundled with the rest. The root files stand outside every folder.
+// which must never be bundled with the rest. The content screens' parts (components/content) are an entry
+// of their own, which only those screens take: the web's first chunk leaves them, and the download engine,
+// to the later screens. The root files stand outside every folder.
 const entryMessage = "Import another folder through its entry point (e.g. '../utils', not '../utils/log').";
 const throughEntryPoints = {
-  regex: '^(\\.\\./)+(?!platform/(node|device)$)[^/.][^/]*/',
+  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/content$)[^/.][^/]*/',
   message: entryMessage,
 };
 const rootThroughEntryPoints = {

@@ -1,8 +1,8 @@
 import type { Reducer } from 'redux';
 
-import { models, type RootState, type StoreAction } from './models';
+import { models, type Namespace, type RootState, type StoreAction } from './models';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
-import { log } from './utils';
+import { log, onSessionChange, setMemberLookup } from './utils';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
 export type AppStore = ModelStore<RootState, StoreAction>;
@@ -14,15 +14,44 @@ export interface AppStoreOptions {
   onUnhandled?: (action: Action) => void;
 }
 
+/** The models that hold what the service told of one account: its record, lists, pictures and dots. */
+const PER_ACCOUNT: Namespace[] = [
+  'my',
+  'myInfo',
+  'history',
+  'myCollection',
+  'message',
+  'download',
+  'feedBack',
+];
+
+/**
+ * A session the service refused leaves nothing of its account on the screens: the account's models start
+ * over, the tab dots go, and the catalogue lists fetch their collection and download marks again as a guest.
+ */
+function forgetAccount(store: AppStore): void {
+  for (const nameSpace of PER_ACCOUNT)
+    void store.dispatch({ type: 'general/emptyState', payload: { nameSpace } });
+  void store.dispatch({ type: 'home/updateState', payload: { IsRedPot: null } });
+  void store.dispatch({ type: 'study/updateState', payload: { IsRedPot: null, IsChangeState: true } });
+  void store.dispatch({ type: 'home/recommendList' });
+}
+
 /** A fresh store with every model (tests build one per case). */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
-  return createModelStore<RootState, StoreAction>({
+  const store = createModelStore<RootState, StoreAction>({
     models,
     extraReducers: { router: routerReducer as Reducer },
     onError: (error) => log('error', 'onError', error),
     onAction: options.onAction,
     onUnhandled: options.onUnhandled,
   });
+  onSessionChange((change) => {
+    if (change === 'refused') forgetAccount(store);
+  });
+  // The member a stored session is of, asked for when something kept per member needs it.
+  setMemberLookup(() => store.dispatch({ type: 'my/info' }));
+  return store;
 }
 
 const holder = globalThis as { __nivoraStore__?: AppStore };

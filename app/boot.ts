@@ -3,11 +3,16 @@ import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
+  forgetOnRestart,
   keysByStore,
   loadSettings,
   log,
+  memory,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
   query,
   queryAllFromTable,
+  settlePositionOwners,
   Storage,
   StoredKeys,
   writeToTable,
@@ -28,8 +33,11 @@ async function readStoredEntries(): Promise<void> {
  * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
-  void homeRepliesTaken
+  // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
+  refillDownloadsAfterRebuild();
+  void homeRepliesTaken()
     .then(() => database())
+    .then(afterDatabaseOpened)
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));
   // The local tables, for the browser test that writes rows no screen writes and reads them after a reload.
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
@@ -39,10 +47,25 @@ export async function boot(): Promise<void> {
   startHomeEarly(appStore());
 }
 
+/**
+ * Once the database is open: earlier play positions go to their member, and rows listed again after a
+ * rebuild ask the service for their records (a member's download records need a session).
+ */
+async function afterDatabaseOpened(): Promise<void> {
+  await settlePositionOwners();
+  if (memory.token !== null && (await rebuiltIds()).length > 0) {
+    await appStore().dispatch({ type: 'download/rebuiltRecords' });
+  }
+}
+
 export type BootState = { name: 'booting' } | { name: 'ready' } | { name: 'failed'; message: string };
 
 let started: Promise<void> | null = null;
 let state: BootState = { name: 'booting' };
+forgetOnRestart(() => {
+  started = null;
+  state = { name: 'booting' };
+});
 
 /** The start-up, run once: the entry file starts it before the root is drawn, and the root waits for it. */
 export function bootOnce(): Promise<void> {

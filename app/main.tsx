@@ -9,8 +9,10 @@ export function registerApp(): void {
   bootOnce().catch(() => undefined);
   // Once the first screen stands with its pictures and the page is idle, the other screens and the paged list
   // load ahead; after that the web build installs its offline shell, which keeps the rest.
-  const rest = whenIdle(homePicturesSettled).then(() => Promise.all([preloadScreens(), preloadPart('list')]));
+  const rest = whenIdle(homePicturesSettled()).then(() =>
+    Promise.all([preloadScreens(), preloadPart('list')]),
+  );
   // The web build draws the root once the home replies are in (or shortly anyway): its first drawing shows
   // them, and the banner picture is on its way meanwhile.
-  registerRoot('NivoraApp', App, rest, homeRepliesTaken);
+  registerRoot('NivoraApp', App, rest, homeRepliesTaken());
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
-import { launch, openApp } from './browser';
+import { baseUrl, launch, openApp, press } from './browser';
 import {
   becomeGuest,
   button,
@@ -286,3 +286,28 @@ it('clears the cache: "已下载" is empty, and the files, finished or arriving,
   expect(errors).toEqual([]);
   await context.close();
 }, 90000);
+
+it('a session ended on another phone is forgotten here: "请先登录" offers the login, and no new account is made', async () => {
+  const { page, context } = await openApp(browser);
+  await becomeGuest(page, '旧会话');
+  await openMy(page);
+  await page.getByText('旧会话').waitFor();
+  // 注销账号 on another phone ends the same session at the service.
+  const token = await stored(page, 'token');
+  const ended = await fetch(`${baseUrl()}/prod-api/api/api/logoff?`, {
+    headers: { 'session-token': token ?? '' },
+  });
+  expect(((await ended.json()) as { code: number }).code).toBe(0);
+
+  await press(button(page, '头像'));
+  await page.getByText('个人资料').waitFor();
+  await press(button(page, '保存'));
+  await page.getByText('请先登录').waitFor();
+  await shot(page, 'session-ended');
+  expect(await page.getByText('保存成功').count()).toBe(0);
+  expect(await stored(page, 'token')).toBeNull();
+  await pressAlert(page, '请先登录');
+  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).waitFor();
+  await shot(page, 'session-ended-login');
+  await context.close();
+});

@@ -17,6 +17,7 @@ import {
   openFromStudy,
   serviceData,
   slidIn,
+  standing,
   started,
   stored,
   until,
@@ -50,11 +51,8 @@ async function countReaches(locator: Locator, expected: number): Promise<void> {
   expect(count).toBe(expected);
 }
 
-/** The screen has slid in: the cover's back picture stands 17 from the left. */
-const settled = (page: Page) =>
-  page.waitForFunction(
-    `[...document.querySelectorAll('[aria-label="返回"]')].some((e) => Math.round(e.getBoundingClientRect().left) === 17)`,
-  );
+/** The screen has slid in: its back picture on the cover stands still inside the window. */
+const settled = (page: Page) => standing(page.getByRole('button', { name: '返回' }));
 
 /** The media element playing now moves on: the last one started, its time growing. */
 async function playingMedia(page: Page, src: string): Promise<void> {

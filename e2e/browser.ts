@@ -30,11 +30,19 @@ function chromiumPath(): string {
   throw new Error('no Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Chromium, headless; `extraArgs` are added to its command line. */
-export async function launch(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * Chromium, headless; `extraArgs` are added to its command line. With `scrollBars`, scroll bars are drawn as
+ * a desktop browser draws them, taking room beside what scrolls in the desktop form (a phone's are laid over
+ * it); headless Chromium otherwise draws none.
+ */
+export async function launch(
+  extraArgs: string[] = [],
+  { scrollBars = false }: { scrollBars?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(scrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       ...extraArgs,
       '--disable-gpu',
@@ -90,7 +98,78 @@ export async function newContext(
     locale: 'zh-CN',
     ...options,
   });
-  context.on('page', (page) => forms.set(page, form));
+  context.on('page', (page) => {
+    forms.set(page, form);
+    pollTextPredicates(page);
+  });
+  await watchRefusals(context);
+  return context;
+}
+
+/** What the pages' Content-Security-Policy refused, as the browser reported it; the suite fails on any. */
+const refused: string[] = [];
+
+/** Takes the refusals seen since the last call. */
+export const takeRefusals = (): string[] => refused.splice(0);
+
+// Every page of every context reports what its policy refused: the event the document gets, and the
+// console line the browser writes for a worker's.
+const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (event) => {
+  window.__nivoraRefused__?.(event.violatedDirective + ' refused ' + (event.blockedURI || 'inline') +
+    (event.sourceFile ? ' (' + event.sourceFile + ':' + event.lineNumber + ')' : ''));
+});`;
+
+/**
+ * Playwright compiles a predicate given as text with eval in the page, each time it polls: the page's policy
+ * refuses that, as it should. A text predicate is polled from outside instead (an evaluation the debugger
+ * sends, which no page policy governs), each frame, until it holds or the wait's time is up.
+ */
+function pollTextPredicates(page: Page): void {
+  const original = page.waitForFunction.bind(page) as (...args: unknown[]) => Promise<unknown>;
+  const waitForFunction = async (predicate: unknown, arg?: unknown, options?: { timeout?: number }) => {
+    if (typeof predicate !== 'string') return original(predicate, arg, options);
+    const end = Date.now() + (options?.timeout ?? 30000);
+    for (;;) {
+      const value: unknown = await page.evaluate(predicate);
+      if (value) return page.evaluateHandle(() => true);
+      if (Date.now() > end) throw new Error(`page.waitForFunction: timed out waiting for ${predicate}`);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+  };
+  Object.assign(page, { waitForFunction });
+}
+
+async function watchRefusals(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__nivoraRefused__', (_source, text: string) => refused.push(text));
+  await context.addInitScript(REPORT_REFUSALS);
+  context.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+  });
+}
+
+/**
+ * A browser of its own with a profile on disk (in `userDataDir`), in the phone form: what Chromium asks of
+ * a page before it offers to install it, it asks only outside a private window, which every other context is.
+ */
+export async function persistentContext(userDataDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+    ...PHONE,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  context.on('page', (page) => {
+    forms.set(page, 'phone');
+    pollTextPredicates(page);
+  });
+  await watchRefusals(context);
   return context;
 }
 

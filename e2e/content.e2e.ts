@@ -16,6 +16,7 @@ import {
   openFromHome,
   openFromSearch,
   openFromStudy,
+  standing,
   studyRows,
   until,
   type Item,
@@ -59,15 +60,15 @@ async function drag(page: Page, to: number, hold?: () => Promise<void>) {
   );
 }
 
-/** The player's box, which its picture fills. */
-const pictureSize = (page: Page) =>
-  page
-    .locator('video')
-    .last()
-    .evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return [Math.round(box.width), Math.round(box.height)];
-    });
+/** The player's box, which its picture fills, once it has stopped moving (a full screen's resize, a slide). */
+async function pictureSize(page: Page) {
+  const video = page.locator('video').last();
+  await standing(video);
+  return video.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [Math.round(box.width), Math.round(box.height)];
+  });
+}
 
 describe('the video screen', () => {
   // A desktop browser's scroll bars and mouse make a layout of their own.

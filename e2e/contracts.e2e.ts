@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { audioCases } from '../app/testing/contracts/audio';
 import { keyValueCases } from '../app/testing/contracts/keyValue';
 import { sqlCases } from '../app/testing/contracts/sql';
+import { storageCases } from '../app/testing/contracts/storage';
 import { fileCases, transferCases } from '../app/testing/contracts/transfers';
 import { startTransferProxy, type TransferProxy } from '../app/testing/transferProxy';
 import { baseUrl, launch } from './browser';
@@ -30,11 +31,14 @@ beforeAll(async () => {
   proxy = await startTransferProxy(baseUrl().replace('localhost', '127.0.0.1'));
   // The audio cases play without a tap first.
   browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-  // The page as a phone shows it; its service worker leaves requests to other origins (the proxy) alone.
+  // The page as a phone shows it; its service worker leaves requests to other origins (the proxy) alone. The
+  // adapters are held to their contract against that proxy, a host the app's own policy does not let it
+  // reach: the policy is not what these cases are about.
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    bypassCSP: true,
   });
   page = await context.newPage();
   await page.goto(`${baseUrl()}/?e2e=1`);
@@ -56,6 +60,7 @@ const suites: [string, { name: string }[]][] = [
   ['kv', keyValueCases],
   ['secure', keyValueCases],
   ['sql', sqlCases],
+  ['storage', storageCases],
   ['audio', audioCases],
 ];
 

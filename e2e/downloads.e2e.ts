@@ -107,7 +107,8 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await page.waitForFunction(`navigator.serviceWorker.controller !== null`, undefined, { timeout: 20000 });
   await context.setOffline(true);
   await page.reload();
-  await openDownloads(page);
+  // The reload stands on the download manager it left.
+  await page.getByRole('tab', { name: '已下载' }).tap();
   await page.getByRole('tab', { name: '音频' }).tap();
   await button(page, audio.title).tap();
   await playing(page);

@@ -137,11 +137,13 @@ it('keeps what arrived through a reload, and resumes from exactly those bytes', 
   expect(await row.getByText('下载中(点击暂停)').count()).toBe(1);
 
   await page.reload();
-  await started(page);
+  // The reload stands on the download manager it left.
+  const downloading = page.getByRole('tab', { name: '下载中' });
+  await downloading.waitFor();
   await throttle(cdp, -1);
   const held = await sizeIn(page, partOf(video));
   expect(held).toBeGreaterThanOrEqual(arrived);
-  await openDownloads(page, '下载中');
+  await downloading.tap();
   await button(page, video.title).getByText('下载暂停(点击下载)').waitFor();
   const bar = page.getByRole('progressbar', { name: '下载进度' });
   expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(Math.floor((held / total) * 10) * 10);

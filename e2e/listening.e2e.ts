@@ -5,7 +5,7 @@
 // place kept.
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, screenshot, type AppPage } from './browser';
+import { baseUrl, launch, newContext, screenshot, type AppPage } from './browser';
 import {
   becomeGuest,
   button,
@@ -75,13 +75,7 @@ async function choose(page: Page, control: string, choice: string) {
 
 /** A phone's browser (its screen, a touch screen, the mobile viewport), the app open as a guest. */
 async function guest(): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newContext(browser);
   for (const script of [CAPTURE_MEDIA, CAPTURE_SESSION]) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -95,7 +89,7 @@ async function guest(): Promise<AppPage> {
   return { context, page, errors };
 }
 
-it('plays the talk with skips and speed, on the media session, resumes after a reload, and stops at its end', async () => {
+it('plays the talk with skips and speed, on the media session, resumes after a fresh start, and stops at its end', async () => {
   const { page, context, errors } = await guest();
   await openFromSearch(page, '心经全文', TALK);
   await playsPast(page, 0.5);
@@ -158,8 +152,9 @@ it('plays the talk with skips and speed, on the media session, resumes after a r
   );
   expect(row?.position).toBeCloseTo(left * 1000, -2);
 
-  // A reload is a fresh start: the talk, opened again, goes on from there at 1.5x.
-  await page.reload();
+  // A fresh start (the app opened anew at its first address; a reload would stand on the talk's screen
+  // again): the talk, opened again, goes on from there at 1.5x.
+  await page.goto(`${baseUrl()}/?e2e=1`);
   await started(page);
   await openFromStudy(page, 2, TALK, '按时间');
   await playsPast(page, left);

@@ -21,6 +21,7 @@ import {
   serviceData,
   shot,
   slidIn,
+  standing,
   started,
   studyRows,
   until,
@@ -66,26 +67,11 @@ const pageNow = (page: Page) =>
 const WINDOW = { width: 390, height: 844, windowWidth: 390, windowHeight: 844 };
 
 /**
- * The element's box comes to lie inside the window once its screen stands still (a card slides in for
- * 300 ms); it fails when it never does.
+ * The element's box, once it lies whole inside the window and has stopped moving: a card slides in for
+ * 300 ms, a pager comes to rest, however slowly a busy machine draws them.
  */
 async function inWindow(locator: Locator) {
-  await locator.waitFor();
-  await locator.evaluate(
-    (el) =>
-      new Promise<void>((resolve, reject) => {
-        const end = Date.now() + 5000;
-        const look = () => {
-          const box = el.getBoundingClientRect();
-          const inside =
-            box.left >= 0 && box.top >= 0 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
-          if (inside) resolve();
-          else if (Date.now() > end) reject(new Error(`outside the window: ${JSON.stringify(box)}`));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  await standing(locator);
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return box;
@@ -534,7 +520,10 @@ describe('pull to refresh', () => {
       await press(page.getByRole('tab', { name: tab }));
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
       const [row] = await studyRows(index + 1);
-      const shown = button(page, row.title);
+      // The row of the selected tab's own page: the pages made so far stand side by side in the pager.
+      const shown = page
+        .getByRole('tabpanel', { name: tab, exact: true })
+        .getByRole('button', { name: row.title, exact: true });
       await inWindow(shown);
       const again = asked(page, 'content/classifyList', { classify: String(index + 1), pageNum: '1' });
       await pullDown(page, shown);

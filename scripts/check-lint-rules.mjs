@@ -78,6 +78,18 @@ const cases = [
   ]),
   ['a file of the same folder', 'app/utils/a.ts', "import { log as x } from './log';", null],
   [
+    "the content screens' own entry",
+    'app/pages/content/a.ts',
+    "import { useContentScreen as x } from '../../components/content';",
+    null,
+  ],
+  [
+    "a file inside the content screens' entry",
+    'app/pages/content/a.ts',
+    "import { useContentScreen as x } from '../../components/content/useContentScreen';",
+    IMPORTS,
+  ],
+  [
     'the Node adapters from a test',
     'app/models/a.test.ts',
     "import { installNodePlatform as x } from '../platform/node';",

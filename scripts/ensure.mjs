@@ -172,6 +172,18 @@ function copyPdfWorker() {
 }
 
 /**
+ * The installed app's icons (the web manifest's and the apple-touch-icon) are rendered with the other
+ * pictures into imgs/web/; the page serves them from /icons/, so they go into public/ (git-ignored).
+ */
+function copyWebIcons() {
+  const source = join(root, 'imgs', 'web');
+  const target = join(root, 'public', 'icons');
+  mkdirSync(target, { recursive: true });
+  for (const name of readdirSync(source))
+    if (name.endsWith('.png')) copyFileSync(join(source, name), join(target, name));
+}
+
+/**
  * In the export the pdf.js worker takes its content's hash into its name, so it may be kept for a year like
  * the bundles; the page names it in a meta tag, where the PDF renderer looks for it.
  */
@@ -219,9 +231,10 @@ export function ensureWebBuild() {
 
 function buildWeb() {
   const stamp = join(root, 'dist', '.build-stamp');
-  // The worker is one of the build's sources (public/): copied before the sources are hashed, or a fresh
-  // clone's first build would be stale at once and the next command would build it again.
+  // The worker and the icons are among the build's sources (public/): copied before the sources are hashed,
+  // or a fresh clone's first build would be stale at once and the next command would build it again.
   copyPdfWorker();
+  copyWebIcons();
   const current = sourceHash();
   if (
     existsSync(stamp) &&

@@ -12,6 +12,12 @@ const FRESH_FIRST = new Set(['/config.json']);
 // A navigation to one of them is the service's page, never the app's.
 const SERVICE = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
 const isService = (path) => SERVICE.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+// The build's own folders of files, and any address naming a file: not a screen, so never the app's page.
+const BUILD = ['/_expo', '/assets', '/pdfjs'];
+const isScreen = (path) =>
+  !isService(path) &&
+  !BUILD.some((prefix) => path === prefix || path.startsWith(`${prefix}/`)) &&
+  !/\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -65,10 +71,10 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  // A screen of the app: the page from the network, or the kept one with no network. The service's own
-  // pages are left to the network.
+  // A screen of the app (any address of one: /audio/169, /my/settings): the page from the network, or the
+  // kept one with no network. The service's own pages and the files are left to the network.
   if (request.mode === 'navigate') {
-    if (isService(url.pathname)) return;
+    if (!isScreen(url.pathname)) return;
     event.respondWith(freshFirst(request, PAGE, (response) => isAppPage(url, response)));
     return;
   }

@@ -313,6 +313,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     mediaDir: opts.mediaDir ?? MEDIA_DIR,
     uploadsDir,
     devCors: process.env.DEV_CORS === '1',
+    publicOrigin,
   });
   registerEndpoints(app, services, [
     ...memberEndpoints,

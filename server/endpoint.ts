@@ -56,6 +56,8 @@ type Method = 'GET' | 'POST';
 export interface Endpoint {
   method: Method;
   path: string;
+  /** Takes no session (login, full registration): a token sent with it is not looked at. */
+  sessionless?: boolean;
   /** A read whose reply depends only on the address, the member and the stored data: kept until a write. */
   cached?: boolean;
   handle(context: Context): unknown;
@@ -66,6 +68,13 @@ export const open = (method: Method, path: string, handle: (context: Context) =>
   path,
   handle,
 });
+
+/** An endpoint that starts from no session, so an ended one sent along does not stand in its way. */
+export const sessionless = (
+  method: Method,
+  path: string,
+  handle: (context: Context) => unknown,
+): Endpoint => ({ method, path, sessionless: true, handle });
 
 /** A read-only endpoint whose replies may be served from the cache. */
 export const cachedRead = (path: string, handle: (context: Context) => unknown): Endpoint => ({
@@ -112,8 +121,11 @@ export function registerEndpoints(app: FastifyInstance, services: Services, endp
   for (const endpoint of endpoints) {
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers['session-token'];
-      const presented = typeof header === 'string' ? header : undefined;
-      const member = memberForToken(services.db, presented);
+      const presented = typeof header === 'string' && header !== '' ? header : undefined;
+      const member = endpoint.sessionless ? null : memberForToken(services.db, presented);
+      // A session the caller holds but that has ended (logged off elsewhere, expired) is said so: answering
+      // as for a guest would quietly put the caller into another account, or into none.
+      if (presented !== undefined && !member && !endpoint.sessionless) throw notSignedIn();
       const origin = requestOrigin(request, services.publicOrigin);
       const key = endpoint.cached ? `${member?.id ?? 0} ${origin} ${request.url}` : '';
       if (endpoint.cached) {

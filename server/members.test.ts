@@ -4,6 +4,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { TestServer } from './test-server';
+import { catalogueEndpoints } from './routes/catalogue';
+import { memberEndpoints } from './routes/members';
+import { noticeEndpoints } from './routes/notices';
+import { recordEndpoints } from './routes/records';
+import { uploadEndpoint } from './routes/upload';
 import { rawRequest, startServer } from './test-server';
 
 let server: TestServer;
@@ -296,5 +301,72 @@ describe('update', () => {
     const token = await server.guest('原名');
     expect(await server.call('update', { token, body })).toMatchObject({ code: 400, msg });
     expect((await server.data<Info>('member/info', { token })).nickname).toBe('原名');
+  });
+});
+
+describe('a session that has ended', () => {
+  const countMembers = () => {
+    const db = readDb();
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    db.close();
+    return n;
+  };
+  const endpoints = [
+    ...memberEndpoints,
+    ...catalogueEndpoints,
+    ...recordEndpoints,
+    ...noticeEndpoints,
+    uploadEndpoint,
+  ];
+
+  it('is refused as not signed in by every endpoint that takes a session, and makes no account', async () => {
+    const ended = await server.guest('已注销');
+    await server.data('api/logoff', { token: ended });
+    const members = countMembers();
+    const taking = endpoints.filter((e) => !e.sessionless);
+    expect(taking.length).toBeGreaterThan(20);
+    for (const { method, path } of taking) {
+      // What each would need besides the session does not matter: the session is looked at first.
+      const body =
+        method === 'POST' ? { nickname: '新名', mobile: '13800000000', content: '意见' } : undefined;
+      const query = method === 'GET' ? { nickname: '新名', contentId: 1, noticeId: 1 } : undefined;
+      const reply = await server.call(path, { method, token: ended, body, query });
+      expect({ path, code: reply.code, msg: reply.msg }).toEqual({ path, code: 401, msg: '请先登录' });
+    }
+    expect(countMembers()).toBe(members);
+  });
+
+  it.each([
+    ['a token that was never given', 'x'.repeat(43)],
+    ['a token of the wrong form', 'not a token'],
+  ])('%s is refused alike', async (_case, token) => {
+    expect(await server.call('update', { token, body: { nickname: '新名' } })).toMatchObject({ code: 401 });
+    expect(await server.call('content/recommendList', { token })).toMatchObject({ code: 401 });
+  });
+
+  it('does not stand in the way of a login or a full registration, and no token still makes a guest', async () => {
+    const ended = await server.guest('已注销');
+    await server.data('api/logoff', { token: ended });
+    const account = { account: '13912340000', nickname: '重来', password: 'lotus123' };
+    expect(await server.call('registerV2', { token: ended, body: account })).toMatchObject({ code: 0 });
+    const token = await server.data<string>('login', { token: ended, body: account });
+    expect((await server.data<Info>('member/info', { token })).nickname).toBe('重来');
+    const guest = await server.data<string>('update', { body: { nickname: '游客' } });
+    expect((await server.data<Info>('member/info', { token: guest })).nickname).toBe('游客');
+  });
+});
+
+describe('the password length of a registration', () => {
+  it.each([
+    ['three emoji (six UTF-16 units)', '🙏🙏🙏', 400],
+    ['five characters and a blank', '莲花 ab ', 400],
+    ['six emoji', '🙏🙏🙏🙏🙏🙏', 0],
+    ['six characters', 'lotus1', 0],
+  ])('%s', async (_case, password, code) => {
+    const reply = await server.call('registerV2', {
+      body: { account: '13912340001', nickname: '善财', password },
+    });
+    expect(reply.code).toBe(code);
+    if (code !== 0) expect(reply.msg).toBe('密码不能小于6位');
   });
 });

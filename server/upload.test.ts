@@ -43,6 +43,10 @@ async function upload(parts: Part[], options: { token?: string; fields?: [string
   return (await response.json()) as { code: number; data?: string; msg: string };
 }
 
+interface Info {
+  avatar: string;
+}
+
 const stored = () => readdirSync(join(server.dataDir, 'uploads'));
 
 const NOT_A_PICTURE = '只能上传图片（PNG、JPEG、GIF、WEBP），文件须完整无损';
@@ -188,6 +192,7 @@ describe('common/upload', () => {
     expect(info.avatar).toBe(address);
     // The stored name is kept, so another host name gives the same picture on that host.
     const feedback = await server.call('feedback', {
+      token,
       body: { mobile: '13800000000', content: '图', urls: `${address},${address}` },
     });
     expect(feedback.code).toBe(0);
@@ -215,6 +220,39 @@ describe('a guest without a session', () => {
     ).toMatchObject({
       code: 0,
     });
+  });
+});
+
+describe('a picture belongs to whoever uploaded it', () => {
+  const AVATAR_REFUSED = '头像地址无效，请重新上传头像';
+  const PICTURE_REFUSED = '图片地址无效，请重新上传图片';
+  const setAvatar = (address: string, token?: string) =>
+    server.call('update', { token, body: { avatar: address, nickname: '借用' } });
+  const attach = (address: string, token?: string) =>
+    server.call('feedback', { token, body: { mobile: '13800000000', content: '图', urls: address } });
+
+  it("a member's picture is usable by that member alone", async () => {
+    const [owner, other] = [await server.guest('上传者'), await server.guest('旁人')];
+    const address = (await upload([part(png, 'a.png')], { token: owner })).data as string;
+    for (const token of [other, undefined]) {
+      expect(await setAvatar(address, token)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+      expect(await attach(address, token)).toMatchObject({ code: 400, msg: PICTURE_REFUSED });
+    }
+    expect((await server.data<Info>('member/info', { token: other })).avatar).toBe('');
+    // Once set as the owner's avatar its address is public; it stays the owner's.
+    expect(await setAvatar(address, owner)).toMatchObject({ code: 0 });
+    expect(await setAvatar(address, other)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+    expect(await attach(address, owner)).toMatchObject({ code: 0 });
+  });
+
+  it("one uploaded without a session is usable without one, and is then the new guest's", async () => {
+    const address = (await upload([part(png, 'a.png')])).data as string;
+    const member = await server.guest('旁人');
+    expect(await setAvatar(address, member)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+    const guest = await server.data<string>('update', { body: { avatar: address, nickname: '新来的' } });
+    expect(await setAvatar(address)).toMatchObject({ code: 400, msg: AVATAR_REFUSED });
+    expect(await attach(address)).toMatchObject({ code: 400, msg: PICTURE_REFUSED });
+    expect(await attach(address, guest)).toMatchObject({ code: 0 });
   });
 });
 

@@ -1,6 +1,7 @@
 // Stored pictures are named by us; addresses in requests (avatar, feedback pictures) are accepted only
-// when they name a picture that was stored here. A picture is "claimed" once a profile or a feedback
-// refers to it; unclaimed ones are swept after a while.
+// when they name a picture that was stored here by the same caller: the member who uploaded it, or, for a
+// picture uploaded without a session, a caller without one (whose guest account it then belongs to). A
+// picture is "claimed" once a profile or a feedback refers to it; unclaimed ones are swept after a while.
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -10,8 +11,12 @@ export const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/;
 /** Uploads are received under such a name and renamed once their row is committed. */
 export const TEMP_PREFIX = '.upload-';
 
-/** The stored name that an upload address (absolute or a bare path) refers to, or null. */
-export function uploadNameOf(db: Db, address: string): string | null {
+/**
+ * The stored name that an upload address (absolute or a bare path) refers to, when `owner` (a member id, or
+ * null for a caller without a session) uploaded it; otherwise null, which also keeps whether another's
+ * picture exists to itself.
+ */
+export function uploadNameOf(db: Db, address: string, owner: number | null): string | null {
   let path: string;
   try {
     path = new URL(address, 'http://placeholder').pathname;
@@ -20,14 +25,18 @@ export function uploadNameOf(db: Db, address: string): string | null {
   }
   const match = /^\/uploads\/([^/]+)$/.exec(path);
   if (!match || !UPLOAD_NAME.test(match[1])) return null;
-  const row = db.prepare('SELECT name FROM uploads WHERE name = ?').get(match[1]) as
-    { name: string } | undefined;
+  const row = db
+    .prepare('SELECT name FROM uploads WHERE name = ? AND member_id IS ?')
+    .get(match[1], owner) as { name: string } | undefined;
   return row ? row.name : null;
 }
 
-export function claimUploads(db: Db, names: string[]): void {
-  const claim = db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?');
-  for (const name of names) claim.run(name);
+/** The pictures are referred to from now on; those given an owner become that member's. */
+export function claimUploads(db: Db, names: string[], owner?: number): void {
+  const claim = db.prepare(
+    'UPDATE uploads SET claimed = 1, member_id = coalesce(?, member_id) WHERE name = ?',
+  );
+  for (const name of names) claim.run(owner ?? null, name);
 }
 
 const removeFile = (path: string) => unlink(path).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -7,13 +8,27 @@ import type { TestServer } from './test-server';
 import { rawRequest, startServer } from './test-server';
 import { MEDIA_DIR } from './web';
 
+/** A policy's directives by name, each with its sources. */
+const directives = (policy: string): Record<string, string[]> =>
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+
 let server: TestServer;
 let webRoot: string;
 const HASHED = 'index-6a0b06b3011bca6a99586352ec28ebce.js';
 const BUNDLE = Buffer.from('console.log("心经");\n'.repeat(200));
+const INLINE = "window.early = fetch('/config.json');";
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'nivora-web-'));
-  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Nivora</title>');
+  writeFileSync(
+    join(webRoot, 'index.html'),
+    `<!doctype html><title>Nivora</title><script>${INLINE}</script>`,
+  );
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
   writeFileSync(join(webRoot, '.build-stamp'), 'secret-ish');
@@ -181,7 +196,7 @@ describe('symbolic links', () => {
 
 describe('the web app', () => {
   it('serves the index without caching at / and for any screen address', async () => {
-    for (const path of ['/', '/StudyPage', '/deep/link?x=1']) {
+    for (const path of ['/', '/StudyPage', '/deep/link?x=1', '/audio/169', '/my/settings', '/my/profile']) {
       const reply = await get(path);
       expect(reply.status).toBe(200);
       expect(reply.body.toString()).toContain('<title>Nivora</title>');
@@ -231,8 +246,18 @@ describe('the web app', () => {
     expect(part.body.equals(BUNDLE.subarray(0, 10))).toBe(true);
   });
 
-  it('does not fall back to the index for service paths or hidden files', async () => {
-    for (const path of ['/prod-api/api/none', '/media/none.jpg', '/uploads/none', '/profile/none.txt']) {
+  it('does not fall back to the index for service paths, hidden files or missing files', async () => {
+    for (const path of [
+      '/prod-api/api/none',
+      '/media/none.jpg',
+      '/uploads/none',
+      '/profile/none.txt',
+      '/_expo/static/js/web/gone-0123.js',
+      '/assets/none',
+      '/pdfjs/none',
+      '/favicon-none.png',
+      '/audio/169/cover.jpg',
+    ]) {
       const reply = await get(path);
       expect(reply.status).toBe(404);
       expect(reply.body.toString()).not.toContain('<title>');
@@ -241,6 +266,44 @@ describe('the web app', () => {
     const api = await get('/prod-api/api/none');
     expect(api.status).toBe(404);
     expect(JSON.parse(api.body.toString())).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+
+  it('sends a policy with the page: its inline script by hash, the service, no framing by other sites', async () => {
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    for (const path of ['/', '/audio/169', '/_expo/app.js']) {
+      const policy = directives(String((await get(path)).headers['content-security-policy']));
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+      expect(policy['frame-ancestors']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['img-src']).toContain("'self'");
+    }
+    // The service's own pages allow no script at all, and no other site frames them either.
+    for (const path of ['/download/', '/profile/private.txt']) {
+      const policy = directives(String((await get(path)).headers['content-security-policy']));
+      expect(policy['default-src']).toEqual(["'none'"]);
+      expect(policy['script-src']).toBeUndefined();
+      expect(policy['frame-ancestors']).toEqual(["'self'"]);
+    }
+  });
+
+  it('names a service on another origin in the page policy', async () => {
+    const saved = { ...process.env };
+    process.env.MAINHOST = 'https://api.example.org/prod-api';
+    process.env.PRIVACY_URL = 'https://docs.example.org/privacy.txt';
+    const elsewhere = await startServer({ webRoot, publicOrigin: 'https://media.example.org' });
+    try {
+      const reply = await rawRequest(elsewhere.url, '/');
+      const policy = directives(String(reply.headers['content-security-policy']));
+      for (const directive of ['img-src', 'media-src', 'connect-src'])
+        expect(policy[directive]).toEqual(
+          expect.arrayContaining(['https://api.example.org', 'https://media.example.org']),
+        );
+      expect(policy['frame-src']).toEqual(["'self'", 'https://docs.example.org']);
+      expect(policy['script-src']).not.toContain('https://api.example.org');
+    } finally {
+      process.env = saved;
+      await elsewhere.close();
+    }
   });
 
   it('answers config.json from the environment, leaving unset values out', async () => {

@@ -1,10 +1,11 @@
 // The web host: the app's web build, the seeded media and the uploads, with the headers the web app's
 // cross-origin isolation needs, plus the few fixed documents beside them.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { appPolicy, documentPolicy, inlineHashes, type ServiceOrigins } from './csp';
 import { failure } from './errors';
 import { sendFile } from './files';
 import { hasParentSegment } from './input';
@@ -22,9 +23,19 @@ const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/i;
 export const cacheControlOf = (path: string): string =>
   CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-/** Paths that never fall back to the web app's index page. */
+/** The service's own paths: never a file of the build, never the web app's page. */
 const RESERVED = ['/prod-api', '/media', '/uploads', '/profile', '/download'];
+/** The build's folders of files: a name missing there is a 404, not a screen. */
+const BUILD_FOLDERS = ['/_expo', '/assets', '/pdfjs'];
 const under = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`);
+
+/**
+ * A screen's address, which the app's page answers (the app routes it itself): outside the reserved paths,
+ * and not the name of a file (a missing script or picture is a 404, never a page of HTML).
+ */
+export const isScreenAddress = (path: string): boolean =>
+  ![...RESERVED, ...BUILD_FOLDERS].some((prefix) => under(path, prefix)) &&
+  !/\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '');
 const pathOf = (request: FastifyRequest): string => (request.raw.url ?? '/').split('?')[0];
 
 function decodedPath(request: FastifyRequest): string | null {
@@ -62,7 +73,37 @@ export interface WebOptions {
   mediaDir: string;
   uploadsDir: string;
   devCors: boolean;
+  /** The origin the replies name media and uploads by, when set. */
+  publicOrigin?: string;
 }
+
+/** Where the app is told the service is, for the app page's policy. */
+const serviceOrigins = (options: WebOptions): ServiceOrigins => ({
+  mainHost: process.env.MAINHOST,
+  publicOrigin: options.publicOrigin,
+  privacyUrl: process.env.PRIVACY_URL,
+});
+
+/**
+ * The app page's policy, with the hashes of its inline blocks; worked out again when a new build replaces
+ * the page.
+ */
+function pagePolicy(webRoot: string, options: WebOptions): () => string {
+  let made: { stamp: string; policy: string } | null = null;
+  return () => {
+    const file = join(webRoot, 'index.html');
+    const { mtimeMs, size } = statSync(file);
+    const stamp = `${mtimeMs}:${size}`;
+    if (made?.stamp !== stamp) {
+      const html = readFileSync(file, 'utf8');
+      made = { stamp, policy: appPolicy(inlineHashes(html, 'script'), serviceOrigins(options)) };
+    }
+    return made.policy;
+  };
+}
+
+const SHARE_POLICY = documentPolicy(SHARE_PAGE);
+const TEXT_POLICY = documentPolicy();
 
 export function clientConfig(env: NodeJS.ProcessEnv): Record<string, string> {
   const config: Record<string, string> = {};
@@ -133,18 +174,26 @@ function registerFiles(app: FastifyInstance, options: WebOptions): void {
   });
   app.get('/profile/private.txt', async (_request, reply) => {
     reply.type('text/plain; charset=utf-8');
+    reply.header('Content-Security-Policy', TEXT_POLICY);
     return PRIVACY_POLICY;
   });
   app.get('/download', async (_request, reply) => reply.redirect('/download/', 301));
   app.get('/download/', async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
+    reply.header('Content-Security-Policy', SHARE_POLICY);
     return SHARE_PAGE;
   });
 
   const webRoot = options.webRoot && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : null;
   if (webRoot) {
-    const index = (request: FastifyRequest, reply: FastifyReply) =>
-      sendFile(request, reply, webRoot, 'index.html', { cacheControl: 'no-cache', precompressed: true });
+    const policy = pagePolicy(webRoot, options);
+    const index = (request: FastifyRequest, reply: FastifyReply) => {
+      reply.header('Content-Security-Policy', policy());
+      return sendFile(request, reply, webRoot, 'index.html', {
+        cacheControl: 'no-cache',
+        precompressed: true,
+      });
+    };
     app.get('/', async (request, reply) =>
       (await index(request, reply)) ? reply : notFoundReply(request, reply),
     );
@@ -152,6 +201,8 @@ function registerFiles(app: FastifyInstance, options: WebOptions): void {
       const path = decodedPath(request) ?? '/';
       if (RESERVED.some((prefix) => under(path, prefix))) return notFoundReply(request, reply);
       const file = path.slice(1);
+      // The build's files carry the page's policy too: the workers and the service worker run under it.
+      reply.header('Content-Security-Policy', policy());
       if (
         await sendFile(request, reply, webRoot, file, {
           cacheControl: cacheControlOf(file),
@@ -159,8 +210,9 @@ function registerFiles(app: FastifyInstance, options: WebOptions): void {
         })
       )
         return reply;
-      // Any other address is a screen of the web app, which routes it itself.
-      return (await index(request, reply)) ? reply : notFoundReply(request, reply);
+      reply.removeHeader('Content-Security-Policy');
+      // A screen's address is the web app's page, which routes it itself.
+      return isScreenAddress(path) && (await index(request, reply)) ? reply : notFoundReply(request, reply);
     });
   }
 }

@@ -24,7 +24,10 @@ export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** At most this many UTF-16 units (fields of digits). */
   maxLength?: number;
+  /** At most this many characters, an emoji counting as one (the password: the service counts so too). */
+  maxChars?: number;
   keyboardType?: KeyboardTypeOptions;
   /** Hides the typed text. */
   secure?: boolean;
@@ -35,12 +38,22 @@ export interface FormFieldProps {
   inputRef?: Ref<TextInput>;
 }
 
+const charCount = (text: string) => Array.from(text).length;
+const cutTo = (text: string, max: number) =>
+  charCount(text) <= max ? text : Array.from(text).slice(0, max).join('');
+/**
+ * The text input's own limit counts UTF-16 units: it leaves room for each character still allowed to be a
+ * pair, so a full field takes no more keys, and what a paste brings past the limit is cut by characters.
+ */
+const nativeLimit = (value: string, max: number) => value.length + 2 * Math.max(0, max - charCount(value));
+
 /** A field 70 high with a thin line under it. */
 export function FormField({
   value,
   onChangeText,
   placeholder,
   maxLength,
+  maxChars,
   keyboardType = 'default',
   secure = false,
   returnKeyType,
@@ -56,6 +69,7 @@ export function FormField({
     leaving.current = null;
   };
   useEffect(() => stopLeaving, []);
+  const typed = maxChars === undefined ? onChangeText : (text: string) => onChangeText(cutTo(text, maxChars));
   // iOS draws its own clear button; elsewhere the field draws one.
   const ownClear = clearable && Platform.OS !== 'ios' && editing && value.length > 0;
   return (
@@ -64,11 +78,11 @@ export function FormField({
         ref={inputRef}
         style={styles.input}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={typed}
         placeholder={placeholder}
         placeholderTextColor={colors.textHint}
         accessibilityLabel={placeholder}
-        maxLength={maxLength}
+        maxLength={maxChars === undefined ? maxLength : nativeLimit(value, maxChars)}
         keyboardType={keyboardType}
         secureTextEntry={secure}
         returnKeyType={returnKeyType}

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { useBackLayer } from './useBackLayer';
 
 export interface BottomSheetProps {
-  /** The veil was tapped. */
+  /** The veil was tapped, or a back press came while it was open. */
   onClose: () => void;
   /** Laid over the sheet's own style (a fixed height, say). */
   style?: StyleProp<ViewStyle>;
@@ -13,6 +14,8 @@ export interface BottomSheetProps {
 
 /** A veil over the whole screen and a white sheet with rounded top corners at its bottom. */
 export function BottomSheet({ onClose, style, children }: BottomSheetProps) {
+  // Open while drawn: a back press closes it as the veil does, before it would close the screen.
+  useBackLayer(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={styles.veil} accessible={false} onPress={onClose} />

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { AlertUtils, Tools } from '../utils';
 import { colors, fontSizes, hairline, radii } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
+import { useBackLayer } from './useBackLayer';
 import {
   PICK_DELAY_MS,
   runChoice,
@@ -72,6 +73,8 @@ export function MediaPicker<K = string>({ maxFiles = 1, callback, ref }: MediaPi
   }));
 
   const close = () => animateTo(height, () => setShown(false));
+  // The browser's back closes it as the back key does (the modal's request to close).
+  useBackLayer(shown, close);
 
   const choose = (choice: PickerChoice | null) => {
     close();

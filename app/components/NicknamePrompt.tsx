@@ -15,6 +15,7 @@ import { createAction, useAppDispatch } from '../models';
 import { colors, fontSizes, radii } from '../theme';
 import { AlertUtils } from '../utils';
 import { decideNickname, NICKNAME_EMPTY, type NicknameOwner } from './nicknameRules';
+import { useBackLayer } from './useBackLayer';
 
 export interface NicknamePromptProps {
   /** The owning screen's namespace: confirming sends `<owner>/register` with the nickname. */
@@ -23,6 +24,8 @@ export interface NicknamePromptProps {
   visible: boolean;
   /** The prompt wants to close (backdrop tapped, or a nickname was sent); the owner sets `visible` false. */
   onClose: () => void;
+  /** A nickname was sent: the registration, which settles when it has ended, either way. */
+  onSent?: (registration: Promise<unknown>) => void;
 }
 
 export const PROMPT_ANIMATION_MS = 200;
@@ -34,13 +37,16 @@ const BACKDROP_OPACITY = 0.3;
  * control opens directly the next time it is pressed. The owning screen keeps it mounted for its whole life,
  * so the text typed stays in the field between openings. The Android back key does not close it.
  */
-export function NicknamePrompt({ owner, visible, onClose }: NicknamePromptProps) {
+export function NicknamePrompt({ owner, visible, onClose, onSent }: NicknamePromptProps) {
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
   // Stays shown while the closing animation runs.
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // The browser's back closes it as the backdrop does (a phone's back key never reaches it: the modal
+  // keeps it, and does nothing with it).
+  useBackLayer(visible, onClose);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -63,7 +69,10 @@ export function NicknamePrompt({ owner, visible, onClose }: NicknamePromptProps)
       return;
     }
     // The screen does not wait: the request layer keeps the token, the model loads the member.
-    void dispatch(createAction(`${owner}/register`)({ nickname: decision.nickname })).catch(() => undefined);
+    const registration = dispatch(createAction(`${owner}/register`)({ nickname: decision.nickname })).catch(
+      () => undefined,
+    );
+    onSent?.(registration);
     onClose();
     Keyboard.dismiss();
   };

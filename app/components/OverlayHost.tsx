@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type Alert, type Toast } from '../utils';
 import { colors, fontSizes, hairline } from '../theme';
+import { useBackLayer } from './useBackLayer';
 
 const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
 
@@ -16,7 +17,12 @@ function ToastLayer({ toast }: { toast: Toast }) {
   );
 }
 
+/** Nothing: an alert takes the back press and stays. */
+const keepAlert = () => undefined;
+
 function AlertBox({ alert, toast }: { alert: Alert; toast?: Toast }) {
+  // Nor does the browser's back: it is kept from the screen under the alert, which stays.
+  useBackLayer(true, keepAlert);
   return (
     // Closed only by its buttons: neither the back key (onRequestClose) nor a tap beside the box closes it.
     <Modal

@@ -45,9 +45,10 @@ export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
-// The content screens' shared parts and the listening controls; the players themselves come from './parts'
-// (the web loads them on first use), so only the video player's host duties and types are named here.
-export * from './content';
+// The content screens' own parts (their first-shown steps, collecting, downloading, listening) are an entry of
+// their own, './content': only the content screens take them, so the first screen's code on the web holds
+// neither them nor the download engine. The players come from './parts' (the web loads them on first use), so
+// only the video player's host duties and types are named here.
 // The listening helpers; the drawn controls (skips, speed chips, choice sheets) belong to the players.
 export { usePlaybackSpeed } from './playback/usePlaybackSpeed';
 export { SAVE_EVERY_S, usePositionKeeper } from './playback/usePositionKeeper';
@@ -84,6 +85,7 @@ export { RefreshControl } from './refresh';
 export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
 export { useBackOnline } from './useBackOnline';
+export { useBackLayer } from './useBackLayer';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';
 export type { HtmlBodyProps } from './HtmlBody';

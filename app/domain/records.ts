@@ -46,6 +46,8 @@ export interface MemberRecord {
   avatar: string;
   nickname: string;
   introduction: string;
+  /** The service's own id of the member, where it gives one: what the phone keeps per member goes by it. */
+  id?: number | string;
 }
 
 export interface DayGroup {

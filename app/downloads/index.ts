@@ -76,3 +76,5 @@ export {
   watchDownloads,
 } from './supervisor';
 export type { DownloadWatcher } from './supervisor';
+export { storageUse } from './space';
+export type { StorageUse } from './space';

@@ -3,7 +3,7 @@
 // and remove what a deleted download leaves. Its ends are completed whether or not the manager is open.
 import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
-import type { TransferState } from '../platform';
+import type { TransferRecord, TransferState } from '../platform';
 import { ClassifyListTableName } from '../utils';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
@@ -45,6 +45,10 @@ export async function pauseDownload(contentId: number): Promise<void> {
 /** Where this run's transfer of the content id stands, if there is one. */
 export const transferState = (contentId: number): TransferState | null =>
   platform().files.transfer(contentId)?.record().state ?? null;
+
+/** The record of the content id's transfer of this run, if any. */
+export const transferRecord = (contentId: number): TransferRecord | null =>
+  platform().files.transfer(contentId)?.record() ?? null;
 
 /** Whether a transfer of the content id is under way: moving bytes, waiting its turn, or to be tried again. */
 export const isTransferring = (contentId: number): boolean => {

@@ -19,10 +19,10 @@ import {
   removeDownload,
   resumeDownload,
   storedShare,
-  transferState,
+  transferRecord,
   type ManagedDownload,
 } from './manager';
-import { retryNow } from './supervisor';
+import { NO_ROOM, retryNow } from './supervisor';
 
 export interface DownloadingRow {
   record: DownloadRecord;
@@ -32,8 +32,11 @@ export interface DownloadingRow {
   progress: number;
   /** Its completion was seen (or the service's record says so): the file is whole and recorded. */
   finished: boolean;
-  /** What an active row's transfer is doing besides moving bytes: waiting its turn, or failed. */
-  transfer: 'queued' | 'failed' | null;
+  /**
+   * What the row's transfer is doing besides moving bytes: waiting its turn, failed, or stopped because the
+   * phone has no room for the file (it waits, paused, until the user makes room and taps it).
+   */
+  transfer: 'queued' | 'failed' | 'no room' | null;
 }
 
 /** What the rows send through the download model. */
@@ -73,6 +76,7 @@ export const FAILED = '下载失败(点击重试)';
 
 export function statusOf(row: Pick<DownloadingRow, 'select' | 'finished' | 'transfer'>): string {
   if (row.finished) return FINISHED;
+  if (row.transfer === 'no room') return NO_ROOM;
   if (!row.select) return PAUSED;
   if (row.transfer === 'failed') return FAILED;
   if (row.transfer === 'queued') return QUEUED_TEXT;
@@ -81,10 +85,15 @@ export function statusOf(row: Pick<DownloadingRow, 'select' | 'finished' | 'tran
 
 const managed = (record: DownloadRecord): ManagedDownload => ({ ...record, path: String(record.path ?? '') });
 
-const transferOf = (contentId: number): DownloadingRow['transfer'] => {
-  const state = transferState(contentId);
-  return state === 'queued' || state === 'failed' ? state : null;
-};
+/** A transfer record's bearing on its row: the phone full, waiting its turn, failed, or nothing to say. */
+function bearingOf(record: Pick<TransferRecord, 'state' | 'failure'> | null): DownloadingRow['transfer'] {
+  if (!record) return null;
+  if (record.failure === 'storage' && (record.state === 'failed' || record.state === 'paused'))
+    return 'no room';
+  return record.state === 'queued' || record.state === 'failed' ? record.state : null;
+}
+
+const transferOf = (contentId: number): DownloadingRow['transfer'] => bearingOf(transferRecord(contentId));
 
 /**
  * The row a fetched record starts as. Rather than arriving paused, a row tells what its transfer does: active
@@ -208,13 +217,13 @@ export class DownloadingRows {
     switch (transfer.state) {
       case 'queued':
       case 'failed':
-        next = { ...row, select: true, transfer: transfer.state };
+        next = { ...row, select: true, transfer: bearingOf(transfer) };
         break;
       case 'running':
         next = { ...row, select: true, transfer: null };
         break;
       case 'paused':
-        next = { ...row, select: false, transfer: null };
+        next = { ...row, select: false, transfer: bearingOf(transfer) };
         break;
       default:
         return;

@@ -4,7 +4,15 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { modelHarness, type ModelHarness, fetchBytes, startService, type RunningService } from '../testing';
+import { patchPlatform, platform } from '../platform';
+import {
+  fetchBytes,
+  modelHarness,
+  serviceData,
+  startService,
+  type ModelHarness,
+  type RunningService,
+} from '../testing';
 import { writePng } from '../testing';
 import { toFormData, overlay, Storage } from '../utils';
 
@@ -144,5 +152,76 @@ describe('myInfo', () => {
     expect(seen.slice(1)).toEqual(['alert: 保存成功', 'myInfo/updateState {}', 'my/info']);
     expect(await storedToken()).toEqual(expect.any(String));
     expect(member()?.nickname).toBe('无名');
+  });
+});
+
+describe('a session the service no longer knows', () => {
+  /** The phone's session, ended on another phone (注销账号 there), as the service sees it. */
+  async function endedElsewhere(): Promise<string> {
+    const token = await h.guest('旧账号');
+    await h.run('my/info');
+    await serviceData(service.mainHost, 'api/logoff', token);
+    h.mark();
+    return token;
+  }
+
+  it.each<[`${string}/${string}`, unknown]>([
+    ['myInfo/update', { avatar: null, nickname: '新名', introduction: '' }],
+    ['my/info', undefined],
+    ['home/recommendList', undefined],
+    ['onlineY/ContentGetFile', { contentId: 1 }],
+    ['onlineY/recordCollect', { contentId: 1, isCollected: '0' }],
+    ['history/recordMyhistory', undefined],
+    ['feedBack/feedBackAction', { mobile: '13800000000', content: '意见', urls: null }],
+    ['my/register', { nickname: '新访客' }],
+  ])(
+    '%s: nothing of the old session is kept, no new account is made, "请先登录" offers the login',
+    async (type, payload) => {
+      await endedElsewhere();
+      await h.run(type, payload);
+      expect(h.alerts()).toEqual(['请先登录']);
+      expect(overlay.getState().toasts).toEqual([]);
+      expect(await storedToken()).toBeNull();
+      expect(h.adapters.kv.entries.has('member')).toBe(false);
+      expect(member()).toBeNull();
+      // The catalogue is fetched again as a guest's.
+      expect(h.actions()).toEqual(expect.arrayContaining(['home/recommendList']));
+      h.press('请先登录', '确定');
+      expect(h.navigation).toEqual([
+        expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'Login' }) }),
+      ]);
+    },
+  );
+
+  it('requests sent at once with it say so once; the next ones go as a guest', async () => {
+    await endedElsewhere();
+    await Promise.all([h.run('home/redPot'), h.run('my/redPot'), h.run('study/redPot'), h.run('my/info')]);
+    expect(h.alerts()).toEqual(['请先登录']);
+    h.press('请先登录', '取消');
+    expect(h.navigation).toEqual([]);
+    await h.run('myInfo/update', { avatar: null, nickname: '新名' });
+    expect(h.alerts()).toEqual(['保存成功']);
+  });
+
+  it('a session taken meanwhile (logged in again) is kept when an answer for the old one comes in', async () => {
+    await endedElsewhere();
+    const account = phone();
+    await h.run('registered/registerName', { account, nickname: '法友', password: 'lotus-7' });
+    const { http } = platform();
+    // The login lands while a request sent with the old session is on its way.
+    patchPlatform({
+      http: {
+        async send(request) {
+          patchPlatform({ http });
+          await h.store.dispatch({ type: 'login/login', payload: { account, password: 'lotus-7' } });
+          return http.send(request);
+        },
+      },
+    });
+    await h.run('history/recordMyhistory');
+    expect(await storedToken()).toEqual(expect.any(String));
+    expect(h.alerts()).not.toContain('请先登录');
+    await h.run('my/info');
+    expect(member()?.nickname).toBe('法友');
   });
 });

@@ -2,7 +2,7 @@
 import * as services from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
 import { AlertUtils } from '../utils';
-import { payloadOf } from './shape';
+import { asFlag, payloadOf } from './shape';
 
 /**
  * The study screen reloads its tab and the home screen refetches its recommendations, so both show fresh
@@ -22,10 +22,13 @@ export const registerEffect: SharedEffect<'register'> = async (action, { call, p
 };
 
 /** The unread-notice dot of a tab screen. */
-export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: unknown }> = async (action, { call, put }) => {
+export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: boolean | null }> = async (
+  action,
+  { call, put },
+) => {
   const { error, result } = await call(services.redPot, payloadOf(action));
   if (error !== null) return;
-  put({ type: 'updateState', payload: { IsRedPot: result } });
+  put({ type: 'updateState', payload: { IsRedPot: asFlag(result) } });
 };
 
 /** Registers a download (or its progress) with the service; no other model is told. */

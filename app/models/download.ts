@@ -4,6 +4,7 @@ import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } fr
 import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf, selectionOf } from './shape';
 import { defineModel, putDone } from './define';
+import { keepAsNamed, rebuiltIds, takeRebuiltRecords } from '../utils';
 
 export interface DownloadState {
   downloadListArr: SelectionEntry<DownloadRecord>[];
@@ -21,7 +22,7 @@ export default defineModel({
     async downloadList(action, { call, put }) {
       const { error, result } = await call(services.downloadList, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = selectionOf(pageList<DownloadRecord>(result));
+      const rows = selectionOf(pageList(result));
       put({ type: 'updateState', payload: { downloadListArr: rows, isReF: false } });
       return listRows(rows);
     },
@@ -37,7 +38,23 @@ export default defineModel({
       putDone(put);
       refreshCatalogue(put);
     },
+    // Rows listed again from their files after the local database was rebuilt take their items' records
+    // from the member's download records; a page that fails leaves the rest for the next start.
+    async rebuiltRecords(_action, { call }) {
+      let waiting = await rebuiltIds();
+      for (let pageNum = 1; waiting.length > 0 && pageNum <= REBUILT_PAGES; pageNum++) {
+        const { error, result } = await call(services.downloadList, { pageNum, pageSize: __SYS_PAGE_SIZE__ });
+        if (error !== null) return;
+        const page = pageList<DownloadRecord>(result);
+        waiting = await takeRebuiltRecords(page);
+        if (page.length < __SYS_PAGE_SIZE__) break;
+      }
+      await keepAsNamed(waiting);
+    },
     recordDownload: recordDownloadEffect,
     intoDownload: intoDownloadEffect,
   },
 });
+
+/** How far back the download records are read for rebuilt rows: well past any phone's downloads. */
+const REBUILT_PAGES = 50;

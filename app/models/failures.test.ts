@@ -76,7 +76,11 @@ it('every model has exactly the effects of its screens', () => {
   const effects = models.flatMap((model) =>
     Object.keys(model.effects).map((name) => `${model.namespace}/${name}`),
   );
-  expect(effects.sort()).toEqual([...calling.map(([type]) => type), 'feedBack/deleteDocumentList'].sort());
+  // Two effects call no service of the screens: one edits the picture list, one completes the rows listed
+  // again after a rebuild (its failures are in app/utils/rebuilt.test.ts).
+  expect(effects.sort()).toEqual(
+    [...calling.map(([type]) => type), 'feedBack/deleteDocumentList', 'download/rebuiltRecords'].sort(),
+  );
 });
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;

@@ -7,8 +7,8 @@ import { defineModel } from './define';
 export interface HomeState {
   bannerArr: BannerRecord[];
   recommendListArr: ContentItem[];
-  /** The unread-notice dot, as the service answers it. */
-  IsRedPot: unknown;
+  /** Whether there are unread notices: the red dot on the notice bell; null until the service has said. */
+  IsRedPot: boolean | null;
 }
 
 export default defineModel({
@@ -22,12 +22,12 @@ export default defineModel({
     async banner(action, { call, put }) {
       const { error, result } = await call(services.banner, payloadOf(action));
       if (error !== null) return;
-      put({ type: 'updateState', payload: { bannerArr: asRows<BannerRecord>(result) } });
+      put({ type: 'updateState', payload: { bannerArr: asRows(result) } });
     },
     async recommendList(action, { call, put }) {
       const { error, result } = await call(services.recommendList, payloadOf(action));
       if (error !== null) return;
-      put({ type: 'updateState', payload: { recommendListArr: asRows<ContentItem>(result) } });
+      put({ type: 'updateState', payload: { recommendListArr: asRows(result) } });
     },
     redPot: redPotEffect,
     register: registerEffect,

@@ -20,7 +20,7 @@ export default defineModel({
     async noticeList(action, { call, put }) {
       const { error, result } = await call(services.noticeList, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = pageList<NoticeRecord>(result);
+      const rows = pageList(result);
       put({ type: 'updateState', payload: { noticeListArr: rows, isReload: false } });
       return listRows(rows);
     },

@@ -1,13 +1,15 @@
 import * as services from '../services';
 import type { MemberRecord } from '../services';
 import { notify, redPotEffect, refreshCatalogue, registerEffect } from './commonEffects';
-import { asRecord, payloadOf } from './shape';
+import { asFlag, asRecord, payloadOf } from './shape';
 import { defineModel, putDone } from './define';
 
 export interface MyState {
   userInfo: MemberRecord | null;
-  IsRedPot: unknown;
-  IsClassShow: unknown;
+  /** Whether there are unread notices: the red dot on the notice bell; null until the service has said. */
+  IsRedPot: boolean | null;
+  /** Whether the logged-out form offers the login link; null until the service has said. */
+  IsClassShow: boolean | null;
 }
 
 export default defineModel({
@@ -22,7 +24,7 @@ export default defineModel({
       const { error, result } = await call(services.info, payloadOf(action));
       if (error !== null) return;
       // No record means no member: the my screen shows its logged-out form.
-      put({ type: 'updateState', payload: { userInfo: asRecord<MemberRecord>(result) } });
+      put({ type: 'updateState', payload: { userInfo: asRecord(result) } });
     },
     register: registerEffect,
     redPot: redPotEffect,
@@ -36,7 +38,7 @@ export default defineModel({
     async buttonPermission(action, { call, put }) {
       const { error, result } = await call(services.buttonPermission, payloadOf(action));
       if (error !== null) return;
-      put({ type: 'updateState', payload: { IsClassShow: result } });
+      put({ type: 'updateState', payload: { IsClassShow: asFlag(result) } });
     },
   },
 });

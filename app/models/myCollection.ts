@@ -17,7 +17,7 @@ export default defineModel({
     async recordMyCollection(action, { call, put }) {
       const { error, result } = await call(services.recordMyCollection, payloadOf(action));
       if (error !== null) return listRefused;
-      const collectArr = asRows<ContentItem>(result);
+      const collectArr = asRows(result);
       put({ type: 'updateState', payload: { collectArr } });
       return listRows(collectArr);
     },

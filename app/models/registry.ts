@@ -59,6 +59,8 @@ export interface EffectArgs {
   deleteDownloadRecord: ServiceArgs<typeof services.deleteDownloadRecord>;
   intoDownload: ServiceArgs<typeof services.intoDownload>;
   downloadList: ServiceArgs<typeof services.downloadList>;
+  /** Reads the member's download records page by page itself; sent with nothing. */
+  rebuiltRecords: [];
   deleteDownload: ServiceArgs<typeof services.deleteDownload>;
   buttonPermission: ServiceArgs<typeof services.buttonPermission>;
   registerName: ServiceArgs<typeof services.registerName>;
@@ -92,7 +94,8 @@ export interface ModelRegistry {
   onlineS: { state: OnlineSState; effects: ContentEffectName | DownloadEffectName };
   download: {
     state: DownloadState;
-    effects: 'downloadList' | 'deleteDownload' | 'deleteDownloadRecord' | DownloadEffectName;
+    effects:
+      'downloadList' | 'deleteDownload' | 'deleteDownloadRecord' | 'rebuiltRecords' | DownloadEffectName;
   };
   studySun: { state: StudySunState; effects: 'ContentDetail' };
   registered: { state: NoState; effects: 'registerName' };

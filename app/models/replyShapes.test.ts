@@ -133,6 +133,15 @@ describe('a success reply of the wrong shape', () => {
       { userInfo: null },
     ],
     ['the dot without data', 'my/redPot', undefined, ABSENT, { IsRedPot: true }, { IsRedPot: null }],
+    ['the dot as a count', 'home/redPot', undefined, 3, { IsRedPot: null }, { IsRedPot: true }],
+    [
+      'the login link as a text',
+      'my/buttonPermission',
+      undefined,
+      'true',
+      { IsClassShow: null },
+      { IsClassShow: true },
+    ],
     [
       'a collection as a record',
       'myCollection/recordMyCollection',

@@ -22,7 +22,7 @@ export default defineModel({
     async search(action, { call, put }) {
       const { error, result } = await call(services.search, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = pageList<ContentItem>(result);
+      const rows = pageList(result);
       put({ type: 'updateState', payload: { searchList: rows, IsForSearch: false } });
       return listRows(rows);
     },

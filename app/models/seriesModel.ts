@@ -32,7 +32,7 @@ export function seriesModel<const N extends string, const R extends string, cons
   const ContentDetail: SharedEffect<'ContentDetail', SeriesState<R, F>> = async (action, { call, put }) => {
     const { error, result } = await call(services.ContentDetail, payloadOf(action));
     if (error !== null) return listRefused;
-    const list = asRows<ContentItem>(result);
+    const list = asRows(result);
     put({ type: 'updateState', payload: members(list, false) });
     return listRows(list);
   };

@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { Tools, Storage, StoredKeys, log } from '../utils';
+import { Tools, log, sessionEnded } from '../utils';
 import { payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -10,8 +10,9 @@ export default defineModel({
     async logoff(action, { call }) {
       const { error } = await call(services.logoff, payloadOf(action));
       if (error !== null) return;
-      // Not waited for: the login screen opens at once, and every token gate reads the store anew.
-      Storage.multiRemove(StoredKeys.token).catch((failure: unknown) =>
+      // Not waited for: the login screen opens at once, and every token gate reads the store anew. The
+      // member the session was of goes with it.
+      sessionEnded('logoff').catch((failure: unknown) =>
         log('error', 'removing the session failed', failure),
       );
       Tools.navigateToReset('Login');

@@ -8,7 +8,8 @@ import { defineModel } from './define';
 export interface StudyState {
   classifyListArr: ContentItem[];
   IsChangeState: boolean;
-  IsRedPot: unknown;
+  /** Whether there are unread notices: the red dot on the notice bell; null until the service has said. */
+  IsRedPot: boolean | null;
 }
 
 export default defineModel({
@@ -22,7 +23,7 @@ export default defineModel({
     async classifyList(action, { call, put }) {
       const { error, result } = await call(services.classifyList, payloadOf(action));
       if (error !== null) return listRefused;
-      const rows = pageList<ContentItem>(result);
+      const rows = pageList(result);
       put({ type: 'updateState', payload: { classifyListArr: rows, IsChangeState: false } });
       return listRows(rows);
     },

@@ -28,7 +28,7 @@ export default defineModel({
     async ContentDetail(action, { call, put }) {
       const { error, result } = await call(services.ContentDetail, payloadOf(action));
       if (error !== null) return;
-      const members = asRows<ContentItem>(result);
+      const members = asRows(result);
       put({ type: 'updateState', payload: { FolderList: members, DownList: selectionOf(members) } });
     },
   },

@@ -6,13 +6,14 @@ import { consoleLog } from './common';
 import { expoAudio } from './expo/audio';
 import { nativeClipboard, nativeMessaging, nativeNetwork, nativeOrientation } from './expo/devices';
 import { nativeFiles } from './expo/files';
+import { expoStorage } from './expo/storage';
 import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
-import { nativeLinks } from './expo/links';
+import { nativeIncomingLinks, nativeLinks } from './expo/links';
 import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
-import { expoSqlOpener } from './expo/sql';
+import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
 import { installPlatform } from '.';
@@ -22,7 +23,7 @@ export function installDevicePlatform(): void {
   installPlatform({
     kv: asyncStorageKv,
     secure: secureStore,
-    sql: expoSqlOpener,
+    sql: phoneSqlOpener,
     http: nativeHttp,
     log: consoleLog,
     settings: buildSettings,
@@ -31,12 +32,15 @@ export function installDevicePlatform(): void {
     statusBar: nativeStatusBar,
     splash: nativeSplash,
     files: nativeFiles,
+    storage: expoStorage,
     network: nativeNetwork,
     clipboard: nativeClipboard,
     messaging: nativeMessaging,
     orientation: nativeOrientation,
     audio: expoAudio,
     links: nativeLinks,
+    incomingLinks: nativeIncomingLinks,
+    history: null,
     keys: nativeKeys,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,

@@ -9,6 +9,7 @@ import { consoleLog } from './common';
 import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webDownloader, webFiles } from './web/files';
+import { webStorage } from './web/storage';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -16,7 +17,8 @@ import { installPlatform } from '.';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
-import { webLinks } from './web/links';
+import { webIncomingLinks, webLinks } from './web/links';
+import { webHistory } from './web/history';
 import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
@@ -35,12 +37,15 @@ export function installDevicePlatform(): void {
     statusBar: webStatusBar,
     splash: webSplash,
     files: webFiles,
+    storage: webStorage,
     network: webNetwork,
     clipboard: webClipboard,
     messaging: webMessaging,
     orientation: webOrientation,
     audio: webAudio,
     links: webLinks,
+    incomingLinks: webIncomingLinks,
+    history: webHistory(),
     keys: webKeys(),
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
@@ -49,6 +54,7 @@ export function installDevicePlatform(): void {
   // The browser suite runs the adapters' contracts on the web forms the app has installed.
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,
+    storage: webStorage,
     kv: asyncStorageKv,
     sql: expoSqlOpener,
     audio: webAudio,

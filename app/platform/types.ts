@@ -32,6 +32,12 @@ export interface SqlExecutor {
 
 export interface SqlDatabaseOpener {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Moves a closed database that cannot be read out of the way, its journal with it, so the next `open` of
+   * the name starts an empty one: kept beside it under another name where the platform lets files be
+   * renamed, removed where it does not (the web's storage pool).
+   */
+  setAside(name: string): Promise<void>;
 }
 
 /** A file part of a multipart form: `uri` is where the bytes are read from. */
@@ -227,6 +233,16 @@ export interface FileDownloader {
   size(path: string): Promise<number | null>;
   /** An address a media player can open for a downloaded file (on the web an object URL). */
   playableUri(path: string): Promise<string>;
+  /** The names of the files directly in the document folder (folders left out), in no given order. */
+  documentFiles(): Promise<string[]>;
+}
+
+/** The room on the device: what the downloads take, and what is left for them. */
+export interface StorageSpace {
+  /** Bytes the files directly in the document folder take: the downloads, finished or not. */
+  used(): Promise<number>;
+  /** Bytes the app may still write, or null where the platform does not say. */
+  free(): Promise<number | null>;
 }
 
 /** The connection as the network-state service reports it. */
@@ -342,6 +358,43 @@ export interface ExternalLinks {
   open(url: string): Promise<boolean>;
 }
 
+/** Addresses the system opens the app with: a `nivora://` link on phones. */
+export interface IncomingLinks {
+  /** The link the app was started by, if any. */
+  initial(): Promise<string | null>;
+  /** Links that arrive while the app runs. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+/** The app's mark on a history entry: which entry of the app it is, counted from its bottom one. */
+export interface HistoryEntry {
+  id: string;
+  index: number;
+}
+
+/**
+ * The browser's session history (the web build; phones have none): one entry per step a back can undo, each
+ * with its screen's address. A move the app makes itself is never reported to `onMove`.
+ */
+export interface SessionHistory {
+  /** The path and query the page stands at. */
+  address(): string;
+  /** The app's mark on the entry shown; null on an entry it has not marked. */
+  entry(): HistoryEntry | null;
+  /** A new entry above the one shown, which the entries forward of it give way to. */
+  push(path: string, index: number): void;
+  /** The entry shown takes this address; it keeps its id, or gets one when it had none. */
+  replace(path: string, index: number): void;
+  /** Moves by `delta` entries; resolves once the browser stands on the entry moved to. */
+  go(delta: number): Promise<void>;
+  /** The user moved (the browser's back or forward): the entry now shown, as `entry()` gives it. */
+  onMove(listener: (entry: HistoryEntry | null) => void): () => void;
+  /** Keeps a value for the entry shown, for a reload of it; one value is kept, the latest. */
+  keep(value: unknown): void;
+  /** The value kept for the entry shown, if it was kept for this entry. */
+  kept(): unknown;
+}
+
 /**
  * Keys of a hardware keyboard (the web build). The newest handler is asked first; one that returns true has
  * consumed the key. Phones without a keyboard never call a handler.
@@ -414,12 +467,17 @@ export interface Platform {
   statusBar: StatusBarControl;
   splash: LaunchSplash;
   files: FileDownloader;
+  storage: StorageSpace;
   network: NetworkState;
   clipboard: Clipboard;
   messaging: MessagingApp;
   orientation: OrientationLock;
   audio: AudioPlayer;
   links: ExternalLinks;
+  /** Links that open the app (phones); none on the web, whose address is its history's. */
+  incomingLinks: IncomingLinks;
+  /** The browser's history on the web; null on phones. */
+  history: SessionHistory | null;
   keys: KeyPresses;
   imagePicker: ImagePicker;
   /** Draws a document from an address: a native web view on phones, an iframe on the web. */

@@ -1,6 +1,19 @@
 import { platform } from '../platform';
 import type { HttpRequest, MultipartForm } from '../platform';
-import { log, memory, overlay, settings, Storage, StoredKeys, wellFormed } from '../utils';
+import {
+  AlertUtils,
+  log,
+  memberLearnt,
+  memory,
+  overlay,
+  sessionEnded,
+  sessionTaken,
+  settings,
+  Storage,
+  StoredKeys,
+  Tools,
+  wellFormed,
+} from '../utils';
 
 /** One endpoint of the service: its method path after "/api/", and GET or (absent) POST. */
 export interface EndpointEntry {
@@ -23,7 +36,10 @@ export const requestOptions = {
 };
 
 const UPLOAD_PATH = 'common/upload';
+const MEMBER_PATH = 'member/info';
 const TOKEN_PATHS = new Set(['register', 'update', 'login']);
+// They start from no session: their refusals (a wrong password) say nothing of the session sent along.
+const SESSIONLESS_PATHS = new Set(['login', 'registerV2']);
 const NETWORK_ERROR = '网络错误～';
 const SYSTEM_ERROR = '系统有误';
 /** A payload that cannot be written into a request (a value JSON cannot carry, say). */
@@ -79,6 +95,7 @@ interface Envelope {
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 function captureToken(token: string): void {
+  sessionTaken(token);
   memory.token = token;
   memory.play = '1';
   memory.down = '1';
@@ -92,25 +109,70 @@ function captureToken(token: string): void {
   }
 }
 
-function readEnvelope(entry: EndpointEntry, text: string): ServiceResult {
+/** What the service said, and whether it refused the session the request was sent with. */
+interface Reading {
+  result: ServiceResult;
+  refused: boolean;
+}
+
+/** The member's id in a member record, when the service gives one. */
+function memberIdOf(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const id = (data as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && id !== '')
+    ? String(id)
+    : null;
+}
+
+function readEnvelope(entry: EndpointEntry, text: string, sent: string | null): Reading {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { error: NETWORK_ERROR, result: null };
+    return { result: { error: NETWORK_ERROR, result: null }, refused: false };
   }
   const envelope: Envelope = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
   if (envelope.code === 0) {
     const data = envelope.data;
     // Only a text that can travel as a header becomes the session; anything else is left unstored.
     if (TOKEN_PATHS.has(entry.methodParams) && isSendableToken(data)) captureToken(data);
-    return { error: null, result: truthy(data) ? data : null };
+    if (entry.methodParams === MEMBER_PATH && sent !== null) {
+      const id = memberIdOf(data);
+      if (id !== null) memberLearnt(sent, id);
+    }
+    return { result: { error: null, result: truthy(data) ? data : null }, refused: false };
   }
   const error = nonEmptyText(envelope.message) ? envelope.message : SYSTEM_ERROR;
-  if (envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
+  // A session sent and refused as not signed in has ended on the service: that is said once, below.
+  const refused =
+    envelope.code === 401 &&
+    sent !== null &&
+    envelope.status !== '000011' &&
+    !SESSIONLESS_PATHS.has(entry.methodParams);
+  if (!refused && envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
     overlay.showToast(envelope.msg, { position: 'center', duration: 500 });
   }
-  return { error, result: null };
+  return { result: { error, result: null }, refused };
+}
+
+/** What the app says when the service no longer knows its session. */
+export const SESSION_REFUSED = '请先登录';
+
+// Sessions already said to have ended: the other requests that were sent with one hear the same answer.
+const refusedTokens = new Set<string>();
+
+/**
+ * The service no longer knows the session the request was sent with (ended on another phone, expired).
+ * Unless another session has been taken meanwhile, nothing of it is kept (the token, the member, what the
+ * screens hold of the account), and the user is told once and offered the login screen. A guest account
+ * is never made in its place.
+ */
+async function sessionRefused(sent: string): Promise<void> {
+  if (refusedTokens.has(sent)) return;
+  refusedTokens.add(sent);
+  if ((await Storage.get(StoredKeys.token)) !== sent) return;
+  await sessionEnded('refused');
+  AlertUtils.alertWithMsg(SESSION_REFUSED, '确定', () => Tools.navigateTo('Login'));
 }
 
 /** The request of one call; throws when the payload cannot be written (the caller turns that into a result). */
@@ -173,8 +235,10 @@ export function makeRequest(entry: EndpointEntry) {
     log('debug', `request ${request.method} ${entry.methodParams}`, { headers, payload });
     try {
       const response = await platform().http.send({ ...request, signal: controller.signal });
-      const result = readEnvelope(entry, response.text);
+      const sent = headers['session-token'] ?? null;
+      const { result, refused } = readEnvelope(entry, response.text, sent);
       log('debug', `reply ${entry.methodParams}`, { status: response.status, error: result.error });
+      if (refused && sent !== null) await sessionRefused(sent);
       return result as ServiceResult<T>;
     } catch (error) {
       log('warn', `request ${entry.methodParams} failed`, String(error));

@@ -1,6 +1,17 @@
 import { installNodePlatform } from '../platform/node';
 import { installDisplayConstants } from '../utils';
 
+// Warnings the libraries give in every run, known and harmless here, are left out, so that a new one stands out:
+// @react-navigation/stack still reads React Native's deprecated InteractionManager, and expo-sqlite looks for
+// a development server's devtools, which a test process has none of.
+const KNOWN_WARNINGS = [/^InteractionManager has been deprecated/, /^Failed to initialize devtools client/];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (typeof first === 'string' && KNOWN_WARNINGS.some((known) => known.test(first))) return;
+  warn(...args);
+};
+
 // Modules may read the adapters and the display constants as they load.
 installNodePlatform();
 installDisplayConstants();

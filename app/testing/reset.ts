@@ -3,10 +3,12 @@ import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../d
 import {
   closeDatabase,
   events,
+  forgetStartup,
   loadSettings,
   memory,
   overlay,
   playbackSpeed,
+  resetAccount,
   resetNavigationForTests,
   resetPlayPositions,
   transitions,
@@ -15,8 +17,9 @@ import {
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
  * closed, fresh Node adapters, no navigation handle and no slide under way, an empty overlay, no event
- * listeners or download flags, empty session copies, no kept positions or speed read, and the settings read
- * again. The Jest set-up runs it before each test.
+ * listeners or download flags, empty session copies, no kept positions or speed read, the start-up's own
+ * state (the boot not run, no home requests sent ahead), and the settings read again. The Jest set-up runs
+ * it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
   await closeDatabase();
@@ -30,7 +33,9 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetLedger();
   resetPlayPositions();
   playbackSpeed.reset();
-  memory.token = memory.play = memory.down = null;
+  memory.token = memory.play = memory.down = memory.member = null;
+  resetAccount();
+  forgetStartup();
   await loadSettings();
   return adapters;
 }

@@ -2,11 +2,13 @@
 // fails when one of them compiles again (an unused directive is an error). Beside each refusal stands the
 // right form, which must compile. Nothing here runs: the functions are only type-checked.
 import { contentEffects } from '../models/contentEffects';
+import type { ModelEffect } from '../models/define';
+import { asFlag, asRecord, asRows, pageList } from '../models/shape';
 import { createAction, defineModel } from '../models';
 import { seriesModel } from '../models/seriesModel';
 import { routeIndex, routeItem } from '../pages/routeData';
 import * as services from '../services';
-import type { ContentItem } from '../services';
+import type { BannerRecord, ContentItem } from '../services';
 import { Tools, type StackScreenPropsOf } from '../utils';
 
 declare const item: ContentItem;
@@ -70,6 +72,37 @@ export function stateUpdates() {
   contentEffects({ namespace: 'studyFolder', keepsContent: false, collectOrder: [], downloads: true });
   // @ts-expect-error: the album's model has no member to keep the content in
   contentEffects({ namespace: 'studyFolder', keepsContent: true, collectOrder: [], downloads: true });
+}
+
+/** Replies are read as the service each effect calls declares them: the reply of another service does not fit. */
+export function replyReaders() {
+  const banner: ModelEffect<'home', 'banner'> = async (action, { call, put }) => {
+    const banners = await call(services.banner, action.payload);
+    put({ type: 'updateState', payload: { bannerArr: asRows(banners.result) } });
+    const rows = await call(services.recommendList, action.payload);
+    // @ts-expect-error: an effect that calls the wrong service puts rows of the wrong record
+    put({ type: 'updateState', payload: { bannerArr: asRows(rows.result) } });
+    // @ts-expect-error: nor can the rows be read as another record than the reply's
+    asRows<BannerRecord>(rows.result);
+  };
+  const classifyList: ModelEffect<'study', 'classifyList'> = async (action, { call, put }) => {
+    const page = await call(services.classifyList, action.payload);
+    put({ type: 'updateState', payload: { classifyListArr: pageList(page.result) } });
+    const list = await call(services.recommendList, undefined);
+    // @ts-expect-error: a list is no page record
+    pageList(list.result);
+  };
+  const info: ModelEffect<'my', 'info'> = async (action, { call, put }) => {
+    const member = await call(services.info, action.payload);
+    put({ type: 'updateState', payload: { userInfo: asRecord(member.result) } });
+    const dot = await call(services.redPot, undefined);
+    put({ type: 'updateState', payload: { IsRedPot: asFlag(dot.result) } });
+    // @ts-expect-error: the dot is a yes or no, not the reply as it came
+    put({ type: 'updateState', payload: { IsRedPot: member.result } });
+    // @ts-expect-error: a member record is no yes or no
+    asFlag(member.result);
+  };
+  return [banner, classifyList, info];
 }
 
 export function routeParams(

@@ -23,12 +23,23 @@ export { AlertUtils, Storage };
 export { keysByStore, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
+export {
+  memberLearnt,
+  onSessionChange,
+  resetAccount,
+  sessionEnded,
+  sessionMember,
+  sessionTaken,
+  setMemberLookup,
+} from './account';
+export type { SessionChange } from './account';
 export { log, redact } from './log';
 export { overlay } from './overlay';
 export type { Alert, AlertButton, OverlayState, Toast, ToastPosition } from './overlay';
 export { events } from './events';
 export type { EventSubscription } from './events';
 export { loadSettings, settings } from './settings';
+export { forgetOnRestart, forgetStartup } from './startup';
 export {
   displayConstants,
   DOWNLOAD_RETRY,
@@ -42,6 +53,16 @@ export { wellFormed } from './text';
 export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
+export {
+  keepAsNamed,
+  RECORDS_REBUILT,
+  rebuiltIds,
+  refillDownloadsAfterRebuild,
+  refillFromDocuments,
+  rowOfFileName,
+  storedPathOf,
+  takeRebuiltRecords,
+} from './rebuilt';
 export * from './navigation';
 export {
   COPIED,
@@ -60,6 +81,7 @@ export {
   positionToKeep,
   resetPlayPositions,
   resumeAt,
+  settlePositionOwners,
   START_MARGIN_S,
 } from './playPositions';
 export type { LeftAt } from './playPositions';

@@ -5,7 +5,18 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { installNodePlatform } from '../platform/node';
-import { keepPosition, keptPosition, resetPlayPositions, resumeAt, type LeftAt } from './playPositions';
+import { eventually, modelHarness, startService } from '../testing';
+import { memberLearnt, sessionTaken, setMemberLookup } from './account';
+import {
+  keepPosition,
+  keptPosition,
+  resetPlayPositions,
+  resumeAt,
+  settlePositionOwners,
+  type LeftAt,
+} from './playPositions';
+import { memory } from './session';
+import { Storage } from './storage';
 import { closeDatabase, PlayPositionTableName, queryAllFromTable } from './tables';
 
 let dir: string;
@@ -14,12 +25,22 @@ beforeEach(async () => {
   resetPlayPositions();
   dir = mkdtempSync(join(tmpdir(), 'nivora-positions-'));
   installNodePlatform({ sqlDir: dir });
+  await signedInAs('7');
 });
+
+/** The stored session is of this member, as the service has said. */
+async function signedInAs(member: string, token = `token-of-${member}`) {
+  await Storage.set('token', token);
+  memory.member = null;
+  memberLearnt(token, member);
+}
 
 /** The app stopped and started again: the database and the copy of its rows are read afresh. */
 async function restart() {
   await closeDatabase();
   resetPlayPositions();
+  memory.token = memory.member = null;
+  await Promise.all(['token', 'member'].map((key) => Storage.get(key)));
 }
 
 const TALK = 7; // a 12-minute recording
@@ -88,6 +109,7 @@ it('a database from before the positions table keeps its downloads and gains the
   await closeDatabase();
   const raw = new Database(join(dir, 'nivora.db'));
   raw.exec(`DROP TABLE "${PlayPositionTableName}"`);
+  raw.exec('DROP TABLE "RebuiltItem"');
   raw.pragma('user_version = 0');
   raw
     .prepare(
@@ -102,4 +124,94 @@ it('a database from before the positions table keeps its downloads and gains the
   expect(await queryAllFromTable('ClassifyList')).toEqual([expect.objectContaining({ id: 5 })]);
   await restart();
   expect(await keptPosition(TALK)).toBe(30);
+});
+
+describe('places kept before they were per member', () => {
+  /** A database of the build before: the place of TALK at 201 s, kept by item alone. */
+  async function leftByTheBuildBefore() {
+    await queryAllFromTable(PlayPositionTableName);
+    await closeDatabase();
+    const raw = new Database(join(dir, 'nivora.db'));
+    raw.exec(`DROP TABLE "${PlayPositionTableName}"`);
+    raw.exec('DROP TABLE "RebuiltItem"');
+    raw.exec(
+      `CREATE TABLE "${PlayPositionTableName}" (id INTEGER PRIMARY KEY NOT NULL, position INTEGER NOT NULL, ` +
+        'duration INTEGER NOT NULL, updated INTEGER NOT NULL) STRICT',
+    );
+    raw.prepare(`INSERT INTO "${PlayPositionTableName}" VALUES (?, ?, ?, ?)`).run(TALK, 201_000, 720_000, 1);
+    raw.pragma('user_version = 1');
+    raw.close();
+    resetPlayPositions();
+  }
+
+  /** The start after the update, with the session stored then; the service names the member, or cannot. */
+  async function firstStart(session: { token: string | null; serviceSays: string | null }) {
+    memory.token = memory.member = null;
+    await Storage.multiRemove('member');
+    if (session.token === null) await Storage.multiRemove('token');
+    else await Storage.set('token', session.token);
+    const { token, serviceSays } = session;
+    setMemberLookup(async () => {
+      if (token !== null && serviceSays !== null) memberLearnt(token, serviceSays);
+    });
+    await settlePositionOwners();
+  }
+
+  it.each<[string, { token: string | null; serviceSays: string | null }, Record<string, number>]>([
+    ['go to the member of the session stored then', { token: 't7', serviceSays: '7' }, { '7': 201, '8': 0 }],
+    ['with no session stored then, go to no one', { token: null, serviceSays: null }, { '7': 0, '8': 0 }],
+  ])('%s', async (_name, session, starts) => {
+    await leftByTheBuildBefore();
+    await firstStart(session);
+    for (const [member, start] of Object.entries(starts)) {
+      await restart();
+      await signedInAs(member);
+      expect(await keptPosition(TALK)).toBe(start);
+    }
+  });
+
+  it('wait while the service cannot be asked, and go to no one if the session changes first', async () => {
+    await leftByTheBuildBefore();
+    await firstStart({ token: 't7', serviceSays: null });
+    expect(await queryAllFromTable(PlayPositionTableName)).toEqual([expect.objectContaining({ member: '' })]);
+    // A later start that reaches the service.
+    await restart();
+    await firstStart({ token: 't7', serviceSays: '7' });
+    await signedInAs('7', 't7');
+    expect(await keptPosition(TALK)).toBe(201);
+
+    await leftByTheBuildBefore();
+    await firstStart({ token: 't7', serviceSays: null });
+    sessionTaken('t8');
+    await eventually(
+      async () => (await queryAllFromTable(PlayPositionTableName)).length === 0,
+      'the unassigned place dropped',
+    );
+    await signedInAs('8', 't8');
+    expect(await keptPosition(TALK)).toBe(0);
+  });
+});
+
+it('two members on one device each resume at their own place, across log-offs and a restart', async () => {
+  const service = await startService();
+  try {
+    const h = await modelHarness(service.mainHost, { sqlDir: dir });
+    const account = '13900007001';
+    await h.run('registered/registerName', { account, nickname: '甲', password: 'lotus-7' });
+    await h.run('login/login', { account, password: 'lotus-7' });
+    await keepPosition(TALK, { time: 201, duration: 720 });
+
+    await h.run('setting/logoff');
+    await h.guest('乙');
+    expect(await keptPosition(TALK)).toBe(0);
+    await keepPosition(TALK, { time: 50, duration: 720 });
+
+    await h.run('setting/logoff');
+    await h.run('login/login', { account, password: 'lotus-7' });
+    expect(await keptPosition(TALK)).toBe(201);
+    await restart();
+    expect(await keptPosition(TALK)).toBe(201);
+  } finally {
+    await service.close();
+  }
 });

@@ -9,6 +9,8 @@ export const StoredKeys = {
   play: 'play',
   /** "1" when downloading over the cellular network is allowed. */
   down: 'down',
+  /** The service's id of the member the stored token belongs to (not a secret: it opens nothing). */
+  member: 'member',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

@@ -7,15 +7,21 @@ export const DownLoadListTableName = 'DownLoadListTableName';
 export const SubClassifyListTableName = 'SubClassifyList';
 /** Each download's transfer: where its bytes are, how far it got, and whether its end was recorded. */
 export const DownloadTransferTableName = 'DownloadTransfer';
-/** Where the user left each audio or video item, by item id. */
+/** Where each member left each audio or video item, by member and item id. */
 export const PlayPositionTableName = 'PlayPosition';
+/**
+ * Downloaded items listed again from their files' names after the database was rebuilt, whose records the
+ * service has not given yet.
+ */
+export const RebuiltItemTableName = 'RebuiltItem';
 
 export type TableName =
   | typeof ClassifyListTableName
   | typeof DownLoadListTableName
   | typeof SubClassifyListTableName
   | typeof DownloadTransferTableName
-  | typeof PlayPositionTableName;
+  | typeof PlayPositionTableName
+  | typeof RebuiltItemTableName;
 
 type FieldType = 'int' | 'text';
 
@@ -77,8 +83,10 @@ const transferFields = {
   readNum: 'int',
 } as const satisfies Record<string, FieldType>;
 
-// One row per item left part-way: a downloaded copy shares its item's id, so it shares the row too.
+// One row per member and item left part-way: a downloaded copy shares its item's id, so it shares the row too.
 const positionFields = {
+  /** The service's id of the member (a guest is one too). */
+  member: 'text',
   id: 'int',
   /** Milliseconds from the start. */
   position: 'int',
@@ -88,13 +96,22 @@ const positionFields = {
   updated: 'int',
 } as const satisfies Record<string, FieldType>;
 
+const rebuiltFields = { id: 'int' } as const satisfies Record<string, FieldType>;
+
 export const schema: Record<TableName, Record<string, FieldType>> = {
   [ClassifyListTableName]: itemFields,
   [DownLoadListTableName]: itemFields,
   [SubClassifyListTableName]: subItemFields,
   [DownloadTransferTableName]: transferFields,
   [PlayPositionTableName]: positionFields,
+  [RebuiltItemTableName]: rebuiltFields,
 };
+
+/** The columns that name a row, where they are more than its id. */
+const keys: Partial<Record<TableName, readonly string[]>> = {
+  [PlayPositionTableName]: ['member', 'id'],
+};
+const keyOf = (table: TableName): readonly string[] => keys[table] ?? ['id'];
 
 /** The row a table of these columns holds. */
 type RowOf<F extends Record<string, FieldType>> = {
@@ -112,6 +129,11 @@ export type TransferRow = RowOf<typeof transferFields>;
 
 /** A row of PlayPosition. */
 export type PositionRow = RowOf<typeof positionFields>;
+
+/** A row of RebuiltItem. */
+export type RebuiltRow = RowOf<typeof rebuiltFields>;
+
+type AnyRow = Row | TransferRow | PositionRow | RebuiltRow;
 
 export type Row = ItemRow | SubItemRow;
 
@@ -221,6 +243,29 @@ export const migrations: readonly Migration[] = [
       for (const [table, fields] of Object.entries(FIRST_TABLES)) await ensureTable(tx, table, fields);
     },
   },
+  {
+    // The rows kept so far were left under the session stored now; they carry no member ("") until the
+    // service names that session's member (see playPositions).
+    name: 'play positions kept per member',
+    async run(tx) {
+      await tx.run(
+        'CREATE TABLE "PlayPosition_next" (member TEXT NOT NULL, id INTEGER NOT NULL, position INTEGER NOT NULL, ' +
+          'duration INTEGER NOT NULL, updated INTEGER NOT NULL, PRIMARY KEY (member, id)) STRICT',
+      );
+      await tx.run(
+        `INSERT INTO "PlayPosition_next" (member, id, position, duration, updated)
+         SELECT '', id, position, duration, updated FROM "PlayPosition"`,
+      );
+      await tx.run('DROP TABLE "PlayPosition"');
+      await tx.run('ALTER TABLE "PlayPosition_next" RENAME TO "PlayPosition"');
+    },
+  },
+  {
+    name: 'the items listed again from their files after a rebuild',
+    async run(tx) {
+      await tx.run('CREATE TABLE "RebuiltItem" (id INTEGER PRIMARY KEY NOT NULL) STRICT');
+    },
+  },
 ];
 
 /** The version a database stands at: how many steps it has had. */
@@ -251,25 +296,146 @@ export async function migrate(db: SqlDatabase, steps: readonly Migration[] = mig
 }
 
 let opening: Promise<SqlDatabase> | null = null;
+/** The database `opening` gave, once it has. */
+let current: SqlDatabase | null = null;
 
-async function open(): Promise<SqlDatabase> {
-  const db = await platform().sql.open(DATABASE_NAME);
+const held = (db: SqlDatabase): SqlDatabase => {
+  current = db;
+  return db;
+};
+
+// SQLite's words (and codes) for a file that is not a database, or whose pages do not hold together.
+const DAMAGED =
+  /file is not a database|database disk image is malformed|malformed database schema|SQLITE_(NOTADB|CORRUPT)/i;
+
+/** A database that cannot be read: no later start would read it either. */
+class Unreadable extends Error {}
+
+function isUnreadable(error: unknown): boolean {
+  if (error instanceof Unreadable) return true;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return DAMAGED.test(`${String(message ?? error)} ${String(code ?? '')}`);
+}
+
+/** Reads every page once: damage in the rows shows here, not months later in one screen. */
+async function check(db: SqlDatabase): Promise<void> {
+  const rows = await db.all<Record<string, SqlValue>>('PRAGMA quick_check');
+  const answers = rows.map((row) => Object.values(row)[0]);
+  if (answers.length !== 1 || answers[0] !== 'ok') {
+    throw new Unreadable(`quick_check: ${answers.slice(0, 3).join('; ')}`);
+  }
+}
+
+/** Writes the downloaded items found on the phone into the fresh database, once it stands. */
+export type Refill = (put: (row: ItemRow) => Promise<void>) => Promise<void>;
+
+let refill: Refill | null = null;
+
+/** What fills a database rebuilt after damage (the download layer lists the files it finds). */
+export function refillAfterRebuild(fill: Refill | null): void {
+  refill = fill;
+}
+
+async function insert(db: SqlExecutor, row: object, table: TableName): Promise<void> {
+  const names = Object.keys(fieldsOf(table));
+  const values = checkedValues(row, table);
+  const key = keyOf(table);
+  const updates = names.filter((n) => !key.includes(n)).map((n) => `${n} = excluded.${n}`);
+  await db.run(
+    `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+      (updates.length > 0
+        ? `ON CONFLICT(${key.join(', ')}) DO UPDATE SET ${updates.join(', ')}`
+        : `ON CONFLICT(${key.join(', ')}) DO NOTHING`),
+    values,
+  );
+}
+
+/**
+ * The database cannot be read: it is set aside (kept beside where the platform can), a fresh one takes its
+ * name, and the downloaded files found on the phone are listed in it again. Nothing else can be told from
+ * the files; the rest comes back from the service.
+ */
+async function rebuild(why: unknown): Promise<SqlDatabase> {
+  log('error', 'local database unreadable: set aside and started again', String(why));
+  const { sql } = platform();
+  await sql.setAside(DATABASE_NAME);
+  const db = await sql.open(DATABASE_NAME);
   try {
     await migrate(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
   }
+  try {
+    await refill?.(async (row) => {
+      await db.transaction(async (tx) => {
+        await insert(tx, row, ClassifyListTableName);
+        await insert(tx, { id: row.id }, RebuiltItemTableName);
+      });
+    });
+  } catch (error) {
+    log('error', 'downloaded files not listed again', String(error));
+  }
   return db;
+}
+
+async function open(): Promise<SqlDatabase> {
+  let db: SqlDatabase;
+  try {
+    db = await platform().sql.open(DATABASE_NAME);
+  } catch (error) {
+    if (isUnreadable(error)) return rebuild(error);
+    throw error;
+  }
+  try {
+    // Checked before any step changes it: a damaged file is not migrated.
+    await check(db);
+    await migrate(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    // Any other failure (a full disk, a step that failed) leaves the file for the next start.
+    if (isUnreadable(error)) return rebuild(error);
+    throw error;
+  }
 }
 
 /** The database is opened once per process; every operation waits for it. */
 export function database(): Promise<SqlDatabase> {
-  opening ??= open().catch((error) => {
-    opening = null;
-    throw error;
-  });
+  opening ??= open()
+    .then(held)
+    .catch((error) => {
+      opening = null;
+      throw error;
+    });
   return opening;
+}
+
+/**
+ * Runs one operation; damage it meets (a page that went bad while the app ran) rebuilds the database once,
+ * however many operations met it, and the operation runs again on the rebuilt one.
+ */
+async function using<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = await database();
+  try {
+    return await work(db);
+  } catch (error) {
+    if (!isUnreadable(error)) throw error;
+    // Decided at once: the others that met the same damage wait for this one rebuild.
+    if (current === db) {
+      current = null;
+      opening = db
+        .close()
+        .catch(() => undefined)
+        .then(() => rebuild(error))
+        .then(held)
+        .catch((failure) => {
+          opening = null;
+          throw failure;
+        });
+    }
+    return work(await database());
+  }
 }
 
 /**
@@ -279,6 +445,7 @@ export function database(): Promise<SqlDatabase> {
 export async function closeDatabase(): Promise<void> {
   const pending = opening;
   opening = null;
+  current = null;
   if (!pending) return;
   const db = await pending.catch(() => null);
   await db?.close();
@@ -303,44 +470,44 @@ function checkedValues(row: object, table: string): SqlValue[] {
 }
 
 /** Inserts the row, or overwrites every field of the row with the same id, in one transaction. */
-export async function writeToTable(
-  row: Row | TransferRow | PositionRow | object,
-  table: TableName,
-): Promise<true> {
-  const names = Object.keys(fieldsOf(table));
-  const values = checkedValues(row, table);
-  const db = await database();
-  const updates = names.filter((n) => n !== 'id').map((n) => `${n} = excluded.${n}`);
-  await db.transaction((tx) =>
-    tx.run(
-      `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
-        `ON CONFLICT(id) DO UPDATE SET ${updates.join(', ')}`,
-      values,
+export async function writeToTable(row: AnyRow | object, table: TableName): Promise<true> {
+  // Checked before the database is waited for: a wrong row fails at once.
+  checkedValues(row, table);
+  await using((db) => db.transaction((tx) => insert(tx, row, table)));
+  return true;
+}
+
+/** All rows in stored order, as detached copies. */
+export async function queryAllFromTable<T extends AnyRow = Row>(table: TableName): Promise<T[]> {
+  fieldsOf(table);
+  return using((db) => db.all<T>(`SELECT * FROM "${table}" ORDER BY id`));
+}
+
+export async function clearAllFromTable(table: TableName): Promise<true> {
+  fieldsOf(table);
+  await using((db) => db.transaction((tx) => tx.run(`DELETE FROM "${table}"`)));
+  return true;
+}
+
+/** Deletes the row of a table named by more than its id (the values of its key columns). */
+export async function clearKeyFromTable(key: Record<string, SqlValue>, table: TableName): Promise<true> {
+  const names = keyOf(table);
+  if (names.some((name) => !(name in key)))
+    throw new TypeError(`${table} rows are named by ${names.join(', ')}`);
+  await using((db) =>
+    db.transaction((tx) =>
+      tx.run(
+        `DELETE FROM "${table}" WHERE ${names.map((name) => `${name} = ?`).join(' AND ')}`,
+        names.map((name) => key[name]),
+      ),
     ),
   );
   return true;
 }
 
-/** All rows in stored order, as detached copies. */
-export async function queryAllFromTable<T extends Row | TransferRow | PositionRow = Row>(
-  table: TableName,
-): Promise<T[]> {
-  fieldsOf(table);
-  const db = await database();
-  return db.all<T>(`SELECT * FROM "${table}" ORDER BY id`);
-}
-
-export async function clearAllFromTable(table: TableName): Promise<true> {
-  fieldsOf(table);
-  const db = await database();
-  await db.transaction((tx) => tx.run(`DELETE FROM "${table}"`));
-  return true;
-}
-
 export async function clearRowFromTable(id: number, table: TableName): Promise<true> {
   fieldsOf(table);
-  const db = await database();
-  await db.transaction((tx) => tx.run(`DELETE FROM "${table}" WHERE id = ?`, [id]));
+  await using((db) => db.transaction((tx) => tx.run(`DELETE FROM "${table}" WHERE id = ?`, [id])));
   return true;
 }
 
@@ -351,10 +518,10 @@ export async function query<T extends Row = SubItemRow>(
   n: number,
 ): Promise<T[]> {
   if (!('changeId' in fieldsOf(table))) return [];
-  const db = await database();
-  const rows = await db.all<T>(
-    `SELECT * FROM (SELECT * FROM "${table}" WHERE changeId = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
-    [changeId, Math.max(0, Math.floor(n))],
+  return using((db) =>
+    db.all<T>(
+      `SELECT * FROM (SELECT * FROM "${table}" WHERE changeId = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      [changeId, Math.max(0, Math.floor(n))],
+    ),
   );
-  return rows;
 }

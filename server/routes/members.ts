@@ -1,6 +1,6 @@
 import { retryBusy } from '../db';
 import type { Context, Endpoint } from '../endpoint';
-import { membersOnly, open, takeForAddress } from '../endpoint';
+import { membersOnly, open, sessionless, takeForAddress } from '../endpoint';
 import { ApiError, badInput, tooOften } from '../errors';
 import { readText } from '../input';
 import { uploadUrl } from '../origin';
@@ -35,7 +35,7 @@ function readNickname(context: Context, required: boolean): string | undefined {
 function readAvatar(context: Context): string | undefined {
   const avatar = readText(context.input, 'avatar', { label: '头像地址', max: 500 });
   if (avatar === undefined || avatar === '') return undefined;
-  const name = uploadNameOf(context.db, avatar);
+  const name = uploadNameOf(context.db, avatar, context.member?.id ?? null);
   if (!name) throw badInput('头像地址无效，请重新上传头像', 'avatar 须为 common/upload 返回的地址');
   return name;
 }
@@ -50,8 +50,10 @@ function createGuest(
     const result = db
       .prepare('INSERT INTO members (nickname, introduction, avatar, created_at) VALUES (?, ?, ?, ?)')
       .run(values.nickname, values.introduction ?? '', values.avatar ?? '', Date.now());
-    if (values.avatar) claimUploads(db, [values.avatar]);
-    return createSession(db, Number(result.lastInsertRowid));
+    const id = Number(result.lastInsertRowid);
+    // The picture uploaded before the account existed is the new guest's from now on.
+    if (values.avatar) claimUploads(db, [values.avatar], id);
+    return createSession(db, id);
   })();
 }
 
@@ -64,7 +66,7 @@ export const memberEndpoints: Endpoint[] = [
     return createGuest(context, { nickname });
   }),
 
-  open('POST', 'registerV2', async (context) => {
+  sessionless('POST', 'registerV2', async (context) => {
     const mobile = readMobile(context);
     const nickname = readNickname(context, true) as string;
     const password = readText(context.input, 'password', {
@@ -72,7 +74,8 @@ export const memberEndpoints: Endpoint[] = [
       max: 64,
       required: '请输入密码',
     }) as string;
-    if (password.trim().length < 6) throw badInput('密码不能小于6位');
+    // Characters, not UTF-16 units: three emoji are three.
+    if ([...password.trim()].length < 6) throw badInput('密码不能小于6位');
     const taken = context.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile);
     if (taken) throw new ApiError(409, '该手机号已注册，请直接登录');
     takeForAddress(context.services.windows.register, context.request, '注册');
@@ -92,7 +95,7 @@ export const memberEndpoints: Endpoint[] = [
     return null;
   }),
 
-  open('POST', 'login', async (context) => {
+  sessionless('POST', 'login', async (context) => {
     const mobile = readMobile(context);
     const password = readText(context.input, 'password', {
       label: '密码',
@@ -143,6 +146,8 @@ export const memberEndpoints: Endpoint[] = [
   }),
 
   membersOnly('GET', 'member/info', ({ member, origin }) => ({
+    // The member's own number: the app keeps what is per member on the phone (play positions) under it.
+    id: member.id,
     nickname: member.nickname,
     introduction: member.introduction,
     avatar: uploadUrl(origin, member.avatar),
@@ -154,7 +159,8 @@ export const memberEndpoints: Endpoint[] = [
     const introduction = readText(context.input, 'introduction', INTRODUCTION)?.trim();
     const avatar = readAvatar(context);
     if (!context.member || !context.token) {
-      // Saving a profile without a session makes a guest account, as a nickname prompt would.
+      // Saving a profile without a session makes a guest account, as a nickname prompt would. (A session
+      // that was sent but has ended never gets here: it is refused as not signed in.)
       takeForAddress(context.services.windows.register, context.request, '注册');
       return createGuest(context, { nickname: nickname as string, introduction, avatar });
     }

@@ -96,7 +96,7 @@ export const noticeEndpoints: Endpoint[] = [
     const urlsText = readText(context.input, 'urls', { label: '图片地址', max: 5000 });
     const names: string[] = [];
     for (const address of urlsText ? urlsText.split(',') : []) {
-      const name = uploadNameOf(context.db, address.trim());
+      const name = uploadNameOf(context.db, address.trim(), context.member?.id ?? null);
       if (!name) throw badInput('图片地址无效，请重新上传图片', 'urls 须为 common/upload 返回的地址');
       names.push(name);
     }

@@ -71,7 +71,7 @@ export default function LoginPage(_props: StackScreenPropsOf<'Login'>) {
           value={password}
           onChangeText={setPassword}
           placeholder="请输入密码"
-          maxLength={12}
+          maxChars={12}
           secure
           returnKeyType="done"
           autoComplete="password"

@@ -66,7 +66,7 @@ export default function RegisteredPage({ navigation, route }: StackScreenPropsOf
           value={password}
           onChangeText={setPassword}
           placeholder="请设置密码(6-12字母/数字，不区分大小写)"
-          maxLength={12}
+          maxChars={12}
           secure
           returnKeyType="done"
           autoComplete="password-new"

@@ -127,7 +127,16 @@ describe('the registration screen', () => {
     expect(screen.getByLabelText('请输入昵称').props.keyboardType).toBe('default');
     expect(screen.getByLabelText('请输入手机号').props.keyboardType).toBe('number-pad');
     expect(screen.getByLabelText('请输入手机号').props.maxLength).toBe(11);
-    const password = screen.getByLabelText('请设置密码(6-12字母/数字，不区分大小写)');
-    expect(password.props).toEqual(expect.objectContaining({ maxLength: 12, secureTextEntry: true }));
+    const password = () => screen.getByLabelText('请设置密码(6-12字母/数字，不区分大小写)');
+    expect(password().props.secureTextEntry).toBe(true);
+    // Twelve characters at most, an emoji counting as one; a full field takes no more keys.
+    for (const [typed, kept] of [
+      ['a'.repeat(13), 'a'.repeat(12)],
+      ['🪷'.repeat(13), '🪷'.repeat(12)],
+    ]) {
+      fireEvent.changeText(password(), typed);
+      expect(password().props.value).toBe(kept);
+      expect(password().props.maxLength).toBe(kept.length);
+    }
   });
 });

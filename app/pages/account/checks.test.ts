@@ -34,6 +34,8 @@ describe('the registration checks, agreement first', () => {
     ['5 characters', { ...filled, password: 'abcde' }, '密码不能小于6位!'],
     ['5 characters and a blank', { ...filled, password: 'abcde ' }, '密码不能小于6位!'],
     ['6 characters with blanks inside', { ...filled, password: 'ab c d' }, null],
+    ['3 emoji (6 UTF-16 units)', { ...filled, password: '🙏🙏🙏' }, '密码不能小于6位!'],
+    ['6 emoji', { ...filled, password: '🙏🪷🙏🪷🙏🪷' }, null],
     ['12 characters', { ...filled, password: 'abcdefghijkl' }, null],
   ])('%s', (_name, form, expected) => {
     expect(registerCheck(form)).toBe(expected);

@@ -3,6 +3,8 @@
 import { Tools } from '../../utils';
 
 const blank = (text: string) => text.trim().length === 0;
+/** Characters as the user sees them typed: an emoji is one, not two UTF-16 units. */
+const characters = (text: string) => Array.from(text).length;
 
 export const AGREEMENT_TITLE = 'Nivora用户协议';
 export const PRIVACY_TITLE = 'Nivora隐私政策';
@@ -34,6 +36,6 @@ export function registerCheck({ phone, nickname, password, agreed }: RegisterFor
   if (!Tools.isMobile(phone)) return '请输入正确的手机号!';
   if (blank(nickname)) return '请输入昵称!';
   if (blank(password)) return '请输入密码!';
-  if (password.trim().length < MIN_PASSWORD) return '密码不能小于6位!';
+  if (characters(password.trim()) < MIN_PASSWORD) return '密码不能小于6位!';
   return null;
 }

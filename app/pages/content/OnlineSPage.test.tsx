@@ -12,13 +12,24 @@ import { platform } from '../../platform';
 import type { installNodePlatform, ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
 import {
+  appGoesTo,
   effectsSettled,
+  eventually,
   resetAppState,
   startRecordingServer,
   watchStore,
   whenPressable,
 } from '../../testing';
-import { keptPosition, memory, overlay, playbackSpeed, resetPlayPositions } from '../../utils';
+import {
+  keptPosition,
+  memory,
+  overlay,
+  playbackSpeed,
+  PlayPositionTableName,
+  queryAllFromTable,
+  resetPlayPositions,
+  type PositionRow,
+} from '../../utils';
 import OnlineSPage from './OnlineSPage';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -64,6 +75,10 @@ async function open(data: Record<string, unknown>, { network = 'cellular', play 
     : (platform() as ReturnType<typeof installNodePlatform>);
   await adapters.kv.setItem('play', play);
   memory.play = play;
+  // A member's session, whose member the phone knows: places are kept per member.
+  await adapters.secure.setItem('token', 'session-of-this-test');
+  memory.token = 'session-of-this-test';
+  memory.member ??= '1';
   collectFails = false;
   const store = watchStore(createAppStore());
   shown = store;
@@ -221,6 +236,20 @@ describe('listening', () => {
     const again = (await open({ item: talk }, { fresh: false })).player() as ScriptedPlayback;
     expect(again.calls).toContain('play');
     expect(again.calls.some((c) => c.startsWith('seekTo'))).toBe(false);
+  });
+
+  it('keeps the place when the app goes to the background, between two of the periodic saves', async () => {
+    const p = (await open({ item: talk })).player() as ScriptedPlayback;
+    playing(p, 0);
+    act(() => p.report({ currentTime: 3.5 }));
+    const kept = async () =>
+      (await queryAllFromTable<PositionRow>(PlayPositionTableName)).find((row) => row.id === talk.id)
+        ?.position;
+    expect(await kept()).toBeUndefined();
+
+    // Left for another app, which may kill this one without a word: the place is written now.
+    act(() => appGoesTo('background'));
+    await eventually(async () => (await kept()) === 3500, 'the place kept');
   });
 
   it('skips by 15 s, quick taps adding up, and keeps the place it skipped to', async () => {

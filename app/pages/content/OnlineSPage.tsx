@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AudioPlayerView, FBNavigatorBar, useListening, usePlayableFile } from '../../components';
+import { AudioPlayerView, FBNavigatorBar } from '../../components';
+import { useListening, usePlayableFile } from '../../components/content';
 import { colors } from '../../theme';
 import { memory, topViewFor, type StackScreenPropsOf } from '../../utils';
 import { useItemScreen } from './useItemScreen';

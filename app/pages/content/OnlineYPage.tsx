@@ -7,12 +7,13 @@ import {
   stopVideo,
   toFullscreen,
   LoadFailed,
-  usePlayableFile,
+  useBackLayer,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import { usePlayableFile } from '../../components/content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';
@@ -52,6 +53,13 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
   };
 
   const view = topViewFor({ itemType: item.type, screenType: VIDEO, play: memory.play, wifi: wifi() });
+  // A back press (the back key, the browser's back) goes as the back control shown goes: in full screen the
+  // player's own arrow where it has one (else full screen is left, playing on), otherwise the bar's.
+  useBackLayer(true, () => {
+    if (!isFullscreen) backWay();
+    else if (view === 'permitted') closeWay();
+    else leavePlayer();
+  });
   // In full screen the box fills the window as it now stands, turned or not.
   const box = isFullscreen
     ? { width: window.width, height: window.height }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FBNavigatorBar, LoadFailed, PdfView, usePlayableFile } from '../../components';
+import { FBNavigatorBar, LoadFailed, PdfView } from '../../components';
+import { usePlayableFile } from '../../components/content';
 import { colors } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';
 import { useItemScreen } from './useItemScreen';

@@ -68,6 +68,10 @@ async function open(data: Record<string, unknown> = { item: album }, { play = '1
   });
   await adapters.kv.setItem('play', play);
   await adapters.kv.setItem('down', down);
+  // A member's session, whose member the phone knows: places are kept per member.
+  await adapters.secure.setItem('token', 'session-of-this-test');
+  memory.token = 'session-of-this-test';
+  memory.member ??= '1';
   const pushed: { type: string; payload?: { name?: string } }[] = [];
   const navigation = {
     dispatch: (a: { type: string; payload?: { name?: string } }) => pushed.push(a),

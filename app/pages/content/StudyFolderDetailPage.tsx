@@ -11,22 +11,25 @@ import {
 
 import {
   AudioPlayerView,
-  ContentBarControls,
-  contentRoute,
   FBNavigatorBar,
   keptOrientation,
   SharePanel,
   stopVideo,
   toFullscreen,
-  UNCOLLECTED,
-  useContentScreen,
-  useListening,
+  useBackLayer,
   useScreenBase,
   Video,
   type PictureOrientation,
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import {
+  ContentBarControls,
+  contentRoute,
+  UNCOLLECTED,
+  useContentScreen,
+  useListening,
+} from '../../components/content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
 import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
@@ -200,6 +203,14 @@ export default function StudyFolderDetailPage({
     closeWay();
     Tools.goBack();
   };
+
+  // A back press goes as the back control shown goes: the player's in full screen, the video's own way
+  // out while a video is up, else the screen simply closes.
+  useBackLayer(true, () => {
+    if (isFullscreen) closeWay();
+    else if (folder && isVideo(folder)) backWay();
+    else Tools.goBack();
+  });
 
   const renderTop = () => {
     if (!folder) {

@@ -1,17 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  ContentBarControls,
-  contentRoute,
-  FBNavigatorBar,
-  HtmlBody,
-  LoadFailed,
-  SharePanel,
-  useCollect,
-  useContentScreen,
-  useScreenBase,
-} from '../../components';
+import { FBNavigatorBar, HtmlBody, LoadFailed, SharePanel, useScreenBase } from '../../components';
+import { ContentBarControls, contentRoute, useCollect, useContentScreen } from '../../components/content';
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, spacing } from '../../theme';
 import { log, type StackScreenPropsOf } from '../../utils';

@@ -1,15 +1,13 @@
 import { useState } from 'react';
 
+import { SharePanel, useScreenBase, type ScreenNavigation } from '../../components';
 import {
   ContentBarControls,
   contentRoute,
-  SharePanel,
   useCollect,
   useContentScreen,
   useDownload,
-  useScreenBase,
-  type ScreenNavigation,
-} from '../../components';
+} from '../../components/content';
 import type { DownloadScreen } from '../../downloads';
 import type { RouteParams } from '../../utils';
 

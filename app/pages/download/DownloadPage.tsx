@@ -35,6 +35,7 @@ import {
 } from './downloadedRows';
 import { DownloadingRows } from '../../downloads';
 import { DownloadingRowView } from './DownloadingRowView';
+import { StorageLine } from './StorageLine';
 
 type Entry = SelectionEntry<DownloadRecord>;
 
@@ -56,6 +57,8 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
   const [middleArr, setMiddleArr] = useState<ItemRow[]>([]);
   const [dataList, setDataList] = useState<DownloadedEntry[]>([]);
   const [editing, setEditing] = useState(false);
+  // Bumped when downloads are completed or deleted here, so the storage line measures again.
+  const [storageRevision, setStorageRevision] = useState(0);
   const list = useRef<PagedListHandle>(null);
   const current = useRef({ section, tab });
   useEffect(() => {
@@ -65,6 +68,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
   const reloadDownloaded = useCallback(async () => {
     const rows = await readDownloaded();
     setMiddleArr(rows);
+    setStorageRevision((n) => n + 1);
     if (rows.length > 0) setDataList(rowsOfType(rows, TYPE_TABS[current.current.tab].type));
     if (current.current.section === DOWNLOADING) list.current?.refresh();
   }, []);
@@ -139,6 +143,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
     setMiddleArr(stored);
     setDataList(stored.length > 0 ? rowsOfType(stored, TYPE_TABS[tab].type) : []);
     setEditing(false);
+    setStorageRevision((n) => n + 1);
     fired(dispatch(createAction('download/deleteDownloadRecord')({ contentIds: ids.join(',') })));
   };
 
@@ -221,7 +226,10 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
                 />
               ))}
             </ScrollView>
-          ) : null}
+          ) : (
+            <View style={styles.body} />
+          )}
+          <StorageLine revision={storageRevision} />
           {editing && dataList.length > 0 ? (
             <View style={styles.editBar}>
               <DebouncedTouchable

@@ -46,6 +46,7 @@ import {
   DownloadingRows,
   FAILED,
   FINISHED,
+  NO_ROOM,
   PAUSED,
   QUEUED_TEXT,
   progressOf,
@@ -183,6 +184,9 @@ describe('texts and tenths', () => {
     [{ finished: false, select: true, transfer: 'queued' }, QUEUED_TEXT],
     [{ finished: false, select: true, transfer: 'failed' }, FAILED],
     [{ finished: false, select: false, transfer: 'failed' }, PAUSED],
+    [{ finished: false, select: false, transfer: 'no room' }, NO_ROOM],
+    [{ finished: false, select: true, transfer: 'no room' }, NO_ROOM],
+    [{ finished: true, select: false, transfer: 'no room' }, FINISHED],
   ] as const)('%o reads %s', (row, text) => expect(statusOf(row)).toBe(text));
 });
 

@@ -40,6 +40,9 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
   const loading = useAnyRunning(HOME_EFFECTS);
   const [asking, setAsking] = useState(false);
   const askNickname = useCallback(() => setAsking(true), []);
+  // The banner as wide as its scroller leaves it: the window's width on a phone, less a desktop browser's
+  // scroll bar beside it.
+  const [bannerWidth, setBannerWidth] = useState(BANNER_WIDTH);
 
   const readState = useReadState();
   // Started together; none waits for another. A pull asks again.
@@ -88,11 +91,12 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
           />
         }
       >
-        <View style={styles.banner}>
+        <View style={styles.banner} onLayout={(event) => setBannerWidth(event.nativeEvent.layout.width)}>
           {bannerArr.length > 0 ? (
             <Carousel
+              key={bannerWidth}
               pictures={bannerArr.map((b) => String(b.banner ?? ''))}
-              width={BANNER_WIDTH}
+              width={bannerWidth}
               height={BANNER_HEIGHT}
               onPress={openBanner}
             />
@@ -140,18 +144,17 @@ const styles = StyleSheet.create({
   bell: { marginLeft: 15 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { paddingBottom: 40 },
+  // Cards stretch across the scroller, 10 from each side: its own width, not the window's.
   banner: {
-    width: BANNER_WIDTH,
     height: BANNER_HEIGHT,
-    marginLeft: spacing.m,
+    marginHorizontal: spacing.m,
     marginTop: 19,
     borderRadius: radii.cover,
     overflow: 'hidden',
     backgroundColor: colors.placeholder,
   },
   card: {
-    width: __ScreenWidth__ - 20,
-    marginLeft: spacing.m,
+    marginHorizontal: spacing.m,
     backgroundColor: colors.white,
     boxShadow: shadows.card,
   },

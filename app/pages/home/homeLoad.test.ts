@@ -107,19 +107,33 @@ describe('the home screen requests', () => {
     startHomeEarly(store, pictures.prefetch);
     expect(sent).toHaveLength(3);
     // The replies are in before their pictures have arrived: the web build draws its root then.
-    await homeRepliesTaken;
+    await homeRepliesTaken();
 
     homeFirstShown(store, pictures.prefetch);
     expect(sent).toHaveLength(3);
-    await expect(settledYet(homePicturesSettled)).resolves.toBe(false);
+    await expect(settledYet(homePicturesSettled())).resolves.toBe(false);
     while (pictures.asked.length === 0) await new Promise((r) => setTimeout(r, 10));
     // Pictures that arrive settle the first screen.
     const arriving = setInterval(pictures.arrive, 5);
-    await homePicturesSettled;
+    await homePicturesSettled();
     clearInterval(arriving);
 
     // The home screen drawn after a login fetches again.
     homeFirstShown(store, async () => true);
     expect(sent.slice(3)).toEqual(['home/banner', 'home/recommendList', 'home/redPot']);
+  });
+
+  it('are forgotten by a reset of the app: the next start is a first one again', async () => {
+    const first = await storeOn(service.mainHost);
+    startHomeEarly(first.store, async () => true);
+    await homePicturesSettled();
+
+    const { store, sent } = await storeOn(service.mainHost);
+    await expect(settledYet(homeRepliesTaken())).resolves.toBe(false);
+    await expect(settledYet(homePicturesSettled())).resolves.toBe(false);
+    // Nothing was sent ahead in this start: the first home screen asks for itself.
+    homeFirstShown(store, async () => true);
+    expect(sent).toEqual(['home/banner', 'home/recommendList', 'home/redPot']);
+    await homePicturesSettled();
   });
 });

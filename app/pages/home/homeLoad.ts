@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import { createAction, type RootState, type StoreAction } from '../../models';
 import type { AppDispatch } from '../../store';
+import { forgetOnRestart } from '../../utils';
 
 export interface HomeStore {
   dispatch: AppDispatch<StoreAction>;
@@ -55,31 +56,43 @@ export function loadHome(
 
 function ignore(): void {}
 
-let early: Promise<void> | null = null;
-let settle: () => void = ignore;
+/** A promise and the function that settles it. */
+function signal() {
+  let settle: () => void = ignore;
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { settled, settle };
+}
 
-/** Settles once the first home screen's pictures have arrived or failed. */
-export const homePicturesSettled = new Promise<void>((resolve) => {
-  settle = resolve;
+/** What one start of the app keeps: the requests start-up sent ahead, and the two moments it tells of. */
+const freshStart = () => ({
+  early: null as Promise<void> | null,
+  pictures: signal(),
+  replies: signal(),
+});
+let start = freshStart();
+forgetOnRestart(() => {
+  start = freshStart();
 });
 
-let replied: () => void = ignore;
+/** Settles once the first home screen's pictures have arrived or failed. */
+export const homePicturesSettled = (): Promise<void> => start.pictures.settled;
 
 /**
  * Settles once the replies to the early home requests (the banners, the recommended rows) have been taken
  * in and their pictures asked for, whether they brought rows or failed.
  */
-export const homeRepliesTaken = new Promise<void>((resolve) => {
-  replied = resolve;
-});
+export const homeRepliesTaken = (): Promise<void> => start.replies.settled;
 
 /**
  * Start-up sends the home requests beside the opening of the local database, before anything is drawn: the
  * first home screen takes them over instead of sending its own.
  */
 export function startHomeEarly(store: HomeStore, prefetch?: Prefetch): void {
-  early = loadHome(store, prefetch, replied);
-  void early.then(settle);
+  const now = start;
+  now.early = loadHome(store, prefetch, now.replies.settle);
+  void now.early.then(now.pictures.settle);
 }
 
 /**
@@ -87,9 +100,10 @@ export function startHomeEarly(store: HomeStore, prefetch?: Prefetch): void {
  * one after a login) sends its own.
  */
 export function homeFirstShown(store: HomeStore, prefetch?: Prefetch): void {
-  if (early) {
-    early = null;
+  const now = start;
+  if (now.early) {
+    now.early = null;
     return;
   }
-  void loadHome(store, prefetch).then(settle);
+  void loadHome(store, prefetch).then(now.pictures.settle);
 }

@@ -29,8 +29,8 @@ export default function AboutPage({ navigation, route }: StackScreenPropsOf<'abo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
+  // 10 from each side of its scroller, however wide a scroll bar leaves it.
   card: {
-    width: __ScreenWidth__ - 20,
     height: __ScreenHeight__ - 30,
     marginHorizontal: 10,
     marginTop: 10,

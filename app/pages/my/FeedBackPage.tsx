@@ -152,7 +152,7 @@ export default function FeedBackPage({ navigation, route }: StackScreenPropsOf<'
         </ScrollView>
 
         <View style={styles.contact}>
-          <Text style={styles.label}>联系方式</Text>
+          <Text style={[styles.label, styles.contactLabel]}>联系方式</Text>
           <TextInput
             style={styles.mobile}
             value={mobile}
@@ -208,8 +208,12 @@ const styles = StyleSheet.create({
   },
   markImage: { width: MARK_SIZE, height: MARK_SIZE },
   contact: { marginTop: 30, flexDirection: 'row', alignItems: 'center' },
+  // The label keeps its one line; the field takes what is left, however narrow (a field's own minimum
+  // width would otherwise squeeze the label to a character a line).
+  contactLabel: { flexShrink: 0 },
   mobile: {
     flex: 1,
+    minWidth: 0,
     marginLeft: spacing.xl,
     marginRight: INNER_LEFT,
     height: 40,

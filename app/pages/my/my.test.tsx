@@ -73,7 +73,7 @@ describe('the My screen', () => {
     expect(h.state('my').userInfo).toBeNull();
 
     // The link shows only while the service says so.
-    await act(async () => h.store.dispatch({ type: 'my/updateState', payload: { IsClassShow: 0 } }));
+    await act(async () => h.store.dispatch({ type: 'my/updateState', payload: { IsClassShow: false } }));
     expect(screen.queryByText('点击登录')).toBeNull();
     await act(async () => h.store.dispatch({ type: 'my/updateState', payload: { IsRedPot: false } }));
     expect(screen.queryByRole('image', { name: '有未读通知' })).toBeNull();
@@ -85,7 +85,7 @@ describe('the My screen', () => {
     await showMy();
     await screen.findByText('善财');
     expect(screen.queryByText('点击登录')).toBeNull();
-    await act(async () => h.store.dispatch({ type: 'my/updateState', payload: { IsRedPot: 3 } }));
+    await act(async () => h.store.dispatch({ type: 'my/updateState', payload: { IsRedPot: true } }));
     expect(screen.getByRole('image', { name: '有未读通知' })).toBeTruthy();
 
     await press('头像');

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
 
-/** "暂无内容" in the middle of an area as wide as the window and as high as the window less 180. */
+/** "暂无内容" in the middle of an area as wide as its list (the window, on a phone) and as high as the window less 180. */
 export function EmptyListView() {
   return (
     <View style={styles.empty}>
@@ -13,7 +13,7 @@ export function EmptyListView() {
 
 const styles = StyleSheet.create({
   empty: {
-    width: __ScreenWidth__,
+    alignSelf: 'stretch',
     height: __ScreenHeight__ - 180,
     alignItems: 'center',
     justifyContent: 'center',

@@ -30,8 +30,12 @@ export interface Leg {
   /** Sent as If-Range with the Range of a resume; a leg with `from` > 0 always has one. */
   validator: string | null;
   signal: AbortSignal;
-  /** The reply was accepted and its body is about to be written. */
-  reply(info: AcceptedReply): void;
+  /**
+   * The reply was accepted and its body is about to be written: the form writes once this has resolved. It
+   * rejects, as a failure of kind `storage`, when the bytes still to come are more than the device has room
+   * for, so that a download that cannot fit fails before it writes anything.
+   */
+  reply(info: AcceptedReply): Promise<void>;
   /** Bytes in the temporary file so far. */
   bytes(written: number): void;
   /**
@@ -60,6 +64,7 @@ export interface TransferIO {
   /** Moves a file, replacing whatever is at the destination. */
   move(from: string, to: string): Promise<void>;
   playableUri(path: string): Promise<string>;
+  documentFiles(): Promise<string[]>;
 }
 
 /** A failure whose kind the form knows (an error status, an address that names no file). */
@@ -212,6 +217,7 @@ class ContentTransfer implements Transfer {
     private readonly places: RunningPlaces,
     private readonly stallMs: number,
     private readonly forget: (transfer: ContentTransfer) => void,
+    private readonly room: () => Promise<number | null>,
   ) {
     this.data = { ...record };
   }
@@ -308,6 +314,8 @@ class ContentTransfer implements Transfer {
         : null;
     try {
       const onDisk = this.data.validator ? ((await this.io.size(tempPath)) ?? 0) : 0;
+      // The room as the leg starts: its reply's length is held against it.
+      const room = await this.room().catch(() => null);
       if (this.stopAs) throw new Error('stopped');
       this.data = { ...this.data, bytesWritten: held ? held.bytes : onDisk };
       await this.io.run({
@@ -320,9 +328,11 @@ class ContentTransfer implements Transfer {
           held = next;
         },
         signal: controller.signal,
-        reply: (info) => {
+        // Settled at once, so that no byte of the reply can arrive unheard in between.
+        reply: async (info) => {
           watchdog.alive();
           this.data = { ...this.data, bytesWritten: info.from, total: info.total, validator: info.validator };
+          if (!info.complete && !fits(info, room)) throw new TransferError(NO_ROOM_ERROR, 'storage');
         },
         bytes: (written) => {
           watchdog.alive();
@@ -400,6 +410,16 @@ const isRecord = (request: TransferRequest | TransferRecord): request is Transfe
 export interface DownloaderOptions {
   /** How long a leg may hear nothing before it counts as cut (STALL_MS). */
   stallMs?: number;
+  /** The bytes the device has room for (StorageSpace's `free`); null or absent: not known, nothing is refused. */
+  room?: () => Promise<number | null>;
+}
+
+export const NO_ROOM_ERROR = 'not enough room on the device for the file';
+
+/** Whether the rest of a file that the reply announces fits in the room there is. */
+export function fits(info: Pick<AcceptedReply, 'from' | 'total'>, room: number | null): boolean {
+  if (room === null || info.total === null || !Number.isFinite(room)) return true;
+  return info.total - info.from <= room;
 }
 
 /** The downloader of one platform, built from its leg and file operations. */
@@ -413,6 +433,7 @@ export function createDownloader(
   const transfers = new Map<number, ContentTransfer>();
   const places = new RunningPlaces();
   const stallMs = options.stallMs ?? STALL_MS;
+  const room = options.room ?? (async () => null);
   const forget = (transfer: ContentTransfer) => {
     if (transfers.get(transfer.contentId) === transfer) transfers.delete(transfer.contentId);
   };
@@ -447,7 +468,7 @@ export function createDownloader(
             failure: null,
             resumeData: null,
           };
-      const transfer = new ContentTransfer(io, record, places, stallMs, forget);
+      const transfer = new ContentTransfer(io, record, places, stallMs, forget, room);
       if (listener) transfer.listen(listener);
       if (record.state === 'done' || record.state === 'cancelled') return transfer;
       transfers.set(record.contentId, transfer);
@@ -461,5 +482,6 @@ export function createDownloader(
     remove: (path) => io.remove(path),
     size: (path) => io.size(path),
     playableUri: (path) => io.playableUri(path),
+    documentFiles: () => io.documentFiles(),
   };
 }

@@ -1,4 +1,4 @@
-import { DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type Leg,
   type TransferIO,
 } from '../common';
+import { expoStorage } from './storage';
 
 // Phones: expo-file-system's resumable download task (DownloadTask) moves the bytes natively, with progress.
 // It shows no reply headers, so a HEAD first learns the file's size and validator. The two platforms keep a
@@ -79,7 +80,7 @@ function options(leg: Leg, seen: { bytes: number }, headers?: Record<string, str
 /** Android: the bytes are in the temporary file; a resume continues from its length. */
 async function androidLeg(leg: Leg, { total, validator }: Head, same: boolean): Promise<void> {
   const from = same && leg.from > 0 && (total === null || leg.from < total) ? leg.from : 0;
-  leg.reply({ from, total, validator });
+  await leg.reply({ from, total, validator });
   const seen = { bytes: from };
   let task: DownloadTask;
   let result: Promise<File | null>;
@@ -103,7 +104,13 @@ async function iosLeg(leg: Leg, { total, validator }: Head, same: boolean): Prom
   const held = same ? leg.resume : null;
   leg.hold(null);
   if (held) {
-    leg.reply({ from: held.bytes, total, validator });
+    try {
+      await leg.reply({ from: held.bytes, total, validator });
+    } catch (error) {
+      // No room for the rest: the session's data is kept for a resume once there is.
+      leg.hold(held);
+      throw error;
+    }
     const seen = { bytes: held.bytes };
     const task = DownloadTask.fromSavable(
       { url: leg.url, fileUri: leg.tempPath, isDirectory: false, resumeData: held.data },
@@ -120,7 +127,7 @@ async function iosLeg(leg: Leg, { total, validator }: Head, same: boolean): Prom
   }
   // A temporary file left from before would be taken for this transfer's bytes while it is paused.
   removeFile(leg.tempPath);
-  leg.reply({ from: 0, total, validator });
+  await leg.reply({ from: 0, total, validator });
   const seen = { bytes: 0 };
   const task = new DownloadTask(leg.url, fileAt(leg.tempPath), options(leg, seen));
   if ((await follow(task, task.downloadAsync(), leg)) === 'paused') keep(task, seen.bytes, leg);
@@ -141,7 +148,7 @@ export function expoFiles(os: Os) {
     if (same && known.total !== null && leg.from === known.total) {
       // The temporary file holds the whole file already (paused after its last byte, or stopped between the
       // end and the move): nothing is left to ask for.
-      leg.reply({ from: leg.from, total: known.total, validator: known.validator, complete: true });
+      await leg.reply({ from: leg.from, total: known.total, validator: known.validator, complete: true });
       return;
     }
     if (os === 'ios') await iosLeg(leg, known, same);
@@ -163,8 +170,14 @@ export function expoFiles(os: Os) {
       await fileAt(from).move(fileAt(to), { overwrite: true });
     },
     playableUri: async (path) => path,
+    // The library decodes the names of the entries it lists.
+    documentFiles: async () =>
+      new Directory(`${documents()}/`)
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((entry) => entry.name),
   };
-  return createDownloader(io);
+  return createDownloader(io, { room: expoStorage.free });
 }
 
 export const nativeFiles = expoFiles(Platform.OS === 'ios' ? 'ios' : 'android');

@@ -109,7 +109,13 @@ const transfer: TransferRow = {
   resumeData: '',
   recorded: 0,
 };
-const position: PositionRow = { id: 1, position: 201_000, duration: 720_000, updated: 1_700_000_000_000 };
+const position: PositionRow = {
+  member: '7',
+  id: 1,
+  position: 201_000,
+  duration: 720_000,
+  updated: 1_700_000_000_000,
+};
 
 /** One or more rows in every table, as a user of today's build has them. */
 const rowsOfToday: Record<TableName, object[]> = {
@@ -118,6 +124,7 @@ const rowsOfToday: Record<TableName, object[]> = {
   SubClassifyList: [member],
   DownloadTransfer: [transfer],
   PlayPosition: [position],
+  RebuiltItem: [{ id: 2 }],
 };
 
 async function writeToday(): Promise<void> {
@@ -136,14 +143,21 @@ function raw<T>(file: string, work: (db: Database.Database) => T): T {
   }
 }
 
-// Today's tables as the builds from before versions were kept created them (no version stored).
-const UNVERSIONED_SQL = Object.entries(schema).map(
-  ([table, fields]) =>
-    `CREATE TABLE "${table}" (${Object.entries(fields)
-      .map(([name, type]) =>
+// The tables as the builds from before versions were kept created them (no version stored), and their
+// rows; play positions were kept by item alone then.
+const { member: _, ...unversionedPosition } = position;
+const { RebuiltItem: __, ...tablesBeforeVersions } = rowsOfToday;
+const rowsBeforeVersions: Partial<Record<TableName, object[]>> = {
+  ...tablesBeforeVersions,
+  PlayPosition: [unversionedPosition],
+};
+const UNVERSIONED_SQL = Object.entries(rowsBeforeVersions).map(
+  ([table, [example]]) =>
+    `CREATE TABLE "${table}" (${Object.entries(example)
+      .map(([name, value]) =>
         name === 'id'
           ? 'id INTEGER PRIMARY KEY NOT NULL'
-          : `${name} ${type === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL`,
+          : `${name} ${typeof value === 'number' ? 'INTEGER' : 'TEXT'} NOT NULL`,
       )
       .join(', ')}) STRICT`,
 );
@@ -170,11 +184,17 @@ describe.each<[string, () => Device]>([
   it('a database left by a build from before versions keeps every row and is taken to the last version', async () => {
     raw(device.file(), (db) => {
       for (const sql of UNVERSIONED_SQL) db.exec(sql);
-      for (const [table, rows] of Object.entries(rowsOfToday))
+      for (const [table, rows] of Object.entries(rowsBeforeVersions)) {
         for (const row of rows) insertRaw(db, table, row);
+      }
     });
-    for (const [table, rows] of Object.entries(rowsOfToday)) {
-      expect(await queryAllFromTable(table as TableName)).toEqual(rows);
+    for (const table of Object.keys(rowsOfToday)) {
+      // The positions' member is not known yet: the service names it once asked.
+      const expected =
+        table === 'PlayPosition'
+          ? [{ ...position, member: '' }]
+          : (rowsBeforeVersions[table as TableName] ?? []);
+      expect(await queryAllFromTable(table as TableName)).toEqual(expected);
     }
     expect(await schemaVersion(await database())).toBe(migrations.length);
   });
@@ -198,7 +218,12 @@ describe.each<[string, () => Device]>([
       rowsOfToday.ClassifyList.map((row) => ({ ...row, downloadedAt: 0 })),
     );
     expect(await db.all('SELECT * FROM "ListeningPlace"')).toEqual(rowsOfToday.PlayPosition);
-    for (const table of ['DownLoadListTableName', 'SubClassifyList', 'DownloadTransfer'] as const) {
+    for (const table of [
+      'DownLoadListTableName',
+      'SubClassifyList',
+      'DownloadTransfer',
+      'RebuiltItem',
+    ] as const) {
       expect(await db.all(`SELECT * FROM "${table}" ORDER BY id`)).toEqual(rowsOfToday[table]);
     }
     await db.close();

@@ -10,7 +10,14 @@ import {
 import { nodeFiles, type NodeFilesOptions } from './files';
 import { nodeHttp } from './http';
 import { memoryKeyValueStore, memoryLog } from './memory';
-import { recordedBackKey, recordedKeys, recordedLinks, recordedSplash, recordedStatusBar } from './shell';
+import {
+  recordedBackKey,
+  recordedIncomingLinks,
+  recordedKeys,
+  recordedLinks,
+  recordedSplash,
+  recordedStatusBar,
+} from './shell';
 import { nodeSqlOpener } from './sql';
 import { recordedImagePicker } from './imagePicker';
 import { RecordedWebDocument } from './webDocument';
@@ -39,6 +46,7 @@ export interface NodePlatformOptions {
 
 /** Installs fresh Node adapters and returns them so a test can inspect or replace them. */
 export function installNodePlatform(options: NodePlatformOptions = {}) {
+  const files = nodeFiles(options.documentDir ?? null, options.files);
   const adapters = {
     kv: memoryKeyValueStore(),
     secure: memoryKeyValueStore(),
@@ -58,13 +66,16 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
-    files: nodeFiles(options.documentDir ?? null, options.files),
+    files,
+    storage: files.storage,
     network: settableNetwork(options.network),
     clipboard: recordedClipboard(),
     messaging: recordedMessaging(),
     orientation: recordedOrientation(),
     audio: scriptedAudio(),
     links: recordedLinks(),
+    incomingLinks: recordedIncomingLinks(),
+    history: null,
     keys: recordedKeys(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,

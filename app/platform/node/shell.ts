@@ -1,5 +1,12 @@
 import { httpAddress } from '../common';
-import type { BackKey, ExternalLinks, KeyPresses, LaunchSplash, StatusBarControl } from '../types';
+import type {
+  BackKey,
+  ExternalLinks,
+  IncomingLinks,
+  KeyPresses,
+  LaunchSplash,
+  StatusBarControl,
+} from '../types';
 
 /** A back key that tests press; a press that no handler consumes closes the app, as on a phone. */
 export function recordedBackKey() {
@@ -75,6 +82,23 @@ export function recordedLinks() {
     },
   };
   return links satisfies ExternalLinks;
+}
+
+/** Links a test opens the app with: `startedBy` before start-up, `arrive` while it runs. */
+export function recordedIncomingLinks() {
+  const listeners = new Set<(url: string) => void>();
+  const links = {
+    startedBy: null as string | null,
+    initial: async () => links.startedBy,
+    subscribe(listener: (url: string) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    arrive(url: string) {
+      for (const listener of listeners) listener(url);
+    },
+  };
+  return links satisfies IncomingLinks;
 }
 
 /** A keyboard that tests type on: the newest handler first, as in the browser. */

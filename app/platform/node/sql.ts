@@ -1,3 +1,5 @@
+import { existsSync, renameSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { serialDatabase } from '../common';
@@ -27,6 +29,13 @@ export function nodeSqlOpener(
           if (opened.get(name) === db) opened.delete(name);
         },
       });
+    },
+    async setAside(name: string): Promise<void> {
+      if (dir === null) return;
+      const aside = `${dir}/${name}.unreadable-${Date.now()}`;
+      for (const suffix of ['', '-journal', '-wal', '-shm']) {
+        if (existsSync(`${dir}/${name}${suffix}`)) renameSync(`${dir}/${name}${suffix}`, `${aside}${suffix}`);
+      }
     },
   };
 }

@@ -1,9 +1,20 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import { asPickedImages, NOT_A_PICTURE, PICTURE_SIGNATURE_BYTES, pictureTypeOf } from '../common';
 import type { ImagePicker, PickedImage } from '../types';
 
 const cancelled = () => new Error('no picture was picked');
+
+// The file input's code comes with its first use, not with the first screen. The picking flow asks for the
+// permission first, which starts bringing it; a load that failed (no network) is tried again next time.
+let loading: Promise<typeof ExpoImagePicker> | null = null;
+function expoImagePicker(): Promise<typeof ExpoImagePicker> {
+  loading ??= import('expo-image-picker').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
 
 /**
  * The type the file's own first bytes tell, in place of the one the browser took from its name; a file that
@@ -27,16 +38,21 @@ async function withOwnType(picture: PickedImage): Promise<PickedImage> {
  * Each file's type is read from its first bytes.
  */
 export const webImagePicker = {
-  requestPermission: async () => true,
+  async requestPermission() {
+    expoImagePicker().catch(() => undefined);
+    return true;
+  },
   openAppSettings: async () => false,
   async takePhoto(): Promise<PickedImage> {
-    const result = await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+    const picker = await expoImagePicker();
+    const result = await picker.launchCameraAsync({ mediaTypes: ['images'] });
     const [picture] = result.canceled ? [] : asPickedImages(result.assets);
     if (!picture) throw cancelled();
     return withOwnType(picture);
   },
   async chooseFromAlbum({ maxFiles }) {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
+    const picker = await expoImagePicker();
+    const result = await picker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: maxFiles > 1,
     });

@@ -1,5 +1,5 @@
 import { httpAddress } from '../common';
-import type { ExternalLinks } from '../types';
+import type { ExternalLinks, IncomingLinks } from '../types';
 
 /** A new tab that cannot reach back into the app; only http(s) addresses are opened. */
 export const webLinks = {
@@ -10,3 +10,9 @@ export const webLinks = {
     return true;
   },
 } satisfies ExternalLinks;
+
+/** The web build's address is its history's: nothing arrives as a link. */
+export const webIncomingLinks = {
+  initial: async () => null,
+  subscribe: () => () => undefined,
+} satisfies IncomingLinks;

@@ -139,4 +139,21 @@ export const sqlCases: ContractCase<SqlSubject>[] = [
       await again.close();
     },
   },
+  {
+    name: 'a database set aside leaves its name to an empty one',
+    async run({ opener, name }) {
+      const db = await opener.open(name);
+      await db.exec(TABLE);
+      await db.run('INSERT INTO "Row" VALUES (?, ?, ?)', [1, 'set aside', 0]);
+      await db.close();
+      await opener.setAside(name);
+      const fresh = await opener.open(name);
+      same(
+        await fresh.all("SELECT name FROM sqlite_master WHERE type = 'table'"),
+        [],
+        'the tables of the database opened under the name',
+      );
+      await fresh.close();
+    },
+  },
 ];

@@ -398,4 +398,18 @@ export const fileCases: ContractCase<TransferSubject>[] = [
       check(typeof uri === 'string' && uri.length > 0, `a playable address: ${uri}`);
     },
   },
+  {
+    name: 'the document folder lists its files by name, as they were named',
+    async run(s) {
+      const { files } = s;
+      same(await files.documentFiles(), [], 'an empty folder');
+      for (const name of ['心经全文讲记-169.m4a', 'a b%20c-7.mp4']) await s.plant(files.pathFor(name), AUDIO);
+      same((await files.documentFiles()).sort(), (await s.list()).sort(), 'the names');
+      same(
+        (await files.documentFiles()).sort(),
+        ['a b%20c-7.mp4', '心经全文讲记-169.m4a'].sort(),
+        'as named',
+      );
+    },
+  },
 ];

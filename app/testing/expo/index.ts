@@ -1,5 +1,14 @@
 // Stand-ins of the Expo modules the phone forms of the adapters call, and the phone they run on.
-export { newPhone, phone, phoneStore, reinstallApp, restartApp, throwAwayPhone } from './phone';
+export {
+  lockPhone,
+  newPhone,
+  phone,
+  phoneStore,
+  rebootPhone,
+  reinstallApp,
+  restartApp,
+  throwAwayPhone,
+} from './phone';
 export type { Phone, PhoneOs } from './phone';
 export { phoneFetch } from './wire';
 export { sentRequests } from './downloadTasks';

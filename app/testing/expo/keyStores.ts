@@ -4,7 +4,13 @@
 //   multiSet, multiRemove. A key that was never set comes back as [key, null]; iOS refuses an empty key.
 // - expo-secure-store 56's native module (ExpoSecureStore; Android SecureStoreModule.kt over the keystore,
 //   iOS SecureStoreModule.swift over the keychain). iOS refuses a key that is empty once trimmed; deleting a
-//   missing key is no error on either.
+//   missing key is no error on either. On iOS an item lives under its service with ":no-auth" (or ":auth")
+//   appended, or under the bare service (items of older versions), and reads look in that order. It is
+//   written with its accessibility (`keychainAccessible`, "when unlocked" by default); writing a value over
+//   an existing item keeps the item's accessibility (SecItemUpdate of the data alone). While the phone is
+//   locked an item that is readable only when unlocked can be neither read nor written (the keychain
+//   answers errSecInteractionNotAllowed, which the module throws); "after first unlock" items can, once the
+//   phone has been unlocked since it started. Android's keystore has no such classes.
 // Both keep their entries on the phone across restarts of the app. Uninstalling the app empties them, except
 // the iOS keychain, which outlives the app (an iOS fact the sources do not show; Apple documents it).
 import { phone, phoneStore } from './phone';
@@ -75,17 +81,7 @@ export const asyncStorageModule = {
   },
 };
 
-/** The keychain service or keystore alias an entry lives under: the library's default is "app" on iOS. */
-const secureEntries = (options: { keychainService?: string } = {}) =>
-  phoneStore(`secure:${options.keychainService ?? 'app'}`);
-
-function checkedSecureKey(key: string): string {
-  if (phone().os === 'ios' && key.trim().length === 0) throw new Error('Invalid key');
-  if (phone().os === 'android' && key == null) throw new Error('SecureStore keys must not be null');
-  return key;
-}
-
-export const secureStoreModule = {
+const ACCESSIBLE = {
   AFTER_FIRST_UNLOCK: 0,
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
   ALWAYS: 2,
@@ -93,22 +89,96 @@ export const secureStoreModule = {
   ALWAYS_THIS_DEVICE_ONLY: 4,
   WHEN_UNLOCKED: 5,
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-  async getValueWithKeyAsync(key: string, options?: { keychainService?: string }) {
-    return secureEntries(options).get(checkedSecureKey(key)) ?? null;
+} as const;
+
+interface SecureOptions {
+  keychainService?: string;
+  keychainAccessible?: number;
+  requireAuthentication?: boolean;
+}
+
+/** An item as the keychain keeps it: its value and the accessibility it was added with. */
+interface Item {
+  value: string;
+  accessible: number;
+}
+
+/** The keychain's services of one item, in the order a read looks in them (iOS); Android keeps one. */
+function servicesOf(options: SecureOptions = {}): string[] {
+  const service = options.keychainService ?? 'app';
+  return phone().os === 'ios' ? [`${service}:no-auth`, `${service}:auth`, service] : [service];
+}
+
+const entries = (service: string) => phoneStore(`secure:${service}`);
+
+function itemAt(service: string, key: string): Item | undefined {
+  const stored = entries(service).get(key);
+  return stored === undefined ? undefined : (JSON.parse(stored) as Item);
+}
+
+/** Whether the keychain opens an item of this accessibility now (iOS). */
+function available(accessible: number): boolean {
+  const { locked, unlockedSinceStart } = phone();
+  switch (accessible) {
+    case ACCESSIBLE.ALWAYS:
+    case ACCESSIBLE.ALWAYS_THIS_DEVICE_ONLY:
+      return true;
+    case ACCESSIBLE.AFTER_FIRST_UNLOCK:
+    case ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY:
+      return unlockedSinceStart;
+    default:
+      return !locked;
+  }
+}
+
+// KeyChainException(errSecInteractionNotAllowed), as the module's reason words it.
+const notAllowed = () => new Error('User interaction is not allowed.');
+
+function checkedSecureKey(key: string): string {
+  if (phone().os === 'ios' && key.trim().length === 0) throw new Error('Invalid key');
+  if (phone().os === 'android' && key == null) throw new Error('SecureStore keys must not be null');
+  return key;
+}
+
+function read(key: string, options?: SecureOptions): string | null {
+  checkedSecureKey(key);
+  for (const service of servicesOf(options)) {
+    const item = itemAt(service, key);
+    if (!item) continue;
+    if (phone().os === 'ios' && !available(item.accessible)) throw notAllowed();
+    return item.value;
+  }
+  return null;
+}
+
+function write(value: string, key: string, options: SecureOptions = {}): boolean {
+  checkedSecureKey(key);
+  const [service, ...others] = servicesOf(options);
+  const existing = itemAt(service, key);
+  const accessible = existing?.accessible ?? options.keychainAccessible ?? ACCESSIBLE.WHEN_UNLOCKED;
+  if (phone().os === 'ios' && !available(accessible)) throw notAllowed();
+  entries(service).set(key, JSON.stringify({ value, accessible } satisfies Item));
+  // A new item removes the other aliases of the key, so reads find only it.
+  if (!existing) for (const other of others) entries(other).delete(key);
+  return true;
+}
+
+export const secureStoreModule = {
+  ...ACCESSIBLE,
+  async getValueWithKeyAsync(key: string, options?: SecureOptions) {
+    return read(key, options);
   },
-  async setValueWithKeyAsync(value: string, key: string, options?: { keychainService?: string }) {
-    secureEntries(options).set(checkedSecureKey(key), value);
-    return true;
+  async setValueWithKeyAsync(value: string, key: string, options?: SecureOptions) {
+    return write(value, key, options);
   },
-  async deleteValueWithKeyAsync(key: string, options?: { keychainService?: string }) {
-    secureEntries(options).delete(key);
+  async deleteValueWithKeyAsync(key: string, options?: SecureOptions) {
+    for (const service of servicesOf(options)) entries(service).delete(key);
   },
-  getValueWithKeySync(key: string, options?: { keychainService?: string }) {
-    return secureEntries(options).get(checkedSecureKey(key)) ?? null;
+  getValueWithKeySync(key: string, options?: SecureOptions) {
+    return read(key, options);
   },
-  setValueWithKeySync(value: string, key: string, options?: { keychainService?: string }) {
-    secureEntries(options).set(checkedSecureKey(key), value);
-    return true;
+  setValueWithKeySync(value: string, key: string, options?: SecureOptions) {
+    return write(value, key, options);
   },
   canUseBiometricAuthentication: () => false,
 };

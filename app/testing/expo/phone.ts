@@ -22,6 +22,12 @@ export interface Phone {
   stores: Map<string, Map<string, string>>;
   /** Runs when the app is started again: the stand-ins drop what the app's process held. */
   onRestart: Set<() => void>;
+  /** The size of the phone's volume in bytes; what the app's storage holds fills it (a test may shrink it). */
+  diskSize: number;
+  /** The screen is locked (the app may still run: audio on the lock screen, a sleep timer). */
+  locked: boolean;
+  /** The phone has been unlocked since it was switched on. */
+  unlockedSinceStart: boolean;
 }
 
 let current: Phone | null = null;
@@ -38,6 +44,9 @@ export function newPhone(os: PhoneOs): Phone {
     sessionStore: join(root, 'session'),
     stores: new Map(),
     onRestart: new Set(),
+    diskSize: 64e9,
+    locked: false,
+    unlockedSinceStart: true,
   };
   for (const dir of [phone.documents, phone.caches, phone.sessionStore]) mkdirSync(dir, { recursive: true });
   current = phone;
@@ -52,6 +61,19 @@ export function phone(): Phone {
 /** The app's process ends and starts again on the same phone. */
 export function restartApp(): void {
   for (const drop of [...phone().onRestart]) drop();
+}
+
+/** The user locks the screen, or unlocks it. */
+export function lockPhone(locked: boolean): void {
+  phone().locked = locked;
+  if (!locked) phone().unlockedSinceStart = true;
+}
+
+/** The phone is switched off and on again: locked, and not unlocked since; the app starts again later. */
+export function rebootPhone(): void {
+  restartApp();
+  phone().locked = true;
+  phone().unlockedSinceStart = false;
 }
 
 /** A key store of the phone by name, kept across restarts. */

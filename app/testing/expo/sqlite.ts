@@ -31,6 +31,8 @@ function sqliteError(error: unknown): SqlError {
     SQLITE_CONSTRAINT_DATATYPE: 19,
     SQLITE_CONSTRAINT_CHECK: 19,
     SQLITE_BUSY: 5,
+    SQLITE_CORRUPT: 11,
+    SQLITE_NOTADB: 26,
   };
   return new SqlError(`Error code ${number[code ?? ''] ?? 1}: ${message}`);
 }

@@ -1,4 +1,11 @@
-import { currentRouteName, decideBackPress, type NavState } from './backKey';
+import {
+  createBackKeyHandler,
+  currentRouteName,
+  decideBackPress,
+  decideHistoryBack,
+  type NavState,
+} from './backKey';
+import { addBackLayer, resetBackLayersForTests, takeBackPress } from './backLayers';
 
 const tabs = (index: number): NavState => ({
   index: 0,
@@ -28,4 +35,63 @@ it.each([
   ['the Study tab', tabs(1), 10_000, 9_000, { kind: 'back' }],
 ])('back on %s', (_name, state, now, last, expected) => {
   expect(decideBackPress(state, now, last)).toEqual(expected);
+});
+
+it.each([
+  ['Home: the browser has left already', tabs(0), { kind: 'leave' }],
+  ['the Study tab: Home is selected', tabs(1), { kind: 'back' }],
+  ['a pushed route', stack('settingPage'), { kind: 'back' }],
+  ['Login pushed over the tabs: closed like any screen', stack('Login'), { kind: 'back' }],
+  ['Login alone on the stack: it stays', { index: 0, routes: [{ name: 'Login' }] }, { kind: 'stay' }],
+])('the browser back on %s', (_name, state, expected) => {
+  expect(decideHistoryBack(state)).toEqual(expected);
+});
+
+describe('layers of the screen shown', () => {
+  afterEach(resetBackLayersForTests);
+
+  const keyed: NavState = {
+    index: 1,
+    routes: [
+      { name: 'Tab', key: 'tab', state: { index: 0, routes: [{ name: 'Home', key: 'home' }] } },
+      { name: 'OnlineYPage', key: 'video' },
+    ],
+  };
+  const handler = () => {
+    const back = jest.fn();
+    return {
+      back,
+      press: createBackKeyHandler({ state: () => keyed, back, exitApp: jest.fn(), hint: jest.fn() }),
+    };
+  };
+
+  it('the newest open layer of the top screen takes the press, then the next, then the screen closes', () => {
+    const taken: string[] = [];
+    const { back, press } = handler();
+    addBackLayer('video', () => taken.push('video leaves its own way'));
+    const closeSheet = addBackLayer('video', () => {
+      taken.push('share panel');
+      closeSheet();
+    });
+    // Covered and hidden screens keep their layers to themselves.
+    addBackLayer('home', () => taken.push('home prompt'));
+
+    expect(press()).toBe(true);
+    expect(press()).toBe(true);
+    expect(taken).toEqual(['share panel', 'video leaves its own way']);
+    expect(back).not.toHaveBeenCalled();
+    resetBackLayersForTests();
+    expect(press()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layer above every screen (an alert) takes it wherever it was opened', () => {
+    const taken: string[] = [];
+    addBackLayer('video', () => taken.push('video'));
+    const remove = addBackLayer(null, () => taken.push('alert'));
+    expect(takeBackPress(keyed)).toBe(true);
+    remove();
+    expect(takeBackPress(keyed)).toBe(true);
+    expect(taken).toEqual(['alert', 'video']);
+  });
 });

@@ -1,7 +1,9 @@
+import { takeBackPress } from './backLayers';
+
 /** The part of a navigation state the back key looks at: nested navigators carry their own state. */
 export interface NavState {
   index?: number;
-  routes: readonly { name: string; state?: NavState }[];
+  routes: readonly { name: string; key?: string; state?: NavState }[];
 }
 
 const DOUBLE_PRESS_MS = 2000;
@@ -45,9 +47,35 @@ export function decideBackPress(
   return { kind: 'back' };
 }
 
+/** What the browser's back (a phone's back gesture in its browser) does, by the same rule as the back key. */
+export type HistoryBackDecision =
+  /** The browser has left the app already, as the platform closes it on Home. */
+  | { kind: 'leave' }
+  /** The screen stays: the login screen alone on the stack has nothing to go back to. */
+  | { kind: 'stay' }
+  /** A back action, as the back key sends one (a layer of the screen takes it first). */
+  | { kind: 'back' };
+
+/**
+ * The back-key rule as the browser's back meets it: no double press to leave Home (the browser has gone
+ * already), and the login screen, which the back key closes the app from, is closed like any other screen
+ * when it was pushed, and stays when it is all there is.
+ */
+export function decideHistoryBack(state: NavState | null | undefined): HistoryBackDecision {
+  const decision = decideBackPress(state, 0, 0);
+  if (decision.kind === 'leave' || decision.kind === 'hint') return { kind: 'leave' };
+  if (decision.kind === 'exit') {
+    const onStack = state?.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).length ?? 0;
+    return onStack > 1 ? { kind: 'back' } : { kind: 'stay' };
+  }
+  return { kind: 'back' };
+}
+
 export interface BackKeyDeps {
   state: () => NavState | null | undefined;
   back: () => void;
+  /** Lets an open sheet or a screen's own way back take the press; true when one did. */
+  takeLayer?: (state: NavState | null | undefined) => boolean;
   exitApp: () => void;
   hint: (text: string) => void;
   now?: () => number;
@@ -57,8 +85,11 @@ export interface BackKeyDeps {
 export function createBackKeyHandler(deps: BackKeyDeps): () => boolean {
   let lastHomePress: number | null = null;
   const now = deps.now ?? Date.now;
+  const takeLayer = deps.takeLayer ?? takeBackPress;
   return () => {
-    const decision = decideBackPress(deps.state(), now(), lastHomePress);
+    const state = deps.state();
+    if (takeLayer(state)) return true;
+    const decision = decideBackPress(state, now(), lastHomePress);
     switch (decision.kind) {
       case 'leave':
         return false;

@@ -11,9 +11,24 @@ export interface NavigationHandle {
 let held: NavigationHandle | null = null;
 let root: NavigationHandle | null = null;
 
+let whenHeld: (() => void)[] = [];
+
 /** Screens hand over their handle when created; the most recent one is held. */
 export function setNavigation(handle: NavigationHandle | null | undefined): void {
-  if (handle) held = handle;
+  if (!handle) return;
+  held = handle;
+  const waiting = whenHeld;
+  whenHeld = [];
+  for (const go of waiting) go();
+}
+
+/**
+ * Runs `go` once a screen has handed over its handle (at once when one has): an address opened at start-up
+ * waits for the first screen, which on the web may still be on its way.
+ */
+export function whenNavigable(go: () => void): void {
+  if (held) go();
+  else whenHeld.push(go);
 }
 
 /**
@@ -70,6 +85,7 @@ export function whenRouteReady(routeName: StackRouteName | TabRouteName, go: () 
 /** Forgets every handle and the gate (tests). */
 export function resetNavigationForTests(): void {
   held = null;
+  whenHeld = [];
   root = null;
   gate = open;
   waiting = false;

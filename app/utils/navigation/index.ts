@@ -9,11 +9,24 @@ export {
   setNavigation,
   setRootNavigation,
   setRouteGate,
+  whenNavigable,
   whenRouteReady,
 } from './handle';
 export type { NavigationHandle, RouteGate } from './handle';
-export { createBackKeyHandler, currentRouteName, decideBackPress, EXIT_HINT } from './backKey';
-export type { BackDecision, NavState } from './backKey';
+export {
+  createBackKeyHandler,
+  currentRouteName,
+  decideBackPress,
+  decideHistoryBack,
+  EXIT_HINT,
+} from './backKey';
+export type { BackDecision, HistoryBackDecision, NavState } from './backKey';
+export { addBackLayer, resetBackLayersForTests, takeBackPress } from './backLayers';
+export type { BackLayer } from './backLayers';
+export { LINK_SCHEME, pathOfLink, pathOfRoute, targetOfPath } from './addresses';
+export type { AddressTarget, AddressedRoute, ItemRoute } from './addresses';
+export { entryPaths, historyMove, historySteps } from './history';
+export type { AddressedState, HistoryMove, HistoryStep } from './history';
 export { contentType, openContent, openingFor } from './contentOpening';
 export type { OpenableItem, OpeningVariant, OpenOptions, OpenOutcome } from './contentOpening';
 export { STACK_ROUTES, TAB_ROUTES } from './routes';
@@ -33,5 +46,5 @@ export type {
   TabRouteName,
   TabScreenPropsOf,
 } from './routes';
-export { throughTokenGate } from './tokenGate';
+export { storedToken, throughTokenGate } from './tokenGate';
 export { ANNOUNCED_MS, RUNNING_MS, TransitionGate, transitions } from './transitions';
