@@ -1,10 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
+import { ScreenRegion, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -42,20 +43,30 @@ import {
   type TabRouteName,
 } from './utils';
 import { stackScreenOptions } from './navigatorOptions';
-import { colors } from './theme';
+import { colors, fontSizes, textSize } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-export const SELECTED_TAB_COLOR = colors.accent;
+// React Navigation types a tint as text; it hands the tint to the label and the icon as it is, so a colour
+// that follows the contrast setting (iOS) passes through unchanged.
+export const SELECTED_TAB_COLOR = colors.accent as string;
 export const TAB_COLOR = colors.tabInactive;
 const TAB_BAR_HEIGHT = 56;
+/** The label's line, which grows with the reader's text size (and the bar with it). */
+const TAB_LABEL_LINE = 15;
 
 const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselected: Picture }> = {
   Home: { label: '首页', selected: Images.tabbar.tab_sy, unselected: Images.tabbar.tab_sy_n },
   Study: { label: '学习', selected: Images.tabbar.tab_xx, unselected: Images.tabbar.tab_xx_n },
   My: { label: '我的', selected: Images.tabbar.tab_wd, unselected: Images.tabbar.tab_wd_n },
 };
+
+/** The shown screen is the page's main region; the others are out of reach (keyboard, screen readers). */
+const stackLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <ScreenRegion main={route.name !== 'Tab'}>{children}</ScreenRegion>
+);
+const tabLayout = ({ children }: { children: ReactElement }) => <ScreenRegion main>{children}</ScreenRegion>;
 
 const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   headerShown: false,
@@ -95,11 +106,13 @@ const whenTabReady = ({
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
+  const label = TAB_LABEL_LINE * useTextScale();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={tabLayout}
       screenOptions={{
-        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
+        tabBarStyle: { height: TAB_BAR_HEIGHT - TAB_LABEL_LINE + label + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
       }}
     >
@@ -173,6 +186,7 @@ export function AppNavigator() {
         initialRouteName="Tab"
         screenOptions={stackScreenOptions}
         screenListeners={screenListeners}
+        screenLayout={stackLayout}
       >
         <Stack.Screen name="Tab" component={TabScreens} />
         {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
@@ -192,5 +206,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   tabIcon: { width: 25, height: 25 },
-  tabLabel: { fontSize: 11, lineHeight: 15 },
+  tabLabel: { fontSize: fontSizes.tiny, lineHeight: textSize(TAB_LABEL_LINE) },
 });

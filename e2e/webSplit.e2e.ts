@@ -20,6 +20,7 @@ const LATER: [what: string, path: string][] = [
   ['the recycling list', '/node_modules/@shopify/flash-list/'],
   ['the image picker', '/node_modules/expo-image-picker/'],
   ['the download engine', '/app/downloads/'],
+  ['the outbox of download requests', '/app/services/outbox.ts'],
 ];
 
 const ROOT = join(__dirname, '..');

@@ -32,6 +32,7 @@ import {
 } from '../utils';
 import {
   DownInWay,
+  downloadFileName,
   DownloadingRows,
   FAILED,
   FINISHED,
@@ -191,7 +192,7 @@ describe('a network that drops mid-body', () => {
     await until(async () => (await queryAllFromTable(ClassifyListTableName)).length === 1);
     expect((await queryAllFromTable(ClassifyListTableName))[0]).toMatchObject({
       id: video.id,
-      content: path,
+      content: downloadFileName(video),
     });
     expect(reloads.count).toBeGreaterThan(0);
     expect(ledgerRow(video.id)).toBeUndefined();

@@ -12,7 +12,7 @@ import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
 import { nativeIncomingLinks, nativeLinks } from './expo/links';
-import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
+import { nativeBackKey, nativeKeys, nativePage, nativeSplash, nativeStatusBar } from './expo/shell';
 import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
@@ -42,6 +42,7 @@ export function installDevicePlatform(): void {
     incomingLinks: nativeIncomingLinks,
     history: null,
     keys: nativeKeys,
+    page: nativePage,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,
   });

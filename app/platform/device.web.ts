@@ -19,7 +19,7 @@ import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
 import { webIncomingLinks, webLinks } from './web/links';
 import { webHistory } from './web/history';
-import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
+import { pressOnSpace, webBackKey, webKeys, webPage, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
@@ -47,10 +47,12 @@ export function installDevicePlatform(): void {
     incomingLinks: webIncomingLinks,
     history: webHistory(),
     keys: webKeys(),
+    page: webPage,
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });
   webSplash.hold();
+  pressOnSpace();
   // The browser suite runs the adapters' contracts on the web forms the app has installed.
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,

@@ -4,7 +4,7 @@ import { createAction, useAppDispatch, useModelState, useReadState } from '../..
 import { platform } from '../../platform';
 import type { NetworkInfo } from '../../platform';
 import type { ContentItem } from '../../services';
-import { DownWay, followDownloadToggles, type DownloadScreen } from '../../downloads';
+import { DownWay, followDownloadToggles, localPath, type DownloadScreen } from '../../downloads';
 import { AlertUtils, log, registerMessagingApp, Storage, type RouteData } from '../../utils';
 
 /** The content screens that play or show one item. */
@@ -144,11 +144,12 @@ export function usePlayableFile(content: unknown, local: boolean, attempt = 0): 
     let live = true;
     // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
     const files = platform().files;
-    files
-      .exists(path)
+    // A downloaded copy is kept by its name in the document folder, found where the folder is now.
+    const file = localPath(path);
+    Promise.resolve(file === null ? false : files.exists(file))
       .then((there) => {
-        if (!there) throw new Error(`no file at ${path}`);
-        return files.playableUri(path);
+        if (!there || file === null) throw new Error(`no file at ${path}`);
+        return files.playableUri(file);
       })
       .then((found) => live && setFile({ uri: found, missing: false }))
       .catch((error: unknown) => {

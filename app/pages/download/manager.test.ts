@@ -543,10 +543,14 @@ describe('a fresh store over the same database', () => {
     next.h.mark();
     expect(await settleDownloads(openManager(next.h))).toEqual([audio.id]);
     await next.h.settle();
-    const path = platform().files.pathFor(downloadFileName(audio));
     expect(next.h.actions()).toContain(`download/recordDownload {"contentIds":${audio.id}}`);
     expect(await queryAllFromTable(ClassifyListTableName)).toEqual([
-      expect.objectContaining({ id: audio.id, content: path, type: 2, title: audio.title }),
+      expect.objectContaining({
+        id: audio.id,
+        content: downloadFileName(audio),
+        type: 2,
+        title: audio.title,
+      }),
     ]);
     expect((await serviceRecord(next.token))?.downloadIn).toBe(1);
     // Completed once: the next opening finds nothing left.

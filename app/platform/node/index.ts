@@ -15,6 +15,7 @@ import {
   recordedIncomingLinks,
   recordedKeys,
   recordedLinks,
+  recordedPage,
   recordedSplash,
   recordedStatusBar,
 } from './shell';
@@ -77,6 +78,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     incomingLinks: recordedIncomingLinks(),
     history: null,
     keys: recordedKeys(),
+    page: recordedPage(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,
   };
