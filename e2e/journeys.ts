@@ -251,8 +251,13 @@ export async function forbidCellularPlay(page: Page): Promise<void> {
 // Page scripts are passed as text: the test files are compiled, and compiled helpers do not exist in the page.
 const LIST_DOCUMENTS = `(async () => {
   const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle('documents', { create: true });
+  // Looked at, never made: making it is a write, which a lowered quota may refuse.
+  const folder = await root.getDirectoryHandle('documents').catch((error) => {
+    if (error.name === 'NotFoundError') return null;
+    throw error;
+  });
   const files = [];
+  if (!folder) return files;
   for await (const entry of folder.values()) {
     if (entry.kind !== 'file') continue;
     // A temporary file may be moved away between the listing and the look at its size.
