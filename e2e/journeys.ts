@@ -3,7 +3,7 @@
 // cellular permissions in the settings, and what the Origin Private File System holds.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { baseUrl, openApp, press, screenshot, type AppPage, type Form } from './browser';
+import { baseUrl, fillIn, openApp, press, screenshot, type AppPage, type Form } from './browser';
 
 export interface Item {
   id: number;
@@ -103,7 +103,7 @@ export async function becomeGuest(page: Page, nickname = '听经人'): Promise<v
   await press(page.getByRole('tab', { name: '首页' }));
   await press(button(page, '通知'));
   await page.getByText('昵称设置').waitFor();
-  await page.getByRole('textbox', { name: '请输入昵称' }).fill(nickname);
+  await fillIn(page.getByRole('textbox', { name: '请输入昵称' }), nickname);
   await press(button(page, '确定'));
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
   await page.waitForFunction(
@@ -206,7 +206,7 @@ export async function openFromSearch(page: Page, words: string, title: string): 
     const url = new URL(reply.url());
     return url.pathname.endsWith('/api/content/search') && url.searchParams.get('content') === words;
   });
-  await field.fill(words);
+  await fillIn(field, words);
   await field.press('Enter');
   await found;
   await press(button(page, title));
