@@ -312,3 +312,25 @@ export const CAPTURE_MEDIA = `(() => {
     return play.call(this);
   };
 })()`;
+
+// Every interval the page starts and has not cleared, in window.__intervals__ (clearTimeout clears one too).
+export const COUNT_INTERVALS = `(() => {
+  const live = new Set();
+  window.__intervals__ = live;
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  const clearTimer = window.clearTimeout.bind(window);
+  window.setInterval = (...args) => {
+    const id = set(...args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    return clear(id);
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    return clearTimer(id);
+  };
+})()`;

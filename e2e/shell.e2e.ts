@@ -123,6 +123,39 @@ describe.each<Pass>([
   });
 });
 
+// From the first frame in which the tab bar stands, whether the middle of 我的 belongs to it (the element a
+// tap there reaches), for 60 frames: counted in frames, so a slow machine only looks longer.
+const WATCH_MY_TAB = `(() => {
+  window.__myTab__ = { frames: 0, covered: [] };
+  const frame = () => {
+    const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((t) => t.textContent === '我的');
+    const seen = window.__myTab__;
+    if (tab) {
+      const box = tab.getBoundingClientRect();
+      const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!at || !tab.contains(at)) seen.covered.push(seen.frames);
+      seen.frames += 1;
+    }
+    if (seen.frames < 60) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+it('takes a tap on a tab from the moment the tab bar is drawn', async () => {
+  const { page, context, errors } = await openApp(browsers.chromium, '/', [WATCH_MY_TAB]);
+  const tab = page.getByRole('tab', { name: '我的' });
+  await tab.waitFor();
+  // A finger on the screen where the tab is drawn, as soon as it is: no wait for the page to settle.
+  const box = (await tab.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor({ timeout: 10000 });
+  await page.getByText('清除缓存').waitFor();
+  await page.waitForFunction('window.__myTab__.frames >= 60');
+  expect(await page.evaluate('window.__myTab__.covered')).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it.each(EACH_ENGINE)(
   'asks a guest for a nickname before opening the notices, and the backdrop closes the prompt (%s, %s form)',
   async (engine, form) => {
