@@ -86,6 +86,7 @@ module.exports = defineConfig([
       'server/media/*',
       'public/pdfjs/*',
       '.build/*',
+      '.node/*',
     ],
   },
   {

@@ -1,4 +1,4 @@
-const { join } = require('node:path');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +12,8 @@ config.resolver.blockList = [
   /\/app\/testing\/.*/,
   /\/bench\/.*/,
   /\/e2e\/.*/,
+  // The project's own Node (scripts/node.mjs), which the file map need not walk.
+  new RegExp(`^${path.join(__dirname, '.node').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/`),
 ];
 // A module runs when its exports are first used rather than when the bundle is evaluated: the first screen
 // then waits only for the code it draws with, and the start-up's requests leave sooner. On phones the HTML
@@ -26,7 +28,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color')
-    return { type: 'sourceFile', filePath: join(__dirname, 'app', 'platform', 'web', 'color.ts') };
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'app', 'platform', 'web', 'color.ts') };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { ScreenRegion, useTextScale } from './components';
+import { ScreenBoundary, ScreenRegion, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -63,10 +63,17 @@ const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselect
 };
 
 /** The shown screen is the page's main region; the others are out of reach (keyboard, screen readers). */
+// Each screen also in its own error boundary: the tabs have no way back, every pushed screen has.
 const stackLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
-  <ScreenRegion main={route.name !== 'Tab'}>{children}</ScreenRegion>
+  <ScreenRegion main={route.name !== 'Tab'}>
+    <ScreenBoundary back={route.name !== 'Tab'}>{children}</ScreenBoundary>
+  </ScreenRegion>
 );
-const tabLayout = ({ children }: { children: ReactElement }) => <ScreenRegion main>{children}</ScreenRegion>;
+const tabLayout = ({ children }: { children: ReactElement }) => (
+  <ScreenRegion main>
+    <ScreenBoundary back={false}>{children}</ScreenBoundary>
+  </ScreenRegion>
+);
 
 const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   headerShown: false,
@@ -162,7 +169,8 @@ const SCREEN_OPTIONS: Partial<Record<keyof typeof SCREENS, StackNavigationOption
 
 /** Every card reports when it starts and stops sliding. */
 const screenListeners = ({ route }: { route: { key: string } }) => ({
-  transitionStart: () => transitions.started(route.key),
+  transitionStart: (event: { data: { closing: boolean } }) =>
+    transitions.started(route.key, event.data.closing),
   transitionEnd: () => transitions.ended(route.key),
 });
 

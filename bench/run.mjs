@@ -5,6 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { onProjectNode } from '../scripts/node.mjs';
+
+// Every part runs on the project's Node, as the commands they measure do.
+await onProjectNode();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -15,6 +19,7 @@ const parts = [
   ['video playback', bin('tsx'), ['bench/playback.ts']],
   ['modules a phone runs at start', bin('tsx'), ['bench/phone-modules.ts']],
   ['a tap on a row', bin('tsx'), ['bench/tap.ts']],
+  ['a long session of screens', bin('tsx'), ['bench/sessions.ts']],
   ['downloads in the browser beside plain writers', bin('tsx'), ['bench/downloads-web.ts']],
   ['downloads beside the app on a slow link', bin('tsx'), ['bench/connections.ts']],
   ['reference service', bin('tsx'), ['bench/service.ts']],

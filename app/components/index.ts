@@ -99,6 +99,7 @@ export {
 } from './a11y';
 export type { PageKeyEvent, PageOnlyProps } from './a11y';
 export { useBackOnline } from './useBackOnline';
+export { ScreenBoundary } from './ScreenBoundary';
 export { useBackLayer } from './useBackLayer';
 export type { CarouselProps } from './Carousel';
 export type { HtmlBodyProps } from './HtmlBody';

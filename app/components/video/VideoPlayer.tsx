@@ -59,6 +59,10 @@ export interface VideoPlayerProps {
   NextClass?: () => void;
   onLoad?: (data: VideoLoadData) => void;
   onFullScreen?: (fullscreen: boolean) => void;
+  /** The picture started or stopped playing (a sleep timer of the host counts the time played). */
+  onPlayingChange?: (playing: boolean) => void;
+  /** Playback reached the end and stopped there. */
+  onEnd?: () => void;
   /** Drawn over the picture and the controls (the album's back button). */
   children?: ReactNode;
   /** The item whose position is kept and resumed; none keeps nothing. */
@@ -88,6 +92,24 @@ function naturalSizeOf(player: ExpoVideoPlayer, view: WebVideoHandle | null): Vi
   const width = native?.width || element?.videoWidth || 0;
   const height = native?.height || element?.videoHeight || 0;
   return { width, height, orientation: height > width ? 'portrait' : 'landscape' };
+}
+
+/**
+ * expo-video releases its player with the view on phones, but leaves its web player running: its 250 ms
+ * time updates go on for ever, and its element keeps its source and its data. Released here when the view
+ * goes (before the view lets go of its element, so the element's source goes too).
+ */
+function useReleasedOnWeb(player: ExpoVideoPlayer): void {
+  useEffect(
+    () => () => {
+      if (Platform.OS !== 'web') return;
+      player.timeUpdateEventInterval = 0;
+      player.pause();
+      player.replace(null);
+      player.release();
+    },
+    [player],
+  );
 }
 
 // The player is expo-video's own object; these are its documented setters.
@@ -191,6 +213,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
     created.preservesPitch = true;
     created.playbackRate = playbackSpeed.current();
   });
+  useReleasedOnWeb(player);
   const [speed, setSpeed] = usePlaybackSpeed();
   const [choosingSpeed, setChoosingSpeed] = useState(false);
   const keeper = usePositionKeeper(keepPositionOf ?? null);
@@ -204,9 +227,10 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const [failed, setFailed] = useState(false);
   const [clock] = useState(positionClock);
   const [dragTime, setDragTime] = useState<number | null>(null);
-  const latest = useRef({ onLoad, autoPlay, keeper });
+  const { onPlayingChange, onEnd } = props;
+  const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd });
   useEffect(() => {
-    latest.current = { onLoad, autoPlay, keeper };
+    latest.current = { onLoad, autoPlay, keeper, onPlayingChange, onEnd };
   });
   // The picture starts once it has loaded and the kept position is read: from there, or from the beginning.
   const start = useRef({ loaded: false, started: false });
@@ -250,8 +274,12 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
       player.addListener('playingChange', ({ isPlaying }) => {
         setPaused(!isPlaying);
         heard(player.currentTime);
+        latest.current.onPlayingChange?.(isPlaying);
       }),
-      player.addListener('playToEnd', () => heard(player.duration, true)),
+      player.addListener('playToEnd', () => {
+        heard(player.duration, true);
+        latest.current.onEnd?.();
+      }),
       player.addListener('mutedChange', ({ muted: now }) => setMuted(now)),
     ];
     return () => subscriptions.forEach((s) => s.remove());
