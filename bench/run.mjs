@@ -23,7 +23,11 @@ const parts = [
   ['downloads in the browser beside plain writers', bin('tsx'), ['bench/downloads-web.ts']],
   ['downloads beside the app on a slow link', bin('tsx'), ['bench/connections.ts']],
   ['reference service', bin('tsx'), ['bench/service.ts']],
-  ['downloads and the manager', bin('jest'), ['-c', 'bench/jest.config.js', '--runInBand', '--silent=false']],
+  [
+    "downloads, the manager and the phone's video player",
+    bin('jest'),
+    ['-c', 'bench/jest.config.js', '--runInBand', '--silent=false'],
+  ],
 ];
 
 const failed = [];
