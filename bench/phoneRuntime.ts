@@ -63,7 +63,17 @@ const TURBO: Record<string, Record<string, unknown>> = {
   AccessibilityInfo: {},
   NativeAnimatedModule: {},
   ImageLoader: {},
-  RNCNetInfo: {},
+  // On a network that reaches the service: the app asks at start whether it is offline.
+  RNCNetInfo: {
+    getCurrentState: () =>
+      Promise.resolve({
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        isWifiEnabled: true,
+        details: { isConnectionExpensive: false },
+      }),
+  },
   RNCWebViewModule: {},
   RNGestureHandlerModule: {},
   // An empty store, answering through its callbacks.
