@@ -703,7 +703,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  scripts before the first screen, gzip: ${kb(ourBytes)}, ${scriptRatio.toFixed(2)}x the reference's ` +
-        `(goal <= ${GOALS.scripts}x): ${verdict(scriptRatio <= GOALS.scripts)}`,
+        `(goal <= ${GOALS.scripts}x): ${verdict(scriptRatio <= GOALS.scripts)}; ` +
+        `${(ourBytes / bareBytes).toFixed(2)}x the bare reference's ${kb(bareBytes)}`,
     );
     const fpsRatio = fps / plainFps;
     console.log(
