@@ -13,6 +13,7 @@ import {
   query,
   queryAllFromTable,
   settlePositionOwners,
+  stallTimeout,
   Storage,
   StoredKeys,
   writeToTable,
@@ -43,6 +44,8 @@ export async function boot(): Promise<void> {
   exposeForBrowserTests('tables', { writeToTable, queryAllFromTable, query });
   // The keys each store holds, for the browser test of the stores' contract.
   exposeForBrowserTests('keysByStore', keysByStore);
+  // How long a player may stand still before it counts as failed, shortened by the browser tests of it.
+  exposeForBrowserTests('stallTimeout', stallTimeout);
   await Promise.all([loadSettings(), readStoredEntries()]);
   startHomeEarly(appStore());
 }

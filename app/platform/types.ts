@@ -293,8 +293,11 @@ export interface AudioStatus {
   /**
    * Set on the report that says the source could not be loaded or played (gone, refused, not audio): this
    * playback will not play (later reports may not say it again). Another playback of the address tries again.
+   * A playback that goes on playing is never failed, whatever the platform reported on the way.
    */
   failed: boolean;
+  /** Seconds of the media held so far, where the platform tells it (the web); more of it is progress. */
+  buffered?: number;
 }
 
 /** What the lock screen, the media notification or the browser's media session shows of the item playing. */

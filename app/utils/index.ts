@@ -73,7 +73,7 @@ export {
   shareToMessagingApp,
 } from './share';
 export type { ShareableItem } from './share';
-export { topViewFor } from './playback';
+export { STALL_MS, stallTimeout, topViewFor } from './playback';
 export {
   END_MARGIN_S,
   keepPosition,

@@ -17,3 +17,18 @@ export function topViewFor(options: {
   if (options.play === '1') return 'permitted';
   return options.wifi ? 'wifi' : 'none';
 }
+
+/**
+ * How long playback that is asked to play may stand still, its time not moving and no new data arriving,
+ * before it counts as failed: a stream that dropped (iOS reports no error for it) says so with its retry.
+ * The browser suite shortens it.
+ */
+export const STALL_MS = 15_000;
+let stallMs = STALL_MS;
+
+export const stallTimeout = {
+  ms: (): number => stallMs,
+  set(ms: number): void {
+    stallMs = ms > 0 ? ms : STALL_MS;
+  },
+};

@@ -40,6 +40,8 @@ export interface AudioPlayerViewProps {
   /** The recording could not be loaded: the bar offers to load it again, and so does the play button. */
   failed?: boolean;
   onRetry?: () => void;
+  /** The skips, the speed and the timer act (true unless given); never while `failed`. */
+  usable?: boolean;
 }
 
 /**
@@ -64,7 +66,9 @@ export function AudioPlayerView({
   onSleep,
   failed = false,
   onRetry,
+  usable = true,
 }: AudioPlayerViewProps) {
+  const disabled = failed || !usable;
   const playButton = (
     <DebouncedTouchable
       accessibilityRole="button"
@@ -86,8 +90,24 @@ export function AudioPlayerView({
       <Image source={picture} style={styles.step} />
     );
   const active = typeof steps === 'object' ? steps : null;
-  const back = <SkipButton direction={-1} size={30} color={colors.text} onPress={() => onSkip(-SKIP_S)} />;
-  const forward = <SkipButton direction={1} size={30} color={colors.text} onPress={() => onSkip(SKIP_S)} />;
+  const back = (
+    <SkipButton
+      direction={-1}
+      size={30}
+      color={colors.text}
+      disabled={disabled}
+      onPress={() => onSkip(-SKIP_S)}
+    />
+  );
+  const forward = (
+    <SkipButton
+      direction={1}
+      size={30}
+      color={colors.text}
+      disabled={disabled}
+      onPress={() => onSkip(SKIP_S)}
+    />
+  );
 
   return (
     <View>
@@ -129,7 +149,13 @@ export function AudioPlayerView({
           {step('下一个', Images.av.av_audio_lower, active?.onNext)}
         </View>
       )}
-      <ListeningControls speed={speed} onSpeed={onSpeed} sleepLeft={sleepLeft} onSleep={onSleep} />
+      <ListeningControls
+        speed={speed}
+        onSpeed={onSpeed}
+        sleepLeft={sleepLeft}
+        onSleep={onSleep}
+        disabled={disabled}
+      />
       <View style={styles.band} />
     </View>
   );

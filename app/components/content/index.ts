@@ -19,6 +19,8 @@ export type { AudioPosition, AudioPositionEvent } from './audioPosition';
 export type { AudioPlayerViewProps, AudioSteps } from './AudioPlayerView';
 export { useAudioPosition } from './useAudioPosition';
 export { useListening } from './useListening';
+export { stallWatch } from './stallWatch';
+export type { StallClock, StallReport, StallWatch } from './stallWatch';
 export type { ListeningItem, ListeningOptions } from './useListening';
 export { usePlayableFile } from './useContentScreen';
 export type { PlayableFile } from './useContentScreen';

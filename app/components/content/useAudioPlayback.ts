@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { platform } from '../../platform';
 import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
-import { resumeAt } from '../../utils';
+import { resumeAt, stallTimeout } from '../../utils';
 // The playback helpers file by file: the folder's entry also holds its drawn controls, which the web loads
 // with the players.
 // eslint-disable-next-line no-restricted-imports -- see above
@@ -11,6 +11,7 @@ import { skipTarget } from '../playback/skip';
 import { usePlaybackSpeed } from '../playback/usePlaybackSpeed';
 // eslint-disable-next-line no-restricted-imports -- see above
 import { usePositionKeeper } from '../playback/usePositionKeeper';
+import { stallWatch, type StallWatch } from './stallWatch';
 
 export interface AudioSettings {
   paused: boolean;
@@ -63,8 +64,14 @@ export function useAudioPlayback(
 ) {
   const [attempt, setAttempt] = useState(0);
   const source = useMemo<Source | null>(() => (uri === null ? null : { uri, attempt }), [uri, attempt]);
-  // The source whose player said it could not play it (a later report may not say it again).
+  // The source whose player said it could not play it (a later report may not say it again), or that stood
+  // still while asked to play; a player that plays after all is no longer failed.
   const [failedSource, setFailedSource] = useState<Source | null>(null);
+  // The source whose player has played (its time moving): what a retry waits for.
+  const [playedSource, setPlayedSource] = useState<Source | null>(null);
+  // The source playing now, by its player's own word: asked to, not short of data, not failed.
+  const [playingSource, setPlayingSource] = useState<Source | null>(null);
+  const watch = useRef<StallWatch | null>(null);
   const [speed] = usePlaybackSpeed();
   const keeper = usePositionKeeper(uri && keepPositionOf !== undefined ? keepPositionOf : null);
   const player = useRef<AudioPlayback | null>(null);
@@ -124,12 +131,27 @@ export function useAudioPlayback(
     created.setRate(latest.current.speed);
     player.current = created;
     run.current = { phase: 'reading', status: null, wantsPlaying: null, finished: false };
+    const watching = stallWatch(() => setFailedSource(source), stallTimeout.ms);
+    watch.current = watching;
     let lastPlaying: boolean | null = null;
+    let lastTime: number | null = null;
     const off = created.onStatus((status) => {
       const now = run.current;
+      const moved = lastTime !== null && status.currentTime !== lastTime;
+      lastTime = status.currentTime;
       now.status = status;
+      watching.heard(status);
+      const plays = status.playing && !status.buffering && !status.failed;
+      setPlayingSource((was) => (plays ? source : was === source ? null : was));
       if (status.failed) setFailedSource(source);
-      if (status.finished) now.finished = true;
+      else if (plays && moved) {
+        setFailedSource((was) => (was === source ? null : was));
+        setPlayedSource(source);
+      }
+      if (status.finished) {
+        now.finished = true;
+        watching.want(false);
+      }
       // Only a change of the reported state counts: a report made before a command arrives says the old state.
       const changed = lastPlaying !== null && status.playing !== lastPlaying;
       lastPlaying = status.playing;
@@ -154,8 +176,10 @@ export function useAudioPlayback(
     });
     return () => {
       off();
+      watching.stop();
       created.release();
       player.current = null;
+      watch.current = null;
     };
     // The session is set when a player is made; the option is fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -166,6 +190,10 @@ export function useAudioPlayback(
   }, [source, speed]);
 
   const { paused, volume, muted, loop = true } = settings;
+  // Asked to play, it must make progress: a standstill with no new data is the failure, with its retry.
+  useEffect(() => {
+    watch.current?.want(!paused);
+  }, [source, paused]);
   useEffect(() => {
     player.current?.setLoop(loop);
   }, [source, loop]);
@@ -225,10 +253,17 @@ export function useAudioPlayback(
     latest.current.keeper.moved(seconds);
     void current.seekTo(seconds);
   };
+  const failed = failedSource !== null && failedSource === source;
   return {
     seekTo,
-    /** The source could not be loaded or played. */
-    failed: failedSource !== null && failedSource === source,
+    /** The source could not be loaded or played, or stood still while asked to play. */
+    failed,
+    /** The player plays now (its own word): the time that counts as listened. */
+    playing: playingSource !== null && playingSource === source && !failed,
+    /**
+     * The skips, the speed and the timer act: not after a failure, until the retry has played.
+     */
+    usable: !failed && (source === null || source.attempt === 0 || playedSource === source),
     retry: () => setAttempt((n) => n + 1),
     /** Moves by `delta` seconds within the item; yields where to, or null before it can. */
     skip(delta: number): number | null {

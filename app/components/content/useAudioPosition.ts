@@ -10,7 +10,7 @@ import { useAudioPlayback, type AudioSettings, type PlaybackOptions } from './us
  */
 export function useAudioPosition(uri: string | null, settings: AudioSettings, options?: PlaybackOptions) {
   const [position, update] = useReducer(audioPosition, startPosition);
-  const { seekTo, skip, failed, retry } = useAudioPlayback(
+  const { seekTo, skip, failed, retry, playing, usable } = useAudioPlayback(
     uri,
     settings,
     (status) => {
@@ -26,6 +26,10 @@ export function useAudioPosition(uri: string | null, settings: AudioSettings, op
     /** The source could not be loaded or played; `retry` plays it again in a new player. */
     failed,
     retry,
+    /** Playing now, by the player's own word. */
+    playing,
+    /** The skips, the speed and the timer act. */
+    usable,
     drag: (value: number) => update({ kind: 'drag', value }),
     release: (value: number) => {
       update({ kind: 'release', value });

@@ -35,6 +35,13 @@ export interface ListeningItem {
 export interface ListeningOptions {
   /** Plays through the phone's silent switch (iOS); true unless given. */
   ignoreSilentSwitch?: boolean;
+  /**
+   * Another player of the screen plays now instead (the album's video member): the sleep timer set on an
+   * audio member goes on counting it.
+   */
+  othersPlaying?: boolean;
+  /** The sleep timer is up while that other player plays: it pauses. */
+  onOthersDue?: () => void;
 }
 
 const SPEED_CHOICES = SPEEDS.map((speed) => ({ key: speed, label: speedLabel(speed) }));
@@ -43,7 +50,9 @@ const SLEEP_SHEET = SLEEP_CHOICES.map(({ choice, label }) => ({ key: choice, lab
 /**
  * An audio screen's listening: play and pause (following the lock screen too), the position kept per item,
  * the scrubber and the 15-second skips, the kept speed and the sleep timer with their sheets, and the lock
- * screen's entry. The timer is the screen's own: leaving the screen, or its audio, ends it.
+ * screen's entry. The timer is the screen's own: leaving the screen ends it; only time played counts, on
+ * the audio or on the screen's other player (`othersPlaying`). After a failure the skips, the speed and
+ * the timer wait for a retry that plays.
  */
 export function useListening(uri: string | null, item: ListeningItem, options: ListeningOptions = {}) {
   const [paused, setPaused] = useState(false);
@@ -73,7 +82,13 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
   );
 
   // Only time played counts down; when it is up, playback pauses.
-  const counting = !paused && uri !== null && typeof timer.choice === 'number';
+  const { othersPlaying = false } = options;
+  const heard = uri !== null ? !paused && audio.playing : othersPlaying;
+  const counting = heard && typeof timer.choice === 'number';
+  const latestOptions = useRef(options);
+  useEffect(() => {
+    latestOptions.current = options;
+  });
   const left = useRef(timer);
   useEffect(() => {
     left.current = timer;
@@ -89,6 +104,7 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
       left.current = sleepTimer(left.current, event);
       if (timerDue(left.current)) {
         setPaused(true);
+        latestOptions.current.onOthersDue?.();
         timerEvent({ kind: 'done' });
       } else {
         timerEvent(event);
@@ -100,14 +116,11 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
       played();
     };
   }, [counting]);
-  // No audio (the album moved on to a video): no timer and no sheets.
+  // No audio (the album moved on to a video): no sheets; the timer goes on.
   const [audioShown, setAudioShown] = useState(uri !== null);
   if (audioShown !== (uri !== null)) {
     setAudioShown(uri !== null);
-    if (uri === null) {
-      timerEvent({ kind: 'choose', choice: 'off' });
-      setSheet(null);
-    }
+    if (uri === null) setSheet(null);
   }
 
   const view: Pick<
@@ -123,11 +136,13 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
     | 'sleepLeft'
     | 'onSleep'
     | 'failed'
+    | 'usable'
   > = {
     position: audio.position,
     // A source that failed plays nothing, whatever was asked.
     paused: paused || audio.failed,
     failed: audio.failed,
+    usable: audio.usable,
     onTogglePause: () => setPaused((was) => !was),
     onSeek: audio.drag,
     onSeekRelease: audio.release,
@@ -171,5 +186,12 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
     audio.retry();
   };
 
-  return { view: { ...view, onRetry: retry }, sheets, setPaused, restart: audio.restart };
+  return {
+    view: { ...view, onRetry: retry },
+    sheets,
+    setPaused,
+    restart: audio.restart,
+    /** The other player reached its end: a timer set for the end of the item has done its work. */
+    othersEnded: () => timerEvent({ kind: 'ended' }),
+  };
 }

@@ -12,6 +12,8 @@ export interface ListeningControlsProps {
   sleepLeft?: string;
   /** None: no sleep timer here. */
   onSleep?: () => void;
+  /** Both shown dimmed, taking no presses (the media cannot play now). */
+  disabled?: boolean;
 }
 
 function Control({
@@ -20,6 +22,7 @@ function Control({
   value,
   text,
   active,
+  disabled,
   onPress,
 }: {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -27,6 +30,7 @@ function Control({
   value?: string;
   text: string;
   active: boolean;
+  disabled: boolean;
   onPress: () => void;
 }) {
   const color = active ? colors.accent : colors.textSecondary;
@@ -36,9 +40,11 @@ function Control({
       accessibilityLabel={label}
       // The current value for screen readers (accessibilityValue's text on phones, aria-valuetext on the web).
       aria-valuetext={value}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.control, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
       <MaterialIcons name={icon} size={18} color={color} />
       <Text style={[styles.text, { color }]}>{text}</Text>
@@ -47,7 +53,13 @@ function Control({
 }
 
 /** The row under the play buttons: the speed, and the sleep timer with its time left. */
-export function ListeningControls({ speed, onSpeed, sleepLeft, onSleep }: ListeningControlsProps) {
+export function ListeningControls({
+  speed,
+  onSpeed,
+  sleepLeft,
+  onSleep,
+  disabled = false,
+}: ListeningControlsProps) {
   return (
     <View style={styles.row}>
       <Control
@@ -56,6 +68,7 @@ export function ListeningControls({ speed, onSpeed, sleepLeft, onSleep }: Listen
         value={speedLabel(speed)}
         text={speedLabel(speed)}
         active={speed !== 1}
+        disabled={disabled}
         onPress={onSpeed}
       />
       {onSleep ? (
@@ -65,6 +78,7 @@ export function ListeningControls({ speed, onSpeed, sleepLeft, onSleep }: Listen
           value={sleepLeft}
           text={sleepLeft ?? '定时关闭'}
           active={sleepLeft !== undefined}
+          disabled={disabled}
           onPress={onSleep}
         />
       ) : null}
@@ -89,5 +103,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s,
   },
   pressed: { opacity: 0.5 },
+  disabled: { opacity: 0.3 },
   text: { marginLeft: spacing.xs, fontSize: fontSizes.note },
 });

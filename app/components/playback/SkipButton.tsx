@@ -9,20 +9,24 @@ export interface SkipButtonProps {
   onPress: () => void;
   size: number;
   color: string;
+  /** Shown dimmed, and takes no presses (the media cannot play now). */
+  disabled?: boolean;
 }
 
 /**
  * A circular arrow with the seconds it skips inside. Not debounced: tapping three times to go back 45 s is
  * what a listener does.
  */
-export function SkipButton({ direction, onPress, size, color }: SkipButtonProps) {
+export function SkipButton({ direction, onPress, size, color, disabled = false }: SkipButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={direction < 0 ? `后退${SKIP_S}秒` : `前进${SKIP_S}秒`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.touch, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
       <View style={{ width: size, height: size }}>
         <MaterialIcons
@@ -44,6 +48,7 @@ export function SkipButton({ direction, onPress, size, color }: SkipButtonProps)
 const styles = StyleSheet.create({
   touch: { padding: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
+  disabled: { opacity: 0.3 },
   mirrored: { transform: [{ scaleX: -1 }] },
   centre: {
     position: 'absolute',

@@ -56,6 +56,10 @@ export interface VideoPlayerProps {
   NextClass?: () => void;
   onLoad?: (data: VideoLoadData) => void;
   onFullScreen?: (fullscreen: boolean) => void;
+  /** The picture started or stopped playing (a sleep timer of the host counts the time played). */
+  onPlayingChange?: (playing: boolean) => void;
+  /** Playback reached the end and stopped there. */
+  onEnd?: () => void;
   /** Drawn over the picture and the controls (the album's back button). */
   children?: ReactNode;
   /** The item whose position is kept and resumed; none keeps nothing. */
@@ -143,9 +147,10 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const [currentTime, setCurrentTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
-  const latest = useRef({ onLoad, autoPlay, keeper });
+  const { onPlayingChange, onEnd } = props;
+  const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd });
   useEffect(() => {
-    latest.current = { onLoad, autoPlay, keeper };
+    latest.current = { onLoad, autoPlay, keeper, onPlayingChange, onEnd };
   });
   // The picture starts once it has loaded and the kept position is read: from there, or from the beginning.
   const start = useRef({ loaded: false, started: false });
@@ -190,8 +195,12 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
       player.addListener('playingChange', ({ isPlaying }) => {
         setPaused(!isPlaying);
         heard(player.currentTime);
+        latest.current.onPlayingChange?.(isPlaying);
       }),
-      player.addListener('playToEnd', () => heard(player.duration, true)),
+      player.addListener('playToEnd', () => {
+        heard(player.duration, true);
+        latest.current.onEnd?.();
+      }),
       player.addListener('mutedChange', ({ muted: now }) => setMuted(now)),
     ];
     return () => subscriptions.forEach((s) => s.remove());

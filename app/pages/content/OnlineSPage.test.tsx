@@ -329,6 +329,14 @@ describe('listening', () => {
     await lastCalls(p, ['seekTo 0', 'play']);
   });
 
+  /** Plays on for `ms` of the (fake) clock, the player reporting its time every 5 s as it moves. */
+  const playFor = (p: ScriptedPlayback, ms: number) => {
+    for (let step = 0; step < ms; step += 5000) {
+      act(() => jest.advanceTimersByTime(5000));
+      act(() => p.report({ currentTime: p.status().currentTime + 5 }));
+    }
+  };
+
   it('pauses when the minutes are up, counting only time played; cancelling clears it', async () => {
     const { player } = await open({ item: talk });
     const p = player() as ScriptedPlayback;
@@ -341,21 +349,101 @@ describe('listening', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
       await choose('定时关闭', '15分钟');
-      act(() => jest.advanceTimersByTime(5 * 60_000));
+      playFor(p, 5 * 60_000);
       expect(sleepTimer('剩余 10:00')).toBeTruthy();
       // Paused for an hour: nothing counts.
       fireEvent.press(screen.getByLabelText('暂停'));
+      act(() => p.report({ playing: false }));
       act(() => jest.advanceTimersByTime(60 * 60_000));
       expect(sleepTimer('剩余 10:00')).toBeTruthy();
+      // Buffering for a minute (more data arriving all along): nothing counts either.
       fireEvent.press(screen.getByLabelText('播放'));
       expect(p.calls.at(-1)).toBe('play');
-      act(() => jest.advanceTimersByTime(10 * 60_000));
+      for (let second = 1; second <= 60; second++) {
+        act(() => jest.advanceTimersByTime(1000));
+        act(() => p.report({ playing: true, buffering: true, buffered: 300 + second }));
+      }
+      expect(sleepTimer('剩余 10:00')).toBeTruthy();
+      act(() => p.report({ playing: true, buffering: false }));
+      playFor(p, 10 * 60_000);
       expect(screen.getByLabelText('播放')).toBeTruthy();
       expect(p.calls.at(-1)).toBe('pause');
       expect(sleepTimer()).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a recording that stops or fails', () => {
+    const disabled = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.disabled;
+    const controls = ['后退15秒', '前进15秒', '倍速', '定时关闭'];
+
+    it('counts nothing after a failed load, and takes no skip, speed or timer until a retry plays', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        const { player, adapters } = await open({ item: talk });
+        const first = player() as ScriptedPlayback;
+        await choose('定时关闭', '15分钟');
+        expect(controls.map(disabled)).toEqual([false, false, false, false]);
+        act(() => first.report({ failed: true, buffering: false, playing: false }));
+        await screen.findByRole('button', { name: '加载失败，点击重试' });
+        // Ten minutes with nothing played: the minutes stand, and the controls say they cannot act.
+        act(() => jest.advanceTimersByTime(10 * 60_000));
+        expect(sleepTimer('剩余 15:00')).toBeTruthy();
+        expect(controls.map(disabled)).toEqual([true, true, true, true]);
+        const calls = first.calls.length;
+        fireEvent.press(screen.getByRole('button', { name: '前进15秒' }));
+        expect(first.calls).toHaveLength(calls);
+
+        // Retried: still waiting until the new player plays.
+        fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+        await waitFor(() => expect(adapters.audio.players).toHaveLength(2));
+        const again = player() as ScriptedPlayback;
+        act(() => again.report({ loaded: true, buffering: false, duration: 720, currentTime: 0 }));
+        expect(controls.map(disabled)).toEqual([true, true, true, true]);
+        act(() => again.report({ playing: true, currentTime: 0.25 }));
+        act(() => again.report({ currentTime: 0.5 }));
+        expect(controls.map(disabled)).toEqual([false, false, false, false]);
+        playFor(again, 60_000);
+        expect(sleepTimer('剩余 14:00')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('says a stream that stopped coming has failed, 15 s after it stood still; data still arriving is no stall', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        const { player } = await open({ item: talk });
+        const p = player() as ScriptedPlayback;
+        playing(p, 100);
+        playFor(p, 30_000);
+        // Short of data but more of it arriving: it waits.
+        for (let second = 1; second <= 30; second++) {
+          act(() => jest.advanceTimersByTime(1000));
+          act(() => p.report({ buffering: true, buffered: 200 + second }));
+        }
+        expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+        // Nothing more, not a word from the player (as iOS does): the failure, at 15 s.
+        act(() => jest.advanceTimersByTime(14_000));
+        expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+        act(() => jest.advanceTimersByTime(1000));
+        expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
+        expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+        // The stream came back after all and plays: a playing item is never shown as failed.
+        act(() => p.report({ buffering: false, playing: true, currentTime: 131 }));
+        act(() => p.report({ currentTime: 131.25 }));
+        expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+        expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+        // Paused, it may stand still for as long as it likes.
+        fireEvent.press(screen.getByRole('button', { name: '暂停' }));
+        act(() => jest.advanceTimersByTime(60_000));
+        expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });
 

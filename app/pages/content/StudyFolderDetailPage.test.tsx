@@ -313,3 +313,39 @@ it('keeps each member’s own place, audio and video, across the steps; the lock
   await waitFor(() => expect(videoAgain?.playing).toBe(true));
   expect(videoAgain?.currentTime).toBe(40);
 });
+
+it('keeps a sleep timer set on an audio member across a video member, and pauses the video when it is up', async () => {
+  const { audio } = await open();
+  await press('悲心观');
+  const first = audio() as ScriptedPlayback;
+  act(() => first.report({ loaded: true, buffering: false, duration: 1800, currentTime: 0, playing: true }));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    await press('定时关闭');
+    fireEvent.press(screen.getByRole('radio', { name: '15分钟' }));
+    // Five minutes of the recording, its time moving.
+    for (let at = 5; at <= 300; at += 5) {
+      act(() => jest.advanceTimersByTime(5000));
+      act(() => first.report({ currentTime: at }));
+    }
+    expect(screen.getByRole('button', { name: '定时关闭', value: { text: '剩余 10:00' } })).toBeTruthy();
+
+    // On to the video: the minutes go on with it, and when they are up it pauses.
+    fireEvent.press(screen.getByLabelText('下一个'));
+    const video = videoPlayers.at(-1);
+    act(() => video?.load(1800, 1920, 1080));
+    await waitFor(() => expect(video?.playing).toBe(true));
+    act(() => jest.advanceTimersByTime(9 * 60_000));
+    expect(video?.playing).toBe(true);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(video?.playing).toBe(false);
+
+    // Back on the recording: the timer has done its work.
+    await press('显示控制');
+    fireEvent.press(screen.getByLabelText('上一个'));
+    expect(await screen.findByRole('button', { name: '定时关闭', value: {} })).toBeTruthy();
+    expect(screen.queryByText(/^剩余/)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

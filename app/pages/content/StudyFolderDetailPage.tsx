@@ -86,6 +86,8 @@ export default function StudyFolderDetailPage({
   const [isFullscreen, setIsFullscreen] = useState(false);
   const orientation = useRef<PictureOrientation>('portrait');
   const player = useRef<VideoPlayerHandle>(null);
+  // A video member playing: a sleep timer set on an audio member counts it, and pauses it when it is up.
+  const [videoPlaying, setVideoPlaying] = useState(false);
 
   // Each member resumes where it was left, at the kept speed; the lock screen names the album too.
   const listening = useListening(
@@ -97,7 +99,11 @@ export default function StudyFolderDetailPage({
       cover: folder?.cover,
       album: album.title,
     },
-    { ignoreSilentSwitch: false },
+    {
+      ignoreSilentSwitch: false,
+      othersPlaying: videoPlaying && folder !== undefined && isVideo(folder),
+      onOthersDue: () => player.current?.pause(),
+    },
   );
   const currentCollected = folder ? (collected[folder.id] ?? collectedFlag(folder.isCollected)) : fufolder;
 
@@ -111,6 +117,7 @@ export default function StudyFolderDetailPage({
         return;
       case 'play':
         dispatch(createAction('studyFolder/ContentGetFile')({ contentId: item.id }));
+        setVideoPlaying(false);
         setSelectIndex(index);
         listening.setPaused(false);
         listening.restart();
@@ -127,6 +134,7 @@ export default function StudyFolderDetailPage({
     const next = stepIndex(FolderList, selectIndex, delta);
     // Full screen belongs to the video; an audio member brings the screen back.
     if (isFullscreen && !isVideo(FolderList[next])) leavePlayer();
+    setVideoPlaying(false);
     setSelectIndex(next);
   };
   const SonClassWay = () => step(-1);
@@ -251,6 +259,8 @@ export default function StudyFolderDetailPage({
             onBackPress={isFullscreen ? closeWay : backWay}
             onLoad={onLoad}
             onFullScreen={onFullScreen}
+            onPlayingChange={setVideoPlaying}
+            onEnd={listening.othersEnded}
             keepPositionOf={folder.id}
             style={box}
           >

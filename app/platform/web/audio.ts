@@ -6,6 +6,7 @@ import type { AudioPlayback, AudioPlayer, AudioStatus, NowPlaying } from '../typ
 // session's skips at 10 s.
 
 // HTMLMediaElement.readyState values.
+const HAVE_NOTHING = 0;
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
@@ -15,10 +16,20 @@ let sessionOwner: HTMLMediaElement | null = null;
 const mediaSession = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
+/** Seconds of the media the element holds. */
+function bufferedSeconds(media: HTMLMediaElement): number {
+  let total = 0;
+  for (let i = 0; i < media.buffered.length; i++) total += media.buffered.end(i) - media.buffered.start(i);
+  return total;
+}
+
 function statusOf(media: HTMLMediaElement, finished = false): AudioStatus {
-  // The element's error stays until a new source is loaded; an element asked to play a source that failed
-  // is not paused, yet plays nothing.
-  const failed = media.error !== null;
+  // A failure is a load that cannot go on: an error with no data at all. A browser may report an error of
+  // its output while it plays on (Firefox with no sound device): that element plays, and is not failed; one
+  // that stops for good stands still while asked to play, which the screen's stall watch tells. The error
+  // stays until a new source is loaded; an element asked to play a source that failed is not paused, yet
+  // plays nothing.
+  const failed = media.error !== null && media.readyState === HAVE_NOTHING;
   const asked = !media.paused && !failed;
   return {
     loaded: media.readyState >= HAVE_METADATA,
@@ -29,6 +40,7 @@ function statusOf(media: HTMLMediaElement, finished = false): AudioStatus {
     duration: Number.isFinite(media.duration) ? media.duration : 0,
     finished,
     failed,
+    buffered: bufferedSeconds(media),
   };
 }
 
@@ -138,7 +150,8 @@ export const webAudio = {
       updatePlaybackState(media);
       report(true);
     };
-    const plain = ['timeupdate', 'waiting', 'canplay', 'error'] as const;
+    // "progress": media arriving, which a stall watch counts as going on.
+    const plain = ['timeupdate', 'waiting', 'canplay', 'error', 'progress'] as const;
     const session = [
       'loadedmetadata',
       'durationchange',

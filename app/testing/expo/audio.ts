@@ -16,6 +16,11 @@
 // Decoding is not modelled: a source that can be fetched (an http(s) address answering 200, or a file that
 // exists) plays for DURATION seconds of the phone's clock; any other source never loads and sends one status
 // with the error's text (Android's onPlayerError, iOS's failed item), the later ones with none.
+// A stream that stops arriving (`dropStreams`) fails neither: the time stands still and the periodic reports
+// stop. iOS reports nothing at all (its item stays "readyToPlay", the player waits to play at its rate, and
+// only an item status of "failed" sends an error: AudioPlayer.swift's publisher); Android sends one report of
+// the buffering state, still "playing" as asked (AudioPlayer.kt's currentStatus while STATE_BUFFERING), its
+// loader retrying the source.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -75,6 +80,8 @@ export function audioModule() {
     private loaded = false;
     /** Its source failed: it never plays. */
     private broken = false;
+    /** Its stream stopped arriving: asked to play, it waits for data that never comes. */
+    private starved = false;
     private isPlaying = false;
     private position = 0;
     private startedAt = 0;
@@ -121,8 +128,17 @@ export function audioModule() {
       this.report();
     }
 
+    /** The stream stops arriving while it plays (a tunnel, a dropped connection). */
+    dropStream() {
+      if (this.isReleased || !this.loaded || this.starved) return;
+      this.position = this.now();
+      this.starved = true;
+      this.stopTimer();
+      if (phone().os === 'android') this.report();
+    }
+
     private now(): number {
-      if (!this.isPlaying) return this.position;
+      if (!this.isPlaying || this.starved) return this.position;
       return Math.min(DURATION, this.position + ((Date.now() - this.startedAt) / 1000) * this.rate);
     }
 
@@ -164,19 +180,23 @@ export function audioModule() {
     }
 
     get currentStatus() {
+      const waiting = this.starved && this.isPlaying;
+      const ios = phone().os === 'ios';
       return {
         id: 'stand-in',
         currentTime: this.now(),
-        playbackState: this.loaded ? 'ready' : 'buffering',
-        timeControlStatus: this.isPlaying ? 'playing' : 'paused',
+        playbackState: this.loaded && !(waiting && !ios) ? 'ready' : 'buffering',
+        timeControlStatus:
+          waiting && ios ? 'waitingToPlayAtSpecifiedRate' : this.isPlaying ? 'playing' : 'paused',
         mute: this.isMuted,
         duration: this.loaded ? DURATION : 0,
-        playing: this.isPlaying,
+        // iOS: playing only while the time moves; Android: as asked, while it buffers.
+        playing: waiting && ios ? false : this.isPlaying,
         loop: this.loop,
         didJustFinish: false,
-        isLoaded: this.loaded,
+        isLoaded: this.loaded && !(waiting && !ios),
         playbackRate: this.rate,
-        isBuffering: !this.loaded,
+        isBuffering: !this.loaded || waiting,
         error: null,
       };
     }
@@ -218,6 +238,8 @@ export function audioModule() {
       if (this.position >= DURATION) this.position = 0;
       this.isPlaying = true;
       this.startedAt = Date.now();
+      // Starved, it waits for data: no time moves, nothing is reported.
+      if (this.starved) return;
       this.timer = setInterval(this.tick, this.updateInterval);
       running.add(this);
       this.report({ playing: true });
@@ -327,6 +349,10 @@ export function audioModule() {
      */
     /** Players whose clock runs: playing, whether or not anything still holds them. */
     playingCount: () => running.size,
+    /** The streams of every player stop arriving (players made later load and play as usual). */
+    dropStreams() {
+      for (const player of registry) (player as AudioPlayer).dropStream();
+    },
     async idle() {
       await Promise.all([...loading]);
       await Promise.all([...running].map((player) => player.nextTick()));
