@@ -63,6 +63,20 @@ export type {
   SkipButtonProps,
   SpeedChipsProps,
 } from './playback';
+// The app's one sound and the mini player bar; the content screens' listening plays through it.
+export {
+  audioOwner,
+  BAR,
+  barShows,
+  keepsPlaying,
+  MiniPlayerBar,
+  MINI_PLAYER_HEIGHT,
+  PLAY_REFUSED,
+  restoreLastListened,
+  setKeepPlaying,
+  useOwnerState as useAudioOwnerState,
+} from './listening';
+export type { ListeningItem, MiniPlayerBarProps, Origin, Sound, Waiting, WaitingSource } from './listening';
 export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
 export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
 export type {

@@ -33,7 +33,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetLedger();
   resetPlayPositions();
   playbackSpeed.reset();
-  memory.token = memory.play = memory.down = memory.member = null;
+  memory.token = memory.play = memory.down = memory.member = memory.keepPlaying = null;
   resetAccount();
   forgetStartup();
   await loadSettings();

@@ -11,16 +11,13 @@ export {
   useDownload,
 } from './useContentScreen';
 export type { ContentRoute, ContentScreenNamespace } from './useContentScreen';
-export { useAudioPlayback } from './useAudioPlayback';
-export type { AudioSettings, PlaybackOptions } from './useAudioPlayback';
 export { audioPosition, startPosition } from './audioPosition';
 export type { AudioPosition, AudioPositionEvent } from './audioPosition';
 // The view itself is one of the players (../players): the web loads it on first use.
 export type { AudioPlayerViewProps, AudioSteps } from './AudioPlayerView';
-export { useAudioPosition } from './useAudioPosition';
 export { useListening } from './useListening';
 export { stallWatch } from './stallWatch';
 export type { StallClock, StallReport, StallWatch } from './stallWatch';
-export type { ListeningItem, ListeningOptions } from './useListening';
+export type { ListeningItem, ListeningOptions, ListeningSource } from './useListening';
 export { usePlayableFile } from './useContentScreen';
 export type { PlayableFile } from './useContentScreen';

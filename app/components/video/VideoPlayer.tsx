@@ -20,6 +20,7 @@ import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
 import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
+import { audioOwner, useHolder } from '../listening';
 import { Controls } from './Controls';
 
 export type PictureOrientation = 'portrait' | 'landscape';
@@ -148,9 +149,11 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const [duration, setDuration] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
   const { onPlayingChange, onEnd } = props;
-  const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd });
+  // One sound at a time: a video that plays stops the audio, wherever it plays.
+  const holder = useHolder();
+  const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd, holder });
   useEffect(() => {
-    latest.current = { onLoad, autoPlay, keeper, onPlayingChange, onEnd };
+    latest.current = { onLoad, autoPlay, keeper, onPlayingChange, onEnd, holder };
   });
   // The picture starts once it has loaded and the kept position is read: from there, or from the beginning.
   const start = useRef({ loaded: false, started: false });
@@ -193,6 +196,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         heard(time);
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
+        if (isPlaying) audioOwner.videoPlays(latest.current.holder);
         setPaused(!isPlaying);
         heard(player.currentTime);
         latest.current.onPlayingChange?.(isPlaying);

@@ -1,0 +1,56 @@
+// The app's one owner of its sound, with what the app does around it: the session followed, the item
+// waiting after a restart, the setting 离开播放页继续播放.
+import { AlertUtils, forgetOnRestart, memory, onSessionChange, Storage, StoredKeys } from '../../utils';
+import { createAudioOwner } from './audioOwner';
+import { keepLastListened, readLastListened } from './lastListened';
+import { BAR } from './ownership';
+
+/** Said when the waiting item may not play over the cellular network. */
+export const PLAY_REFUSED = '请在设置里打开运营网络播放';
+
+/** Whether 离开播放页继续播放 is on (its copy, read at start and kept by the switch). */
+export const keepsPlaying = (): boolean => memory.keepPlaying === '1';
+
+/** The owner of the app's one sound. */
+export const audioOwner = createAudioOwner({
+  keepPlaying: keepsPlaying,
+  keepWaiting: keepLastListened,
+  refused: () => AlertUtils.alertWithMsg(PLAY_REFUSED),
+});
+
+// Another account (or none) hears nothing of the one before, and finds nothing waiting.
+let followingSession: (() => void) | null = null;
+const followSession = () => {
+  followingSession ??= onSessionChange(() => audioOwner.close());
+};
+audioOwner.subscribe(() => {
+  if (audioOwner.state().sound) followSession();
+});
+
+forgetOnRestart(() => {
+  audioOwner.reset();
+  followingSession?.();
+  followingSession = null;
+});
+
+/**
+ * At start-up, once the stored entries are read: with 离开播放页继续播放 on, the last item heard waits in the
+ * bar, paused where it was left.
+ */
+export async function restoreLastListened(): Promise<void> {
+  const waiting = await readLastListened();
+  if (waiting) audioOwner.restore(waiting);
+}
+
+/** The switch 离开播放页继续播放: off stops what plays in the bar and forgets what waits there. */
+export async function setKeepPlaying(on: boolean): Promise<void> {
+  if (!on) {
+    // What a screen plays stays its own, as it always was.
+    if (audioOwner.state().sound?.holder === BAR) audioOwner.close();
+    else keepLastListened(null);
+  }
+  const written = Storage.set(StoredKeys.keepPlaying, on ? '1' : '0');
+  // The copy is set with the write's start: the bars follow at once.
+  audioOwner.settingChanged();
+  await written;
+}
