@@ -1,10 +1,17 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
+import { MiniPlayerBar } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -92,12 +99,57 @@ const whenTabReady = ({
   },
 });
 
+/** The stack's route keys, bottom first: the mini player goes back to its sound's screen where it stands. */
+const stackKeys = (stack: Pick<NavigationProp<ParamListBase>, 'getState'> | undefined) => () =>
+  stack?.getState().routes.map((route) => route.key) ?? [];
+
+/** The tab bar with the mini player above it, while a sound plays off its own screen. */
+function TabBarWithPlayer(props: BottomTabBarProps) {
+  // Focused here is the stack's `Tab` route: shown, not covered by a stacked screen.
+  const shown = useIsFocused();
+  return (
+    <>
+      <MiniPlayerBar place="tabs" shown={shown} stack={stackKeys(props.navigation.getParent())} />
+      <BottomTabBar {...props} />
+    </>
+  );
+}
+const tabBar = (props: BottomTabBarProps) => <TabBarWithPlayer {...props} />;
+
+/**
+ * A stacked screen with the mini player at its foot, in the screen's own layout: the screen's content (a
+ * list's last row too) ends above it, and it slides with its screen.
+ */
+function ScreenWithPlayer({
+  route,
+  navigation,
+  children,
+}: {
+  route: { key: string; name: string };
+  navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
+  children: ReactElement;
+}) {
+  const shown = useIsFocused();
+  return (
+    <View style={styles.screen}>
+      <View style={styles.screen}>{children}</View>
+      <MiniPlayerBar place="screen" route={route} shown={shown} stack={stackKeys(navigation)} />
+    </View>
+  );
+}
+const stackLayout = (props: {
+  route: { key: string; name: string };
+  navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
+  children: ReactElement;
+}) => (props.route.name === 'Tab' ? props.children : <ScreenWithPlayer {...props} />);
+
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={tabBar}
       screenOptions={{
         tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
@@ -173,6 +225,7 @@ export function AppNavigator() {
         initialRouteName="Tab"
         screenOptions={stackScreenOptions}
         screenListeners={screenListeners}
+        screenLayout={stackLayout}
       >
         <Stack.Screen name="Tab" component={TabScreens} />
         {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
@@ -191,6 +244,7 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
+  screen: { flex: 1 },
   tabIcon: { width: 25, height: 25 },
   tabLabel: { fontSize: 11, lineHeight: 15 },
 });

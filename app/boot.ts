@@ -1,4 +1,5 @@
 import { appStore } from './appStore';
+import { restoreLastListened } from './components';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
@@ -51,11 +52,14 @@ export async function boot(): Promise<void> {
 }
 
 /**
- * Once the database is open: earlier play positions go to their member, and rows listed again after a
- * rebuild ask the service for their records (a member's download records need a session).
+ * Once the database is open: earlier play positions go to their member, the last item heard waits in the
+ * mini player, and rows listed again after a rebuild ask the service for their records (a member's download
+ * records need a session).
  */
 async function afterDatabaseOpened(): Promise<void> {
   await settlePositionOwners();
+  // Its place is read from the database: the last item heard waits in the mini player once it is open.
+  await restoreLastListened();
   if (memory.token !== null && (await rebuiltIds()).length > 0) {
     await appStore().dispatch({ type: 'download/rebuiltRecords' });
   }

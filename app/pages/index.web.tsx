@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import {
+  audioOwner,
   FBNavigatorBar,
   LoadFailed,
   lazyPart,
@@ -69,6 +70,11 @@ setRouteGate((route) => {
   if (ready) return null;
   return Promise.all([preloadScreens(), draws ? preloadPart(draws) : undefined]).then(() => undefined);
 });
+
+// The item waiting in the mini player after a restart finds its file as its screens would, with their code.
+audioOwner.setSourceFinder((waiting) =>
+  import('./content/listeningSource').then((source) => source.findListeningSource(waiting)),
+);
 
 export const LoginPage = screen('LoginPage');
 export const RegisteredPage = screen('RegisteredPage');

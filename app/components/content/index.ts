@@ -19,5 +19,5 @@ export { useListening } from './useListening';
 export { stallWatch } from './stallWatch';
 export type { StallClock, StallReport, StallWatch } from './stallWatch';
 export type { ListeningItem, ListeningOptions, ListeningSource } from './useListening';
-export { usePlayableFile } from './useContentScreen';
+export { playableCopy, usePlayableFile } from './useContentScreen';
 export type { PlayableFile } from './useContentScreen';

@@ -132,6 +132,14 @@ export interface PlayableFile {
   missing: boolean;
 }
 
+/** A downloaded copy's playable address; rejects when it is no longer on the device. */
+export async function playableCopy(path: string): Promise<string> {
+  // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
+  const files = platform().files;
+  if (!(await files.exists(path))) throw new Error(`no file at ${path}`);
+  return files.playableUri(path);
+}
+
 /**
  * The file the players and the document view open: the item's remote file, or a downloaded copy's playable
  * address. A new `attempt` looks for the downloaded copy again.
@@ -142,14 +150,7 @@ export function usePlayableFile(content: unknown, local: boolean, attempt = 0): 
   useEffect(() => {
     if (!local) return;
     let live = true;
-    // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
-    const files = platform().files;
-    files
-      .exists(path)
-      .then((there) => {
-        if (!there) throw new Error(`no file at ${path}`);
-        return files.playableUri(path);
-      })
+    playableCopy(path)
       .then((found) => live && setFile({ uri: found, missing: false }))
       .catch((error: unknown) => {
         log('warn', 'local file not found', String(error));

@@ -7,7 +7,7 @@ import { audioOwner } from '../listening/owner';
 // eslint-disable-next-line no-restricted-imports -- see above
 import { useHolder, useOwnerState } from '../listening/useOwner';
 // eslint-disable-next-line no-restricted-imports -- see above
-import type { ListeningItem, Origin } from '../listening/audioOwner';
+import type { ItemFile, ListeningItem, Origin } from '../listening/audioOwner';
 // The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
 // controls, which the web loads with the players.
 import { ChoiceSheet } from '../parts';
@@ -24,6 +24,8 @@ export type { ListeningItem } from '../listening/audioOwner';
 export interface ListeningOptions {
   /** How the mini player opens this screen again, once it has closed. */
   origin: Origin;
+  /** The item's file as the screen has it, for the mini player after a restart. */
+  file: ItemFile;
   /** Plays through the phone's silent switch (iOS); true unless given. */
   ignoreSilentSwitch?: boolean;
   /**
@@ -61,6 +63,7 @@ export function useListening(source: ListeningSource, item: ListeningItem, optio
       item,
       uri: source?.uri ?? null,
       origin: options.origin,
+      file: options.file,
       ignoreSilentSwitch: options.ignoreSilentSwitch ?? true,
     });
   const latest = useRef({ claim, options });

@@ -54,14 +54,23 @@ export interface Claim {
   /** The address to play; null while it is being found (a downloaded copy looked for on the device). */
   uri: string | null;
   origin: Origin;
+  /** Where the item's file is, as the screen has it: its address, or the path of its downloaded copy. */
+  file: ItemFile;
   /** Plays through the phone's silent switch (iOS); the album leaves the player's default. */
   ignoreSilentSwitch: boolean;
+}
+
+/** The item's file: its remote address, or (`local`) the stored path of the downloaded copy played. */
+export interface ItemFile {
+  content: string;
+  local: boolean;
 }
 
 /** The item waiting in the bar after a restart, as it was kept. */
 export interface Waiting {
   item: ListeningItem;
   origin: Origin;
+  file: ItemFile;
   /** Seconds, when it was known. */
   duration: number;
 }
@@ -108,6 +117,7 @@ type Phase = 'reading' | 'loading' | 'seeking' | 'ready';
 interface Entry {
   item: ListeningItem;
   origin: Origin;
+  file: ItemFile;
   holder: Holder;
   ignoreSilentSwitch: boolean;
   uri: string | null;
@@ -375,7 +385,7 @@ export function createAudioOwner(deps: OwnerDeps) {
   // ---- entries ------------------------------------------------------------------------------------------
 
   const newEntry = (
-    fields: Pick<Entry, 'item' | 'origin' | 'holder' | 'ignoreSilentSwitch' | 'uri' | 'paused'>,
+    fields: Pick<Entry, 'item' | 'origin' | 'file' | 'holder' | 'ignoreSilentSwitch' | 'uri' | 'paused'>,
     waitingDuration = 0,
   ): Entry => {
     const e: Entry = {
@@ -421,7 +431,7 @@ export function createAudioOwner(deps: OwnerDeps) {
 
   const keepWaiting = (e: Entry) => {
     if (entry !== e || !deps.keepPlaying()) return;
-    deps.keepWaiting({ item: e.item, origin: e.origin, duration: e.waitingDuration });
+    deps.keepWaiting({ item: e.item, origin: e.origin, file: e.file, duration: e.waitingDuration });
   };
 
   const applyTimer = (decision: Decision, from: Holder | null) => {
@@ -529,6 +539,7 @@ export function createAudioOwner(deps: OwnerDeps) {
         const e = entry;
         e.item = claim.item;
         e.origin = claim.origin;
+        e.file = claim.file;
         if (e.ignoreSilentSwitch !== claim.ignoreSilentSwitch) {
           e.ignoreSilentSwitch = claim.ignoreSilentSwitch;
           void platform().audio.configureSession({ ignoreSilentSwitch: claim.ignoreSilentSwitch });
@@ -546,6 +557,7 @@ export function createAudioOwner(deps: OwnerDeps) {
         const e = newEntry({
           item: claim.item,
           origin: claim.origin,
+          file: claim.file,
           holder: claim.holder,
           ignoreSilentSwitch: claim.ignoreSilentSwitch,
           uri: claim.uri,
@@ -594,6 +606,7 @@ export function createAudioOwner(deps: OwnerDeps) {
         {
           item: waiting.item,
           origin: waiting.origin,
+          file: waiting.file,
           holder: BAR,
           ignoreSilentSwitch: waiting.origin.route !== 'StudyFolderDetailPage',
           uri: null,
@@ -748,7 +761,7 @@ export function createAudioOwner(deps: OwnerDeps) {
     changed();
     let source: WaitingSource;
     try {
-      source = await find({ item: e.item, origin: e.origin, duration: e.waitingDuration });
+      source = await find({ item: e.item, origin: e.origin, file: e.file, duration: e.waitingDuration });
     } catch (error) {
       log('warn', 'the waiting item found no source', String(error));
       source = { kind: 'gone' };

@@ -5,6 +5,7 @@ export { createAudioOwner } from './audioOwner';
 export type {
   AudioOwner,
   Claim,
+  ItemFile,
   ListeningItem,
   Origin,
   OwnerDeps,

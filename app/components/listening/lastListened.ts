@@ -1,7 +1,7 @@
 // The item that waits in the mini player after a restart: kept in the key-value store with the member it
 // was heard by, so another account on the phone never finds it. Its place is the member's kept position.
 import { log, memory, Storage } from '../../utils';
-import type { ListeningItem, Origin, Waiting } from './audioOwner';
+import type { ItemFile, ListeningItem, Origin, Waiting } from './audioOwner';
 
 /** The key-value entry the waiting item is kept under (JSON). */
 export const LAST_LISTENED_KEY = 'lastListened';
@@ -31,6 +31,11 @@ function originOf(value: unknown): Origin | null {
   return value as unknown as Origin;
 }
 
+function fileOf(value: unknown): ItemFile | null {
+  if (!isObject(value) || typeof value.content !== 'string' || typeof value.local !== 'boolean') return null;
+  return { content: value.content, local: value.local };
+}
+
 /** What was kept, if it is whole and the member of the stored session heard it. */
 export function waitingOf(text: string | null, member: string | null): Waiting | null {
   if (text === null || member === null) return null;
@@ -39,9 +44,10 @@ export function waitingOf(text: string | null, member: string | null): Waiting |
     if (!isObject(kept) || kept.member !== member) return null;
     const item = itemOf(kept.item);
     const origin = originOf(kept.origin);
-    if (!item || !origin) return null;
+    const file = fileOf(kept.file);
+    if (!item || !origin || !file) return null;
     const duration = typeof kept.duration === 'number' && kept.duration > 0 ? kept.duration : 0;
-    return { item, origin, duration };
+    return { item, origin, file, duration };
   } catch {
     return null;
   }

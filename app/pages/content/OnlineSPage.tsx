@@ -23,7 +23,10 @@ export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'O
   const { uri, missing } = usePlayableFile(item.content, local, lookUp);
   // The mini player opens the screen again with the data it was opened with.
   const [origin] = useState(() => ({ route: 'OnlineSPage' as const, data: route.params?.data ?? { item } }));
-  const listening = useListening(view === 'none' || missing ? null : { uri }, item, { origin });
+  const listening = useListening(view === 'none' || missing ? null : { uri }, item, {
+    origin,
+    file: { content: String(item.content ?? ''), local },
+  });
 
   return (
     <View style={styles.screen}>

@@ -107,6 +107,7 @@ export default function StudyFolderDetailPage({
     },
     {
       origin,
+      file: { content: String(folder?.content ?? ''), local: false },
       ignoreSilentSwitch: false,
       othersPlaying: videoPlaying && folder !== undefined && isVideo(folder),
       onOthersDue: () => player.current?.pause(),
