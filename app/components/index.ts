@@ -69,6 +69,7 @@ export {
   BAR,
   barShows,
   keepsPlaying,
+  LAST_LISTENED_KEY,
   MiniPlayerBar,
   MINI_PLAYER_HEIGHT,
   PLAY_REFUSED,

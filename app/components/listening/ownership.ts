@@ -62,6 +62,12 @@ const KEEP: Decision = { sound: 'keep', holder: null, timer: 'keep' };
  * and goes when another takes over.
  */
 export function decide(held: Held | null, timerHolder: Holder | null, event: OwnershipEvent): Decision {
+  const decision = decideSound(held, timerHolder, event);
+  // No timer is set: there is nothing to clear or to move.
+  return timerHolder === null ? { ...decision, timer: 'keep' } : decision;
+}
+
+function decideSound(held: Held | null, timerHolder: Holder | null, event: OwnershipEvent): Decision {
   const keepFor = (holder: Holder | null): Decision => ({ ...KEEP, holder });
   switch (event.kind) {
     case 'claim': {
