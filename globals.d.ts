@@ -19,3 +19,6 @@ declare var __SYS_NAV_BAR_HEIGHT_IPHONEX__: number;
 declare var __SYS_STATE_BAR_HEIGHT__: number;
 declare var __SYS_NAV_TITLE_BAR_HEIGHT__: number;
 declare var __SYS_NAV_BAR_HEIGHT__: number;
+// The reader's text size over the designed one, published on the web before the theme loads
+// (app/platform/textScale.web.ts); phones scale text themselves.
+declare var __TEXT_SCALE__: number | undefined;

@@ -1,4 +1,6 @@
-// Adapters and display constants come first: screens read the constants when their modules load.
+// Adapters and display constants come first: screens read the constants when their modules load. The reader's
+// text size (the web's root font size) comes before them all: the theme sizes text from it as it loads.
+import './app/platform/textScale';
 import { installDisplayConstants } from './app/utils/constants';
 import { installDevicePlatform } from './app/platform/device';
 

@@ -4,14 +4,14 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { MiniPlayerBar } from './components';
+import { MiniPlayerBar, ScreenRegion, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -49,20 +49,27 @@ import {
   type TabRouteName,
 } from './utils';
 import { stackScreenOptions } from './navigatorOptions';
-import { colors } from './theme';
+import { colors, fontSizes, textSize } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-export const SELECTED_TAB_COLOR = colors.accent;
+// React Navigation types a tint as text; it hands the tint to the label and the icon as it is, so a colour
+// that follows the contrast setting (iOS) passes through unchanged.
+export const SELECTED_TAB_COLOR = colors.accent as string;
 export const TAB_COLOR = colors.tabInactive;
 const TAB_BAR_HEIGHT = 56;
+/** The label's line, which grows with the reader's text size (and the bar with it). */
+const TAB_LABEL_LINE = 15;
 
 const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselected: Picture }> = {
   Home: { label: '首页', selected: Images.tabbar.tab_sy, unselected: Images.tabbar.tab_sy_n },
   Study: { label: '学习', selected: Images.tabbar.tab_xx, unselected: Images.tabbar.tab_xx_n },
   My: { label: '我的', selected: Images.tabbar.tab_wd, unselected: Images.tabbar.tab_wd_n },
 };
+
+/** The shown tab is the page's main region; the others are out of reach (keyboard, screen readers). */
+const tabLayout = ({ children }: { children: ReactElement }) => <ScreenRegion main>{children}</ScreenRegion>;
 
 const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   headerShown: false,
@@ -104,17 +111,12 @@ const stackKeys = (stack: Pick<NavigationProp<ParamListBase>, 'getState'> | unde
   stack?.getState().routes.map((route) => route.key) ?? [];
 
 /** The tab bar with the mini player above it, while a sound plays off its own screen. */
-function TabBarWithPlayer(props: BottomTabBarProps) {
-  // Focused here is the stack's `Tab` route: shown, not covered by a stacked screen.
-  const shown = useIsFocused();
-  return (
-    <>
-      <MiniPlayerBar place="tabs" shown={shown} stack={stackKeys(props.navigation.getParent())} />
-      <BottomTabBar {...props} />
-    </>
-  );
-}
-const tabBar = (props: BottomTabBarProps) => <TabBarWithPlayer {...props} />;
+const tabBar = (props: BottomTabBarProps) => (
+  <>
+    <MiniPlayerBar place="tabs" stack={stackKeys(props.navigation.getParent())} />
+    <BottomTabBar {...props} />
+  </>
+);
 
 /**
  * A stacked screen with the mini player at its foot, in the screen's own layout: the screen's content (a
@@ -129,29 +131,38 @@ function ScreenWithPlayer({
   navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
   children: ReactElement;
 }) {
-  const shown = useIsFocused();
   return (
     <View style={styles.screen}>
       <View style={styles.screen}>{children}</View>
-      <MiniPlayerBar place="screen" route={route} shown={shown} stack={stackKeys(navigation)} />
+      <MiniPlayerBar place="screen" route={route} stack={stackKeys(navigation)} />
     </View>
   );
 }
+/**
+ * The shown screen is the page's main region (the tabs' route holds the tabs' own); the others are out of
+ * reach (keyboard, screen readers), their mini player with them.
+ */
 const stackLayout = (props: {
   route: { key: string; name: string };
   navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
   children: ReactElement;
-}) => (props.route.name === 'Tab' ? props.children : <ScreenWithPlayer {...props} />);
+}) => (
+  <ScreenRegion main={props.route.name !== 'Tab'}>
+    {props.route.name === 'Tab' ? props.children : <ScreenWithPlayer {...props} />}
+  </ScreenRegion>
+);
 
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
+  const label = TAB_LABEL_LINE * useTextScale();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
       tabBar={tabBar}
+      screenLayout={tabLayout}
       screenOptions={{
-        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom },
+        tabBarStyle: { height: TAB_BAR_HEIGHT - TAB_LABEL_LINE + label + bottom, paddingBottom: bottom },
         tabBarLabelStyle: styles.tabLabel,
       }}
     >
@@ -246,5 +257,5 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   screen: { flex: 1 },
   tabIcon: { width: 25, height: 25 },
-  tabLabel: { fontSize: 11, lineHeight: 15 },
+  tabLabel: { fontSize: fontSizes.tiny, lineHeight: textSize(TAB_LABEL_LINE) },
 });

@@ -2,6 +2,7 @@ import type { Reducer } from 'redux';
 
 import { models, type Namespace, type RootState, type StoreAction } from './models';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
+import { onLateDelivery, type LateDelivery } from './services';
 import { log, onSessionChange, setMemberLookup } from './utils';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
@@ -12,6 +13,21 @@ export interface AppStoreOptions {
   onAction?: (action: Action) => void;
   /** Told of an action nothing handles (tests fail on it). */
   onUnhandled?: (action: Action) => void;
+}
+
+/**
+ * A download request the service took on a later try: the screens it concerns reload as they would have
+ * had it been taken at once (the study and home lists show the new marks, the manager its records).
+ */
+function tellLateDelivery(store: AppStore): LateDelivery {
+  return (name) => {
+    if (name === 'deleteDownload') {
+      store.dispatch({ type: 'download/updateState', payload: { isReF: true } });
+    } else if (name === 'recordDownload' || name === 'deleteDownloadRecord') {
+      store.dispatch({ type: 'study/updateState', payload: { IsChangeState: true } });
+      void store.dispatch({ type: 'home/recommendList' });
+    }
+  };
 }
 
 /** The models that hold what the service told of one account: its record, lists, pictures and dots. */
@@ -37,7 +53,7 @@ function forgetAccount(store: AppStore): void {
   void store.dispatch({ type: 'home/recommendList' });
 }
 
-/** A fresh store with every model (tests build one per case). */
+/** A fresh store with every model (tests build one per case); the latest one hears the outbox. */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const store = createModelStore<RootState, StoreAction>({
     models,
@@ -51,6 +67,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   });
   // The member a stored session is of, asked for when something kept per member needs it.
   setMemberLookup(() => store.dispatch({ type: 'my/info' }));
+  onLateDelivery(tellLateDelivery(store));
   return store;
 }
 

@@ -2,9 +2,13 @@ import { App } from './App';
 import { bootOnce } from './boot';
 import { preloadPart } from './components';
 import { homePicturesSettled, homeRepliesTaken, preloadScreens } from './pages';
+import { platform } from './platform';
 import { registerRoot, whenIdle } from './platform/device';
+import { contrastStyleRules } from './theme';
 
 export function registerApp(): void {
+  // The page's own rules for more contrast (the colours' variants); phones have no page.
+  platform().page.addStyles(contrastStyleRules());
   // The start-up's reads and the home requests begin before the root is drawn; the root waits for them.
   bootOnce().catch(() => undefined);
   // Once the first screen stands with its pictures and the page is idle, the other screens and the paged list

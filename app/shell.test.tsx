@@ -94,6 +94,21 @@ it('switches tabs from the tab bar', async () => {
   expect(screen.getByTestId('tab-icon-Home')).toBeTruthy();
 });
 
+it('keeps screen readers on the shown screen: a tab not selected and a screen under the top one are hidden', async () => {
+  await showApp();
+  expect(screen.getByText('热门推荐')).toBeTruthy();
+  await step(() => fireEvent.press(screen.getByTestId('tab-Study')));
+  expect(screen.queryByText('热门推荐')).toBeNull();
+  expect(screen.getByText('热门推荐', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '视频' })).toBeTruthy();
+
+  await step(() => navigateTo('SearchPage'));
+  expect(screen.queryByRole('tab', { name: '视频' })).toBeNull();
+  expect(screen.queryByRole('tab', { name: '学习' })).toBeNull();
+  await step(() => goBack());
+  expect(screen.getByRole('tab', { name: '视频' })).toBeTruthy();
+});
+
 describe('the back key', () => {
   it('on Home: a second press within 2000 ms is left to the platform, a later one shows the hint again', async () => {
     await showApp();

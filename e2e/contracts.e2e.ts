@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { audioCases } from '../app/testing/contracts/audio';
 import { keyValueCases } from '../app/testing/contracts/keyValue';
 import { sqlCases } from '../app/testing/contracts/sql';
+import { storageCases } from '../app/testing/contracts/storage';
 import { fileCases, transferCases } from '../app/testing/contracts/transfers';
 import { startTransferProxy, type TransferProxy } from '../app/testing/transferProxy';
 import { baseUrl, launch } from './browser';
@@ -59,6 +60,7 @@ const suites: [string, { name: string }[]][] = [
   ['kv', keyValueCases],
   ['secure', keyValueCases],
   ['sql', sqlCases],
+  ['storage', storageCases],
   ['audio', audioCases],
 ];
 

@@ -20,6 +20,7 @@ import {
   pressAlert,
   serviceData,
   started,
+  stored,
   studyRows,
   throttle,
   until,
@@ -230,6 +231,61 @@ it('downloads an album batch a few at a time on a slow link, while 学习 and �
     expect(await digestIn(page, name)).toBe(await digestOf(m.content));
   }
   await screenshot(page, 'faults-batch-done');
+  await context.close();
+});
+
+it('a completion mark the service does not take: "下载中" reads finished, and the mark goes once it is taken', async () => {
+  const audio = (await studyRows(2)).find((i) => i.type === 2) as Item;
+  const { page, context } = await guestApp(browser);
+  // The service busy for the completion marks, and then not.
+  let refusing = true;
+  const marks: ('refused' | 'taken')[] = [];
+  const isMark = (url: URL) => url.pathname.endsWith('/api/record/download');
+  await page.route(isMark, async (route) => {
+    marks.push(refusing ? 'refused' : 'taken');
+    if (!refusing) return route.continue();
+    const busy = { code: 503, msg: '服务器繁忙，请稍后再试', message: '服务器繁忙，请稍后再试' };
+    return route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify(busy) });
+  });
+
+  await openFromStudy(page, 2, audio.title);
+  await button(page, '下载').tap();
+  await pressAlert(page, '已添加到下载列表中');
+  await until(
+    () => documents(page),
+    (files) =>
+      files.some((f) => f.name.startsWith(`${audio.title}-${audio.id}.`) && !f.name.endsWith('.part')),
+  );
+  await until(
+    async () => marks.length,
+    (n) => n > 0,
+  );
+  await button(page, '返回').last().tap();
+  await openDownloads(page, '下载中');
+  const row = button(page, audio.title);
+  await row.getByText('下载完成').waitFor();
+  expect(await row.getByText('下载暂停(点击下载)').count()).toBe(0);
+  await screenshot(page, 'faults-mark-waiting');
+
+  // The manager opened again sends what waits; the service's record then says finished too.
+  refusing = false;
+  await button(page, '返回').last().tap();
+  await button(page, '下载管理').tap();
+  await until(
+    async () => marks.includes('taken'),
+    (taken) => taken,
+  );
+  const token = String(await stored(page, 'token'));
+  const records = await until(
+    async () => {
+      const reply = await fetch(`${baseUrl()}/prod-api/api/record/downloadList?pageNum=1&pageSize=20&`, {
+        headers: { 'session-token': token },
+      });
+      return ((await reply.json()) as { data: { list: { id: number; downloadIn: number }[] } }).data.list;
+    },
+    (list) => list.some((r) => r.id === audio.id && r.downloadIn === 1),
+  );
+  expect(records.find((r) => r.id === audio.id)?.downloadIn).toBe(1);
   await context.close();
 });
 

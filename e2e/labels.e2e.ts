@@ -37,6 +37,8 @@ interface Stop {
   controls: Control[];
   /** Attributes the browser must carry, beyond role, name and state (a bar's value). */
   attributes?: [Role, string, Record<string, string>][];
+  /** What a control's description says (a value told with a fixed name, such as 倍速's speed). */
+  descriptions?: [Role, string, string][];
   /** Runs once the stop is checked, before the next one is reached. */
   leave?: (page: Page) => Promise<void>;
 }
@@ -82,6 +84,19 @@ async function missingOf(page: Page, stop: Stop): Promise<string[]> {
       const actual = await found.getAttribute(attribute, { timeout: 20000 }).catch(() => null);
       if (actual !== value) missing.push(`${stop.name}: ${role} "${name}" ${attribute}=${actual} (${value})`);
     }
+  }
+  for (const [role, name, wanted] of stop.descriptions ?? []) {
+    const found = page.getByRole(role, { name, exact: true }).first();
+    const said = await found
+      .evaluate((element) =>
+        (element.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim(),
+      )
+      .catch(() => null);
+    if (said !== wanted) missing.push(`${stop.name}: ${role} "${name}" described as ${said} (${wanted})`);
   }
   return missing;
 }
@@ -237,10 +252,8 @@ function stops(): Stop[] {
         ['button', '倍速'],
         ['button', '定时关闭'],
       ],
-      attributes: [
-        ['slider', '播放进度', { 'aria-valuemin': '0', 'aria-valuemax': '100' }],
-        ['button', '倍速', { 'aria-valuetext': '1.0x' }],
-      ],
+      attributes: [['slider', '播放进度', { 'aria-valuemin': '0', 'aria-valuemax': '100' }]],
+      descriptions: [['button', '倍速', '1.0x']],
     },
     {
       name: 'audio, the speeds',
@@ -317,7 +330,7 @@ function stops(): Stop[] {
         ['button', '前进15秒'],
         ['button', '倍速'],
       ],
-      attributes: [['button', '倍速', { 'aria-valuetext': '1.0x' }]],
+      descriptions: [['button', '倍速', '1.0x']],
     },
     {
       name: 'video, muted and in full screen',

@@ -65,7 +65,12 @@ const keptRow = (page: Page, id: number) =>
   page.evaluate(
     `window.__nivora__.tables.queryAllFromTable('PlayPosition').then((rows) => rows.find((r) => r.id === ${id}) ?? null)`,
   ) as Promise<{ position: number } | null>;
-const valueOf = (page: Page, name: string) => button(page, name).getAttribute('aria-valuetext');
+/** The value a control tells with its fixed name: its description (倍速's speed, 定时关闭's time left). */
+const valueOf = (page: Page, name: string) =>
+  button(page, name).evaluate((control) => {
+    const ids = (control.getAttribute('aria-describedby') || '').split(' ').filter(Boolean);
+    return ids.length > 0 ? ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null;
+  });
 
 async function choose(page: Page, control: string, choice: string) {
   await button(page, control).tap();

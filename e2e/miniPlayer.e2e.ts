@@ -32,7 +32,9 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const media = <T>(page: Page, script: string) =>
-  page.evaluate(`(() => { const m = window.__media__[window.__media__.length - 1]; return ${script}; })()`) as Promise<T>;
+  page.evaluate(
+    `(() => { const m = window.__media__[window.__media__.length - 1]; return ${script}; })()`,
+  ) as Promise<T>;
 const mediaCount = (page: Page) => page.evaluate('window.__media__.length') as Promise<number>;
 /** The element playing has played on past `after` seconds. */
 const playsPast = (page: Page, after: number) =>
@@ -47,7 +49,10 @@ const keptRow = (page: Page, id: number) =>
 
 const bar = (page: Page) => button(page, '正在播放');
 const barPlay = (page: Page, name: '播放' | '暂停') =>
-  page.getByRole('button', { name, exact: true }).filter({ has: page.locator('img') }).last();
+  page
+    .getByRole('button', { name, exact: true })
+    .filter({ has: page.locator('img') })
+    .last();
 
 /** The box of an element, in the window. */
 const box = async (page: Page, locator: ReturnType<typeof bar>) => {

@@ -67,8 +67,8 @@ describe('picture map', () => {
       Object.values(group).map((asset) => /imgs\/(.+)$/.exec((asset as { testUri: string }).testUri)?.[1]),
     );
     const onDisk = walk(imgsDir, (name) => name.endsWith('.png') && !name.includes('@'))
-      // Used by path (the app config's icon, the web manifest's icons), never required.
-      .filter((file) => file !== 'app-icon.png' && !file.startsWith('web/'))
+      // Used by path (the app config's icon and splash, the web manifest's icons), never required.
+      .filter((file) => file !== 'app-icon.png' && file !== 'splash-logo.png' && !file.startsWith('web/'))
       .sort();
     expect([...mapped].sort()).toEqual(onDisk);
     expect(new Set(mapped).size).toBe(mapped.length);

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../imgs';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing, textSize } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export const FORM_SIDE = 34;
@@ -62,6 +62,8 @@ export function FormField({
   inputRef,
 }: FormFieldProps) {
   const [editing, setEditing] = useState(false);
+  // The underline takes the focus colour while the field has the focus (the caret alone is easy to miss).
+  const [focused, setFocused] = useState(false);
   // On the web a press on the clear control blurs the field first; it stays long enough to take the press.
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopLeaving = () => {
@@ -73,7 +75,7 @@ export function FormField({
   // iOS draws its own clear button; elsewhere the field draws one.
   const ownClear = clearable && Platform.OS !== 'ios' && editing && value.length > 0;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <TextInput
         ref={inputRef}
         style={styles.input}
@@ -94,8 +96,10 @@ export function FormField({
         onFocus={() => {
           stopLeaving();
           setEditing(true);
+          setFocused(true);
         }}
         onBlur={() => {
+          setFocused(false);
           stopLeaving();
           leaving.current = setTimeout(() => setEditing(false), CLEAR_GRACE_MS);
         }}
@@ -172,7 +176,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // No focus ring on the web: a phone's field shows its caret only.
+  // Inside the field's 70: the focus leaves the layout as it is.
+  fieldFocused: { borderBottomWidth: 2, borderBottomColor: colors.fieldFocus },
+  // The field shows its focus by its underline, not by the browser's ring.
   input: {
     flex: 1,
     height: '100%',
@@ -191,10 +197,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  clearText: { color: colors.white, fontSize: fontSizes.body, lineHeight: 16 },
+  clearText: { color: colors.white, fontSize: fontSizes.body, lineHeight: textSize(16) },
+  // Wraps at a larger text size instead of running off the screen's sides.
   agreement: {
     marginTop: 50,
+    marginHorizontal: spacing.l,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { useFocusInside } from './useFocusInside';
 import { useBackLayer } from './useBackLayer';
 
 export interface BottomSheetProps {
@@ -12,14 +13,21 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A veil over the whole screen and a white sheet with rounded top corners at its bottom. */
+/**
+ * A veil over the whole screen and a white sheet with rounded top corners at its bottom. The focus moves into
+ * the sheet while it is open (VoiceOver stays in it too) and back to its opener when it closes.
+ */
 export function BottomSheet({ onClose, style, children }: BottomSheetProps) {
+  const sheet = useRef<View>(null);
+  useFocusInside(sheet, onClose);
   // Open while drawn: a back press closes it as the veil does, before it would close the screen.
   useBackLayer(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={styles.veil} accessible={false} onPress={onClose} />
-      <View style={[styles.sheet, style]}>{children}</View>
+      <View ref={sheet} style={[styles.sheet, style]} accessibilityViewIsModal>
+        {children}
+      </View>
     </View>
   );
 }

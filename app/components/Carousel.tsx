@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
@@ -63,6 +72,12 @@ class SlideMotion {
     }).panHandlers;
   }
 
+  /** Brings picture `index` in (the keyboard's focus came to it). */
+  show = (index: number): void => {
+    const target = this.count > 1 ? index + 1 : 0;
+    if (target !== this.at) this.settle(target);
+  };
+
   /** The timer's step: the next picture, unless a finger holds the strip. */
   next = (): void => {
     if (!this.dragging) this.settle(this.at + 1);
@@ -95,18 +110,20 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
   const [motion] = useState(() => new SlideMotion(count, width, setCurrent));
   // The first picture loads alone; the others wait for it, so they do not hold it up.
   const [firstShown, setFirstShown] = useState(false);
+  // A picture with the keyboard's focus stays until the focus moves on (each picture it reaches slides in).
+  const [focused, setFocused] = useState(false);
 
   // It plays only while its screen is shown: under another screen it would slide for nobody.
   const shown = useScreenFocused();
   useEffect(() => {
-    if (!looping || !shown) return;
+    if (!looping || !shown || focused) return;
     const timer = setInterval(motion.next, interval);
     return () => clearInterval(timer);
-  }, [looping, interval, motion, shown]);
+  }, [looping, interval, motion, shown, focused]);
 
   const translateX = Animated.multiply(motion.position, -width);
   return (
-    <View style={{ width, height, overflow: 'hidden' }} {...motion.handlers}>
+    <View style={[styles.window, { width, height }]} {...motion.handlers}>
       <Animated.View style={[styles.strip, { width: width * strip.length, transform: [{ translateX }] }]}>
         {strip.map((uri, i) => {
           const index = looping ? (i - 1 + count) % count : i;
@@ -120,6 +137,11 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
               // The copies are not separate pictures for a screen reader (the aria form reaches the web too).
               aria-hidden={copy}
               focusable={!copy}
+              onFocus={() => {
+                setFocused(true);
+                motion.show(index);
+              }}
+              onBlur={() => setFocused(false)}
               onPress={() => onPress?.(index)}
               style={{ width, height }}
             >
@@ -149,6 +171,9 @@ function Slides({ pictures, width, height, onPress, interval = CAROUSEL_INTERVAL
 }
 
 const styles = StyleSheet.create({
+  // The page would scroll a merely hidden overflow to show a focused picture, and the strip's own
+  // position would no longer say which picture is shown; a clipped one cannot scroll.
+  window: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' },
   strip: { flexDirection: 'row', height: '100%' },
   picture: { width: '100%', height: '100%', backgroundColor: colors.placeholder },
   dots: {

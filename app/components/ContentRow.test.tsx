@@ -55,7 +55,7 @@ describe('ContentRow', () => {
     fireEvent.press(row);
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(row.props.style)).toMatchObject({ height: 96, marginHorizontal: 10 });
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({ minHeight: 96, marginHorizontal: 10 });
   });
 
   it.each<['hairline' | 'thick' | 'none', number | undefined]>([
@@ -65,7 +65,7 @@ describe('ContentRow', () => {
   ])('draws a %s line under itself', (bottomLine, width) => {
     render(<ContentRow item={series} bottomLine={bottomLine} height={94.5} />);
     const style = StyleSheet.flatten(screen.getByRole('button').props.style);
-    expect(style.height).toBe(94.5);
+    expect(style.minHeight).toBe(94.5);
     expect(style.borderBottomWidth).toBe(width);
   });
 

@@ -47,7 +47,8 @@ export function ContentRow({
       aria-checked={mark ? mark.checked : undefined}
       style={[
         styles.row,
-        { height },
+        // At least as high as designed; a larger text size makes it grow instead of overflowing.
+        { minHeight: height },
         inset && styles.inset,
         bottomLine !== 'none' && {
           borderBottomWidth: bottomLine === 'thick' ? 1 : hairline,
@@ -86,6 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
   },
   inset: { marginHorizontal: spacing.m },
   mark: { width: 20, height: 20, marginRight: spacing.m },

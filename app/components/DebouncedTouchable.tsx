@@ -1,9 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { TouchableOpacity, type GestureResponderEvent, type TouchableOpacityProps } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import {
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type TouchableOpacityProps,
+  type View,
+} from 'react-native';
+
+import { pressedByKey } from './a11y';
 
 export const DEBOUNCE_MS = 500;
 
-export type DebouncedTouchableProps = TouchableOpacityProps;
+export type DebouncedTouchableProps = TouchableOpacityProps & { ref?: Ref<View> };
 
 /**
  * A pressable area that ignores further presses for 500 ms after each one, so a double tap cannot push a
@@ -27,7 +34,9 @@ export function DebouncedTouchable({ onPress, ...rest }: DebouncedTouchableProps
     if (blocked.current) return;
     onPress?.(event);
     blocked.current = true;
-    setDisabled(true);
+    // After a key press the control stays enabled (it still ignores presses): a browser takes the focus away
+    // from a disabled button, and the keyboard's user would be left on the page.
+    if (!pressedByKey(event)) setDisabled(true);
     timer.current = setTimeout(() => {
       timer.current = null;
       blocked.current = false;

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ColorValue,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
@@ -14,20 +15,21 @@ import {
 
 import { Images } from '../../imgs';
 import { statusBarSpace, goBack } from '../utils';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors } from '../theme';
+import { heading } from './a11y';
 import { DebouncedTouchable } from './DebouncedTouchable';
-import { colors } from '../theme';
 
 export interface FBNavigatorBarProps {
-  barBGColor?: string;
+  barBGColor?: ColorValue;
   barCustomStyle?: StyleProp<ViewStyle>;
   /** Reserve room for the status bar, on every platform despite the name. */
   iosStatusbarShow?: boolean;
   showBarBorderBottomLine?: boolean;
-  barBorderBottomColor?: string;
+  barBorderBottomColor?: ColorValue;
   /** Replaces the whole title row. */
   customNavBar?: ReactNode;
   title?: string;
-  titleTextColor?: string;
+  titleTextColor?: ColorValue;
   titleStyle?: StyleProp<TextStyle>;
   titleView?: ReactNode;
   titleViewFunc?: () => void;
@@ -36,13 +38,13 @@ export interface FBNavigatorBarProps {
   leftItemFunc?: () => void;
   leftItemView?: ReactNode;
   leftItemTitle?: string;
-  leftTextColor?: string;
+  leftTextColor?: ColorValue;
   leftTitleStyle?: StyleProp<TextStyle>;
   leftImageSource?: ImageSourcePropType;
   leftImageStyle?: StyleProp<ImageStyle>;
   rightItemView?: ReactNode;
   rightItemTitle?: string;
-  rightTextColor?: string;
+  rightTextColor?: ColorValue;
   rightTitleStyle?: StyleProp<TextStyle>;
   rightImageSource?: ImageSourcePropType;
   rightImageStyle?: StyleProp<ImageStyle>;
@@ -54,7 +56,7 @@ const SLOT_WIDTH = 100;
 interface ItemProps {
   side: 'left' | 'right';
   title: string;
-  textColor: string;
+  textColor: ColorValue;
   titleStyle?: StyleProp<TextStyle>;
   imageSource?: ImageSourcePropType;
   imageStyle?: StyleProp<ImageStyle>;
@@ -74,7 +76,12 @@ function BarItem({ side, title, textColor, titleStyle, imageSource, imageStyle, 
       {imageSource ? (
         <Image source={imageSource} resizeMode="contain" style={[styles.itemImage, imageStyle]} />
       ) : (
-        <Text style={[styles.itemText, { color: textColor, fontSize: 14 + font }, titleStyle]}>{title}</Text>
+        <Text
+          maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+          style={[styles.itemText, { color: textColor, fontSize: barTextSize(14 + font) }, titleStyle]}
+        >
+          {title}
+        </Text>
       )}
     </DebouncedTouchable>
   );
@@ -139,20 +146,35 @@ function TitlePart({
   titleViewFunc,
 }: FBNavigatorBarProps) {
   if (titleView) return <>{titleView}</>;
+  const text = (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+      style={[styles.title, { color: titleTextColor, fontSize: barTextSize(18 + font) }, titleStyle]}
+      // The screen's title; a bar without one (the title stands in the screen) is no heading.
+      {...(title ? heading(1) : {})}
+    >
+      {title}
+    </Text>
+  );
+  // Pressable only when a press does something: an inert press area would be an empty stop of the keyboard.
+  if (!titleViewFunc) {
+    return (
+      <View testID="nav-title" style={styles.titleTouch}>
+        {text}
+      </View>
+    );
+  }
   return (
     <DebouncedTouchable
       activeOpacity={1}
+      accessibilityRole="button"
       onPress={titleViewFunc}
       testID="nav-title"
       style={styles.titleTouch}
     >
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.title, { color: titleTextColor, fontSize: 18 + font }, titleStyle]}
-      >
-        {title}
-      </Text>
+      {text}
     </DebouncedTouchable>
   );
 }

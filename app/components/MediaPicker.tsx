@@ -4,6 +4,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { platform } from '../platform';
 import { AlertUtils, Tools } from '../utils';
 import { colors, fontSizes, hairline, radii } from '../theme';
+import { pageOnly } from './a11y';
 import { DebouncedTouchable } from './DebouncedTouchable';
 import { useBackLayer } from './useBackLayer';
 import {
@@ -100,6 +101,8 @@ export function MediaPicker<K = string>({ maxFiles = 1, callback, ref }: MediaPi
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      // The page's dialog needs a name; the sheet shows none.
+      {...pageOnly({ 'aria-label': '选择图片' })}
     >
       <View style={styles.fill} testID="media-picker">
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>

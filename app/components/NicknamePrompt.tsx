@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +14,7 @@ import {
 import { createAction, useAppDispatch } from '../models';
 import { colors, fontSizes, radii } from '../theme';
 import { AlertUtils } from '../utils';
+import { pageOnly } from './a11y';
 import { decideNickname, NICKNAME_EMPTY, type NicknameOwner } from './nicknameRules';
 import { useBackLayer } from './useBackLayer';
 
@@ -40,6 +41,7 @@ const BACKDROP_OPACITY = 0.3;
 export function NicknamePrompt({ owner, visible, onClose, onSent }: NicknamePromptProps) {
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
+  const titleId = useId();
   // Stays shown while the closing animation runs.
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
@@ -88,6 +90,7 @@ export function NicknamePrompt({ owner, visible, onClose, onSent }: NicknameProm
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => undefined}
+      {...pageOnly({ 'aria-labelledby': titleId })}
     >
       <View style={styles.fill}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="nickname-backdrop">
@@ -97,7 +100,7 @@ export function NicknamePrompt({ owner, visible, onClose, onSent }: NicknameProm
           style={[styles.box, { opacity: progress, transform: [{ translateY: rise }] }]}
           accessibilityViewIsModal
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
             昵称设置
           </Text>
           <TextInput

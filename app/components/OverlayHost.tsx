@@ -1,8 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type Alert, type Toast } from '../utils';
-import { colors, fontSizes, hairline } from '../theme';
+import { colors, fontSizes, hairline, textSize } from '../theme';
+import { pageOnly } from './a11y';
 import { useBackLayer } from './useBackLayer';
 
 const useOverlay = () => useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
@@ -21,6 +22,7 @@ function ToastLayer({ toast }: { toast: Toast }) {
 const keepAlert = () => undefined;
 
 function AlertBox({ alert, toast }: { alert: Alert; toast?: Toast }) {
+  const titleId = useId();
   // Nor does the browser's back: it is kept from the screen under the alert, which stays.
   useBackLayer(true, keepAlert);
   return (
@@ -32,10 +34,14 @@ function AlertBox({ alert, toast }: { alert: Alert; toast?: Toast }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => undefined}
+      // The page's dialog is named by the alert's title.
+      {...pageOnly({ 'aria-labelledby': titleId })}
     >
       <View style={styles.dim} testID="alert">
         <View style={styles.alert} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.alertTitle}>{alert.title}</Text>
+          <Text nativeID={titleId} style={styles.alertTitle}>
+            {alert.title}
+          </Text>
           <Text style={styles.alertMessage}>{alert.message}</Text>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
@@ -93,20 +99,20 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center' },
   alert: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   alertTitle: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '600',
     color: colors.textStrong,
     textAlign: 'center',
     marginTop: 20,
   },
   alertMessage: {
-    fontSize: 15,
+    fontSize: fontSizes.label,
     color: colors.textHeading,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 20,
     marginHorizontal: 20,
-    lineHeight: 21,
+    lineHeight: textSize(21),
   },
   buttons: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: colors.separator },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },

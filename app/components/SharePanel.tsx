@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../imgs';
-import { colors, hairline } from '../theme';
+import { colors, fontSizes, hairline } from '../theme';
 import { copyShareLink, shareToMessagingApp, type ShareableItem } from '../utils';
 import { BottomSheet } from './BottomSheet';
 import { DebouncedTouchable } from './DebouncedTouchable';
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
   cell: { alignItems: 'center' },
   picture: { width: 52, height: 52 },
-  label: { marginTop: 8, fontSize: 14, color: colors.text },
+  label: { marginTop: 8, fontSize: fontSizes.body, color: colors.text },
   cancel: {
     height: 44,
     alignSelf: 'stretch',
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     borderWidth: hairline,
     borderColor: colors.line,
   },
-  cancelText: { fontSize: 16, color: colors.text },
+  cancelText: { fontSize: fontSizes.title, color: colors.text },
 });

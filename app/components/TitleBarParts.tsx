@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../imgs';
-import { colors, fontSizes } from '../theme';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors } from '../theme';
 import { DebouncedTouchable } from './DebouncedTouchable';
 
 export interface SearchBoxProps {
@@ -21,7 +21,7 @@ export function SearchBox({ width, onPress }: SearchBoxProps) {
       onPress={onPress}
     >
       <Image source={Images.home.sy_search} style={styles.glass} />
-      <Text style={styles.hint} numberOfLines={1}>
+      <Text style={styles.hint} numberOfLines={1} maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}>
         请输入内容搜索
       </Text>
     </DebouncedTouchable>
@@ -70,7 +70,7 @@ const DOT = 6;
 
 const styles = StyleSheet.create({
   box: {
-    height: 32,
+    minHeight: 32,
     borderRadius: 16,
     backgroundColor: colors.searchBox,
     flexDirection: 'row',
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   glass: { width: 14, height: 13 },
-  hint: { marginLeft: 6, fontSize: fontSizes.body, color: colors.textFaint },
+  hint: { marginLeft: 6, fontSize: barTextSize(14), color: colors.textFaint },
   bell: { width: 20, height: 22 },
   dot: {
     position: 'absolute',

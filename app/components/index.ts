@@ -99,6 +99,24 @@ export { Carousel, CAROUSEL_INTERVAL_MS } from './Carousel';
 export { RefreshControl } from './refresh';
 export type { RefreshControlProps } from './refresh';
 export { useScreenFocused } from './useScreenFocused';
+export { Inert } from './Inert';
+export type { InertProps } from './Inert';
+export { ScreenRegion } from './ScreenRegion';
+export { useTabList } from './useTabList';
+export { useTextScale } from './useTextScale';
+export type { TabList } from './useTabList';
+export {
+  heading,
+  pageOnly,
+  pressedByKey,
+  scrollStop,
+  SCRUB_STEP_S,
+  scrubKeyTarget,
+  tabKeyTarget,
+  takeKey,
+  toldValue,
+} from './a11y';
+export type { PageKeyEvent, PageOnlyProps } from './a11y';
 export { useBackOnline } from './useBackOnline';
 export { useBackLayer } from './useBackLayer';
 export type { CarouselProps } from './Carousel';

@@ -18,6 +18,7 @@ import {
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';
+import { storedPath } from './paths';
 import { albumRow, downloadedRow, hasFile, memberRow, queuedRow } from './rows';
 import { attendDownloads, supervise } from './supervisor';
 
@@ -32,7 +33,7 @@ export interface IntoDownloadPayload {
   /** One id, or the album's selected ids joined by ",". */
   contentId: number | string;
   downloadIn: '0';
-  /** The local path, or the album's paths joined by ",", in the same order. */
+  /** The file's name in the document folder, or the album's names joined by ",", in the same order. */
   path: string;
   preSize: '0';
 }
@@ -95,19 +96,21 @@ export function follow(
 ): Transfer {
   let share = 0;
   attendDownloads();
+  // The events carry the path as every record keeps it: the file's name.
+  const kept = storedPath(path);
   const transfer = platform().files.start(
     from ?? { contentId: item.id, url: item.content, finalPath: path },
     {
       progress(record) {
         share = downloadShare(record, share);
-        emitDownName({ item: downNameItem(item, share, path), select: isDownloadActive(item.id) });
+        emitDownName({ item: downNameItem(item, share, kept), select: isDownloadActive(item.id) });
       },
       change(record) {
         if (record.state !== 'done') return;
         const select = isDownloadActive(item.id);
         const written = select ? finish() : Promise.resolve();
         if (select) markRecorded(item.id);
-        const end = () => emitDownName({ item: downNameItem(item, 2, path), select });
+        const end = () => emitDownName({ item: downNameItem(item, 2, kept), select });
         written.then(end, end);
       },
     },
@@ -117,7 +120,7 @@ export function follow(
   return transfer;
 }
 
-/** The local path of an item's download: directly in the document folder, unique per item. */
+/** Where an item's download goes now: directly in the document folder, unique per item. */
 export const localPathFor = (item: DownloadItem): string => platform().files.pathFor(downloadFileName(item));
 
 /** Starts the transfer of a single-item screen's item (`DownWay` calls it once the checks pass). */
@@ -136,12 +139,12 @@ export function DownInWay(download: SingleDownload | AlbumDownload): Transfer | 
     const transfers = members.map((member) => {
       const path = localPathFor(member);
       ids.push(member.id);
-      paths.push(path);
+      paths.push(storedPath(path));
       return follow(member, path, () => {
         records.recordDownload({ contentIds: member.id });
         return Promise.all([
           startWrite(albumRow(album), ClassifyListTableName),
-          startWrite(memberRow(member, album, path), SubClassifyListTableName),
+          startWrite(memberRow(member, album, storedPath(path)), SubClassifyListTableName),
         ]);
       });
     });
@@ -150,10 +153,10 @@ export function DownInWay(download: SingleDownload | AlbumDownload): Transfer | 
   }
   const { item, records } = download;
   const path = localPathFor(item);
-  records.intoDownload({ contentId: item.id, downloadIn: '0', path, preSize: '0' });
+  records.intoDownload({ contentId: item.id, downloadIn: '0', path: storedPath(path), preSize: '0' });
   return follow(item, path, () => {
     records.recordDownload({ contentIds: item.id });
-    return startWrite(downloadedRow(item, path), ClassifyListTableName);
+    return startWrite(downloadedRow(item, storedPath(path)), ClassifyListTableName);
   });
 }
 

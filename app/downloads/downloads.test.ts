@@ -200,7 +200,8 @@ describe('the download control', () => {
     expect(alerts()).toEqual(c.alert ? [c.alert] : []);
     const queued = (await queryAllFromTable(DownLoadListTableName)).map((r) => r.id);
     expect(queued.includes(7)).toBe(c.queues || (c.queued ?? []).includes(7));
-    const path = platform().files.pathFor(downloadFileName(target));
+    // The service keeps the file's name: the document folder's own place may change.
+    const path = downloadFileName(target);
     expect(sent).toEqual(
       c.outcome === 'started'
         ? [`intoDownload ${JSON.stringify({ contentId: 7, downloadIn: '0', path, preSize: '0' })}`]
@@ -309,7 +310,12 @@ describe('real transfers', () => {
     expect((await stat(path)).size).toBe(source.size);
     expect(await readdir(dir)).toEqual([downloadFileName(video)]);
     expect(await queryAllFromTable(ClassifyListTableName)).toEqual([
-      expect.objectContaining({ id: video.id, content: path, actuallyChildNum: 1, state: 1 }),
+      expect.objectContaining({
+        id: video.id,
+        content: downloadFileName(video),
+        actuallyChildNum: 1,
+        state: 1,
+      }),
     ]);
     // Progress events rise from 0 to 1, every one active; the completion comes last with 2.
     const shares = heard.map((p) => p.item.downloadIn);
@@ -319,7 +325,10 @@ describe('real transfers', () => {
     );
     expect(shares[shares.length - 2]).toBe(1);
     expect(
-      heard.every((p) => p.select === true && p.item.path === path && p.item.content === video.content),
+      heard.every(
+        (p) =>
+          p.select === true && p.item.path === downloadFileName(video) && p.item.content === video.content,
+      ),
     ).toBe(true);
     expect(heard[0].item).toMatchObject({
       id: video.id,
@@ -327,8 +336,9 @@ describe('real transfers', () => {
       preSize: '0',
       suffix: video.suffix,
     });
+    const name = downloadFileName(video);
     expect(h.actions().filter((a) => /^onlineY\/\w+Download /.test(a))).toEqual([
-      `onlineY/intoDownload ${JSON.stringify({ contentId: video.id, downloadIn: '0', path, preSize: '0' })}`,
+      `onlineY/intoDownload ${JSON.stringify({ contentId: video.id, downloadIn: '0', path: name, preSize: '0' })}`,
       `onlineY/recordDownload ${JSON.stringify({ contentIds: video.id })}`,
     ]);
     const token = memory.token ?? '';
@@ -337,7 +347,7 @@ describe('real transfers', () => {
       'record/downloadList?pageNum=1&pageSize=20&',
       token,
     );
-    expect(records.list).toEqual([expect.objectContaining({ id: video.id, path })]);
+    expect(records.list).toEqual([expect.objectContaining({ id: video.id, path: name })]);
   });
 
   it('keeps two items of the same title apart', async () => {
@@ -389,7 +399,9 @@ describe('transfers that misbehave', () => {
     expect(sent[1]).toBe(`recordDownload ${JSON.stringify({ contentIds: 21 })}`);
     // The downloaded row is written after the completion event.
     await eventually(async () => (await queryAllFromTable(ClassifyListTableName)).length > 0, 'the row');
-    expect((await queryAllFromTable(ClassifyListTableName)).map((r) => r.content)).toEqual([path]);
+    expect((await queryAllFromTable(ClassifyListTableName)).map((r) => r.content)).toEqual([
+      downloadFileName(target),
+    ]);
     await server.close();
   });
 
@@ -458,7 +470,7 @@ describe('the album batch', () => {
     await eventually(async () => (await queryAllFromTable(SubClassifyListTableName)).length > 0, 'the rows');
     await eventually(async () => (await queryAllFromTable(ClassifyListTableName)).length > 0, 'the rows');
 
-    const paths = members.map((m) => platform().files.pathFor(downloadFileName(m)));
+    const paths = members.map((m) => downloadFileName(m));
     expect(sent[0]).toBe(
       `intoDownload ${JSON.stringify({ contentId: '51,52', downloadIn: '0', path: paths.join(','), preSize: '0' })}`,
     );

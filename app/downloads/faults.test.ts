@@ -32,12 +32,12 @@ import {
 } from '../utils';
 import {
   DownInWay,
+  downloadFileName,
   DownloadingRows,
   FAILED,
   FINISHED,
   ledgerRow,
   NO_ROOM,
-  PAUSED,
   QUEUED_TEXT,
   retryDelay,
   statusOf,
@@ -192,7 +192,7 @@ describe('a network that drops mid-body', () => {
     await until(async () => (await queryAllFromTable(ClassifyListTableName)).length === 1);
     expect((await queryAllFromTable(ClassifyListTableName))[0]).toMatchObject({
       id: video.id,
-      content: path,
+      content: downloadFileName(video),
     });
     expect(reloads.count).toBeGreaterThan(0);
     expect(ledgerRow(video.id)).toBeUndefined();
@@ -236,10 +236,11 @@ describe('a network that drops mid-body', () => {
 });
 
 describe('a full phone', () => {
-  it('says "存储空间不足", keeps the row paused with what fit, and completes once there is room', async () => {
+  it('says "存储空间不足" before a byte is written, on the row too, and completes once there is room', async () => {
     const h = await guest({ files: { capacity: 60_000 } });
     const video = throughLink(largest(1));
     const source = await bytesOf(largest(1).content);
+    expect(source.length).toBeGreaterThan(60_000);
     const transfer = DownInWay({
       screen: 'onlineY',
       item: video,
@@ -248,12 +249,10 @@ describe('a full phone', () => {
     });
     await until(() => transfer.record().state === 'paused');
     expect(overlay.getState().toasts.map((t) => t.text)).toContain(NO_ROOM);
+    expect(transfer.record().bytesWritten).toBe(0);
+    expect(await platform().storage.used()).toBe(0);
     const { rows, text } = await managerRows(h);
-    expect(text(video.id)).toBe(PAUSED);
-    const held = transfer.record().bytesWritten;
-    expect(held).toBeGreaterThan(0);
-    expect(held).toBeLessThanOrEqual(60_000);
-    expect(rows.row(video.id)?.progress).toBeLessThanOrEqual(held / source.length);
+    expect(text(video.id)).toBe(NO_ROOM);
     // Paused means paused: no retry asks again.
     expect(link.requests).toHaveLength(1);
 
@@ -261,12 +260,12 @@ describe('a full phone', () => {
     overlay.reset();
     await rows.tap(video.id);
     await until(() => overlay.getState().toasts.some((t) => t.text === NO_ROOM));
-    await until(() => text(video.id) === PAUSED);
+    await until(() => text(video.id) === NO_ROOM && rows.row(video.id)?.select === false);
 
     (platform().files as unknown as { setCapacity(bytes: number): void }).setCapacity(10_000_000);
     await rows.tap(video.id);
     await until(() => text(video.id) === FINISHED);
-    expect(link.requests.at(-1)?.headers.range).toBe(`bytes=${held}-`);
+    expect(link.requests.at(-1)?.headers.range).toBeUndefined();
     expect((await readFile(transfer.record().finalPath)).equals(source)).toBe(true);
   });
 });

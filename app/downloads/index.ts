@@ -31,6 +31,7 @@ export {
 } from './events';
 export type { DownHDListPayload, DownHDPayload, DownNameItem, DownNamePayload } from './events';
 export { downloadFileName } from './fileName';
+export { localPath, storedPath } from './paths';
 export { albumRow, downloadedRow, hasFile, memberRow, queuedRow } from './rows';
 export type { DownloadItem } from '../domain';
 export { forgetDownloadToggle } from './events';
@@ -45,6 +46,7 @@ export {
 } from './ledger';
 export {
   completeDownload,
+  downloadedOnPhone,
   endedUnrecorded,
   isTransferring,
   pauseDownload,
@@ -76,3 +78,5 @@ export {
   watchDownloads,
 } from './supervisor';
 export type { DownloadWatcher } from './supervisor';
+export { storageUse } from './space';
+export type { StorageUse } from './space';

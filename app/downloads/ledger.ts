@@ -1,6 +1,7 @@
 // The transfer ledger: every download's transfer kept in the local database, so that a download interrupted
 // by a closed manager or a stopped app is resumed from its bytes, and one that ended unrecorded is completed
 // later instead of being forgotten. The rows in memory are the truth during a run; the table is their copy.
+// Rows keep the files' names, resolved against the document folder where it is in this run.
 import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
 import type { Transfer, TransferRecord, TransferState } from '../platform';
@@ -12,6 +13,7 @@ import {
   writeToTable,
   type TransferRow,
 } from '../utils';
+import { localPath, storedPath } from './paths';
 import { itemMembers } from './rows';
 
 const rows = new Map<number, TransferRow>();
@@ -47,13 +49,19 @@ export function loadLedger(): Promise<void> {
   return loading;
 }
 
-/** The stored transfer of a content id, as the downloader takes it back. */
-export function transferRecordOf(row: TransferRow): TransferRecord {
+/**
+ * The stored transfer of a content id, as the downloader takes it back, with its files where the document
+ * folder is now; null when the row names a file outside it.
+ */
+export function transferRecordOf(row: TransferRow): TransferRecord | null {
+  const tempPath = localPath(row.tempPath);
+  const finalPath = localPath(row.path);
+  if (tempPath === null || finalPath === null) return null;
   return {
     contentId: row.id,
     url: row.url,
-    tempPath: row.tempPath,
-    finalPath: row.path,
+    tempPath,
+    finalPath,
     bytesWritten: row.bytesWritten,
     total: row.total >= 0 ? row.total : null,
     validator: row.validator.length > 0 ? row.validator : null,
@@ -76,8 +84,8 @@ function update(contentId: number, record: TransferRecord): TransferRow | undefi
   const next: TransferRow = {
     ...row,
     url: record.url,
-    tempPath: record.tempPath,
-    path: record.finalPath,
+    tempPath: storedPath(record.tempPath),
+    path: storedPath(record.finalPath),
     bytesWritten: Math.max(0, Math.floor(record.bytesWritten)),
     total: record.total ?? -1,
     validator: record.validator ?? '',
@@ -89,8 +97,8 @@ function update(contentId: number, record: TransferRecord): TransferRow | undefi
 }
 
 /**
- * Keeps a transfer in the ledger from now on: written at once, again on every change of state and when the
- * reply first names the file's size and version. A finished and recorded download, or a cancelled one, leaves
+ * Keeps a transfer in the ledger from now on: written at once, again on every change of state, when the
+ * reply first names the file's size and version, and when bytes held elsewhere have been taken up. A finished and recorded download, or a cancelled one, leaves
  * the ledger. Bytes are not written on every report: a resume reads them from the temporary file.
  */
 export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
@@ -98,8 +106,8 @@ export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
   const row: TransferRow = {
     id: item.id,
     url: record.url,
-    tempPath: record.tempPath,
-    path: record.finalPath,
+    tempPath: storedPath(record.tempPath),
+    path: storedPath(record.finalPath),
     bytesWritten: record.bytesWritten,
     total: record.total ?? -1,
     validator: record.validator ?? '',
@@ -114,12 +122,16 @@ export function trackTransfer(item: DownloadItem, transfer: Transfer): void {
     progress(next) {
       const row = rows.get(item.id);
       if (!row || row.state !== 'running') return;
-      if ((next.validator ?? '') === row.validator && (next.total ?? -1) === row.total) return;
+      const same =
+        (next.validator ?? '') === row.validator &&
+        (next.total ?? -1) === row.total &&
+        (next.resumeData ?? '') === row.resumeData;
+      if (same) return;
       const updated = update(item.id, next);
       if (updated) save(updated);
     },
     change(next) {
-      if (!rows.has(item.id) || next.finalPath !== rows.get(item.id)?.path) return;
+      if (!rows.has(item.id) || storedPath(next.finalPath) !== rows.get(item.id)?.path) return;
       if (next.state === 'cancelled') {
         drop(item.id);
         return;
@@ -156,9 +168,11 @@ export async function settleInterrupted(): Promise<void> {
   for (const row of [...rows.values()]) {
     if (files.transfer(row.id)) continue;
     if (row.state === 'paused' || row.state === 'done') continue;
+    const record = transferRecordOf(row);
+    if (!record) continue;
     // One look at the temporary file: null when it is gone, undefined when it could not be read.
-    const bytes = await files.size(row.tempPath).catch(() => undefined);
-    const complete = bytes === null && (await files.exists(row.path).catch(() => false));
+    const bytes = await files.size(record.tempPath).catch(() => undefined);
+    const complete = bytes === null && (await files.exists(record.finalPath).catch(() => false));
     const current = rows.get(row.id);
     if (!current || files.transfer(row.id)) continue;
     const next: TransferRow = complete

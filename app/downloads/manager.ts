@@ -3,8 +3,14 @@
 // and remove what a deleted download leaves. Its ends are completed whether or not the manager is open.
 import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
-import type { TransferState } from '../platform';
-import { ClassifyListTableName } from '../utils';
+import type { TransferRecord, TransferState } from '../platform';
+import {
+  ClassifyListTableName,
+  queryAllFromTable,
+  SubClassifyListTableName,
+  type ItemRow,
+  type SubItemRow,
+} from '../utils';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
 import {
@@ -16,7 +22,8 @@ import {
   settleInterrupted,
   transferRecordOf,
 } from './ledger';
-import { downloadedRow } from './rows';
+import { localPath, storedPath } from './paths';
+import { downloadedRow, WITH_FILE } from './rows';
 
 /** A download record as the manager holds it: the item, and the local path chosen when it started. */
 export type ManagedDownload = DownloadItem & { path: string };
@@ -46,6 +53,10 @@ export async function pauseDownload(contentId: number): Promise<void> {
 export const transferState = (contentId: number): TransferState | null =>
   platform().files.transfer(contentId)?.record().state ?? null;
 
+/** The record of the content id's transfer of this run, if any. */
+export const transferRecord = (contentId: number): TransferRecord | null =>
+  platform().files.transfer(contentId)?.record() ?? null;
+
 /** Whether a transfer of the content id is under way: moving bytes, waiting its turn, or to be tried again. */
 export const isTransferring = (contentId: number): boolean => {
   const state = transferState(contentId);
@@ -64,10 +75,10 @@ export function endedUnrecorded(contentId: number): boolean {
  */
 export async function completeDownload(download: ManagedDownload, records: ManagerRecords): Promise<boolean> {
   const row = ledgerRow(download.id);
-  const path = row?.path ?? download.path;
-  if (!platform().files.inDocumentFolder(path)) return false;
+  const path = localPath(row?.path ?? download.path);
+  if (path === null) return false;
   records.recordDownload({ contentIds: download.id });
-  const written = startWrite(downloadedRow(row ?? download, path), ClassifyListTableName);
+  const written = startWrite(downloadedRow(row ?? download, storedPath(path)), ClassifyListTableName);
   markRecorded(download.id);
   await written;
   return true;
@@ -91,17 +102,17 @@ export async function resumeDownload(
   }
   await loadLedger();
   const row = ledgerRow(download.id);
-  const path = row?.path ?? download.path;
-  if (!files.inDocumentFolder(path)) return 'outside';
+  const stored = row ? transferRecordOf(row) : null;
+  const path = row ? (stored?.finalPath ?? null) : localPath(download.path);
+  if (path === null) return 'outside';
   const finish = () => {
     records.recordDownload({ contentIds: download.id });
-    return startWrite(downloadedRow(download, path), ClassifyListTableName);
+    return startWrite(downloadedRow(download, storedPath(path)), ClassifyListTableName);
   };
   const item: DownloadItem = { ...download, content: row?.url ?? download.content };
-  if (row && row.state !== 'done') {
+  if (row && stored && row.state !== 'done') {
     if (!stillWanted()) return 'dropped';
-    if (!files.transfer(download.id))
-      follow(item, path, finish, { ...transferRecordOf(row), state: 'paused' });
+    if (!files.transfer(download.id)) follow(item, path, finish, { ...stored, state: 'paused' });
     return 'resumed';
   }
   if (!(await files.exists(path))) return 'no file';
@@ -120,7 +131,8 @@ export async function settleDownloads(records: ManagerRecords): Promise<number[]
   const completed: number[] = [];
   for (const row of ledgerRows()) {
     if (row.state !== 'done' || row.recorded !== 0) continue;
-    if (!files.inDocumentFolder(row.path) || !(await files.exists(row.path).catch(() => false))) continue;
+    const path = localPath(row.path);
+    if (path === null || !(await files.exists(path).catch(() => false))) continue;
     if (!endedUnrecorded(row.id)) continue;
     records.recordDownload({ contentIds: row.id });
     await startWrite(downloadedRow(row, row.path), ClassifyListTableName);
@@ -143,20 +155,43 @@ export async function removeDownload(contentId: number): Promise<void> {
   await loadLedger();
   const row = ledgerRow(contentId);
   if (row) {
-    if (files.inDocumentFolder(row.tempPath)) await files.remove(row.tempPath).catch(() => undefined);
-    if (row.state === 'done' && row.recorded === 0 && files.inDocumentFolder(row.path))
-      await files.remove(row.path).catch(() => undefined);
+    const stored = transferRecordOf(row);
+    // A transfer of an earlier run: its temporary file, and the bytes the platform keeps elsewhere (iOS).
+    if (stored) await files.discard(stored).catch(() => undefined);
+    if (stored && row.state === 'done' && row.recorded === 0)
+      await files.remove(stored.finalPath).catch(() => undefined);
     forgetTransfer(contentId);
   }
   forgetDownloadToggle(contentId);
 }
 
 /** A deleted downloaded item: its file (only one directly in the document folder) and its transfer go. */
-export async function removeDownloadedFile(contentId: number, path: string): Promise<void> {
-  const files = platform().files;
-  if (files.inDocumentFolder(path)) await files.remove(path).catch(() => undefined);
+export async function removeDownloadedFile(contentId: number, stored: string): Promise<void> {
+  const path = localPath(stored);
+  if (path === null) return;
+  await platform()
+    .files.remove(path)
+    .catch(() => undefined);
   await loadLedger();
-  if (ledgerRow(contentId)?.path === path) forgetTransfer(contentId);
+  if (ledgerRow(contentId)?.path === storedPath(path)) forgetTransfer(contentId);
+}
+
+/**
+ * The content ids whose downloads are complete on the phone: a downloaded-item row (an album's chapter
+ * row too) whose file is in the document folder.
+ */
+export async function downloadedOnPhone(): Promise<Set<number>> {
+  const files = platform().files;
+  const rows = [
+    ...(await queryAllFromTable<ItemRow>(ClassifyListTableName)).filter((row) => WITH_FILE.has(row.type)),
+    ...(await queryAllFromTable<SubItemRow>(SubClassifyListTableName)),
+  ];
+  const complete = new Set<number>();
+  for (const row of rows) {
+    const path = localPath(row.content);
+    if (path !== null && (await files.exists(path).catch(() => false))) complete.add(row.id);
+  }
+  return complete;
 }
 
 /** The share of the file on the phone, when this run's transfer or the ledger knows it; 1 once complete. */

@@ -2,7 +2,7 @@
 // transfer is doing (moving bytes, waiting its turn, failed), the tap that pauses, resumes or retries,
 // completion, deletion. Every row is found by its content id, whichever page it came from.
 import type { TransferRecord } from '../platform';
-import type { DownloadRecord, SelectionEntry } from '../services';
+import { deletionsWaiting, markWaiting, type DownloadRecord, type SelectionEntry } from '../services';
 import { clearRowFromTable, DownLoadListTableName, events, log } from '../utils';
 import {
   DOWN_HD,
@@ -13,16 +13,17 @@ import {
 } from './events';
 import {
   completeDownload,
+  downloadedOnPhone,
   endedUnrecorded,
   isTransferring,
   pauseDownload,
   removeDownload,
   resumeDownload,
   storedShare,
-  transferState,
+  transferRecord,
   type ManagedDownload,
 } from './manager';
-import { retryNow } from './supervisor';
+import { NO_ROOM, retryNow } from './supervisor';
 
 export interface DownloadingRow {
   record: DownloadRecord;
@@ -32,8 +33,11 @@ export interface DownloadingRow {
   progress: number;
   /** Its completion was seen (or the service's record says so): the file is whole and recorded. */
   finished: boolean;
-  /** What an active row's transfer is doing besides moving bytes: waiting its turn, or failed. */
-  transfer: 'queued' | 'failed' | null;
+  /**
+   * What the row's transfer is doing besides moving bytes: waiting its turn, failed, or stopped because the
+   * phone has no room for the file (it waits, paused, until the user makes room and taps it).
+   */
+  transfer: 'queued' | 'failed' | 'no room' | null;
 }
 
 /** What the rows send through the download model. */
@@ -52,6 +56,9 @@ export interface DownloadingDeps {
   /** Whether "下载中" is the section shown. */
   showing(): boolean;
 }
+
+/** Whether the service's record of a download says it is complete. */
+const recordFinished = (record: DownloadRecord) => progressOf(record.downloadIn) === 1;
 
 /**
  * A share in whole tenths, rounded down, so that the bar never shows more than has arrived: 0.96 is 0.9,
@@ -73,6 +80,7 @@ export const FAILED = '下载失败(点击重试)';
 
 export function statusOf(row: Pick<DownloadingRow, 'select' | 'finished' | 'transfer'>): string {
   if (row.finished) return FINISHED;
+  if (row.transfer === 'no room') return NO_ROOM;
   if (!row.select) return PAUSED;
   if (row.transfer === 'failed') return FAILED;
   if (row.transfer === 'queued') return QUEUED_TEXT;
@@ -81,21 +89,28 @@ export function statusOf(row: Pick<DownloadingRow, 'select' | 'finished' | 'tran
 
 const managed = (record: DownloadRecord): ManagedDownload => ({ ...record, path: String(record.path ?? '') });
 
-const transferOf = (contentId: number): DownloadingRow['transfer'] => {
-  const state = transferState(contentId);
-  return state === 'queued' || state === 'failed' ? state : null;
-};
+/** A transfer record's bearing on its row: the phone full, waiting its turn, failed, or nothing to say. */
+function bearingOf(record: Pick<TransferRecord, 'state' | 'failure'> | null): DownloadingRow['transfer'] {
+  if (!record) return null;
+  if (record.failure === 'storage' && (record.state === 'failed' || record.state === 'paused'))
+    return 'no room';
+  return record.state === 'queued' || record.state === 'failed' ? record.state : null;
+}
+
+const transferOf = (contentId: number): DownloadingRow['transfer'] => bearingOf(transferRecord(contentId));
 
 /**
  * The row a fetched record starts as. Rather than arriving paused, a row tells what its transfer does: active
  * while it moves bytes, waits its turn or is to be tried again, and at the share the phone holds when this
  * run or the ledger knows it. A file that is whole but whose end was never recorded is not finished yet: its
- * resume completes it.
+ * resume completes it. A download that is complete on the phone is finished, whatever the service's record
+ * says: its completion mark waits in the outbox, or was lost and is sent again.
  */
-export function fetchedRow(record: DownloadRecord): DownloadingRow {
+export function fetchedRow(record: DownloadRecord, completeOnPhone = false): DownloadingRow {
   const given = progressOf(record.downloadIn);
   const stored = storedShare(record.id);
-  const finished = given === 1 && stored === null;
+  const finished =
+    (given === 1 && stored === null) || (stored === null && (completeOnPhone || markWaiting(record.id)));
   // The service's record keeps the share its row showed when paused; the phone's own bytes say more.
   const progress = finished ? 1 : stored !== null ? tenths(stored) : given;
   return { record, select: isTransferring(record.id), progress, finished, transfer: transferOf(record.id) };
@@ -111,28 +126,80 @@ export class DownloadingRows {
   private readonly listListeners = new Set<() => void>();
   /** Content ids whose completion the rows saw while the manager is open. */
   private readonly finishedIds = new Set<number>();
+  /** Content ids whose files are complete on the phone, with their downloaded-item rows. */
+  private completeOnPhone: ReadonlySet<number> = new Set();
+  /** Content ids whose lost completion mark was sent again while the manager is open. */
+  private readonly remarked = new Set<number>();
 
   constructor(private readonly deps: DownloadingDeps) {}
 
-  /** The rows of a page as the list delivers them: page 1 replaces every row. */
+  /**
+   * The rows of a page as the list delivers them: page 1 replaces every row. A record whose deletion waits in
+   * the outbox gets no row: it is gone for the user, whatever the service still lists.
+   */
   adopt(page: number, entries: readonly SelectionEntry<DownloadRecord>[]): void {
-    const records = entries.map((entry) => entry.item).filter((r) => typeof r?.id === 'number');
+    const deleted = deletionsWaiting();
+    const records = entries
+      .map((entry) => entry.item)
+      .filter((r) => typeof r?.id === 'number')
+      .filter((r) => !deleted.contentIds.has(r.id) && !deleted.recordIds.has(Number(r.recordId)));
     if (page <= 1) {
       this.rows = new Map();
       this.order = [];
     }
     for (const record of records) {
       if (!this.rows.has(record.id)) this.order.push(record.id);
-      const row = fetchedRow(record);
+      const row = fetchedRow(record, this.completeOnPhone.has(record.id));
       // A completion seen here holds, whether or not the service's record has heard of it yet.
       this.rows.set(
         record.id,
         this.finishedIds.has(record.id) ? { ...row, progress: 1, finished: true } : row,
       );
+      this.remark(row);
     }
     this.latest = records.map((r) => r.id);
     for (const id of records.map((r) => r.id)) this.notify(id);
     for (const listener of [...this.listListeners]) listener();
+  }
+
+  /**
+   * The downloads complete on the phone, read from the downloaded-item rows once their files were found:
+   * their rows read finished, and a service record that has not heard of the completion is told again.
+   */
+  knowComplete(ids: ReadonlySet<number>): void {
+    this.completeOnPhone = ids;
+    let changed = false;
+    for (const [id, row] of this.rows) {
+      if (row.finished || !ids.has(id) || storedShare(id) !== null) continue;
+      const next = { ...row, progress: 1, finished: true, transfer: null };
+      this.set(id, next);
+      this.remark(next);
+      changed = true;
+    }
+    if (changed) this.publish();
+  }
+
+  /** Looks for the downloads complete on the phone again (the downloaded rows changed). */
+  async lookForComplete(): Promise<void> {
+    try {
+      this.knowComplete(await downloadedOnPhone());
+    } catch (error) {
+      log('warn', 'downloaded files not looked for', String(error));
+    }
+  }
+
+  private reloadDownloaded(): void {
+    this.deps.reloadDownloaded();
+    void this.lookForComplete();
+  }
+
+  /** A finished row whose record says otherwise, with no mark on its way: the lost mark is sent again. */
+  private remark(row: DownloadingRow): void {
+    const { id } = row.record;
+    if (!row.finished || recordFinished(row.record) || !this.completeOnPhone.has(id)) return;
+    if (markWaiting(id) || this.remarked.has(id)) return;
+    this.remarked.add(id);
+    this.deps.send.recordDownload({ contentIds: id });
   }
 
   row = (id: number): DownloadingRow | undefined => this.rows.get(id);
@@ -176,7 +243,7 @@ export class DownloadingRows {
     const select = payload?.select === true;
     const share = payload?.item?.downloadIn;
     if (share === 2 && select && !this.deps.showing()) {
-      this.deps.reloadDownloaded();
+      this.reloadDownloaded();
       return;
     }
     if (!this.deps.showing() || this.rows.size === 0) return;
@@ -186,7 +253,7 @@ export class DownloadingRows {
     if (share === 2) {
       this.deps.send.recordDownload({ contentIds: row.record.id });
       this.set(row.record.id, { ...row, progress: 1, finished: true, select: true, transfer: null });
-      this.deps.reloadDownloaded();
+      this.reloadDownloaded();
       this.publish();
       return;
     }
@@ -208,13 +275,13 @@ export class DownloadingRows {
     switch (transfer.state) {
       case 'queued':
       case 'failed':
-        next = { ...row, select: true, transfer: transfer.state };
+        next = { ...row, select: true, transfer: bearingOf(transfer) };
         break;
       case 'running':
         next = { ...row, select: true, transfer: null };
         break;
       case 'paused':
-        next = { ...row, select: false, transfer: null };
+        next = { ...row, select: false, transfer: bearingOf(transfer) };
         break;
       default:
         return;
@@ -262,7 +329,7 @@ export class DownloadingRows {
         next = { ...(this.rows.get(id) ?? next), progress: 1, finished: true };
         this.set(id, next);
         this.publish();
-        this.deps.reloadDownloaded();
+        this.reloadDownloaded();
       }
       return;
     }
@@ -281,11 +348,20 @@ export class DownloadingRows {
     await removeDownload(id);
   }
 
+  /** The row leaves the list at once: its deletion is on its way to the service, and will get there. */
+  private forget(id: number): void {
+    this.rows.delete(id);
+    this.order = this.order.filter((known) => known !== id);
+    this.latest = this.latest.filter((known) => known !== id);
+    this.notify(id);
+  }
+
   /** "删除" on a row: its service record and queued row go, and with them its transfer and partial file. */
   async remove(id: number): Promise<void> {
     const row = this.rows.get(id);
     if (!row) return;
     this.deps.send.deleteDownload({ recordIds: row.record.recordId });
+    this.forget(id);
     await this.dropRecord(id);
   }
 
@@ -294,6 +370,7 @@ export class DownloadingRows {
     const rows = this.order.flatMap((id) => this.rows.get(id) ?? []);
     if (rows.length === 0) return;
     this.deps.send.deleteDownload({ recordIds: rows.map((r) => r.record.recordId).join(',') });
+    for (const row of rows) this.forget(row.record.id);
     for (const row of rows) await this.dropRecord(row.record.id);
   }
 }

@@ -3,7 +3,7 @@ import type { DownloadItem } from '../domain';
 import type { ItemRow, SubItemRow } from '../utils';
 
 /** The content types that carry a file of their own: video, audio, document. */
-const WITH_FILE = new Set([1, 2, 3]);
+export const WITH_FILE: ReadonlySet<number> = new Set([1, 2, 3]);
 
 /**
  * Whether an item has a file to download: a video, audio or document with a remote address. An article, a

@@ -1,5 +1,6 @@
 // Effects that several models share word for word.
 import * as services from '../services';
+import { outbox } from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
 import { AlertUtils } from '../utils';
 import { asFlag, payloadOf } from './shape';
@@ -31,16 +32,22 @@ export const redPotEffect: SharedEffect<'redPot', { IsRedPot?: boolean | null }>
   put({ type: 'updateState', payload: { IsRedPot: asFlag(result) } });
 };
 
-/** Registers a download (or its progress) with the service; no other model is told. */
+/**
+ * Registers a download (or its progress) with the service; no other model is told. Through the outbox: a
+ * try that fails is made again until the service takes it.
+ */
 export const intoDownloadEffect: SharedEffect<'intoDownload'> = async (action, { call, put }) => {
-  const { error } = await call(services.intoDownload, payloadOf(action));
+  const { error } = await call(outbox.intoDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
 };
 
-/** A finished download: the catalogue lists show the new download mark. */
+/**
+ * A finished download: the catalogue lists show the new download mark. Through the outbox; a mark taken on
+ * a later try refreshes the lists then.
+ */
 export const recordDownloadEffect: SharedEffect<'recordDownload'> = async (action, { call, put }) => {
-  const { error } = await call(services.recordDownload, payloadOf(action));
+  const { error } = await call(outbox.recordDownload, payloadOf(action));
   if (error !== null) return;
   putDone(put);
   refreshCatalogue(put);

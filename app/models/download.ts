@@ -1,4 +1,5 @@
 import * as services from '../services';
+import { outbox } from '../services';
 import type { DownloadRecord, SelectionEntry } from '../services';
 import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } from './commonEffects';
 import { listRefused, listRows } from './listOutcome';
@@ -26,13 +27,15 @@ export default defineModel({
       put({ type: 'updateState', payload: { downloadListArr: rows, isReF: false } });
       return listRows(rows);
     },
+    // Through the outbox, like the deletion of downloaded records: one the service has yet to take is sent
+    // again, and the manager leaves its records out meanwhile.
     async deleteDownload(action, { call, put }) {
-      const { error } = await call(services.deleteDownload, payloadOf(action));
+      const { error } = await call(outbox.deleteDownload, payloadOf(action));
       if (error !== null) return;
       put({ type: 'updateState', payload: { isReF: true } });
     },
     async deleteDownloadRecord(action, { call, put }) {
-      const { error } = await call(services.deleteDownloadRecord, payloadOf(action));
+      const { error } = await call(outbox.deleteDownloadRecord, payloadOf(action));
       if (error !== null) return;
       notify('删除成功');
       putDone(put);

@@ -6,12 +6,13 @@ import { consoleLog } from './common';
 import { expoAudio } from './expo/audio';
 import { nativeClipboard, nativeMessaging, nativeNetwork, nativeOrientation } from './expo/devices';
 import { nativeFiles } from './expo/files';
+import { expoStorage } from './expo/storage';
 import { nativeHttp } from './expo/http';
 import { asyncStorageKv, secureStore } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { buildSettings } from './expo/settings';
 import { nativeIncomingLinks, nativeLinks } from './expo/links';
-import { nativeBackKey, nativeKeys, nativeSplash, nativeStatusBar } from './expo/shell';
+import { nativeBackKey, nativeKeys, nativePage, nativeSplash, nativeStatusBar } from './expo/shell';
 import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
@@ -31,6 +32,7 @@ export function installDevicePlatform(): void {
     statusBar: nativeStatusBar,
     splash: nativeSplash,
     files: nativeFiles,
+    storage: expoStorage,
     network: nativeNetwork,
     clipboard: nativeClipboard,
     messaging: nativeMessaging,
@@ -40,6 +42,7 @@ export function installDevicePlatform(): void {
     incomingLinks: nativeIncomingLinks,
     history: null,
     keys: nativeKeys,
+    page: nativePage,
     imagePicker: nativeImagePicker,
     WebDocument: NativeWebDocument,
   });

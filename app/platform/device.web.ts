@@ -9,6 +9,7 @@ import { consoleLog } from './common';
 import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webDownloader, webFiles } from './web/files';
+import { webStorage } from './web/storage';
 import { asyncStorageKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
@@ -18,7 +19,7 @@ import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';
 import { webIncomingLinks, webLinks } from './web/links';
 import { webHistory } from './web/history';
-import { webBackKey, webKeys, webSplash, webStatusBar } from './web/shell';
+import { pressOnSpace, webBackKey, webKeys, webPage, webSplash, webStatusBar } from './web/shell';
 import { webImagePicker } from './web/imagePicker';
 import { WebFrameDocument } from './web/webDocument';
 
@@ -36,6 +37,7 @@ export function installDevicePlatform(): void {
     statusBar: webStatusBar,
     splash: webSplash,
     files: webFiles,
+    storage: webStorage,
     network: webNetwork,
     clipboard: webClipboard,
     messaging: webMessaging,
@@ -45,13 +47,16 @@ export function installDevicePlatform(): void {
     incomingLinks: webIncomingLinks,
     history: webHistory(),
     keys: webKeys(),
+    page: webPage,
     imagePicker: webImagePicker,
     WebDocument: WebFrameDocument,
   });
   webSplash.hold();
+  pressOnSpace();
   // The browser suite runs the adapters' contracts on the web forms the app has installed.
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,
+    storage: webStorage,
     kv: asyncStorageKv,
     sql: expoSqlOpener,
     audio: webAudio,

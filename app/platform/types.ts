@@ -215,12 +215,22 @@ export interface FileDownloader {
   /** Whether a path names a file directly in the document folder. */
   inDocumentFolder(path: string): boolean;
   /**
+   * The name of a file directly in the document folder, as `pathFor` takes it (decoded where the platform's
+   * paths encode names); null for any other path. `pathFor(fileNameOf(p))` is `p`.
+   */
+  fileNameOf(path: string): string | null;
+  /**
    * Starts a transfer. While one for the same content id is running or paused, that one is returned and the
    * listener joins it. Given a record from an earlier run, it continues from its temporary file.
    */
   start(request: TransferRequest | TransferRecord, listener?: TransferListener): Transfer;
   /** The transfer of a content id started in this run, if any. */
   transfer(contentId: number): Transfer | undefined;
+  /**
+   * Drops a transfer that is not to be finished: this run's is cancelled; of a stored record (an earlier
+   * run's) the temporary file goes, and whatever the platform keeps of its bytes elsewhere.
+   */
+  discard(record: TransferRecord): Promise<void>;
   /**
    * At most this many transfers move bytes at once (no limit until set); the others wait as `queued` and
    * start, in the order they asked, as places free up.
@@ -235,6 +245,14 @@ export interface FileDownloader {
   playableUri(path: string): Promise<string>;
   /** The names of the files directly in the document folder (folders left out), in no given order. */
   documentFiles(): Promise<string[]>;
+}
+
+/** The room on the device: what the downloads take, and what is left for them. */
+export interface StorageSpace {
+  /** Bytes the files directly in the document folder take: the downloads, finished or not. */
+  used(): Promise<number>;
+  /** Bytes the app may still write, or null where the platform does not say. */
+  free(): Promise<number | null>;
 }
 
 /** The connection as the network-state service reports it. */
@@ -398,6 +416,19 @@ export interface KeyPresses {
   subscribe(handler: (key: string) => boolean): () => void;
 }
 
+/**
+ * What the page around the app offers (the web build): the keyboard's focus and style rules of the app's own.
+ * Phones have neither; their screen readers keep their own place.
+ */
+export interface PageControl {
+  /** Where the focus stands now: calling the result gives it back there, if that control is still in reach. */
+  keepFocus(): () => void;
+  /** Puts the focus on the first control inside a drawn view (what a view's ref holds). */
+  focusFirstIn(view: unknown): void;
+  /** Adds style rules to the page. */
+  addStyles(css: string): void;
+}
+
 /** What the media picker asks the operating system for before the camera or the album opens. */
 export type PermissionKind = 'storage' | 'camera' | 'photo';
 
@@ -462,6 +493,7 @@ export interface Platform {
   statusBar: StatusBarControl;
   splash: LaunchSplash;
   files: FileDownloader;
+  storage: StorageSpace;
   network: NetworkState;
   clipboard: Clipboard;
   messaging: MessagingApp;
@@ -473,6 +505,7 @@ export interface Platform {
   /** The browser's history on the web; null on phones. */
   history: SessionHistory | null;
   keys: KeyPresses;
+  page: PageControl;
   imagePicker: ImagePicker;
   /** Draws a document from an address: a native web view on phones, an iframe on the web. */
   WebDocument: ComponentType<WebDocumentProps>;

@@ -30,7 +30,7 @@ import type {
 } from './payloads';
 import type { Payload, ServiceResult } from './request';
 
-export type { ServiceResult, Payload } from './request';
+export type { Delivery, ServiceResult, Payload, SendOptions } from './request';
 export type * from './payloads';
 // The replies' records, for the callers of the service functions.
 export type * from '../domain';
@@ -82,3 +82,14 @@ export const deleteDownload = forward<NotRead, DeleteDownloadPayload>('deleteDow
 export const buttonPermission = forward<boolean>('buttonPermission');
 export const registerName = forward<NotRead, RegisterNamePayload>('registerName');
 export const logoff = forward<NotRead>('logoff');
+
+export {
+  deletionsWaiting,
+  flushOutbox,
+  markWaiting,
+  onLateDelivery,
+  outbox,
+  resetOutbox,
+  startOutbox,
+} from './outboxEntry';
+export type { DeliveredName, DeliveredPayloads, LateDelivery, OutboxResult } from './outbox';

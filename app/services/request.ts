@@ -109,9 +109,21 @@ function captureToken(token: string): void {
   }
 }
 
-/** What the service said, and whether it refused the session the request was sent with. */
+/**
+ * How the service took a request, for a caller that asks again until it is taken: `taken`; `refused` for
+ * good (its input or its session is not accepted: asking again gets the same answer); `failed` when asking
+ * again may succeed (the network, the service busy or broken, a reply that could not be read).
+ */
+export type Delivery = 'taken' | 'refused' | 'failed';
+
+/** A refusal code that no later try changes: the 4xx of the service's envelope, but a time-out or a rate limit. */
+const refusedForGood = (code: unknown) =>
+  typeof code === 'number' && code >= 400 && code < 500 && code !== 408 && code !== 429;
+
+/** What the service said, how it took the request, and whether it refused the session it was sent with. */
 interface Reading {
   result: ServiceResult;
+  delivery: Delivery;
   refused: boolean;
 }
 
@@ -124,12 +136,12 @@ function memberIdOf(data: unknown): string | null {
     : null;
 }
 
-function readEnvelope(entry: EndpointEntry, text: string, sent: string | null): Reading {
+function readEnvelope(entry: EndpointEntry, text: string, sent: string | null, quiet: boolean): Reading {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { result: { error: NETWORK_ERROR, result: null }, refused: false };
+    return { result: { error: NETWORK_ERROR, result: null }, delivery: 'failed', refused: false };
   }
   const envelope: Envelope = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
   if (envelope.code === 0) {
@@ -140,7 +152,7 @@ function readEnvelope(entry: EndpointEntry, text: string, sent: string | null): 
       const id = memberIdOf(data);
       if (id !== null) memberLearnt(sent, id);
     }
-    return { result: { error: null, result: truthy(data) ? data : null }, refused: false };
+    return { result: { error: null, result: truthy(data) ? data : null }, delivery: 'taken', refused: false };
   }
   const error = nonEmptyText(envelope.message) ? envelope.message : SYSTEM_ERROR;
   // A session sent and refused as not signed in has ended on the service: that is said once, below.
@@ -149,10 +161,14 @@ function readEnvelope(entry: EndpointEntry, text: string, sent: string | null): 
     sent !== null &&
     envelope.status !== '000011' &&
     !SESSIONLESS_PATHS.has(entry.methodParams);
-  if (!refused && envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
+  if (!quiet && !refused && envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
     overlay.showToast(envelope.msg, { position: 'center', duration: 500 });
   }
-  return { result: { error, result: null }, refused };
+  return {
+    result: { error, result: null },
+    delivery: refusedForGood(envelope.code) ? 'refused' : 'failed',
+    refused,
+  };
 }
 
 /** What the app says when the service no longer knows its session. */
@@ -206,47 +222,72 @@ function buildRequest(
   return { request, timeoutMs };
 }
 
+export interface SendOptions {
+  /**
+   * The session the request belongs to, sent in place of the stored one (null: none). A request kept to be
+   * sent again goes with the session it was made in, whoever is signed in by then.
+   */
+  token?: string | null;
+  /** No toast: nobody is waiting on this request just now. */
+  quiet?: boolean;
+}
+
+async function send(
+  entry: EndpointEntry,
+  payload: Payload | MultipartForm | undefined,
+  options: SendOptions,
+): Promise<{ result: ServiceResult; delivery: Delivery }> {
+  // A failing token read is not a service failure: it ends the calling effect by its error.
+  const token = options.token !== undefined ? options.token : await Storage.get(StoredKeys.token);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    method: 'POST',
+  };
+  // A stored token that cannot be sent is left out, so the service treats the caller as a guest and a
+  // registration can replace it.
+  if (isSendableToken(token)) headers['session-token'] = token;
+  const prefix = `${settings().mainHost}${entry.isIM ? '/api/im/rest' : '/api/'}${entry.methodParams}?`;
+
+  let built: ReturnType<typeof buildRequest>;
+  try {
+    built = buildRequest(entry, prefix, headers, payload);
+  } catch (error) {
+    log('warn', `request ${entry.methodParams} not sent`, String(error));
+    return { result: { error: UNSENDABLE_ERROR, result: null }, delivery: 'refused' };
+  }
+  const { request, timeoutMs } = built;
+
+  const controller = new AbortController();
+  const timer = timeoutMs === null ? null : setTimeout(() => controller.abort(), timeoutMs);
+  log('debug', `request ${request.method} ${entry.methodParams}`, { headers, payload });
+  try {
+    const response = await platform().http.send({ ...request, signal: controller.signal });
+    const sent = headers['session-token'] ?? null;
+    const { result, delivery, refused } = readEnvelope(entry, response.text, sent, options.quiet === true);
+    log('debug', `reply ${entry.methodParams}`, { status: response.status, error: result.error });
+    // Only the stored session's refusal ends it: that of a request kept from another session does not.
+    if (refused && sent !== null) await sessionRefused(sent);
+    return { result, delivery };
+  } catch (error) {
+    log('warn', `request ${entry.methodParams} failed`, String(error));
+    return { result: { error: NETWORK_ERROR, result: null }, delivery: 'failed' };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
 /** Makes the request function of one endpoint. */
 export function makeRequest(entry: EndpointEntry) {
-  return async function request<T = unknown>(payload?: Payload | MultipartForm): Promise<ServiceResult<T>> {
-    // A failing token read is not a service failure: it ends the calling effect by its error.
-    const token = await Storage.get(StoredKeys.token);
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      method: 'POST',
-    };
-    // A stored token that cannot be sent is left out, so the service treats the caller as a guest and a
-    // registration can replace it.
-    if (isSendableToken(token)) headers['session-token'] = token;
-    const prefix = `${settings().mainHost}${entry.isIM ? '/api/im/rest' : '/api/'}${entry.methodParams}?`;
-
-    let built: ReturnType<typeof buildRequest>;
-    try {
-      built = buildRequest(entry, prefix, headers, payload);
-    } catch (error) {
-      log('warn', `request ${entry.methodParams} not sent`, String(error));
-      return { error: UNSENDABLE_ERROR, result: null };
-    }
-    const { request, timeoutMs } = built;
-
-    const controller = new AbortController();
-    const timer = timeoutMs === null ? null : setTimeout(() => controller.abort(), timeoutMs);
-    log('debug', `request ${request.method} ${entry.methodParams}`, { headers, payload });
-    try {
-      const response = await platform().http.send({ ...request, signal: controller.signal });
-      const sent = headers['session-token'] ?? null;
-      const { result, refused } = readEnvelope(entry, response.text, sent);
-      log('debug', `reply ${entry.methodParams}`, { status: response.status, error: result.error });
-      if (refused && sent !== null) await sessionRefused(sent);
-      return result as ServiceResult<T>;
-    } catch (error) {
-      log('warn', `request ${entry.methodParams} failed`, String(error));
-      return { error: NETWORK_ERROR, result: null };
-    } finally {
-      if (timer !== null) clearTimeout(timer);
-    }
+  const request = async function request<T = unknown>(
+    payload?: Payload | MultipartForm,
+  ): Promise<ServiceResult<T>> {
+    return (await send(entry, payload, {})).result as ServiceResult<T>;
   };
+  /** The same request, with how the service took it, for callers that send it again until it is taken. */
+  request.deliver = (payload: Payload | undefined, options: SendOptions = {}) =>
+    send(entry, payload, options);
+  return request;
 }
 
 export type RequestFunction = ReturnType<typeof makeRequest>;

@@ -16,6 +16,7 @@ export { effectsSettled, renderWithStore, screenNavigation, screenProps, whenPre
 export { open, pressAlert, routeNames, showApp } from './appScreen';
 export { appGoesTo } from './appState';
 export { startLink } from './link';
+export type { Refusal } from './link';
 export * from './contracts';
 export * from './expo';
 export { collapsed, declaredLists, declaredReplies, differences } from './declaredReplies';

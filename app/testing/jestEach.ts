@@ -1,3 +1,4 @@
+import { resetOutbox } from '../services';
 import { transitions } from '../utils';
 import { setUpDrawingTests } from './drawing';
 import { resetAppState } from './reset';
@@ -7,5 +8,9 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) setUpDrawingTests();
 // Each test starts from a fresh app state; a test may reset again with its own options.
 beforeEach(() => resetAppState());
 
-// A slide's fallback timer must not keep the test process waiting after the last test.
-afterEach(() => transitions.reset());
+// A slide's fallback timer, or a download request's next try, must not keep the test process waiting after
+// the last test.
+afterEach(() => {
+  transitions.reset();
+  resetOutbox();
+});

@@ -1,6 +1,8 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+export type Refusal = 'busy' | 'unreachable' | 'lost';
+
 /**
  * The network between the app and a service, as a forwarding proxy on loopback: it can be slow (so many
  * bytes a second for each reply body), and it can go down (every connection through it is cut, mid-body
@@ -12,8 +14,23 @@ export async function startLink(target: string) {
   const requests: { url: string; headers: IncomingMessage['headers'] }[] = [];
   let up = true;
   let bytesPerSecond: number | null = null;
+  let refusing: { path: string; how: Refusal } | null = null;
   const server = createServer((req, res) => {
     requests.push({ url: req.url ?? '', headers: req.headers });
+    const how =
+      refusing && new URL(req.url ?? '/', 'http://link').pathname === refusing.path ? refusing.how : null;
+    if (how === 'busy') {
+      // The service's own answer when it is too loaded to take the request.
+      res.writeHead(503, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify({ code: 503, msg: '服务器繁忙，请稍后再试', message: '服务器繁忙，请稍后再试' }),
+      );
+      return;
+    }
+    if (how === 'unreachable') {
+      req.socket.destroy();
+      return;
+    }
     const forward = request(
       {
         host: upstream.hostname,
@@ -23,6 +40,12 @@ export async function startLink(target: string) {
         headers: { ...req.headers, host: upstream.host },
       },
       (reply) => {
+        if (how === 'lost') {
+          // The service has done its work; its answer never reaches the phone.
+          reply.resume();
+          reply.on('end', () => req.socket.destroy());
+          return;
+        }
         res.writeHead(reply.statusCode ?? 502, reply.headers);
         if (bytesPerSecond === null) {
           reply.pipe(res);
@@ -87,6 +110,14 @@ export async function startLink(target: string) {
     },
     up() {
       up = true;
+    },
+    /**
+     * Requests of one path (e.g. "/prod-api/api/record/download") are answered as a busy service, cut
+     * before they reach it ("unreachable"), or taken by the service with the answer lost on the way back
+     * ("lost", the signal gone with the last bytes); null lets every request through again.
+     */
+    refuse(path: string | null, how: Refusal = 'busy') {
+      refusing = path === null ? null : { path, how };
     },
     close: () =>
       new Promise<void>((resolve) => {

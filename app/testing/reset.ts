@@ -1,5 +1,6 @@
 import { installNodePlatform, type NodePlatformOptions } from '../platform/node';
 import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../downloads';
+import { resetOutbox } from '../services';
 import {
   closeDatabase,
   events,
@@ -17,9 +18,9 @@ import {
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle
  * closed, fresh Node adapters, no navigation handle and no slide under way, an empty overlay, no event
- * listeners or download flags, empty session copies, no kept positions or speed read, the start-up's own
- * state (the boot not run, no home requests sent ahead), and the settings read again. The Jest set-up runs
- * it before each test.
+ * listeners or download flags, no kept download requests in memory, empty session copies, no kept
+ * positions or speed read, the start-up's own state (the boot not run, no home requests sent ahead), and
+ * the settings read again. The Jest set-up runs it before each test.
  */
 export async function resetAppState(options: NodePlatformOptions = {}) {
   await closeDatabase();
@@ -31,6 +32,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetDownloadToggles();
   resetDownloadSupervisor();
   resetLedger();
+  resetOutbox();
   resetPlayPositions();
   playbackSpeed.reset();
   memory.token = memory.play = memory.down = memory.member = memory.keepPlaying = null;

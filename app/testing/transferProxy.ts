@@ -8,8 +8,11 @@
 //   hold=N  the first whole-file reply (200) of that address sends N bytes, then nothing more until the
 //           client goes away
 //   cut=N   the first whole-file reply of that address sends N bytes, then the connection is dropped
+//   head=N  every HEAD of that address is answered with status N and no body, as a host that signs its
+//           addresses for GET (403) or offers no HEAD (405) answers
 // Later replies of the address, and every ranged one, run through, so a resume or a second try completes.
-// Endpoints: GET /__seen (what was recorded, as JSON), GET /__forget (clears it),
+// Endpoints: GET /__seen (what was recorded, as JSON), GET /__forget (clears it), GET /__release (every
+//            held reply sends the rest of its body and ends),
 //            GET /__digest?path=/media/... (size, SHA-256 and ETag of the file as the service sends it).
 import { createHash } from 'node:crypto';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -40,7 +43,8 @@ function linesNamed(req: IncomingMessage, name: string): string[] {
 
 export async function startTransferProxy(target: string) {
   const seen: SeenRequest[] = [];
-  const held = new Set<ServerResponse>();
+  // Held replies, with what their rest is asked for by: the address and how far it has been sent.
+  const held = new Map<ServerResponse, { path: string; sent: number }>();
   // Addresses whose hold or cut has been used.
   const spent = new Set<string>();
   const upstream = new URL(target);
@@ -91,6 +95,23 @@ export async function startTransferProxy(target: string) {
       res.end('[]');
       return;
     }
+    if (url.pathname === '/__release') {
+      const waiting = [...held];
+      held.clear();
+      for (const [reply, { path, sent }] of waiting) {
+        forward({ method: 'GET' } as IncomingMessage, path, [
+          'Host',
+          upstream.host,
+          'Range',
+          `bytes=${sent}-`,
+        ])
+          .then((rest) => rest.pipe(reply))
+          .catch(() => reply.destroy());
+      }
+      res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
+      res.end(JSON.stringify(waiting.length));
+      return;
+    }
     if (url.pathname === '/__digest') {
       digest(url.searchParams.get('path') ?? '/', res).catch(() => {
         res.writeHead(502, CORS);
@@ -100,8 +121,10 @@ export async function startTransferProxy(target: string) {
     }
     const hold = url.searchParams.has('hold') ? Number(url.searchParams.get('hold')) : null;
     const cut = url.searchParams.has('cut') ? Number(url.searchParams.get('cut')) : null;
+    const headStatus = url.searchParams.has('head') ? Number(url.searchParams.get('head')) : null;
     url.searchParams.delete('hold');
     url.searchParams.delete('cut');
+    url.searchParams.delete('head');
     const path = url.pathname + url.search;
     const entry: SeenRequest = {
       method: req.method ?? '',
@@ -111,6 +134,12 @@ export async function startTransferProxy(target: string) {
       status: 0,
     };
     seen.push(entry);
+    if (headStatus !== null && req.method === 'HEAD') {
+      entry.status = headStatus;
+      res.writeHead(headStatus, { ...CORS, 'content-type': 'application/xml' });
+      res.end();
+      return;
+    }
     const lines = req.rawHeaders.flatMap((v, i, all) =>
       i % 2 === 0 ? (v.toLowerCase() === 'host' ? ['Host', upstream.host] : [v, all[i + 1]]) : [],
     );
@@ -136,7 +165,7 @@ export async function startTransferProxy(target: string) {
           if (!last) return;
           reply.destroy();
           if (hold !== null) {
-            held.add(res);
+            held.set(res, { path, sent });
             res.on('close', () => held.delete(res));
           }
         });
@@ -155,7 +184,7 @@ export async function startTransferProxy(target: string) {
     seen,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const res of held) res.destroy();
+        for (const res of held.keys()) res.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

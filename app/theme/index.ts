@@ -1,8 +1,11 @@
 // The one place for the app's colours, font sizes, lines and spacings. Screens and components name what
 // they draw ("accent", "textSecondary") instead of writing colour values.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-export const colors = {
+import { adaptiveColors, contrastRules, type Os } from './contrast';
+
+/** The colours as designed. */
+export const designedColors = {
   /** The app's red: selected tabs and labels, buttons, the current row, links to act on. */
   accent: '#DA4347',
   /** The blue of the account screens and the media picker's texts. */
@@ -49,6 +52,8 @@ export const colors = {
   separator: '#E6E6E6',
   divider: '#D8D8D8',
   inputBorder: '#F0F0F0',
+  /** A text field's underline or frame while it has the focus. */
+  fieldFocus: '#195EFF',
   noticeLine: '#EDEEF0',
   /** The download bar's track. */
   progressTrack: '#EFEFEF',
@@ -80,20 +85,77 @@ export const colors = {
   galleryArrow: 'rgba(255,255,255,0.2)',
 } as const;
 
+/**
+ * Where the phone or the browser asks for more contrast, the designed colours that stand under 4.5:1 as text
+ * on the app's white and light grey grounds (the reds, the light greys) give way to these, each at least
+ * 4.5:1 on every one of those grounds; white text on the reds stays above it too.
+ */
+export const moreContrastColors = {
+  accent: '#B8282C',
+  /** The notices' "NEW" pill: white text on it. */
+  badge: '#CC0000',
+  textFaint: '#6B6B6B',
+  textPlaceholder: '#6B6B6B',
+  textHint: '#6B6B6B',
+} as const satisfies Partial<Record<keyof typeof designedColors, string>>;
+
+/** The grounds text is drawn on, against which the variants hold 4.5:1. */
+export const textGrounds = [
+  designedColors.white,
+  designedColors.pageBackground,
+  designedColors.searchBox,
+  designedColors.chip,
+  designedColors.line,
+] as const;
+
+const os: Os = Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'android';
+
+/**
+ * The colours to draw with. On the web the variants follow `prefers-contrast: more` through the page's own
+ * style rules (`contrastStyleRules`); on iOS they follow Increase Contrast natively; on Android the system's
+ * high-contrast text already draws every text black or white, so the design stays.
+ */
+export const colors = adaptiveColors(os, designedColors, moreContrastColors);
+
+/** The page's rules that switch the variants on (the web build adds them at start-up). */
+export const contrastStyleRules = (): string => contrastRules(moreContrastColors);
+
 /** The colours of pull-to-refresh spinners, in this order. */
 export const refreshColors = ['#2799F1', '#FFBB33', '#FF4444', '#AA66CC'] as const;
 
+/**
+ * How much larger than designed the reader wants text. Phones scale every text by the system's font size
+ * themselves; in a browser the app follows the page's root font size (the browser's text size), as taken at
+ * start-up (`__TEXT_SCALE__`, published before this module loads).
+ */
+export const textScale =
+  Platform.OS === 'web' && typeof __TEXT_SCALE__ === 'number' && __TEXT_SCALE__ > 0 ? __TEXT_SCALE__ : 1;
+
+/** A designed font size or line height, as drawn at the reader's text size. */
+export const textSize = (designed: number): number => designed * textScale;
+
+/**
+ * Texts of the navigation bar (its title, its items, the search boxes and tabs in it) grow to 1.3 times at
+ * most, as a phone's own bars do: the bar keeps its height and its three parts their widths, so two tabs in
+ * its middle and "一键删除" beside them still fit. Phones hold the same limit through the texts'
+ * `maxFontSizeMultiplier`.
+ */
+export const BAR_TEXT_SCALE_MAX = 1.3;
+
+/** A designed size of the navigation bar's text, as drawn at the reader's text size. */
+export const barTextSize = (designed: number): number => designed * Math.min(textScale, BAR_TEXT_SCALE_MAX);
+
 export const fontSizes = {
-  tiny: 11,
-  small: 12,
-  note: 13,
-  body: 14,
-  label: 15,
-  title: 16,
-  large: 18,
-  heading: 21,
+  tiny: textSize(11),
+  small: textSize(12),
+  note: textSize(13),
+  body: textSize(14),
+  label: textSize(15),
+  title: textSize(16),
+  large: textSize(18),
+  heading: textSize(21),
   /** Section headings and the nickname prompt's title. */
-  section: 20,
+  section: textSize(20),
 } as const;
 
 /** The thinnest line the screen can draw. */
@@ -123,5 +185,15 @@ export const shadows = {
   bar: '0px -2px 8px rgba(0, 0, 0, 0.06)',
 } as const;
 
-export const theme = { colors, refreshColors, fontSizes, hairline, spacing, radii, shadows } as const;
+export const theme = {
+  colors,
+  refreshColors,
+  fontSizes,
+  textSize,
+  barTextSize,
+  hairline,
+  spacing,
+  radii,
+  shadows,
+} as const;
 export type Theme = typeof theme;

@@ -64,3 +64,10 @@ export const MAX_RUNNING_DOWNLOADS = 3;
  * network's return tries again at once, whatever the count.
  */
 export const DOWNLOAD_RETRY = { firstMs: 2_000, longestMs: 60_000, tries: 8 } as const;
+
+/**
+ * Retries of a download request the service did not take (the outbox): the first after `firstMs`, each
+ * next one after twice as long, never longer than `longestMs`, for as long as it takes. The network's
+ * return, a start of the app and the download manager opening try again at once.
+ */
+export const OUTBOX_RETRY = { firstMs: 5_000, longestMs: 15 * 60_000 } as const;

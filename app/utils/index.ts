@@ -20,7 +20,7 @@ export const Tools = {
 };
 
 export { AlertUtils, Storage };
-export { keysByStore, StoredKeys } from './storage';
+export { keysByStore, OUTBOX_SESSIONS, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
 export {
@@ -46,6 +46,7 @@ export {
   installDisplayConstants,
   isTallNotch,
   MAX_RUNNING_DOWNLOADS,
+  OUTBOX_RETRY,
 } from './constants';
 export type { DisplayConstants } from './constants';
 export { isArray, isMobile, isObject, toFormData } from './forms';
@@ -53,6 +54,7 @@ export { wellFormed } from './text';
 export type { PickedFile } from './forms';
 export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
+export { isFileName, rebasedName, rebaseStoredPaths } from './storedPaths';
 export {
   keepAsNamed,
   RECORDS_REBUILT,

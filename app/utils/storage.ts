@@ -20,7 +20,13 @@ export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
 // Marks that this installation has started before; the plain store is emptied by an uninstall.
 const INSTALLED_MARKER = 'installed';
 
-const SECRET_KEYS = new Set<string>([StoredKeys.token]);
+/**
+ * The sessions of download requests not yet taken by the service, by their keys: each is sent with the
+ * session it was made in, after the user has signed in as someone else too. Secrets, like the token.
+ */
+export const OUTBOX_SESSIONS = 'outboxSessions';
+
+const SECRET_KEYS = new Set<string>([StoredKeys.token, OUTBOX_SESSIONS]);
 const MIRRORED = new Set<string>(Object.values(StoredKeys));
 
 /** The keys each store holds: every platform's stores are tested with each of them. */
@@ -61,6 +67,7 @@ export const Storage = {
   async forgetEarlierInstall(): Promise<void> {
     if ((await platform().kv.getItem(INSTALLED_MARKER)) !== null) return;
     await platform().secure.removeItem(StoredKeys.token);
+    await platform().secure.removeItem(OUTBOX_SESSIONS);
     await platform().kv.setItem(INSTALLED_MARKER, '1');
   },
 };

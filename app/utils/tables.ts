@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform';
 import { log } from './log';
+import { rebaseStoredPaths } from './storedPaths';
 
 export const ClassifyListTableName = 'ClassifyList';
 export const DownLoadListTableName = 'DownLoadListTableName';
@@ -14,6 +15,8 @@ export const PlayPositionTableName = 'PlayPosition';
  * service has not given yet.
  */
 export const RebuiltItemTableName = 'RebuiltItem';
+/** The download requests the service has not taken yet, in the order they were made. */
+export const OutboxTableName = 'Outbox';
 
 export type TableName =
   | typeof ClassifyListTableName
@@ -21,7 +24,8 @@ export type TableName =
   | typeof SubClassifyListTableName
   | typeof DownloadTransferTableName
   | typeof PlayPositionTableName
-  | typeof RebuiltItemTableName;
+  | typeof RebuiltItemTableName
+  | typeof OutboxTableName;
 
 type FieldType = 'int' | 'text';
 
@@ -98,6 +102,24 @@ const positionFields = {
 
 const rebuiltFields = { id: 'int' } as const satisfies Record<string, FieldType>;
 
+// A request the service must not miss, kept until the service takes it (or refuses it for good).
+const outboxFields = {
+  /** The order the requests were made in. */
+  id: 'int',
+  /** The service: intoDownload, recordDownload, deleteDownload or deleteDownloadRecord. */
+  kind: 'text',
+  /** Its payload, as JSON. */
+  payload: 'text',
+  /** The content ids it concerns, as ",1,2,"; "*" for all (it waits for every earlier request). */
+  contentIds: 'text',
+  /** The key of the session it was made in (the session itself is in the secure store); "" for none. */
+  session: 'text',
+  /** Tries that failed so far. */
+  attempts: 'int',
+  /** When it was made, in milliseconds since 1970. */
+  created: 'int',
+} as const satisfies Record<string, FieldType>;
+
 export const schema: Record<TableName, Record<string, FieldType>> = {
   [ClassifyListTableName]: itemFields,
   [DownLoadListTableName]: itemFields,
@@ -105,6 +127,7 @@ export const schema: Record<TableName, Record<string, FieldType>> = {
   [DownloadTransferTableName]: transferFields,
   [PlayPositionTableName]: positionFields,
   [RebuiltItemTableName]: rebuiltFields,
+  [OutboxTableName]: outboxFields,
 };
 
 /** The columns that name a row, where they are more than its id. */
@@ -133,7 +156,10 @@ export type PositionRow = RowOf<typeof positionFields>;
 /** A row of RebuiltItem. */
 export type RebuiltRow = RowOf<typeof rebuiltFields>;
 
-type AnyRow = Row | TransferRow | PositionRow | RebuiltRow;
+/** A row of Outbox. */
+export type OutboxRow = RowOf<typeof outboxFields>;
+
+type AnyRow = Row | TransferRow | PositionRow | RebuiltRow | OutboxRow;
 
 export type Row = ItemRow | SubItemRow;
 
@@ -264,6 +290,18 @@ export const migrations: readonly Migration[] = [
     name: 'the items listed again from their files after a rebuild',
     async run(tx) {
       await tx.run('CREATE TABLE "RebuiltItem" (id INTEGER PRIMARY KEY NOT NULL) STRICT');
+    },
+  },
+  // Full paths name the document folder where it stood when they were written (iOS moves it on updates).
+  rebaseStoredPaths,
+  {
+    name: 'the outbox of download requests the service has yet to take',
+    async run(tx) {
+      await ensureTable(
+        tx,
+        OutboxTableName,
+        columns('id:int kind:text payload:text contentIds:text session:text attempts:int created:int'),
+      );
     },
   },
 ];

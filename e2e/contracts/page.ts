@@ -7,16 +7,19 @@ import type {
   KeyValueStore,
   SqlDatabase,
   SqlDatabaseOpener,
+  StorageSpace,
 } from '../../app/platform/types';
 import { audioCases, type AudioSubject } from '../../app/testing/contracts/audio';
 import type { ContractCase } from '../../app/testing/contracts/check';
 import { keyValueCases, type KeyValueSubject } from '../../app/testing/contracts/keyValue';
 import { sqlCases, type SqlSubject } from '../../app/testing/contracts/sql';
+import { storageCases, type StorageSubject } from '../../app/testing/contracts/storage';
 import { fileCases, transferCases, type TransferSubject } from '../../app/testing/contracts/transfers';
 
 interface Exposed {
   adapters: {
-    newDownloader(): FileDownloader;
+    newDownloader(options?: { room?: () => Promise<number | null> }): FileDownloader;
+    storage: StorageSpace;
     kv: KeyValueStore;
     sql: SqlDatabaseOpener;
     audio: AudioPlayer;
@@ -80,6 +83,26 @@ async function transferSubject(proxy: string): Promise<TransferSubject> {
     // What reached the page before a connection dropped is kept, but Chromium may end the body with the
     // error before handing over bytes it had received.
     keepsBytesOnFailure: false,
+  };
+}
+
+async function storageSubject(proxy: string): Promise<StorageSubject> {
+  const transfers = await transferSubject(proxy);
+  const { newDownloader, storage } = exposed().adapters;
+  // The origin's quota cannot be lowered from inside the page: a case's smaller room is the room the
+  // downloader is told, less what the document folder has taken since.
+  let left: { bytes: number; from: number } | null = null;
+  const room = async () =>
+    left === null ? storage.free() : left.bytes - ((await storage.used()) - left.from);
+  return {
+    storage,
+    files: newDownloader({ room }),
+    proxy,
+    getJson: transfers.getJson,
+    plant: transfers.plant,
+    leaveRoom: async (bytes) => {
+      left = { bytes, from: await storage.used() };
+    },
   };
 }
 
@@ -160,6 +183,7 @@ const suites: Record<string, { cases: ContractCase<never>[]; subject(proxy: stri
     subject: () => keyValueSubject(exposed().keysByStore.secure),
   },
   sql: { cases: sqlCases as ContractCase<never>[], subject: sqlSubject },
+  storage: { cases: storageCases as ContractCase<never>[], subject: storageSubject },
   audio: { cases: audioCases as ContractCase<never>[], subject: () => audioSubject(location.origin) },
 };
 

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import type { Speed } from '../../utils';
+import { heading } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 import { LoadFailed } from '../LoadFailed';
 import { ListeningControls, SKIP_S, SkipButton } from '../playback';
@@ -16,6 +17,7 @@ export interface AudioSteps {
 }
 
 export interface AudioPlayerViewProps {
+  /** The recording's title: the screen's heading (its bar has none). */
   title: string;
   /** The poster's address. */
   cover: string;
@@ -112,7 +114,7 @@ export function AudioPlayerView({
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={styles.title} {...heading(1)}>
           {title}
         </Text>
       </View>
@@ -124,6 +126,8 @@ export function AudioPlayerView({
         <View style={styles.scrubber}>
           <Scrubber
             progress={position.progress}
+            currentTime={position.currentTime}
+            duration={position.duration}
             theme={colors.audioScrubber}
             onSeek={onSeek}
             onSeekRelease={onSeekRelease}
@@ -162,8 +166,8 @@ export function AudioPlayerView({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { height: 28, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
-  title: { fontSize: 20, color: colors.black },
+  titleRow: { minHeight: 28, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
+  title: { fontSize: fontSizes.section, color: colors.black },
   poster: { width: 224, height: 104, alignSelf: 'center', marginTop: 53 },
   scrubber: { marginTop: 40, marginHorizontal: 22 },
   // As high as the scrubber and its times.

@@ -4,7 +4,7 @@ import { createAction, useAppDispatch, useModelState, useReadState } from '../..
 import { platform } from '../../platform';
 import type { NetworkInfo } from '../../platform';
 import type { ContentItem } from '../../services';
-import { DownWay, followDownloadToggles, type DownloadScreen } from '../../downloads';
+import { DownWay, followDownloadToggles, localPath, type DownloadScreen } from '../../downloads';
 import { AlertUtils, log, registerMessagingApp, Storage, type RouteData } from '../../utils';
 
 /** The content screens that play or show one item. */
@@ -136,8 +136,10 @@ export interface PlayableFile {
 export async function playableCopy(path: string): Promise<string> {
   // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
   const files = platform().files;
-  if (!(await files.exists(path))) throw new Error(`no file at ${path}`);
-  return files.playableUri(path);
+  // A downloaded copy is kept by its name in the document folder, found where the folder is now.
+  const file = localPath(path);
+  if (file === null || !(await files.exists(file))) throw new Error(`no file at ${path}`);
+  return files.playableUri(file);
 }
 
 /**

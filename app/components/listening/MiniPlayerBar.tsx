@@ -1,9 +1,11 @@
+import { useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../../imgs';
 import { colors, fontSizes, hairline, radii, shadows, spacing } from '../../theme';
 import { Tools } from '../../utils';
+import { toldValue } from '../a11y';
 import { ContentCover } from '../ContentCover';
 import { audioOwner } from './owner';
 import { BAR } from './ownership';
@@ -22,8 +24,6 @@ export interface MiniPlayerBarProps {
   place: 'tabs' | 'screen';
   /** The screen it stands on: none over the tabs. */
   route?: { key: string; name: string };
-  /** The screen is the one shown; a screen below it keeps its bar out of reach. */
-  shown: boolean;
   /** The stack's route keys, bottom first: the sound's own screen may lie in it. */
   stack: () => readonly string[];
 }
@@ -55,23 +55,18 @@ function openSound(sound: Sound, stack: readonly string[]) {
  * speaker, its progress as a line along the top, 播放/暂停 and 关闭播放. A tap on it opens its screen,
  * which goes on with the same player.
  */
-export function MiniPlayerBar({ place, route, shown, stack }: MiniPlayerBarProps) {
+export function MiniPlayerBar({ place, route, stack }: MiniPlayerBarProps) {
   const { sound, keepPlaying } = useOwnerState();
   const { bottom } = useSafeAreaInsets();
+  // The button's name is its role; what plays is told with it.
+  const told = toldValue(useId(), sound?.item.title);
   if (!barShows(sound, keepPlaying, route)) return null;
   const { item, paused, failed, position } = sound;
   const progress =
     position.duration > 0 ? Math.min(1, Math.max(0, position.currentTime / position.duration)) : 0;
   const holder = sound.holder;
   return (
-    <View
-      style={[styles.bar, place === 'screen' ? { paddingBottom: bottom } : null]}
-      // A screen below the one shown keeps its bar drawn (it slides with it) but out of reach.
-      pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
-    >
+    <View style={[styles.bar, place === 'screen' ? { paddingBottom: bottom } : null]}>
       <View style={styles.track}>
         <View style={[styles.played, { width: `${progress * 100}%` }]} />
       </View>
@@ -79,13 +74,13 @@ export function MiniPlayerBar({ place, route, shown, stack }: MiniPlayerBarProps
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="正在播放"
-          accessibilityHint={item.title}
+          {...told.control}
           onPress={() => openSound(sound, stack())}
           style={({ pressed }) => [styles.open, pressed ? styles.pressed : null]}
         >
           <ContentCover uri={item.cover} style={styles.cover} />
           <View style={styles.texts}>
-            <Text numberOfLines={1} style={styles.title}>
+            <Text {...told.text} numberOfLines={1} style={styles.title}>
               {item.title}
             </Text>
             <Text numberOfLines={1} style={[styles.speaker, failed ? styles.failed : null]}>
@@ -128,14 +123,15 @@ const styles = StyleSheet.create({
   },
   track: { height: 2, backgroundColor: colors.progressTrack },
   played: { height: 2, backgroundColor: colors.accent },
+  // At least its own height; more where the reader's text is larger.
   row: {
-    height: MINI_PLAYER_HEIGHT - 2,
+    minHeight: MINI_PLAYER_HEIGHT - 2,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: spacing.m,
     paddingRight: spacing.xs,
   },
-  open: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   cover: { ...COVER, borderRadius: radii.small },
   texts: { flex: 1, marginLeft: spacing.m, justifyContent: 'center' },

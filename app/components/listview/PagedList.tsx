@@ -23,7 +23,7 @@ import {
 
 import { PagedListModel, type PagedListConfig } from './pagedListModel';
 import type { FetchOperation, PagedListHandle } from './types';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { LOAD_FAILED } from '../LoadFailed';
 import { RefreshControl } from '../refresh';
 import { useBackOnline } from '../useBackOnline';
@@ -221,6 +221,6 @@ export function PagedList<T>({
 const styles = StyleSheet.create({
   footer: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   firstFailed: { height: 240, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 13 + font, color: colors.textFaint },
+  footerText: { fontSize: textSize(13 + font), color: colors.textFaint },
   footerSpinnerText: { marginLeft: 8 },
 });

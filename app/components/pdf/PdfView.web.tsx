@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme';
+import { scrollStop } from '../a11y';
 import { pageBoxes, pagesNear } from './pdfPages';
 import type { PdfViewProps } from './types';
 
@@ -92,7 +93,7 @@ function Page({
 }
 
 /** A PDF drawn page by page with pdf.js, pages stacked at the view's width; only pages near the view draw. */
-export function PdfView({ uri, width, height, onError, onLoad }: PdfViewProps) {
+export function PdfView({ uri, width, height, label, onError, onLoad }: PdfViewProps) {
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [sizes, setSizes] = useState<{ width: number; height: number }[]>([]);
   const [offset, setOffset] = useState(0);
@@ -148,6 +149,7 @@ export function PdfView({ uri, width, height, onError, onLoad }: PdfViewProps) {
   return (
     <ScrollView
       style={{ width, height }}
+      {...scrollStop(label ?? '')}
       scrollEventThrottle={100}
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
         setOffset(event.nativeEvent.contentOffset.y)

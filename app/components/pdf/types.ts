@@ -3,6 +3,8 @@ export interface PdfViewProps {
   uri: string;
   width: number;
   height: number;
+  /** What the pages are called as one region (the document's title). */
+  label?: string;
   /** The document could not be loaded. */
   onError?: (error: unknown) => void;
   /** The document opened, with its number of pages. */

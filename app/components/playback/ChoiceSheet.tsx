@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, hairline, spacing } from '../../theme';
+import { heading } from '../a11y';
 import { BottomSheet } from '../BottomSheet';
 
 export interface Choice<K> {
@@ -30,7 +31,9 @@ export function ChoiceSheet<K extends string | number>({
   if (!visible) return null;
   return (
     <BottomSheet onClose={onClose}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} {...heading(2)}>
+        {title}
+      </Text>
       <View accessibilityRole="radiogroup" accessibilityLabel={title}>
         {choices.map(({ key, label }) => {
           const checked = key === chosen;

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useId, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../theme';
 import { speedLabel, type Speed } from '../../utils';
+import { toldValue } from '../a11y';
 
 export interface ListeningControlsProps {
   speed: Speed;
@@ -34,12 +35,12 @@ function Control({
   onPress: () => void;
 }) {
   const color = active ? colors.accent : colors.textSecondary;
+  const told = toldValue(useId(), value);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The current value for screen readers (accessibilityValue's text on phones, aria-valuetext on the web).
-      aria-valuetext={value}
+      {...told.control}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -47,7 +48,9 @@ function Control({
       style={({ pressed }) => [styles.control, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
       <MaterialIcons name={icon} size={18} color={color} />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text {...told.text} style={[styles.text, { color }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

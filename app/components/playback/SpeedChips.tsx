@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { SPEEDS, speedLabel, type Speed } from '../../utils';
+import { useFocusInside } from '../useFocusInside';
 
 export interface SpeedChipsProps {
   speed: Speed;
@@ -14,10 +16,12 @@ export interface SpeedChipsProps {
  * full screen. A tap beside them closes it.
  */
 export function SpeedChips({ speed, onChoose, onClose }: SpeedChipsProps) {
+  const panel = useRef<View>(null);
+  useFocusInside(panel, onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={styles.veil} accessible={false} onPress={onClose} />
-      <View style={styles.panel} pointerEvents="box-none">
+      <View ref={panel} style={styles.panel} pointerEvents="box-none" accessibilityViewIsModal>
         <Text style={styles.title}>倍速</Text>
         <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="倍速">
           {SPEEDS.map((choice) => {

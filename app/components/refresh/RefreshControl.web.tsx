@@ -5,6 +5,7 @@ import {
   Easing,
   StyleSheet,
   View,
+  type ColorValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -216,7 +217,7 @@ export function RefreshControl({
 }
 
 /** The turning spinner, one colour a turn; the turns rest while the screen is under another one. */
-function Turning({ colours }: { colours: readonly string[] }) {
+function Turning({ colours }: { colours: readonly ColorValue[] }) {
   const [turn, setTurn] = useState(0);
   const shown = useScreenFocused();
   useEffect(() => {

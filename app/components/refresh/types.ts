@@ -1,3 +1,5 @@
+import type { ColorValue } from 'react-native';
+
 /** What the app's lists and pages give their pull-to-refresh control (the platform's own on phones). */
 export interface RefreshControlProps {
   /** The spinner shows while this is true, whoever started the refresh. */
@@ -7,6 +9,6 @@ export interface RefreshControlProps {
   /** The spinner's colours, one a turn (Android; the web build draws them too). */
   colors?: string[];
   /** The spinner's colour on iOS. */
-  tintColor?: string;
+  tintColor?: ColorValue;
   enabled?: boolean;
 }

@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
+import { toldValue } from '../a11y';
 import { SKIP_S, SkipButton } from '../playback';
 import { Scrubber } from './Scrubber';
 import { Time } from './Time';
@@ -46,6 +48,7 @@ export function ControlBar({
   speed,
   onSpeed,
 }: ControlBarProps) {
+  const told = toldValue(useId(), speed);
   return (
     <LinearGradient colors={[colors.shadeNone, colors.shade]} style={styles.bar}>
       {onSkip ? (
@@ -55,7 +58,14 @@ export function ControlBar({
         </>
       ) : null}
       <Time time={currentTime} theme={theme} />
-      <Scrubber onSeek={onSeek} onSeekRelease={onSeekRelease} progress={progress} theme={theme} />
+      <Scrubber
+        onSeek={onSeek}
+        onSeekRelease={onSeekRelease}
+        progress={progress}
+        currentTime={currentTime}
+        duration={duration}
+        theme={theme}
+      />
       <ToggleIcon
         onPress={toggleMute}
         isOn={muted}
@@ -71,13 +81,14 @@ export function ControlBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="倍速"
-          // The current value for screen readers (accessibilityValue's text on phones, aria-valuetext on the web).
-          aria-valuetext={speed}
+          {...told.control}
           hitSlop={4}
           onPress={onSpeed}
           style={styles.speed}
         >
-          <Text style={[styles.speedText, { color: theme }]}>{speed}</Text>
+          <Text {...told.text} style={[styles.speedText, { color: theme }]}>
+            {speed}
+          </Text>
         </Pressable>
       ) : null}
       {inlineOnly ? null : (

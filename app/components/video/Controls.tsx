@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../../../imgs';
 import { colors } from '../../theme';
+import { pressedByKey } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 import { LoadFailed } from '../LoadFailed';
 import { useScreenFocused } from '../useScreenFocused';
@@ -68,8 +69,30 @@ export function Controls(props: ControlsProps) {
   const [hidden, setHidden] = useState(true);
   const [opacity] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => new Animated.Value(1));
-  // The timer reads the latest values without restarting.
-  const timer = useRef({ seconds: 0, seeking: false, hidden: true, paused });
+  // The timer reads the latest values without restarting. While the keyboard's focus is on a control the
+  // controls stay, as they do while a finger holds the scrubber.
+  const timer = useRef({ seconds: 0, seeking: false, hidden: true, paused, focused: false });
+  // Shown by a key: the focus goes on to play/pause, instead of falling to the page with the button it was on.
+  const focusPlay = useRef(false);
+  const playButton = useRef<View>(null);
+  // The web build reports the focus moving in and out of the controls (phones have no keyboard focus here).
+  const focusWithin: object =
+    Platform.OS === 'web'
+      ? {
+          onFocus: () => {
+            timer.current.focused = true;
+          },
+          onBlur: () => {
+            timer.current.focused = false;
+            timer.current.seconds = 0;
+          },
+        }
+      : {};
+  useEffect(() => {
+    if (hidden || !focusPlay.current) return;
+    focusPlay.current = false;
+    playButton.current?.focus();
+  }, [hidden]);
   useEffect(() => {
     timer.current.hidden = hidden;
     timer.current.paused = paused;
@@ -88,6 +111,8 @@ export function Controls(props: ControlsProps) {
       setHidden(true);
       timer.current.hidden = true;
       timer.current.seconds = 0;
+      // The controls that had the focus are gone (a removed element reports no blur).
+      timer.current.focused = false;
     });
   const show = () => {
     setHidden(false);
@@ -106,7 +131,7 @@ export function Controls(props: ControlsProps) {
     if (!shown) return;
     const interval = setInterval(() => {
       const state = timer.current;
-      switch (overlayTick(state)) {
+      switch (overlayTick({ ...state, seeking: state.seeking || state.focused })) {
         case 'reset':
           state.seconds = 0;
           break;
@@ -177,7 +202,10 @@ export function Controls(props: ControlsProps) {
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="显示控制"
-          onPress={show}
+          onPress={(event) => {
+            focusPlay.current = pressedByKey(event);
+            show();
+          }}
         >
           <ProgressBar progress={progress} theme={theme} />
         </Pressable>
@@ -188,7 +216,7 @@ export function Controls(props: ControlsProps) {
   return (
     <>
       <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={tapBeside}>
-        <Animated.View style={[styles.shown, { opacity }]}>
+        <Animated.View style={[styles.shown, { opacity }]} {...focusWithin}>
           <TopBar
             title={props.title}
             logo={props.logo}
@@ -210,7 +238,12 @@ export function Controls(props: ControlsProps) {
               </DebouncedTouchable>
             )}
             <View style={styles.side}>
-              <PlayButton onPress={control(props.togglePlay)} paused={paused} theme={theme} />
+              <PlayButton
+                ref={playButton}
+                onPress={control(props.togglePlay)}
+                paused={paused}
+                theme={theme}
+              />
             </View>
             {allClose ? null : (
               <DebouncedTouchable

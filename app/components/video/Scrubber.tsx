@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme';
+import { pageOnly, scrubKeyTarget, takeKey, type PageKeyEvent } from '../a11y';
 import { ownTouchDrags } from '../touchAction';
-import { scrubberValue } from './autoHide';
+import { formatTime, scrubberValue } from './autoHide';
 
 export interface ScrubberProps {
   /** The thumb moves: the value 0..1 under it. */
@@ -19,21 +20,42 @@ export interface ScrubberProps {
   /** The thumb is let go at a value 0..1. */
   onSeekRelease?: (value: number) => void;
   progress?: number;
+  /** Seconds played and in all: what a screen reader says ("1:23 / 12:00") and what the keys step through. */
+  currentTime?: number;
+  duration?: number;
   theme?: string;
 }
+
+/** The scrubber's value as a screen reader says it: the time at the thumb over the whole. */
+export const scrubberText = (value: number, duration: number): string =>
+  `${formatTime(value * (Number.isFinite(duration) ? duration : 0))} / ${formatTime(duration)}`;
+
+/** How near the played time must come to a key's seek for the seek to count as done. */
+const CAUGHT_UP_S = 1.5;
 
 const THUMB = 15;
 
 /** A drawn slider (iOS and the web): a 15 x 15 thumb on a track with corners rounded by 1. */
-function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.white }: ScrubberProps) {
+function DrawnScrubber({
+  onSeek,
+  onSeekRelease,
+  progress = 0,
+  currentTime = 0,
+  duration = 0,
+  theme = colors.white,
+}: ScrubberProps) {
   const [width, setWidth] = useState(0);
   const [dragged, setDragged] = useState<number | null>(null);
+  // Where the last key seek went, until the played time gets there: quick presses add up from it.
+  const [keyed, setKeyed] = useState<number | null>(null);
+  if (keyed !== null && Math.abs(currentTime - keyed) < CAUGHT_UP_S) setKeyed(null);
   // Where the press started: the thumb follows the finger from there.
   const start = useRef({ x: 0, pageX: 0 });
   const valueAt = (event: GestureResponderEvent) =>
     width > 0 ? scrubberValue((start.current.x + event.nativeEvent.pageX - start.current.pageX) / width) : 0;
   const move = (event: GestureResponderEvent) => {
     const at = valueAt(event);
+    setKeyed(null);
     setDragged(at);
     onSeek?.(at);
   };
@@ -47,22 +69,34 @@ function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.whi
     onSeekRelease?.(at);
   };
 
-  const value = dragged ?? scrubberValue(progress);
+  const known = Number.isFinite(duration) && duration > 0;
+  const value = dragged ?? (keyed !== null && known ? keyed / duration : scrubberValue(progress));
   const step = (event: AccessibilityActionEvent) => {
     const next = scrubberValue(value + (event.nativeEvent.actionName === 'increment' ? 0.1 : -0.1));
     onSeekRelease?.(next);
   };
+  const onKeyDown = (event: PageKeyEvent) =>
+    takeKey(event, (key) => {
+      const target = scrubKeyTarget(key, keyed ?? currentTime, duration);
+      if (target === null) return false;
+      setKeyed(target);
+      onSeekRelease?.(target / duration);
+      return true;
+    });
   return (
     <View
       style={[styles.drawn, ownTouchDrags]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
       // The aria form reaches both the phones and the web build.
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
+      aria-valuetext={scrubberText(value, duration)}
+      {...pageOnly({ onKeyDown })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
       onStartShouldSetResponder={() => true}
@@ -87,7 +121,7 @@ function DrawnScrubber({ onSeek, onSeekRelease, progress = 0, theme = colors.whi
 /** The slider of the control bar and the audio screens. */
 export function Scrubber(props: ScrubberProps) {
   if (Platform.OS !== 'android') return <DrawnScrubber {...props} />;
-  const { onSeek, onSeekRelease, progress = 0, theme = colors.white } = props;
+  const { onSeek, onSeekRelease, progress = 0, duration = 0, theme = colors.white } = props;
   // Android's own slider, widened by 10 on each side to make up for its inner padding.
   return (
     <Slider
@@ -101,6 +135,7 @@ export function Scrubber(props: ScrubberProps) {
       onValueChange={onSeek}
       onSlidingComplete={onSeekRelease}
       accessibilityLabel="播放进度"
+      aria-valuetext={scrubberText(scrubberValue(progress), duration)}
     />
   );
 }

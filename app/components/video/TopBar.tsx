@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 
 export interface TopBarProps {
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   back: { marginRight: 10 },
   backImage: { width: 20, height: 20 },
-  title: { flex: 1, fontSize: 16 },
+  title: { flex: 1, fontSize: fontSizes.title },
 });

@@ -7,6 +7,7 @@ import {
   FBNavigatorBar,
   FormField,
   FORM_SIDE,
+  heading,
   LoadingView,
   SubmitButton,
   useHideSplash,
@@ -48,7 +49,9 @@ export default function LoginPage(_props: StackScreenPropsOf<'Login'>) {
       <FBNavigatorBar />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.heading}>
-          <Text style={styles.title}>账号登录</Text>
+          <Text style={styles.title} {...heading(1)}>
+            账号登录
+          </Text>
           <DebouncedTouchable
             accessibilityRole="button"
             activeOpacity={0.7}
@@ -74,7 +77,7 @@ export default function LoginPage(_props: StackScreenPropsOf<'Login'>) {
           maxChars={12}
           secure
           returnKeyType="done"
-          autoComplete="password"
+          autoComplete="current-password"
         />
         <AgreementRow
           checked={agreed}

@@ -69,7 +69,7 @@ export default function RegisteredPage({ navigation, route }: StackScreenPropsOf
           maxChars={12}
           secure
           returnKeyType="done"
-          autoComplete="password-new"
+          autoComplete="new-password"
         />
         <AgreementRow
           checked={agreed}

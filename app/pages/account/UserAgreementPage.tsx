@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FBNavigatorBar, useHideSplash, WebDocument } from '../../components';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, textSize } from '../../theme';
 import { settings, type StackScreenPropsOf } from '../../utils';
 import { USER_AGREEMENT } from './agreementText';
 import { PRIVACY_TITLE } from './checks';
@@ -31,5 +31,5 @@ export default function UserAgreementPage({ route }: StackScreenPropsOf<'UserAgr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  text: { fontSize: fontSizes.body, lineHeight: 24, color: colors.text },
+  text: { fontSize: fontSizes.body, lineHeight: textSize(24), color: colors.text },
 });

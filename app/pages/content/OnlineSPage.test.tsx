@@ -68,10 +68,18 @@ const audio: ContentItem = {
 
 const navigation = { dispatch: () => undefined, addListener: () => () => undefined };
 
-async function open(data: Record<string, unknown>, { network = 'cellular', play = '1', fresh = true } = {}) {
+async function open(
+  data: Record<string, unknown>,
+  {
+    network = 'cellular',
+    play = '1',
+    fresh = true,
+    documentDir = null,
+  }: { network?: string; play?: string; fresh?: boolean; documentDir?: string | null } = {},
+) {
   // Not fresh: the same device as the last test step, its database and stores as they were left.
   const adapters = fresh
-    ? await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` }, network })
+    ? await resetAppState({ settings: { mainHost: `${server.origin}/prod-api` }, network, documentDir })
     : (platform() as ReturnType<typeof installNodePlatform>);
   await adapters.kv.setItem('play', play);
   memory.play = play;
@@ -168,9 +176,14 @@ it('collects silently, and a failed uncollect changes neither the picture nor th
 
 it('opened as local: no controls, no file request, and the player plays the local file', async () => {
   const before = requested('content/get/file');
-  const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), '地藏经晨读-54.mp3');
+  // A downloaded copy is kept by its name in the document folder.
+  const documentDir = mkdtempSync(join(tmpdir(), 'nivora-audio-'));
+  const copy = join(documentDir, '地藏经晨读-54.mp3');
   writeFileSync(copy, new Uint8Array([0x49, 0x44, 0x33]));
-  const { player } = await open({ item: { ...audio, content: copy }, type: '本地' });
+  const { player } = await open(
+    { item: { ...audio, content: '地藏经晨读-54.mp3' }, type: '本地' },
+    { documentDir },
+  );
   expect(screen.queryByLabelText('收藏')).toBeNull();
   expect(screen.queryByLabelText('下载')).toBeNull();
   expect(screen.queryByLabelText('分享')).toBeNull();
@@ -202,8 +215,13 @@ describe('listening', () => {
   /** The player's last calls, once they are these. */
   const lastCalls = (p: ScriptedPlayback, calls: string[]) =>
     waitFor(() => expect(p.calls.slice(-calls.length)).toEqual(calls));
-  const sleepTimer = (text?: string) =>
-    screen.getByRole('button', { name: '定时关闭', value: text === undefined ? {} : { text } });
+  /** A control by its fixed name, whose value is told with it (as its hint) as given. */
+  const toldAs = (name: string, value?: string) => {
+    const control = screen.getByRole('button', { name });
+    expect(control.props.accessibilityHint).toBe(value);
+    return control;
+  };
+  const sleepTimer = (text?: string) => toldAs('定时关闭', text);
 
   it('resumes where it was left, also as the downloaded copy, and a finished item starts over', async () => {
     const first = await open({ item: talk });
@@ -216,9 +234,9 @@ describe('listening', () => {
     expect(p.released).toBe(true);
 
     // The download manager's copy of the same item: it waits for the media, seeks there, then plays.
-    const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), 'talk.m4a');
+    const copy = platform().files.pathFor('talk.m4a');
     writeFileSync(copy, new Uint8Array([0, 0, 0, 24]));
-    const local = await open({ item: { ...talk, content: copy }, type: '本地' }, { fresh: false });
+    const local = await open({ item: { ...talk, content: 'talk.m4a' }, type: '本地' }, { fresh: false });
     await waitFor(() => expect(local.player()?.uri).toBe(copy));
     const q = local.player() as ScriptedPlayback;
     expect(q.calls).not.toContain('play');
@@ -271,13 +289,13 @@ describe('listening', () => {
   it('plays at the chosen speed at once, shows it, and keeps it for the next item and a restart', async () => {
     const { player, view, adapters } = await open({ item: talk });
     const p = player() as ScriptedPlayback;
-    expect(screen.getByRole('button', { name: '倍速', value: { text: '1.0x' } })).toBeTruthy();
+    expect(toldAs('倍速', '1.0x')).toBeTruthy();
     await press('倍速');
     expect(screen.getByRole('radio', { name: '1.0x', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
     expect(p.calls.at(-1)).toBe('rate 1.5');
     expect(screen.queryByRole('radio', { name: '1.5x' })).toBeNull();
-    expect(screen.getByRole('button', { name: '倍速', value: { text: '1.5x' } })).toBeTruthy();
+    expect(toldAs('倍速', '1.5x')).toBeTruthy();
     await waitFor(async () => expect(await adapters.kv.getItem('playbackSpeed')).toBe('1.5'));
     view.unmount();
 
@@ -472,8 +490,12 @@ describe('a recording that cannot be played', () => {
   });
 
   it('offers the retry for a downloaded copy that is gone, and plays the copy once it is back', async () => {
-    const copy = join(mkdtempSync(join(tmpdir(), 'nivora-audio-')), '地藏经晨读-54.mp3');
-    const { adapters, player } = await open({ item: { ...audio, content: copy }, type: '本地' });
+    const documentDir = mkdtempSync(join(tmpdir(), 'nivora-audio-'));
+    const copy = join(documentDir, '地藏经晨读-54.mp3');
+    const { adapters, player } = await open(
+      { item: { ...audio, content: '地藏经晨读-54.mp3' }, type: '本地' },
+      { documentDir },
+    );
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(adapters.audio.players).toHaveLength(0);
     expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();

@@ -1,14 +1,13 @@
 // The video screen's host duties on the real store, with the scripted stand-in of expo-video's player:
 // full screen turns the screen to the picture and hides the status bar; leaving by the player's back or the
 // navigation bar's back restores both.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../appStore';
 import { StoreProvider } from '../../models';
+import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
 import {
   effectsSettled,
@@ -129,8 +128,9 @@ describe('a video that cannot be played', () => {
   });
 
   it('offers the retry for a downloaded copy that is no longer on the device, and plays it once it is back', async () => {
-    const copyPath = join(mkdtempSync(join(tmpdir(), 'nivora-video-')), 'gone-21.mp4');
-    await open({ item: { ...video, content: copyPath }, type: '本地' }, { player: false });
+    await open({ item: { ...video, content: 'gone-21.mp4' }, type: '本地' }, { player: false });
+    // A downloaded copy is kept by its name in the document folder.
+    const copyPath = platform().files.pathFor('gone-21.mp4');
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     const before = players.length;
     writeFileSync(copyPath, new Uint8Array([0, 0, 0, 24]));

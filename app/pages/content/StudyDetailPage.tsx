@@ -32,6 +32,7 @@ export default function StudyDetailPage({ navigation, route }: StackScreenPropsO
           uri={uri}
           width={__ScreenWidth__}
           height={__ScreenHeight__ - __SYS_NAV_BAR_HEIGHT__}
+          label={String(item.title ?? '')}
           onError={(error) => {
             log('warn', 'document not loaded', String(error));
             setFailed(true);

@@ -328,7 +328,8 @@ it('keeps a sleep timer set on an audio member across a video member, and pauses
       act(() => jest.advanceTimersByTime(5000));
       act(() => first.report({ currentTime: at }));
     }
-    expect(screen.getByRole('button', { name: '定时关闭', value: { text: '剩余 10:00' } })).toBeTruthy();
+    // The value is told with the control, as its hint.
+    expect(screen.getByRole('button', { name: '定时关闭' }).props.accessibilityHint).toBe('剩余 10:00');
 
     // On to the video: the minutes go on with it, and when they are up it pauses.
     fireEvent.press(screen.getByLabelText('下一个'));
@@ -343,7 +344,7 @@ it('keeps a sleep timer set on an audio member across a video member, and pauses
     // Back on the recording: the timer has done its work.
     await press('显示控制');
     fireEvent.press(screen.getByLabelText('上一个'));
-    expect(await screen.findByRole('button', { name: '定时关闭', value: {} })).toBeTruthy();
+    expect((await screen.findByRole('button', { name: '定时关闭' })).props.accessibilityHint).toBeUndefined();
     expect(screen.queryByText(/^剩余/)).toBeNull();
   } finally {
     jest.useRealTimers();

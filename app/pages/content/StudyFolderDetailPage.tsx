@@ -12,6 +12,7 @@ import {
 import {
   AudioPlayerView,
   FBNavigatorBar,
+  heading,
   keptOrientation,
   SharePanel,
   stopVideo,
@@ -335,7 +336,9 @@ export default function StudyFolderDetailPage({
               onShare={() => setIsShareShow(true)}
             />
           ) : null}
-          <Text style={styles.heading}>{catalogueHeading(FolderList.length)}</Text>
+          <Text style={styles.heading} {...heading(2)}>
+            {catalogueHeading(FolderList.length)}
+          </Text>
           {loading && FolderList.length === 0 ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="加载中" />
           ) : null}

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FBNavigatorBar, HtmlBody, LoadFailed, SharePanel, useScreenBase } from '../../components';
+import {
+  FBNavigatorBar,
+  HtmlBody,
+  LoadFailed,
+  scrollStop,
+  SharePanel,
+  useScreenBase,
+} from '../../components';
 import { ContentBarControls, contentRoute, useCollect, useContentScreen } from '../../components/content';
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, spacing } from '../../theme';
@@ -55,7 +62,11 @@ export default function StudyImageDetailPage({
         }
       />
       {typeof contentObj === 'string' ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          {...scrollStop(String(item.title ?? ''))}
+        >
           <HtmlBody
             html={contentObj}
             contentWidth={__ScreenWidth__ - 32}

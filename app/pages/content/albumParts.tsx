@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { BottomSheet, DebouncedTouchable } from '../../components';
+import { BottomSheet, DebouncedTouchable, heading } from '../../components';
 import type { ContentItem } from '../../services';
-import { colors, fontSizes, hairline, radii, spacing } from '../../theme';
+import { colors, fontSizes, hairline, radii, spacing, textSize } from '../../theme';
 import { extParamsLabel, isDownloaded, isOffered, playCount, typeLabel, type DownEntry } from './albumRules';
 
 /** The round back picture over the cover or the video; it closes the screen. */
@@ -159,7 +159,9 @@ export function IntroductionSheet(props: { visible: boolean; brief: string; onCl
   return (
     <Sheet onClose={props.onClose}>
       <ScrollView contentContainerStyle={styles.introContent}>
-        <Text style={styles.sheetHeading}>简介</Text>
+        <Text style={styles.sheetHeading} {...heading(2)}>
+          简介
+        </Text>
         <Text style={styles.introBrief}>{props.brief}</Text>
       </ScrollView>
       <DebouncedTouchable
@@ -190,7 +192,9 @@ export function DownloadPanel(props: DownloadPanelProps) {
   return (
     <Sheet onClose={props.onClose}>
       <View style={styles.panelHeading}>
-        <Text style={styles.sheetHeading}>下载</Text>
+        <Text style={styles.sheetHeading} {...heading(2)}>
+          下载
+        </Text>
         <DebouncedTouchable accessibilityRole="button" style={styles.allRow} onPress={props.onAll}>
           <Text style={styles.allText}>{props.allSelect ? '全不选' : '全选'}</Text>
           <Image
@@ -270,7 +274,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     paddingTop: spacing.m,
     fontSize: fontSizes.body,
-    lineHeight: 21,
+    lineHeight: textSize(21),
     color: colors.text,
   },
   headerButtons: {
@@ -279,8 +283,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.l,
   },
   headerButton: {
-    width: 104,
-    height: 38,
+    minWidth: 104,
+    minHeight: 38,
+    paddingHorizontal: spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -292,8 +297,10 @@ const styles = StyleSheet.create({
   headerLabel: { fontSize: fontSizes.body, color: colors.text },
   separator: { height: hairline, backgroundColor: colors.separator },
 
+  // At least 61 high; a larger text size makes it grow.
   row: {
-    height: 61,
+    minHeight: 61,
+    paddingVertical: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.l,
@@ -316,7 +323,12 @@ const styles = StyleSheet.create({
 
   sheetHeading: { fontSize: fontSizes.section, color: colors.textStrong },
   introContent: { padding: spacing.xl, paddingBottom: 30 + 35 + spacing.xl },
-  introBrief: { marginTop: spacing.l, fontSize: fontSizes.title, lineHeight: 26, color: colors.text },
+  introBrief: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.title,
+    lineHeight: textSize(26),
+    color: colors.text,
+  },
   close: { position: 'absolute', bottom: 30, alignSelf: 'center' },
   closePicture: { width: 35, height: 35 },
 

@@ -3,13 +3,12 @@
 // again on the same player, another sound takes over, the sleep timer pauses it off-screen, 关闭播放 ends it,
 // and the last talk waits in the bar after a restart. With the setting off nothing of it shows.
 import 'react-native-gesture-handler/jestSetup';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { audioOwner, LAST_LISTENED_KEY, restoreLastListened } from '../../components';
+import { platform } from '../../platform';
 import type { ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
 import {
@@ -213,9 +212,11 @@ describe('after a restart', () => {
     await keepPosition(talk.id, { time: 300, duration: 720 });
     let path: string | null = null;
     if (copy) {
-      path = join(mkdtempSync(join(tmpdir(), 'nivora-talk-')), `${talk.title}-${talk.id}.m4a`);
+      // Downloaded into the document folder, and kept by its name there.
+      const name = `${talk.title}-${talk.id}.m4a`;
+      path = platform().files.pathFor(name);
       writeFileSync(path, new Uint8Array([0, 0, 0, 24]));
-      await writeToTable({ ...talk, content: path, actuallyChildNum: 1, state: 1 }, ClassifyListTableName);
+      await writeToTable({ ...talk, content: name, actuallyChildNum: 1, state: 1 }, ClassifyListTableName);
     }
     // The app starts again: what its process held is gone, the stores and the database are not.
     await waitFor(async () => expect(await h.adapters.kv.getItem(LAST_LISTENED_KEY)).not.toBeNull());

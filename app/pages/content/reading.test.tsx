@@ -1,12 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { HtmlBody } from '../../components';
+import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
 import {
   catalogue,
@@ -73,8 +72,9 @@ describe('the document screen', () => {
 
   it('offers a retry when the downloaded file is no longer on the device, and shows it once it is', async () => {
     await start();
-    const path = join(mkdtempSync(join(tmpdir(), 'nivora-document-')), 'gone-1.pdf');
-    const doc = { ...firstOfType(items, 3), content: path };
+    // A downloaded copy is kept by its name in the document folder.
+    const doc = { ...firstOfType(items, 3), content: 'gone-1.pdf' };
+    const path = platform().files.pathFor('gone-1.pdf');
     await open(h, 'StudyDetailPage', { item: doc, type: '本地' });
     await screen.findByRole('button', { name: '加载失败，点击重试' });
     writeFileSync(path, '%PDF-1.4\n');

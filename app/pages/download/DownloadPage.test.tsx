@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { writeFile } from 'node:fs/promises';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DownInWay } from '../../downloads';
@@ -140,6 +142,24 @@ describe('"已下载"', () => {
     await press('专辑五');
     await waitFor(() => expect(topRoute()?.name).toBe('StudyChildSinglePage'));
     expect(topRoute()?.params).toMatchObject({ data: { title: '专辑五', item: [{ id: 51, changeId: 5 }] } });
+  });
+});
+
+describe('the foot of "已下载"', () => {
+  it('tells what the downloads take and the room left, and again after a deletion', async () => {
+    h = await modelHarness(service.mainHost, { files: { capacity: 50_000_000 } });
+    await h.guest('听经人');
+    const path = h.adapters.files.pathFor('下载.mp4');
+    await writeFile(path, Buffer.alloc(1_250_000, 7));
+    await writeToTable(row(1, 1, { content: path }), ClassifyListTableName);
+    await showApp(h);
+    await open(h, 'DownloadPage');
+    expect(await screen.findByText('已用 1.3MB，剩余 48.8MB')).toBeTruthy();
+
+    await press('编辑');
+    await press('条目1', 'checkbox');
+    await press('删除');
+    expect(await screen.findByText('已用 0B，剩余 50.0MB')).toBeTruthy();
   });
 });
 

@@ -9,12 +9,13 @@ import {
   PagedList,
   useRefreshFlag,
   useScreenBase,
+  useTabList,
   type FetchOperation,
   type PagedListHandle,
 } from '../../components';
 import { createAction, useAppDispatch, useReadState, useRootSelector } from '../../models';
-import type { DownloadRecord, SelectionEntry } from '../../services';
-import { colors, fontSizes, hairline, spacing } from '../../theme';
+import { flushOutbox, type DownloadRecord, type SelectionEntry } from '../../services';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes, hairline, spacing } from '../../theme';
 import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
 import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
 import {
@@ -35,8 +36,11 @@ import {
 } from './downloadedRows';
 import { DownloadingRows } from '../../downloads';
 import { DownloadingRowView } from './DownloadingRowView';
+import { StorageLine } from './StorageLine';
 
 type Entry = SelectionEntry<DownloadRecord>;
+
+const SECTIONS: readonly Section[] = [DOWNLOADED, DOWNLOADING];
 
 /** Effects are fired and forgotten here; a failure shows only what the request layer shows. */
 const fired = (pending: unknown): void => {
@@ -56,6 +60,8 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
   const [middleArr, setMiddleArr] = useState<ItemRow[]>([]);
   const [dataList, setDataList] = useState<DownloadedEntry[]>([]);
   const [editing, setEditing] = useState(false);
+  // Bumped when downloads are completed or deleted here, so the storage line measures again.
+  const [storageRevision, setStorageRevision] = useState(0);
   const list = useRef<PagedListHandle>(null);
   const current = useRef({ section, tab });
   useEffect(() => {
@@ -65,6 +71,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
   const reloadDownloaded = useCallback(async () => {
     const rows = await readDownloaded();
     setMiddleArr(rows);
+    setStorageRevision((n) => n + 1);
     if (rows.length > 0) setDataList(rowsOfType(rows, TYPE_TABS[current.current.tab].type));
     if (current.current.section === DOWNLOADING) list.current?.refresh();
   }, []);
@@ -83,11 +90,13 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       }),
   );
 
-  // First shown: follow the transfers, complete what ended unrecorded, then read the downloaded rows.
+  // First shown: follow the transfers, send again what the service has yet to take, complete what ended
+  // unrecorded, then read the downloaded rows.
   useEffect(() => {
     const subscription = events.addListener<DownNamePayload>(DOWN_NAME, (payload) => rows.downName(payload));
     const unwatch = watchDownloads((id, record) => rows.transferChanged(id, record));
     let alive = true;
+    flushOutbox().catch((error: unknown) => log('warn', 'download requests not sent', String(error)));
     void (async () => {
       await settleDownloads({
         recordDownload: (payload) => fired(dispatch(createAction('download/recordDownload')(payload))),
@@ -96,6 +105,8 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       if (!alive) return;
       setMiddleArr(stored);
       if (stored.length > 0) setDataList(rowsOfType(stored, TYPE_TABS[0].type));
+      // What is complete on the phone reads finished in "下载中", whatever the service has heard so far.
+      await rows.lookForComplete();
     })();
     return () => {
       alive = false;
@@ -139,6 +150,7 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
     setMiddleArr(stored);
     setDataList(stored.length > 0 ? rowsOfType(stored, TYPE_TABS[tab].type) : []);
     setEditing(false);
+    setStorageRevision((n) => n + 1);
     fired(dispatch(createAction('download/deleteDownloadRecord')({ contentIds: ids.join(',') })));
   };
 
@@ -147,19 +159,25 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
     if (opening) Tools.navigateTo(opening.route, opening.data);
   };
 
+  const sectionTabs = useTabList(SECTIONS.length, SECTIONS.indexOf(section), (index) =>
+    setSection(SECTIONS[index]),
+  );
+  const typeTabs = useTabList(TYPE_TABS.length, tab, switchTab);
+
   const titleView = (
-    <View style={styles.sections}>
-      {[DOWNLOADED, DOWNLOADING].map((name) => (
+    <View style={styles.sections} {...sectionTabs.list}>
+      {SECTIONS.map((name, index) => (
         <DebouncedTouchable
           key={name}
           activeOpacity={0.7}
-          accessibilityRole="tab"
-          // The aria form reaches both the phones and the web build.
-          aria-selected={section === name}
+          {...sectionTabs.tab(index)}
           style={styles.sectionLabel}
-          onPress={() => setSection(name as Section)}
+          onPress={() => setSection(name)}
         >
-          <Text style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}>
+          <Text
+            maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
+            style={[styles.sectionText, { color: section === name ? colors.accent : colors.text }]}
+          >
             {name}
           </Text>
         </DebouncedTouchable>
@@ -174,7 +192,9 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       accessibilityRole="button"
       onPress={() => (section === DOWNLOADING ? void rows.removeAll() : setEditing((on) => !on))}
     >
-      <Text style={styles.rightText}>{rightText}</Text>
+      <Text style={styles.rightText} maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}>
+        {rightText}
+      </Text>
     </DebouncedTouchable>
   );
 
@@ -188,14 +208,13 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
       />
       {section === DOWNLOADED ? (
         <View style={styles.body}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} {...typeTabs.list}>
             {TYPE_TABS.map((t, index) => (
               <View key={t.type} style={styles.tabCell}>
                 {index > 0 ? <View style={styles.tabGap} /> : null}
                 <DebouncedTouchable
                   activeOpacity={0.7}
-                  accessibilityRole="tab"
-                  aria-selected={tab === index}
+                  {...typeTabs.tab(index)}
                   style={styles.tab}
                   onPress={() => switchTab(index)}
                 >
@@ -221,7 +240,10 @@ export default function DownloadPage({ navigation, route }: StackScreenPropsOf<'
                 />
               ))}
             </ScrollView>
-          ) : null}
+          ) : (
+            <View style={styles.body} />
+          )}
+          <StorageLine revision={storageRevision} />
           {editing && dataList.length > 0 ? (
             <View style={styles.editBar}>
               <DebouncedTouchable
@@ -269,8 +291,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   sections: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sectionLabel: { paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
-  sectionText: { fontSize: fontSizes.large },
-  rightText: { fontSize: fontSizes.body, color: colors.text, margin: 5 },
+  // In the navigation bar: they grow as its other texts do.
+  sectionText: { fontSize: barTextSize(18) },
+  rightText: { fontSize: barTextSize(14), color: colors.text, margin: 5 },
   tabs: {
     flexDirection: 'row',
     height: 44,

@@ -46,6 +46,7 @@ import {
   DownloadingRows,
   FAILED,
   FINISHED,
+  NO_ROOM,
   PAUSED,
   QUEUED_TEXT,
   progressOf,
@@ -183,6 +184,9 @@ describe('texts and tenths', () => {
     [{ finished: false, select: true, transfer: 'queued' }, QUEUED_TEXT],
     [{ finished: false, select: true, transfer: 'failed' }, FAILED],
     [{ finished: false, select: false, transfer: 'failed' }, PAUSED],
+    [{ finished: false, select: false, transfer: 'no room' }, NO_ROOM],
+    [{ finished: false, select: true, transfer: 'no room' }, NO_ROOM],
+    [{ finished: true, select: false, transfer: 'no room' }, FINISHED],
   ] as const)('%o reads %s', (row, text) => expect(statusOf(row)).toBe(text));
 });
 
@@ -539,10 +543,14 @@ describe('a fresh store over the same database', () => {
     next.h.mark();
     expect(await settleDownloads(openManager(next.h))).toEqual([audio.id]);
     await next.h.settle();
-    const path = platform().files.pathFor(downloadFileName(audio));
     expect(next.h.actions()).toContain(`download/recordDownload {"contentIds":${audio.id}}`);
     expect(await queryAllFromTable(ClassifyListTableName)).toEqual([
-      expect.objectContaining({ id: audio.id, content: path, type: 2, title: audio.title }),
+      expect.objectContaining({
+        id: audio.id,
+        content: downloadFileName(audio),
+        type: 2,
+        title: audio.title,
+      }),
     ]);
     expect((await serviceRecord(next.token))?.downloadIn).toBe(1);
     // Completed once: the next opening finds nothing left.

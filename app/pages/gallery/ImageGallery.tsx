@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } 
 import { Images } from '../../../imgs';
 import { DebouncedTouchable, useScreenBase } from '../../components';
 import { platform } from '../../platform';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, spacing, textSize } from '../../theme';
 import { Tools, type StackScreenPropsOf } from '../../utils';
 import { GalleryMotion } from './galleryMotion';
 import { galleryData, keyCommand, pageMark } from './galleryRules';
@@ -224,5 +224,5 @@ const styles = StyleSheet.create({
   arrowLeft: { left: spacing.m },
   arrowRight: { right: spacing.m },
   arrowOff: { opacity: 0.3 },
-  arrowText: { fontSize: 30, lineHeight: 34, color: colors.white },
+  arrowText: { fontSize: textSize(30), lineHeight: textSize(34), color: colors.white },
 });

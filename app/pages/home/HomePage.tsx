@@ -7,6 +7,7 @@ import {
   ContentRow,
   DebouncedTouchable,
   FBNavigatorBar,
+  heading,
   NicknamePrompt,
   NoticeBell,
   RefreshControl,
@@ -117,7 +118,7 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
             </DebouncedTouchable>
           ))}
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           热门推荐
         </Text>
         {recommendListArr.length > 0 ? (

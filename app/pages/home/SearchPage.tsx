@@ -14,7 +14,7 @@ import {
 } from '../../components';
 import { createAction, useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
-import { colors, fontSizes } from '../../theme';
+import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes } from '../../theme';
 import { openContent, type StackScreenPropsOf } from '../../utils';
 
 const PLACEHOLDER = '请输入内容搜索';
@@ -65,6 +65,7 @@ export default function SearchPage({ navigation, route }: StackScreenPropsOf<'Se
         onChangeText={(text) => void dispatch(createAction('search/updateState')({ keyword: text }))}
         onSubmitEditing={submit}
         placeholder={PLACEHOLDER}
+        maxFontSizeMultiplier={BAR_TEXT_SCALE_MAX}
         placeholderTextColor={colors.textFaint}
         accessibilityLabel={PLACEHOLDER}
         // A search input: the web build draws it as a search box, phones as an input with a search key.
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   field: {
     width: __ScreenWidth__ - 100,
-    height: 32,
+    minHeight: 32,
     borderRadius: 16,
     backgroundColor: colors.searchBox,
     flexDirection: 'row',
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     height: 32,
     marginLeft: 6,
     padding: 0,
-    fontSize: fontSizes.body,
+    fontSize: barTextSize(14),
     color: colors.textStrong,
   },
   list: { flex: 1 },

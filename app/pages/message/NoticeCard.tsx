@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../../../imgs';
 import { DebouncedTouchable } from '../../components';
 import type { NoticeRecord } from '../../services';
-import { colors, fontSizes, hairline, radii, spacing } from '../../theme';
+import { colors, fontSizes, hairline, radii, spacing, textSize } from '../../theme';
 import { dateLine, isNew } from './noticeRules';
 
 export const NOTICE_SLOT_HEIGHT = 194;
@@ -47,35 +47,38 @@ export function NoticeCard({ notice, onOpen }: { notice: NoticeRecord; onOpen: (
 }
 
 const styles = StyleSheet.create({
+  // The designed heights are the least: a larger text size makes the card grow instead of covering its title.
   slot: {
-    height: NOTICE_SLOT_HEIGHT,
+    minHeight: NOTICE_SLOT_HEIGHT,
+    paddingVertical: (NOTICE_SLOT_HEIGHT - NOTICE_CARD_HEIGHT) / 2,
     paddingHorizontal: spacing.m,
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
   card: {
-    height: NOTICE_CARD_HEIGHT,
+    minHeight: NOTICE_CARD_HEIGHT,
     borderRadius: radii.card,
     backgroundColor: colors.white,
     paddingHorizontal: spacing.l,
     paddingTop: 14,
   },
-  top: { flexDirection: 'row', alignItems: 'center', height: 20 },
+  top: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
   date: { flex: 1, fontSize: fontSizes.body, color: colors.textFaint },
   pill: {
-    width: 32,
-    height: 16,
+    minWidth: 32,
+    minHeight: 16,
+    paddingHorizontal: 2,
     borderRadius: 8,
     backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 10, lineHeight: 14, color: colors.white },
+  pillText: { fontSize: textSize(10), lineHeight: textSize(14), color: colors.white },
   title: { fontSize: fontSizes.large, color: colors.textHeading, marginTop: spacing.s },
-  subTitle: { fontSize: fontSizes.title, lineHeight: 22, color: colors.text, marginTop: 6 },
+  subTitle: { fontSize: fontSizes.title, lineHeight: textSize(22), color: colors.text, marginTop: 6 },
   fill: { flex: 1 },
   line: { height: hairline, backgroundColor: colors.noticeLine },
-  open: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  open: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   openText: { fontSize: fontSizes.body, color: colors.accent },
   arrow: { width: 14, height: 14 },
 });

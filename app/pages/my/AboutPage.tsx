@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
 import { FBNavigatorBar, useScreenBase } from '../../components';
-import { colors, radii } from '../../theme';
+import { colors, fontSizes, radii, textSize } from '../../theme';
 import type { StackScreenPropsOf } from '../../utils';
 
 export const ABOUT_TIBETAN =
@@ -39,7 +39,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { width: 76, height: 76, marginTop: 46 },
-  paragraph: { alignSelf: 'stretch', marginHorizontal: 16, fontSize: 16, lineHeight: 28, color: colors.text },
+  paragraph: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    fontSize: fontSizes.title,
+    lineHeight: textSize(28),
+    color: colors.text,
+  },
   first: { marginTop: 58 },
   second: { marginTop: 10 },
 });

@@ -158,6 +158,7 @@ export default function FeedBackPage({ navigation, route }: StackScreenPropsOf<'
             value={mobile}
             onChangeText={setMobile}
             keyboardType="numeric"
+            autoComplete="tel"
             placeholder="请输入手机号码"
             placeholderTextColor={colors.textPlaceholder}
             accessibilityLabel="请输入手机号码"
@@ -193,7 +194,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   content: { paddingLeft: INNER_LEFT, paddingTop: spacing.xl },
-  label: { fontSize: fontSizes.title, color: colors.textHeading },
+  // Never squeezed by the field beside it into a column of single characters.
+  label: { flexShrink: 0, fontSize: fontSizes.title, color: colors.textHeading },
   box: { height: 180, marginTop: 14, backgroundColor: colors.pageBackground, borderRadius: radii.small },
   text: { flex: 1, fontSize: fontSizes.body, color: colors.text, padding: spacing.m },
   counter: { marginTop: 30, fontSize: fontSizes.title, color: colors.textHeading },
@@ -216,13 +218,13 @@ const styles = StyleSheet.create({
     minWidth: 0,
     marginLeft: spacing.xl,
     marginRight: INNER_LEFT,
-    height: 40,
+    minHeight: 40,
     fontSize: fontSizes.title,
     color: colors.text,
   },
   submit: {
     marginTop: 50,
-    height: 50,
+    minHeight: 50,
     borderRadius: radii.card,
     backgroundColor: colors.accent,
     alignItems: 'center',

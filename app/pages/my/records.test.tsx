@@ -86,7 +86,7 @@ describe('the history screen', () => {
     expect(rows.map((b) => b.props.accessibilityLabel)).toEqual([article.title, video.title]);
     expect(screen.getAllByText(/^\d+次阅读$/)).toHaveLength(1);
     expect(screen.getAllByText(/^\d+次播放$/)).toHaveLength(1);
-    expect(StyleSheet.flatten(rows[0].props.style)).toMatchObject({ height: 96 });
+    expect(StyleSheet.flatten(rows[0].props.style)).toMatchObject({ minHeight: 96 });
 
     fireEvent.press(screen.getByRole('button', { name: video.title }));
     await act(() => h.settle());

@@ -15,6 +15,7 @@ import {
   ContentRow,
   DebouncedTouchable,
   FBNavigatorBar,
+  Inert,
   modelFetch,
   NicknamePrompt,
   NoticeBell,
@@ -22,6 +23,7 @@ import {
   SearchBox,
   useRefreshFlag,
   useScreenBase,
+  useTabList,
 } from '../../components';
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
@@ -121,6 +123,8 @@ export default function StudyPage({
     tabs.laidOut(pager.current);
   };
 
+  const tabList = useTabList(TAB_COUNT, tab, (index) => tabs.press(index, pager.current));
+
   const fetchTab = (index: number) =>
     modelFetch<ContentItem>(
       (page) => dispatch(createAction('study/classifyList')(classifyPayload(index, page, tabs.sort))),
@@ -153,13 +157,12 @@ export default function StudyPage({
   return (
     <View style={styles.screen}>
       <FBNavigatorBar backButtonShow={false} titleView={titleView} />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabBar} {...tabList.list}>
         {STUDY_TABS.map(({ label }, index) => (
           <DebouncedTouchable
             key={label}
             activeOpacity={0.7}
-            accessibilityRole="tab"
-            aria-selected={index === tab}
+            {...tabList.tab(index)}
             style={styles.tab}
             onPress={() => tabs.press(index, pager.current)}
           >
@@ -180,10 +183,12 @@ export default function StudyPage({
         onLayout={laidOut}
       >
         {STUDY_TABS.map(({ label }, index) => (
-          <View
+          // The pages beside the selected tab's stay out of reach until their tab is chosen.
+          <Inert
             key={label}
+            hidden={index !== tab}
             role="tabpanel"
-            aria-label={label}
+            label={label}
             style={{ width: PAGE_WIDTH, height: pageHeight }}
           >
             {made[index] ? (
@@ -207,7 +212,7 @@ export default function StudyPage({
                 />
               </>
             ) : null}
-          </View>
+          </Inert>
         ))}
       </ScrollView>
       <NicknamePrompt owner="study" visible={asking} onClose={() => setAsking(false)} />
@@ -220,7 +225,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 20, height: 20 },
   bell: { marginLeft: 15 },
-  tabBar: { height: 44, flexDirection: 'row', backgroundColor: colors.white },
+  // The designed heights are the least: a larger text size makes the bars grow instead of clipping.
+  tabBar: { minHeight: 44, flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: fontSizes.title, color: colors.textSecondary },
   tabTextSelected: { color: colors.textDark, fontWeight: '600' },
@@ -234,15 +240,16 @@ const styles = StyleSheet.create({
   },
   pager: { flex: 1 },
   sortBar: {
-    height: 51,
+    minHeight: 51,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.m,
     backgroundColor: colors.pageBackground,
   },
   timeControl: {
-    width: 75,
-    height: 25,
+    minWidth: 75,
+    minHeight: 25,
+    paddingHorizontal: spacing.xs,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.chipBorder,
@@ -251,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playControl: { marginLeft: 15, height: 25, justifyContent: 'center' },
+  playControl: { marginLeft: 15, minHeight: 25, justifyContent: 'center' },
   sortText: { fontSize: fontSizes.small, color: colors.textMuted },
   arrow: { width: 8, height: 14, marginLeft: 4 },
   list: { flex: 1, backgroundColor: colors.white },

@@ -30,8 +30,14 @@ export interface Leg {
   /** Sent as If-Range with the Range of a resume; a leg with `from` > 0 always has one. */
   validator: string | null;
   signal: AbortSignal;
-  /** The reply was accepted and its body is about to be written. */
-  reply(info: AcceptedReply): void;
+  /** The stop the signal brings is a cancel: nothing of the transfer is wanted any more. */
+  cancelled(): boolean;
+  /**
+   * The reply was accepted and its body is about to be written: the form writes once this has resolved. It
+   * rejects, as a failure of kind `storage`, when the bytes still to come are more than the device has room
+   * for, so that a download that cannot fit fails before it writes anything.
+   */
+  reply(info: AcceptedReply): Promise<void>;
   /** Bytes in the temporary file so far. */
   bytes(written: number): void;
   /**
@@ -53,6 +59,8 @@ export interface HeldBytes {
 export interface TransferIO {
   documentFolder(): string;
   pathFor(fileName: string): string;
+  /** The inverse of `pathFor` for the part of a path after the folder (phones percent-encode names). */
+  decodeName?(encoded: string): string;
   run(leg: Leg): Promise<void>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
@@ -61,6 +69,8 @@ export interface TransferIO {
   move(from: string, to: string): Promise<void>;
   playableUri(path: string): Promise<string>;
   documentFiles(): Promise<string[]>;
+  /** Drops the bytes a form holds of a stopped transfer outside the temporary file (`resumeData`). */
+  release?(record: TransferRecord): Promise<void>;
 }
 
 /** A failure whose kind the form knows (an error status, an address that names no file). */
@@ -213,6 +223,7 @@ class ContentTransfer implements Transfer {
     private readonly places: RunningPlaces,
     private readonly stallMs: number,
     private readonly forget: (transfer: ContentTransfer) => void,
+    private readonly room: () => Promise<number | null>,
   ) {
     this.data = { ...record };
   }
@@ -286,6 +297,9 @@ class ContentTransfer implements Transfer {
         this.lostLink = `nothing arrived for ${Math.round(this.stallMs / 1000)} s`;
         controller.abort();
       }, this.stallMs);
+      // The watch alone keeps no process alive (Node's timers would): a leg whose process is gone, as a
+      // phone's download session outlives the app, leaves nothing behind.
+      (timer as { unref?: () => void }).unref?.();
     };
     alive();
     return {
@@ -309,6 +323,8 @@ class ContentTransfer implements Transfer {
         : null;
     try {
       const onDisk = this.data.validator ? ((await this.io.size(tempPath)) ?? 0) : 0;
+      // The room as the leg starts: its reply's length is held against it.
+      const room = await this.room().catch(() => null);
       if (this.stopAs) throw new Error('stopped');
       this.data = { ...this.data, bytesWritten: held ? held.bytes : onDisk };
       await this.io.run({
@@ -319,11 +335,16 @@ class ContentTransfer implements Transfer {
         resume: held,
         hold: (next) => {
           held = next;
+          // Held bytes are the form's to continue from once: a record kept meanwhile must not offer them again.
+          if (next === null) this.data = { ...this.data, resumeData: null };
         },
         signal: controller.signal,
-        reply: (info) => {
+        cancelled: () => this.stopAs === 'cancelled',
+        // Settled at once, so that no byte of the reply can arrive unheard in between.
+        reply: async (info) => {
           watchdog.alive();
           this.data = { ...this.data, bytesWritten: info.from, total: info.total, validator: info.validator };
+          if (!info.complete && !fits(info, room)) throw new TransferError(NO_ROOM_ERROR, 'storage');
         },
         bytes: (written) => {
           watchdog.alive();
@@ -388,11 +409,17 @@ class ContentTransfer implements Transfer {
     await this.leg;
     // The leg may have finished the file just before the stop reached it.
     if (this.record().state === 'done') return;
-    await this.io.remove(this.data.tempPath).catch(() => undefined);
+    await discard(this.io, this.data);
     this.data = { ...this.data, bytesWritten: 0, resumeData: null };
     this.enter('cancelled');
     this.forget(this);
   }
+}
+
+/** What a stopped transfer left: its temporary file, and the bytes the form holds elsewhere. */
+async function discard(io: TransferIO, record: TransferRecord): Promise<void> {
+  await io.remove(record.tempPath).catch(() => undefined);
+  if (record.resumeData) await io.release?.(record).catch(() => undefined);
 }
 
 const isRecord = (request: TransferRequest | TransferRecord): request is TransferRecord =>
@@ -401,6 +428,16 @@ const isRecord = (request: TransferRequest | TransferRecord): request is Transfe
 export interface DownloaderOptions {
   /** How long a leg may hear nothing before it counts as cut (STALL_MS). */
   stallMs?: number;
+  /** The bytes the device has room for (StorageSpace's `free`); null or absent: not known, nothing is refused. */
+  room?: () => Promise<number | null>;
+}
+
+export const NO_ROOM_ERROR = 'not enough room on the device for the file';
+
+/** Whether the rest of a file that the reply announces fits in the room there is. */
+export function fits(info: Pick<AcceptedReply, 'from' | 'total'>, room: number | null): boolean {
+  if (room === null || info.total === null || !Number.isFinite(room)) return true;
+  return info.total - info.from <= room;
 }
 
 /** The downloader of one platform, built from its leg and file operations. */
@@ -414,17 +451,27 @@ export function createDownloader(
   const transfers = new Map<number, ContentTransfer>();
   const places = new RunningPlaces();
   const stallMs = options.stallMs ?? STALL_MS;
+  const room = options.room ?? (async () => null);
   const forget = (transfer: ContentTransfer) => {
     if (transfers.get(transfer.contentId) === transfer) transfers.delete(transfer.contentId);
   };
   const folder = () => io.documentFolder();
+  const fileNameOf = (path: string): string | null => {
+    const prefix = `${folder()}/`;
+    if (!path.startsWith(prefix)) return null;
+    const encoded = path.slice(prefix.length);
+    if (!encoded || encoded.includes('/')) return null;
+    try {
+      return io.decodeName ? io.decodeName(encoded) : encoded;
+    } catch {
+      return null;
+    }
+  };
   return {
     documentFolder: folder,
     pathFor: (fileName) => io.pathFor(fileName),
-    inDocumentFolder(path) {
-      const prefix = `${folder()}/`;
-      return path.startsWith(prefix) && !path.slice(prefix.length).includes('/');
-    },
+    inDocumentFolder: (path) => fileNameOf(path) !== null,
+    fileNameOf,
     start(request, listener) {
       const running = transfers.get(request.contentId);
       if (running) {
@@ -448,7 +495,7 @@ export function createDownloader(
             failure: null,
             resumeData: null,
           };
-      const transfer = new ContentTransfer(io, record, places, stallMs, forget);
+      const transfer = new ContentTransfer(io, record, places, stallMs, forget, room);
       if (listener) transfer.listen(listener);
       if (record.state === 'done' || record.state === 'cancelled') return transfer;
       transfers.set(record.contentId, transfer);
@@ -456,6 +503,12 @@ export function createDownloader(
       return transfer;
     },
     transfer: (contentId) => transfers.get(contentId),
+    async discard(record) {
+      // One of this run is cancelled; a stored one has no transfer to stop.
+      const running = transfers.get(record.contentId);
+      if (running) await running.cancel();
+      else await discard(io, record);
+    },
     limitRunning: (count) => places.setLimit(count),
     active: () => [...transfers.values()],
     exists: (path) => io.exists(path),

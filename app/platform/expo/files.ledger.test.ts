@@ -6,6 +6,7 @@ import {
   getJson,
   newPhone,
   phoneFetch,
+  PhoneXhr,
   reach,
   restartApp,
   startService,
@@ -40,6 +41,7 @@ beforeAll(async () => {
   service = await startService();
   proxy = await startTransferProxy(service.origin);
   globalThis.fetch = phoneFetch as unknown as typeof fetch;
+  globalThis.XMLHttpRequest = PhoneXhr as unknown as typeof XMLHttpRequest;
 });
 afterAll(async () => {
   installPlatform(before);

@@ -8,6 +8,7 @@ import {
   getJson,
   phone,
   phoneFetch,
+  PhoneXhr,
   restartApp,
   runContract,
   startService,
@@ -22,7 +23,7 @@ import {
 import { expoFiles } from './files';
 
 // The phone form of the downloader runs on expo-file-system's own JavaScript over a stand-in of its native
-// module (Android or iOS), with React Native's fetch standing in for the HEAD.
+// module (Android or iOS), with React Native's fetch and XMLHttpRequest standing in for the HEAD and the first-byte GET.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/expo/fileSystem').fileSystemModule(),
@@ -34,6 +35,7 @@ beforeAll(async () => {
   service = await startService();
   proxy = await startTransferProxy(service.origin);
   globalThis.fetch = phoneFetch as unknown as typeof fetch;
+  globalThis.XMLHttpRequest = PhoneXhr as unknown as typeof XMLHttpRequest;
 });
 afterAll(async () => {
   await proxy.close();

@@ -4,19 +4,23 @@ import { Linking, PermissionsAndroid, Platform as RNPlatform, type Permission } 
 import type { ImagePicker, PermissionKind, PickedImage } from '../types';
 import { asPickedImages } from '../common';
 
-// Android 13 (API 33) replaced the storage permissions by per-media ones; asking for the old ones there is
-// refused without a prompt, which would lock the user out of the album for good.
-function androidPermission(kind: PermissionKind): Permission {
-  const modern = Number(RNPlatform.Version) >= 33;
+// From Android 13 (API 33) on, the album is the system photo picker (expo-image-picker's PickVisualMedia),
+// which needs no permission, and the app declares no media permission: asking for one it does not declare
+// is refused without a prompt, which would lock the user out of the album. Up to Android 12 the album and
+// the camera's pictures are read under the storage permission.
+const PHOTO_PICKER_API = 33;
+
+/** The permission Android asks for a kind, or null where nothing needs asking. */
+export function androidPermission(kind: PermissionKind, apiLevel: number): Permission | null {
   if (kind === 'camera') return PermissionsAndroid.PERMISSIONS.CAMERA;
-  return modern
-    ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
-    : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
+  return apiLevel >= PHOTO_PICKER_API ? null : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
 }
 
 async function requestPermission(kind: PermissionKind): Promise<boolean> {
   if (RNPlatform.OS === 'android') {
-    const answer = await PermissionsAndroid.request(androidPermission(kind));
+    const permission = androidPermission(kind, Number(RNPlatform.Version));
+    if (permission === null) return true;
+    const answer = await PermissionsAndroid.request(permission);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   }
   if (kind === 'camera') return (await ExpoImagePicker.requestCameraPermissionsAsync()).granted;

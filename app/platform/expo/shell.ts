@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
 
-import type { BackKey, KeyPresses, LaunchSplash, StatusBarControl } from '../types';
+import type { BackKey, KeyPresses, LaunchSplash, PageControl, StatusBarControl } from '../types';
 
 export const nativeBackKey = {
   subscribe(handler) {
@@ -39,3 +39,10 @@ export const nativeSplash = {
 
 /** Phones have no hardware keyboard to listen to. */
 export const nativeKeys = { subscribe: () => () => undefined } satisfies KeyPresses;
+
+/** A phone's app has no page around it. */
+export const nativePage = {
+  keepFocus: () => () => undefined,
+  focusFirstIn: () => undefined,
+  addStyles: () => undefined,
+} satisfies PageControl;

@@ -23,6 +23,7 @@ import {
   writeToTable,
   type ItemRow,
   type Migration,
+  type OutboxRow,
   type PositionRow,
   type SubItemRow,
   type TableName,
@@ -116,6 +117,15 @@ const position: PositionRow = {
   duration: 720_000,
   updated: 1_700_000_000_000,
 };
+const request: OutboxRow = {
+  id: 1_700_000_000_000_000,
+  kind: 'recordDownload',
+  payload: '{"contentIds":4}',
+  contentIds: ',4,',
+  session: 's1',
+  attempts: 2,
+  created: 1_700_000_000_000,
+};
 
 /** One or more rows in every table, as a user of today's build has them. */
 const rowsOfToday: Record<TableName, object[]> = {
@@ -125,6 +135,7 @@ const rowsOfToday: Record<TableName, object[]> = {
   DownloadTransfer: [transfer],
   PlayPosition: [position],
   RebuiltItem: [{ id: 2 }],
+  Outbox: [request],
 };
 
 async function writeToday(): Promise<void> {

@@ -358,61 +358,35 @@ describe('failures by kind', () => {
 });
 
 describe('a full disk', () => {
-  it('fails as storage with what fit kept, and resumes from it once there is room', async () => {
-    const small = nodeFiles(folder, { capacity: 120_000 });
+  it('fails as storage with what fit kept when the disk fills up on the way, and resumes from it once there is room', async () => {
+    const small = nodeFiles(folder, { capacity: 1_000_000 });
     const body = patternBytes(300_000, 12);
     const server = await startFileServer(body);
-    const transfer = small.start({ contentId: 50, url: server.url, finalPath: small.pathFor('big.bin') });
+    server.pace(10_000, 5);
+    // The file fits as it starts; then something else takes the room while it comes.
+    let filled = false;
+    const transfer = small.start(
+      { contentId: 50, url: server.url, finalPath: small.pathFor('big.bin') },
+      {
+        progress: () => {
+          if (!filled) small.setCapacity(120_000);
+          filled = true;
+        },
+      },
+    );
     const failed = await reach(transfer, 'failed', 'done');
     expect(failed).toMatchObject({ state: 'failed', failure: 'storage' });
+    expect(failed.bytesWritten).toBeGreaterThan(0);
     expect(failed.bytesWritten).toBeLessThanOrEqual(120_000);
     expect(await small.size(failed.tempPath)).toBe(failed.bytesWritten);
     expect(await small.exists(small.pathFor('big.bin'))).toBe(false);
 
+    server.pace(null);
     small.setCapacity(1_000_000);
     transfer.resume();
     expect((await reach(transfer, 'done', 'failed')).state).toBe('done');
     expect(server.requests[1].range).toBe(`bytes=${failed.bytesWritten}-`);
     expect((await readFile(small.pathFor('big.bin'))).equals(body)).toBe(true);
     await server.close();
-  });
-});
-
-describe('the running limit', () => {
-  it('moves bytes for at most the limit at once; the others wait queued, in order, and all complete', async () => {
-    const body = patternBytes(60_000, 21);
-    const server = await startFileServer(body);
-    server.pace(4_000, 5);
-    files.limitRunning(2);
-    const started: number[] = [];
-    const transfers = [1, 2, 3, 4, 5].map((id) =>
-      files.start(
-        { contentId: 60 + id, url: `${server.url}?${id}`, finalPath: files.pathFor(`${id}.bin`) },
-        { change: (r) => void (r.state === 'running' && started.push(r.contentId)) },
-      ),
-    );
-    try {
-      expect(transfers.map((t) => t.record().state)).toEqual([
-        'running',
-        'running',
-        'queued',
-        'queued',
-        'queued',
-      ]);
-      // A queued one paused gives its turn up and asks for nothing.
-      await transfers[3].pause();
-      expect(transfers[3].record().state).toBe('paused');
-      await Promise.all([0, 1, 2, 4].map((i) => reach(transfers[i], 'done', 'failed')));
-      expect(started).toEqual([61, 62, 63, 65]);
-      expect(server.replies.most).toBe(2);
-      expect(server.requests).toHaveLength(4);
-
-      transfers[3].resume();
-      expect((await reach(transfers[3], 'done', 'failed')).state).toBe('done');
-      for (const id of [1, 2, 3, 4, 5])
-        expect((await readFile(files.pathFor(`${id}.bin`))).equals(body)).toBe(true);
-    } finally {
-      await server.close();
-    }
   });
 });

@@ -14,6 +14,7 @@ import {
   type Leg,
   type TransferIO,
 } from '../common';
+import { folderBytes, nodeStorage } from './storage';
 
 /** Writes `buffers` at `at`; the folder's room may refuse some of them, as a full disk does. */
 type WriteAt = (file: Awaited<ReturnType<typeof open>>, buffers: Buffer[], at: number) => Promise<unknown>;
@@ -38,14 +39,21 @@ function runLeg(leg: Leg, writeAt: WriteAt): Promise<void> {
         reject(new TransferError(accepted.error, accepted.failure));
         return;
       }
-      leg.reply(accepted);
+      const replied = leg.reply(accepted);
       if (accepted.complete) {
         res.resume();
-        resolve();
+        replied.then(resolve, reject);
         return;
       }
       writing = true;
-      write(res, leg, accepted.from, writeAt).then(resolve, reject);
+      replied.then(
+        () => write(res, leg, accepted.from, writeAt).then(resolve, reject),
+        (error: unknown) => {
+          // Refused before a byte is written (no room for the file): the reply is not read.
+          res.destroy();
+          reject(error);
+        },
+      );
     });
     req.on('error', (error) => {
       if (!writing) reject(error);
@@ -127,15 +135,6 @@ async function write(res: IncomingMessage, leg: Leg, from: number, writeAt: Writ
   }
 }
 
-async function folderBytes(folder: string): Promise<number> {
-  let used = 0;
-  for (const name of await readdir(folder).catch(() => [])) {
-    const info = await stat(join(folder, name)).catch(() => null);
-    if (info?.isFile()) used += info.size;
-  }
-  return used;
-}
-
 const noRoom = () =>
   Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28 });
 
@@ -166,6 +165,7 @@ export function nodeFiles(folder: string | null = null, options: NodeFilesOption
     return documents;
   };
   const disk = { capacity: options.capacity ?? Number.POSITIVE_INFINITY };
+  const storage = nodeStorage(documentFolder, () => disk.capacity);
   const writeAt = Number.isFinite(disk.capacity) ? roomyWrite(documentFolder, () => disk.capacity) : writeAll;
   const io: TransferIO = {
     documentFolder,
@@ -188,7 +188,9 @@ export function nodeFiles(folder: string | null = null, options: NodeFilesOption
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
   };
-  return Object.assign(createDownloader(io, options), {
+  return Object.assign(createDownloader(io, { room: storage.free, ...options }), {
+    /** The room of the same folder (the platform's `storage`). */
+    storage,
     /** Changes the folder's room (a test frees space); only for a folder made with a capacity. */
     setCapacity(bytes: number) {
       disk.capacity = bytes;

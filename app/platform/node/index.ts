@@ -15,6 +15,7 @@ import {
   recordedIncomingLinks,
   recordedKeys,
   recordedLinks,
+  recordedPage,
   recordedSplash,
   recordedStatusBar,
 } from './shell';
@@ -46,6 +47,7 @@ export interface NodePlatformOptions {
 
 /** Installs fresh Node adapters and returns them so a test can inspect or replace them. */
 export function installNodePlatform(options: NodePlatformOptions = {}) {
+  const files = nodeFiles(options.documentDir ?? null, options.files);
   const adapters = {
     kv: memoryKeyValueStore(),
     secure: memoryKeyValueStore(),
@@ -65,7 +67,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     backKey: recordedBackKey(),
     statusBar: recordedStatusBar(),
     splash: recordedSplash(),
-    files: nodeFiles(options.documentDir ?? null, options.files),
+    files,
+    storage: files.storage,
     network: settableNetwork(options.network),
     clipboard: recordedClipboard(),
     messaging: recordedMessaging(),
@@ -75,6 +78,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     incomingLinks: recordedIncomingLinks(),
     history: null,
     keys: recordedKeys(),
+    page: recordedPage(),
     imagePicker: recordedImagePicker(),
     WebDocument: RecordedWebDocument,
   };

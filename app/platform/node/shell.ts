@@ -5,6 +5,7 @@ import type {
   IncomingLinks,
   KeyPresses,
   LaunchSplash,
+  PageControl,
   StatusBarControl,
 } from '../types';
 
@@ -119,4 +120,18 @@ export function recordedKeys() {
     handlerCount: () => handlers.length,
   };
   return keys satisfies KeyPresses;
+}
+
+/** A page that keeps the style rules it was given and moves no focus (Node has none). */
+export function recordedPage() {
+  const styles: string[] = [];
+  return {
+    keepFocus: () => () => undefined,
+    focusFirstIn: () => undefined,
+    addStyles(css: string) {
+      styles.push(css);
+    },
+    /** The style rules added so far. */
+    styles,
+  } satisfies PageControl & { styles: string[] };
 }

@@ -3,9 +3,11 @@ import {
   createDownloader,
   legHeaders,
   TransferError,
+  type DownloaderOptions,
   type Leg,
   type TransferIO,
 } from '../common';
+import { webStorage } from './storage';
 
 // Downloads live in the Origin Private File System, in one folder; a path names it with this prefix.
 const FOLDER = 'opfs:/documents';
@@ -67,7 +69,10 @@ self.onmessage = async (event) => {
         let done = 0;
         while (done < bytes.byteLength) {
           const n = handle.write(bytes.subarray(done), { at: event.data.at + done });
-          if (!(n > 0)) throw new DOMException('no room for the bytes', 'QuotaExceededError');
+          // Chromium answers a write past the origin's quota with the file error as the count (2^32 - 8,
+          // FILE_ERROR_NO_SPACE) instead of throwing; no count can exceed the bytes asked for.
+          if (n > bytes.byteLength - done && (n | 0) !== -8) throw new Error('the file could not be written (' + (n | 0) + ')');
+          if (!(n > 0) || n > bytes.byteLength - done) throw new DOMException('no room for the bytes', 'QuotaExceededError');
           done += n;
         }
         size = event.data.at + done;
@@ -224,7 +229,13 @@ async function runLeg(leg: Leg): Promise<void> {
     await response.body?.cancel().catch(() => undefined);
     throw new TransferError(accepted.error, accepted.failure);
   }
-  leg.reply(accepted);
+  try {
+    await leg.reply(accepted);
+  } catch (error) {
+    // Refused before a byte is written (no room for the file): the body is not read.
+    await response.body?.cancel().catch(() => undefined);
+    throw error;
+  }
   if (accepted.complete) {
     await response.body?.cancel().catch(() => undefined);
     return;
@@ -326,6 +337,7 @@ const io: TransferIO = {
 };
 
 /** A downloader over the document folder; the app makes one, the browser suite a fresh one per run it stands for. */
-export const webDownloader = () => createDownloader(io);
+export const webDownloader = (options: DownloaderOptions = {}) =>
+  createDownloader(io, { room: webStorage.free, ...options });
 
 export const webFiles = webDownloader();

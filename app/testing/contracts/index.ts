@@ -9,3 +9,5 @@ export { sqlCases } from './sql';
 export type { SqlSubject } from './sql';
 export { audioCases } from './audio';
 export type { AudioSubject } from './audio';
+export { storageCases } from './storage';
+export type { StorageSubject } from './storage';

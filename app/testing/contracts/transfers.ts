@@ -49,8 +49,11 @@ export function reach(transfer: Transfer, ...states: TransferState[]): Promise<T
 }
 
 const seen = (s: TransferSubject) => s.getJson<SeenRequest[]>(`${s.proxy}/__seen`);
+/** The GETs of a file's body; a form that learns the size from the first byte asks for it apart. */
 const gets = async (s: TransferSubject, path: string) =>
-  (await seen(s)).filter((r) => r.method === 'GET' && r.path === path);
+  (await seen(s)).filter(
+    (r) => r.method === 'GET' && r.path === path && !(r.ranges.length === 1 && r.ranges[0] === 'bytes=0-0'),
+  );
 const forget = (s: TransferSubject) => s.getJson<unknown>(`${s.proxy}/__forget`);
 const source = (s: TransferSubject, path: string) =>
   s.getJson<Digest & { etag: string }>(`${s.proxy}/__digest?path=${encodeURIComponent(path)}`);
@@ -62,10 +65,16 @@ async function sameBytes(s: TransferSubject, path: string, servicePath: string):
 }
 
 /** Starts a transfer of a held reply and pauses it at its first progress report. */
-async function startPaused(s: TransferSubject, files: FileDownloader, contentId: number, name: string) {
+async function startPaused(
+  s: TransferSubject,
+  files: FileDownloader,
+  contentId: number,
+  name: string,
+  controls = '',
+) {
   let pausing: Promise<void> | null = null;
   const transfer = files.start(
-    { contentId, url: `${s.proxy}${VIDEO}?hold=${HOLD}`, finalPath: files.pathFor(name) },
+    { contentId, url: `${s.proxy}${VIDEO}?hold=${HOLD}${controls}`, finalPath: files.pathFor(name) },
     {
       progress: () => {
         pausing ??= transfer.pause();
@@ -156,6 +165,27 @@ export const transferCases: ContractCase<TransferSubject>[] = [
       await sameBytes(s, files.pathFor('later.mp4'), VIDEO);
     },
   },
+  // Storage hosts that sign their addresses for GET refuse HEAD (403); others do not offer it (405).
+  ...[405, 403].map((status) => ({
+    name: `a host that answers HEAD with ${status} gives the file, and a pause and a resume continue with one Range`,
+    async run(s: TransferSubject) {
+      const { files } = s;
+      const expected = await source(s, VIDEO);
+      await forget(s);
+      const name = `head-${status}.mp4`;
+      const { transfer, stopped } = await startPaused(s, files, 20 + status, name, `&head=${status}`);
+      same(
+        [stopped.total, stopped.validator],
+        [expected.size, expected.etag],
+        'the size and validator known',
+      );
+      transfer.resume();
+      const end = await reach(transfer, 'done', 'failed');
+      same([end.state, end.error], ['done', null], 'the end of the resumed transfer');
+      await resumedOnce(s, stopped.bytesWritten, stopped.validator);
+      await sameBytes(s, files.pathFor(name), VIDEO);
+    },
+  })),
   {
     name: 'a pause before any byte arrived, then a resume, ends with the exact file',
     async run(s) {
@@ -362,9 +392,12 @@ export const fileCases: ContractCase<TransferSubject>[] = [
       check(!folder.endsWith('/'), `no trailing "/" on the folder: ${folder}`);
       for (const name of ['a.mp4', '一 课.m4a', 'x%20y.pdf']) {
         check(files.inDocumentFolder(files.pathFor(name)), `${name} is in the folder`);
+        // The name is what lasts: the folder's own place may change, as iOS moves an app's container.
+        same(files.fileNameOf(files.pathFor(name)), name, `the name back from the path of ${name}`);
       }
-      for (const path of [`${folder}/sub/a.mp4`, folder, '/etc/passwd', `${folder}x/a.mp4`]) {
+      for (const path of [`${folder}/sub/a.mp4`, folder, '/etc/passwd', `${folder}x/a.mp4`, 'a.mp4']) {
         check(!files.inDocumentFolder(path), `${path} is not in the folder`);
+        same(files.fileNameOf(path), null, `the name of ${path}`);
       }
     },
   },

@@ -6,6 +6,7 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   renameSync,
   rmSync,
   statSync,
@@ -19,7 +20,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { isFile, NativeError, pathOf, type PathLike } from './native';
-import { phone } from './phone';
+import { phone, phoneStore } from './phone';
 import { addHeader, header, send, setValue, type HeaderLines, type WireCall } from './wire';
 
 const cancelled = () => new NativeError('ERR_DOWNLOAD_CANCELLED', 'Download was cancelled');
@@ -48,6 +49,34 @@ function throttled(emit: (payload: { bytesWritten: number; totalBytes: number })
       last = 0;
     },
   };
+}
+
+/**
+ * A task's promise as the app's JavaScript holds it. When the app's process ends (`restartApp`), nothing of
+ * that process hears of the task again: `onEnd` says what becomes of the transfer itself, and the promise
+ * never settles.
+ */
+function inProcess<T>(work: Promise<T>, onEnd: () => void): Promise<T> {
+  const { onRestart } = phone();
+  let ended = false;
+  const end = () => {
+    ended = true;
+    onRestart.delete(end);
+    onEnd();
+  };
+  onRestart.add(end);
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (value) => {
+        onRestart.delete(end);
+        if (!ended) resolve(value);
+      },
+      (error: unknown) => {
+        onRestart.delete(end);
+        if (!ended) reject(error);
+      },
+    );
+  });
 }
 
 /**
@@ -89,7 +118,14 @@ export function androidTask(emit: (payload: { bytesWritten: number; totalBytes: 
   let isCancelling = false;
   let destination: string | null = null;
   let bytesWritten = 0;
-  const progress = throttled(emit);
+  // The OkHttp call lives in the app's process: it ends with it, the bytes written staying in the file.
+  let gone = false;
+  const progress = throttled((payload) => gone || emit(payload));
+  const ofThisProcess = (work: Promise<string | null>) =>
+    inProcess(work, () => {
+      gone = true;
+      call?.cancel();
+    });
 
   async function download(url: string, lines: HeaderLines, to: string, isResume: boolean, offset: number) {
     destination = to;
@@ -151,7 +187,7 @@ export function androidTask(emit: (payload: { bytesWritten: number; totalBytes: 
       let lines: HeaderLines = [];
       for (const [name, value] of Object.entries(options?.headers ?? {}))
         lines = addHeader(lines, name, value);
-      return download(url, lines, pathOf(to.uri), false, 0);
+      return ofThisProcess(download(url, lines, pathOf(to.uri), false, 0));
     },
     pause(): { resumeData: string } {
       isPausing = true;
@@ -170,7 +206,7 @@ export function androidTask(emit: (payload: { bytesWritten: number; totalBytes: 
       let lines: HeaderLines = addHeader([], 'Range', `bytes=${offset}-`);
       for (const [name, value] of Object.entries(options?.headers ?? {}))
         lines = addHeader(lines, name, value);
-      return download(url, lines, pathOf(to.uri), true, offset);
+      return ofThisProcess(download(url, lines, pathOf(to.uri), true, offset));
     },
     cancel() {
       isPausing = false;
@@ -190,6 +226,13 @@ interface ResumeBlob {
   validator: string;
 }
 
+/** The session's resume data that a task has resumed from, kept by the phone across the app's restarts. */
+const SPENT_RESUME_DATA = 'ios:spent-resume-data';
+
+/** The files where the iOS download session keeps the bytes of the downloads it holds. */
+export const sessionFiles = (): string[] =>
+  existsSync(phone().sessionStore) ? readdirSync(phone().sessionStore).sort() : [];
+
 /** iOS: FileSystemDownloadTask.swift over a URLSession download task (a background session by default). */
 export function iosTask(emit: (payload: { bytesWritten: number; totalBytes: number }) => void) {
   let call: WireCall | null = null;
@@ -202,7 +245,11 @@ export function iosTask(emit: (payload: { bytesWritten: number; totalBytes: numb
     ranges: boolean;
     stopped: Promise<unknown>;
   } | null = null;
-  const progress = throttled(emit);
+  // The download session outlives the app's process, the task's delegate does not: once the process has
+  // ended, the task runs on with no one to hear it, and the file it finishes is deleted, as the session
+  // deletes a download its delegate did not move.
+  let orphaned = false;
+  const progress = throttled((payload) => orphaned || emit(payload));
 
   function run(
     url: string,
@@ -241,8 +288,12 @@ export function iosTask(emit: (payload: { bytesWritten: number; totalBytes: numb
       return status;
     });
     state.stopped = body.catch(() => undefined);
-    return body.then(
+    const ended = body.then(
       (status) => {
+        if (orphaned) {
+          rmSync(file, { force: true });
+          return null;
+        }
         // didFinishDownloadingTo: the status is judged only now, with the body in.
         if (status < 200 || status > 299) {
           rmSync(file, { force: true });
@@ -254,14 +305,18 @@ export function iosTask(emit: (payload: { bytesWritten: number; totalBytes: numb
         return pathToFileURL(to).href;
       },
       (error: Error) => {
-        // didCompleteWithError: a cancel is a pause when one was asked for; any other error loses the
-        // bytes (the module reads no resume data from the error).
-        if (isPausing) return null;
-        if (error.message === 'Canceled') throw cancelled();
+        // didCompleteWithError: a cancel is a pause when one was asked for, the bytes staying in the
+        // session for the resume data; a plain cancel, like any other error, loses them (the module reads no
+        // resume data from the error).
+        if (isPausing && !orphaned) return null;
         rmSync(file, { force: true });
+        if (error.message === 'Canceled') throw cancelled();
         throw unableToDownload(error.message);
       },
     );
+    return inProcess(ended, () => {
+      orphaned = true;
+    });
   }
 
   const sessionFile = () => join(phone().sessionStore, `CFNetworkDownload_${randomUUID()}.tmp`);
@@ -296,11 +351,14 @@ export function iosTask(emit: (payload: { bytesWritten: number; totalBytes: numb
       } catch {
         blob = null;
       }
-      if (!blob || blob.session !== 'nivora-stand-in' || !isFile(blob.file)) {
+      // Resume data is spent once a task has resumed from it: its bytes are that task's now.
+      const spent = phoneStore(SPENT_RESUME_DATA);
+      if (!blob || blob.session !== 'nivora-stand-in' || !isFile(blob.file) || spent.has(resumeData)) {
         return Promise.reject(
           unableToDownload('The operation couldn’t be completed. (NSURLErrorDomain error -3003.)'),
         );
       }
+      spent.set(resumeData, '1');
       // The request the resume data holds, asking for the bytes after those it kept.
       let lines = setValue(blob.lines, 'Range', `bytes=${blob.received}-`);
       lines = setValue(lines, 'If-Range', blob.validator);

@@ -242,6 +242,15 @@ function downloadTaskClass() {
   };
 }
 
+/** Bytes of the files under a folder, every level down. */
+function bytesUnder(dir: string): number {
+  if (!isDir(dir)) return 0;
+  return readdirSync(dir, { withFileTypes: true }).reduce((sum, entry) => {
+    const path = join(dir, entry.name);
+    return sum + (entry.isDirectory() ? bytesUnder(path) : entry.isFile() ? statSync(path).size : 0);
+  }, 0);
+}
+
 /** The native module as `requireNativeModule('FileSystem')` would give it. */
 export function fileSystemModule() {
   const module = {
@@ -259,6 +268,15 @@ export function fileSystemModule() {
     },
     get bundleDirectory() {
       return os() === 'android' ? 'asset://' : phone().root;
+    },
+    // Android: the files folder's File.totalSpace / freeSpace (Long); iOS: the volume's systemSize /
+    // systemFreeSize, read fresh on every get (nil when the attributes cannot be read; a phone here always
+    // has them). The phone's volume is filled by the app's own storage only.
+    get totalDiskSpace() {
+      return phone().diskSize;
+    },
+    get availableDiskSpace() {
+      return Math.max(0, phone().diskSize - bytesUnder(phone().root));
     },
     info(uri: string) {
       const path = pathOf(uri);

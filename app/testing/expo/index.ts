@@ -1,6 +1,7 @@
 // Stand-ins of the Expo modules the phone forms of the adapters call, and the phone they run on.
 export {
   lockPhone,
+  moveContainer,
   newPhone,
   phone,
   phoneStore,
@@ -10,6 +11,6 @@ export {
   throwAwayPhone,
 } from './phone';
 export type { Phone, PhoneOs } from './phone';
-export { phoneFetch } from './wire';
-export { sentRequests } from './downloadTasks';
+export { PhoneXhr, phoneFetch } from './wire';
+export { sentRequests, sessionFiles } from './downloadTasks';
 export type { LockScreenEntry } from './audio';

@@ -75,3 +75,101 @@ export async function phoneFetch(
     arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
   };
 }
+
+type XhrHandler = (() => void) | null;
+
+/**
+ * React Native's XMLHttpRequest (Libraries/Network/XMLHttpRequest.js over the native networking module) as
+ * the adapters use it: one header line per name (the names kept lowercase in a map), `readyState` 2 once the
+ * reply's head is in with its status and headers readable, and `abort` closing the connection at once and,
+ * unless nothing was sent or the request is over, ending it as DONE with an abort event.
+ */
+export class PhoneXhr {
+  static readonly HEADERS_RECEIVED = 2;
+  readonly HEADERS_RECEIVED = 2;
+  readyState = 0;
+  status = 0;
+  timeout = 0;
+  onreadystatechange: XhrHandler = null;
+  onload: XhrHandler = null;
+  onerror: XhrHandler = null;
+  onabort: XhrHandler = null;
+  ontimeout: XhrHandler = null;
+  private method: 'GET' | 'HEAD' = 'GET';
+  private url = '';
+  private readonly headers = new Map<string, string>();
+  private responseHeaders: Record<string, string> = {};
+  private call: WireCall | null = null;
+  private sent = false;
+  private aborted = false;
+  private failed = false;
+
+  open(method: string, url: string): void {
+    if (this.readyState !== 0) throw new Error('Cannot open, already sending');
+    if (!url) throw new Error('Cannot load an empty url');
+    this.method = method.toUpperCase() === 'HEAD' ? 'HEAD' : 'GET';
+    this.url = url;
+    this.aborted = false;
+    this.setReadyState(1);
+  }
+
+  setRequestHeader(name: string, value: unknown): void {
+    if (this.readyState !== 1) throw new Error('Request has not been opened');
+    this.headers.set(name.toLowerCase(), String(value));
+  }
+
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
+
+  send(): void {
+    if (this.readyState !== 1) throw new Error('Request has not been opened');
+    if (this.sent) throw new Error('Request has already been sent');
+    this.sent = true;
+    const call = send(this.url, this.method, [...this.headers.entries()]);
+    this.call = call;
+    call.response.then(
+      (res) => {
+        if (this.aborted) {
+          res.resume();
+          return;
+        }
+        this.status = res.statusCode ?? 0;
+        this.responseHeaders = Object.fromEntries(
+          Object.keys(res.headers).map((name) => [name, header(res, name) ?? '']),
+        );
+        this.setReadyState(2);
+        res.on('data', () => {
+          if (!this.aborted && this.readyState === 2) this.setReadyState(3);
+        });
+        res.on('end', () => {
+          if (!this.aborted) this.setReadyState(4);
+        });
+        res.on('error', () => this.fail());
+      },
+      () => this.fail(),
+    );
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.call?.cancel();
+    const idle = this.readyState === 0 || (this.readyState === 1 && !this.sent) || this.readyState === 4;
+    if (!idle) this.setReadyState(4);
+  }
+
+  private fail(): void {
+    if (this.aborted || this.readyState === 4) return;
+    this.failed = true;
+    this.setReadyState(4);
+  }
+
+  private setReadyState(state: number): void {
+    this.readyState = state;
+    this.onreadystatechange?.();
+    if (state !== 4) return;
+    if (this.aborted) this.onabort?.();
+    else if (this.failed) this.onerror?.();
+    else this.onload?.();
+  }
+}
