@@ -11,7 +11,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { MiniPlayerBar, ScreenRegion, useTextScale } from './components';
+import { ScreenRegion, useBarShows, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -21,6 +21,7 @@ import {
   ImageGallery,
   LoginPage,
   MessageDetailsPage,
+  MiniPlayerBar,
   MessagePage,
   MyCollectionPage,
   MyInfoPage,
@@ -110,10 +111,19 @@ const whenTabReady = ({
 const stackKeys = (stack: Pick<NavigationProp<ParamListBase>, 'getState'> | undefined) => () =>
   stack?.getState().routes.map((route) => route.key) ?? [];
 
-/** The tab bar with the mini player above it, while a sound plays off its own screen. */
+/** The mini player where it stands on a screen (none: above the tabs), while a sound plays off its own. */
+function PlayerSlot(props: {
+  place: 'tabs' | 'screen';
+  route?: { key: string; name: string };
+  stack: () => readonly string[];
+}) {
+  return useBarShows(props.route) ? <MiniPlayerBar {...props} /> : null;
+}
+
+/** The tab bar with the mini player above it. */
 const tabBar = (props: BottomTabBarProps) => (
   <>
-    <MiniPlayerBar place="tabs" stack={stackKeys(props.navigation.getParent())} />
+    <PlayerSlot place="tabs" stack={stackKeys(props.navigation.getParent())} />
     <BottomTabBar {...props} />
   </>
 );
@@ -134,7 +144,7 @@ function ScreenWithPlayer({
   return (
     <View style={styles.screen}>
       <View style={styles.screen}>{children}</View>
-      <MiniPlayerBar place="screen" route={route} stack={stackKeys(navigation)} />
+      <PlayerSlot place="screen" route={route} stack={stackKeys(navigation)} />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { appStore } from './appStore';
-import { restoreLastListened } from './components';
 import { startOutbox } from './services';
-import { homeRepliesTaken, startHomeEarly } from './pages';
+import { homeRepliesTaken, restoreLastListened, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,

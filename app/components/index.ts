@@ -63,21 +63,9 @@ export type {
   SkipButtonProps,
   SpeedChipsProps,
 } from './playback';
-// The app's one sound and the mini player bar; the content screens' listening plays through it.
-export {
-  audioOwner,
-  BAR,
-  barShows,
-  keepsPlaying,
-  LAST_LISTENED_KEY,
-  MiniPlayerBar,
-  MINI_PLAYER_HEIGHT,
-  PLAY_REFUSED,
-  restoreLastListened,
-  setKeepPlaying,
-  useOwnerState as useAudioOwnerState,
-} from './listening';
-export type { ListeningItem, MiniPlayerBarProps, Origin, Sound, Waiting, WaitingSource } from './listening';
+// What the first screen knows of the app's one sound (the owner and the bar come with the content screens).
+export { BAR, barShows, sounding, useBarShows, useHolder } from './listening';
+export type { Holder, ListeningItem, Origin, OwnerState, Sound } from './listening';
 export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
 export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
 export type {

@@ -1,9 +1,8 @@
 // The screens on the web: the home screen comes with the app; every other screen is in one part of its own,
 // loaded when one of them is first opened, or ahead once the first screen is idle (preloadScreens).
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import {
-  audioOwner,
   FBNavigatorBar,
   LoadFailed,
   lazyPart,
@@ -12,7 +11,7 @@ import {
   type LazyPart,
   type PartName,
 } from '../components';
-import { setRouteGate, type StackRouteName, type TabRouteName } from '../utils';
+import { memory, setRouteGate, type StackRouteName, type TabRouteName } from '../utils';
 import type * as Screens from './screens';
 
 export { default as HomePage } from './home/HomePage';
@@ -71,10 +70,20 @@ setRouteGate((route) => {
   return Promise.all([preloadScreens(), draws ? preloadPart(draws) : undefined]).then(() => undefined);
 });
 
-// The item waiting in the mini player after a restart finds its file as its screens would, with their code.
-audioOwner.setSourceFinder((waiting) =>
-  import('./content/listeningSource').then((source) => source.findListeningSource(waiting)),
+// The mini player bar and the app's sound come with the screens (in their part: a part of their own would
+// share the content screens' code, which would then come with the first screen). The bar is drawn only once
+// there is a sound, whose owner has come by then.
+const bar = lazyPart<ComponentProps<typeof Screens.MiniPlayerBar>>(
+  () => later().then((screens) => screens.MiniPlayerBar),
+  () => null,
 );
+export const MiniPlayerBar = bar.Component;
+
+/** With 离开播放页继续播放 on, the last item heard waits in the bar; its owner comes with the screens then. */
+export function restoreLastListened(): Promise<void> {
+  if (memory.keepPlaying !== '1') return Promise.resolve();
+  return later().then((screens) => screens.restoreLastListened());
+}
 
 export const LoginPage = screen('LoginPage');
 export const RegisteredPage = screen('RegisteredPage');

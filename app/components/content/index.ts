@@ -21,3 +21,19 @@ export type { StallClock, StallReport, StallWatch } from './stallWatch';
 export type { ListeningItem, ListeningOptions, ListeningSource } from './useListening';
 export { playableCopy, usePlayableFile } from './useContentScreen';
 export type { PlayableFile } from './useContentScreen';
+// The app's one sound, its owner and the mini player bar.
+export {
+  audioOwner,
+  keepsPlaying,
+  PLAY_REFUSED,
+  restoreLastListened,
+  setKeepPlaying,
+} from './listeningOwner';
+export { useOwnerState as useAudioOwnerState } from './listeningOwner';
+export { createAudioOwner } from './audioOwner';
+export type { AudioOwner, Claim, ItemFile, OwnerDeps, Waiting, WaitingSource } from './audioOwner';
+export { decide } from './ownership';
+export type { Decision, Held, OwnershipEvent, SoundOutcome, TimerOutcome } from './ownership';
+export { LAST_LISTENED_KEY, lastListenedWritten, waitingOf } from './lastListened';
+export { MiniPlayerBar, MINI_PLAYER_HEIGHT } from './MiniPlayerBar';
+export type { MiniPlayerBarProps } from './MiniPlayerBar';

@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { SPEEDS, speedLabel } from '../../utils';
-// The app's one sound; the bar's drawing is not needed here.
-// eslint-disable-next-line no-restricted-imports -- the owner alone
-import { audioOwner } from '../listening/owner';
-// eslint-disable-next-line no-restricted-imports -- see above
-import { useHolder, useOwnerState } from '../listening/useOwner';
-// eslint-disable-next-line no-restricted-imports -- see above
-import type { ItemFile, ListeningItem, Origin } from '../listening/audioOwner';
+import { useHolder } from '../listening';
 // The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
 // controls, which the web loads with the players.
 import { ChoiceSheet } from '../parts';
@@ -15,11 +9,12 @@ import { ChoiceSheet } from '../parts';
 import { noTimer, SLEEP_CHOICES, sleepValue, type SleepChoice } from '../playback/sleepTimer';
 // eslint-disable-next-line no-restricted-imports -- see above
 import { usePlaybackSpeed } from '../playback/usePlaybackSpeed';
+import type { ItemFile, ListeningItem, Origin } from './audioOwner';
 import type { AudioPlayerViewProps } from './AudioPlayerView';
 import { startPosition } from './audioPosition';
+import { audioOwner, useOwnerState } from './listeningOwner';
 
-// eslint-disable-next-line no-restricted-imports -- see above
-export type { ListeningItem } from '../listening/audioOwner';
+export type { ListeningItem } from './audioOwner';
 
 export interface ListeningOptions {
   /** How the mini player opens this screen again, once it has closed. */

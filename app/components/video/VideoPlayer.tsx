@@ -20,7 +20,7 @@ import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
 import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
-import { audioOwner, useHolder } from '../listening';
+import { sounding, useHolder } from '../listening';
 import { Controls } from './Controls';
 
 export type PictureOrientation = 'portrait' | 'landscape';
@@ -196,7 +196,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         heard(time);
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
-        if (isPlaying) audioOwner.videoPlays(latest.current.holder);
+        if (isPlaying) sounding.videoPlays(latest.current.holder);
         setPaused(!isPlaying);
         heard(player.currentTime);
         latest.current.onPlayingChange?.(isPlaying);

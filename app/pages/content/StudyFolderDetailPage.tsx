@@ -17,7 +17,6 @@ import {
   SharePanel,
   stopVideo,
   toFullscreen,
-  useAudioOwnerState,
   useBackLayer,
   useScreenBase,
   Video,
@@ -29,6 +28,7 @@ import {
   ContentBarControls,
   contentRoute,
   UNCOLLECTED,
+  useAudioOwnerState,
   useContentScreen,
   useListening,
 } from '../../components/content';

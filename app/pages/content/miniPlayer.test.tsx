@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { audioOwner, LAST_LISTENED_KEY, restoreLastListened } from '../../components';
+import { audioOwner, LAST_LISTENED_KEY, restoreLastListened } from '../../components/content';
 import { platform } from '../../platform';
 import type { ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';

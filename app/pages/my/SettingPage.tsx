@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
-import { DebouncedTouchable, FBNavigatorBar, setKeepPlaying, useScreenBase } from '../../components';
+import { DebouncedTouchable, FBNavigatorBar, useScreenBase } from '../../components';
+import { setKeepPlaying } from '../../components/content';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, fontSizes, hairline, radii } from '../../theme';
 import { AlertUtils, log, memory, Storage, StoredKeys, Tools, type StackScreenPropsOf } from '../../utils';

@@ -7,17 +7,12 @@ import { colors, fontSizes, hairline, radii, shadows, spacing } from '../../them
 import { Tools } from '../../utils';
 import { toldValue } from '../a11y';
 import { ContentCover } from '../ContentCover';
-import { audioOwner } from './owner';
-import { BAR } from './ownership';
-import type { Sound } from './audioOwner';
-import { useOwnerState } from './useOwner';
+import { barShows, type Sound } from '../listening';
+import { audioOwner, useOwnerState } from './listeningOwner';
 
 /** The bar's own height, above the tab bar or the foot of a screen's safe area. */
 export const MINI_PLAYER_HEIGHT = 56;
 const COVER = { width: 64, height: 40 };
-
-/** Screens the bar stays off: whole-screen viewers and the account forms. */
-const WITHOUT_BAR = new Set(['ImageGallery', 'Login', 'RegisteredPage', 'UserAgreementPage']);
 
 export interface MiniPlayerBarProps {
   /** Above the tab bar, or at the foot of a stacked screen (which leaves room for the phone's own bar). */
@@ -26,17 +21,6 @@ export interface MiniPlayerBarProps {
   route?: { key: string; name: string };
   /** The stack's route keys, bottom first: the sound's own screen may lie in it. */
   stack: () => readonly string[];
-}
-
-/** Whether the bar stands on a screen: a sound that is not that screen's own, off its screen or waiting. */
-export function barShows(
-  sound: Sound | null,
-  keepPlaying: boolean,
-  route: { key: string; name: string } | undefined,
-): sound is Sound {
-  if (!sound || sound.holder === route?.key || (route && WITHOUT_BAR.has(route.name))) return false;
-  // With the setting off, nothing plays off its screen: a screen covered by another keeps its sound unshown.
-  return sound.holder === BAR || keepPlaying;
 }
 
 /** Opens the sound's screen: back to it where it still stands in the stack, else anew from its origin. */
@@ -56,11 +40,12 @@ function openSound(sound: Sound, stack: readonly string[]) {
  * which goes on with the same player.
  */
 export function MiniPlayerBar({ place, route, stack }: MiniPlayerBarProps) {
-  const { sound, keepPlaying } = useOwnerState();
+  const state = useOwnerState();
   const { bottom } = useSafeAreaInsets();
   // The button's name is its role; what plays is told with it.
-  const told = toldValue(useId(), sound?.item.title);
-  if (!barShows(sound, keepPlaying, route)) return null;
+  const told = toldValue(useId(), state.sound?.item.title);
+  if (!barShows(state, route)) return null;
+  const { sound } = state;
   const { item, paused, failed, position } = sound;
   const progress =
     position.duration > 0 ? Math.min(1, Math.max(0, position.currentTime / position.duration)) : 0;

@@ -1,11 +1,10 @@
 // Who holds the app's one sound: the screen playing it (the audio screen, the album), the mini player bar
 // once that screen has closed, or nobody. Decided here apart from the player, so the rules read as a table.
 
-/** A screen, by its route's key; or the bar. */
-export type Holder = string;
+import { BAR, type Holder } from '../listening';
 
-/** The mini player bar: it holds the sound after its screen closed, and the item waiting after a restart. */
-export const BAR: Holder = 'bar';
+export { BAR } from '../listening';
+export type { Holder } from '../listening';
 
 /** The sound held now. */
 export interface Held {

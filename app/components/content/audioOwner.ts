@@ -5,19 +5,11 @@
 // place, the speed, the sleep timer, the lock screen's entry, the failures and their retry.
 import { platform } from '../../platform';
 import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
-import { log, playbackSpeed, resumeAt, stallTimeout, type RouteTarget } from '../../utils';
-// The position's reducer and the stall watch alone: the content entry also holds the download engine, which
-// the first screen's code leaves out.
+import { log, playbackSpeed, resumeAt, stallTimeout } from '../../utils';
+import { BAR, type Holder, type ListeningItem, type Origin, type OwnerState, type Sound } from '../listening';
+// The playback helpers file by file: the folder's entry also holds its drawn controls, which the web loads
+// with the players.
 // eslint-disable-next-line no-restricted-imports -- see above
-import {
-  audioPosition,
-  startPosition,
-  type AudioPosition,
-  type AudioPositionEvent,
-} from '../content/audioPosition';
-// eslint-disable-next-line no-restricted-imports -- see above
-import { stallWatch, type StallWatch } from '../content/stallWatch';
-// eslint-disable-next-line no-restricted-imports -- the playback helpers file by file (their entry draws)
 import { itemKeeper, type ItemKeeper } from '../playback/positionKeeper';
 // eslint-disable-next-line no-restricted-imports -- see above
 import { SKIP_S, skipTarget } from '../playback/skip';
@@ -31,21 +23,11 @@ import {
   type SleepEvent,
   type SleepTimer,
 } from '../playback/sleepTimer';
-import { BAR, decide, type Decision, type Holder, type OwnershipEvent } from './ownership';
+import { audioPosition, startPosition, type AudioPosition, type AudioPositionEvent } from './audioPosition';
+import { decide, type Decision, type OwnershipEvent } from './ownership';
+import { stallWatch, type StallWatch } from './stallWatch';
 
-/** The item played, as the lock screen and the bar name it. */
-export interface ListeningItem {
-  id: number;
-  title: string;
-  /** The speaker line. */
-  subTitle?: string;
-  cover?: string;
-  /** The album it is played from. */
-  album?: string;
-}
-
-/** The screen the sound came from, as the bar opens it again. */
-export type Origin = RouteTarget<'OnlineSPage' | 'StudyFolderDetailPage'>;
+export type { ListeningItem, Origin, OwnerState, Sound } from '../listening';
 
 /** A screen playing an item. */
 export interface Claim {
@@ -82,33 +64,6 @@ export type WaitingSource =
   | { kind: 'refused' }
   /** Neither a copy on the device nor an address to play. */
   | { kind: 'gone' };
-
-/** The sound as the screens and the bar draw it. */
-export interface Sound {
-  item: ListeningItem;
-  origin: Origin;
-  holder: Holder;
-  /** What the play buttons show: the listener's wish, or a source that cannot play. */
-  paused: boolean;
-  position: AudioPosition;
-  /** The source could not be loaded or played, or stood still while asked to play. */
-  failed: boolean;
-  /** The skips, the speed and the timer act: not after a failure, until the retry has played. */
-  usable: boolean;
-  /** It plays now, by its player's own word. */
-  playing: boolean;
-  /** A player is made (the item waiting after a restart has none until 播放). */
-  started: boolean;
-}
-
-export interface OwnerState {
-  sound: Sound | null;
-  /** The sleep timer and who set it. */
-  timer: SleepTimer;
-  timerHolder: Holder | null;
-  /** 离开播放页继续播放 is on. */
-  keepPlaying: boolean;
-}
 
 // Before it plays, a player waits for the kept position to be read and, when there is one, for the media to
 // load and the seek to land there.
@@ -161,6 +116,8 @@ export interface OwnerDeps {
   keepWaiting: (waiting: Waiting | null) => void;
   /** Says why the waiting item does not play (refused by the network rule). */
   refused: () => void;
+  /** What the waiting item plays from. */
+  findSource: (waiting: Waiting) => Promise<WaitingSource>;
 }
 
 const lockScreenInfo = (item: ListeningItem): NowPlaying => ({
@@ -180,7 +137,6 @@ export function createAudioOwner(deps: OwnerDeps) {
   const others = new Map<Holder, { playing: boolean; onDue?: () => void }>();
   /** The wish of a screen for the next item it claims (the album steps paused or playing). */
   const wishes = new Map<Holder, boolean>();
-  let findSource: ((waiting: Waiting) => Promise<WaitingSource>) | null = null;
 
   const listeners = new Set<() => void>();
   let state: OwnerState = { sound: null, timer, timerHolder, keepPlaying: false };
@@ -618,11 +574,6 @@ export function createAudioOwner(deps: OwnerDeps) {
       changed();
     },
 
-    /** How the waiting item finds what to play (its screens' rules; set once they are there). */
-    setSourceFinder(find: ((waiting: Waiting) => Promise<WaitingSource>) | null): void {
-      findSource = find;
-    },
-
     /**
      * Play or pause, as the holder's play button says. A screen that does not hold the sound wishes it for
      * the item it claims next. The waiting item first finds its source.
@@ -752,16 +703,16 @@ export function createAudioOwner(deps: OwnerDeps) {
   /** 播放 on the item waiting after a restart: its copy on the device, or its address if the network allows. */
   async function startWaiting(e: Entry) {
     if (e.finding) return;
-    const find = findSource;
-    if (!find) {
-      log('warn', 'the waiting item has no source finder');
-      return;
-    }
     e.finding = true;
     changed();
     let source: WaitingSource;
     try {
-      source = await find({ item: e.item, origin: e.origin, file: e.file, duration: e.waitingDuration });
+      source = await deps.findSource({
+        item: e.item,
+        origin: e.origin,
+        file: e.file,
+        duration: e.waitingDuration,
+      });
     } catch (error) {
       log('warn', 'the waiting item found no source', String(error));
       source = { kind: 'gone' };

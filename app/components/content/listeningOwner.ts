@@ -1,9 +1,13 @@
 // The app's one owner of its sound, with what the app does around it: the session followed, the item
-// waiting after a restart, the setting 离开播放页继续播放.
+// waiting after a restart, the setting 离开播放页继续播放. It comes with the content screens; the first screen
+// meets it through `sounding`.
+import { useSyncExternalStore } from 'react';
+
 import { AlertUtils, forgetOnRestart, memory, onSessionChange, Storage, StoredKeys } from '../../utils';
+import { BAR, sounding, type OwnerState } from '../listening';
 import { createAudioOwner } from './audioOwner';
 import { keepLastListened, readLastListened } from './lastListened';
-import { BAR } from './ownership';
+import { findListeningSource } from './listeningSource';
 
 /** Said when the waiting item may not play over the cellular network. */
 export const PLAY_REFUSED = '请在设置里打开运营网络播放';
@@ -16,15 +20,14 @@ export const audioOwner = createAudioOwner({
   keepPlaying: keepsPlaying,
   keepWaiting: keepLastListened,
   refused: () => AlertUtils.alertWithMsg(PLAY_REFUSED),
+  findSource: findListeningSource,
 });
+sounding.install(audioOwner);
 
 // Another account (or none) hears nothing of the one before, and finds nothing waiting.
 let followingSession: (() => void) | null = null;
-const followSession = () => {
-  followingSession ??= onSessionChange(() => audioOwner.close());
-};
 audioOwner.subscribe(() => {
-  if (audioOwner.state().sound) followSession();
+  if (audioOwner.state().sound) followingSession ??= onSessionChange(() => audioOwner.close());
 });
 
 forgetOnRestart(() => {
@@ -33,9 +36,14 @@ forgetOnRestart(() => {
   followingSession = null;
 });
 
+/** The sound and the sleep timer as they stand; the drawing follows every change. */
+export function useOwnerState(): OwnerState {
+  return useSyncExternalStore(audioOwner.subscribe, audioOwner.state);
+}
+
 /**
- * At start-up, once the stored entries are read: with 离开播放页继续播放 on, the last item heard waits in the
- * bar, paused where it was left.
+ * At start-up, once the stored entries are read and the database is open: with 离开播放页继续播放 on, the
+ * last item heard waits in the bar, paused where it was left.
  */
 export async function restoreLastListened(): Promise<void> {
   const waiting = await readLastListened();

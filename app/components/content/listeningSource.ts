@@ -1,8 +1,6 @@
 // What the item waiting in the mini player after a restart plays from, as its screens would have it: its
 // downloaded copy when there is one on the device, else its address, under the rule for playing over the
 // cellular network.
-import type { Waiting, WaitingSource } from '../../components';
-import { playableCopy } from '../../components/content';
 import { platform } from '../../platform';
 import {
   ClassifyListTableName,
@@ -14,6 +12,8 @@ import {
   type ItemRow,
   type SubItemRow,
 } from '../../utils';
+import type { Waiting, WaitingSource } from './audioOwner';
+import { playableCopy } from './useContentScreen';
 
 const AUDIO = 2;
 
