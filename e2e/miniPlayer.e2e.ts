@@ -4,6 +4,7 @@
 // paused at its place after a reload, plays on from there, and goes with 关闭播放.
 import type { Browser, Page } from 'playwright-core';
 
+import { axeViolations } from './axe';
 import { baseUrl, launch, openApp, press, screenshot } from './browser';
 import {
   becomeGuest,
@@ -48,6 +49,18 @@ const keptRow = (page: Page, id: number) =>
   ) as Promise<{ position: number } | null>;
 
 const bar = (page: Page) => button(page, '正在播放');
+/** What a control's description (its `aria-describedby`) says. */
+const described = (page: Page, name: string) =>
+  button(page, name).evaluate((e) =>
+    (e.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim(),
+  );
+/** The name of the control the keyboard's focus stands on. */
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 const barPlay = (page: Page, name: '播放' | '暂停') =>
   page
     .getByRole('button', { name, exact: true })
@@ -104,6 +117,21 @@ it('keeps the talk playing in the mini player while browsing, back on its screen
   expect(onTabs.y + onTabs.height).toBeLessThanOrEqual(tabs.y + 1);
   await screenshot(page, 'mini-player-home');
   expect(await mediaCount(page)).toBe(1);
+  // Named as UI-LABELS says, what plays told with it; nothing axe finds on the screen with the bar.
+  expect(await described(page, '正在播放')).toBe(TALK);
+  // As the access journey holds the main screens: the designed greys and red checked where more contrast is
+  // asked, names that differ from the text (UI-LABELS) allowed.
+  const designed = await axeViolations(page);
+  expect(
+    designed.filter(
+      (v) =>
+        (v.impact === 'critical' || v.impact === 'serious') &&
+        !['color-contrast', 'label-content-name-mismatch'].includes(v.id),
+    ),
+  ).toEqual([]);
+  await page.emulateMedia({ contrast: 'more' });
+  expect(await axeViolations(page, { only: ['color-contrast'] })).toEqual([]);
+  await page.emulateMedia({ contrast: 'no-preference' });
 
   // Browsing a list: it ends above the bar, so its last row does too.
   await press(page.getByRole('tab', { name: '学习' }));
@@ -156,4 +184,34 @@ it('keeps the talk playing in the mini player while browsing, back on its screen
   await still(page);
   expect(await bar(page).count()).toBe(0);
   expect(errors).toEqual([]);
+});
+
+it('takes the keyboard: the bar’s three controls are stops before the tabs, and Enter opens the talk', async () => {
+  const { page, context, errors } = await openApp(browser, '/?e2e=1', [CAPTURE_MEDIA], 'desktop');
+  await started(page);
+  await becomeGuest(page);
+  await keepPlayingOn(page);
+  await openFromSearch(page, '心经全文', TALK);
+  await playsPast(page, 0.5);
+  await press(button(page, '返回'));
+  await slidIn(page);
+  await press(button(page, '返回'));
+  await slidIn(page);
+  await bar(page).waitFor();
+
+  // Backwards from the tab bar: 关闭播放, 暂停, then the bar itself.
+  await page.getByRole('tab', { name: '首页' }).focus();
+  const stops: (string | null)[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Shift+Tab');
+    stops.push(await focused(page));
+  }
+  expect(stops).toEqual(['关闭播放', '暂停', '正在播放']);
+  await page.keyboard.press('Enter');
+  await slidIn(page);
+  await button(page, '暂停').waitFor();
+  expect(await bar(page).count()).toBe(0);
+  expect(await mediaCount(page)).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
 });

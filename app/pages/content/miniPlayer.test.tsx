@@ -18,6 +18,7 @@ import {
   modelHarness,
   open,
   routeNames,
+  serviceData,
   showApp,
   startService,
   videoPlayers,
@@ -186,6 +187,43 @@ describe('with 离开播放页继续播放 on', () => {
     await waitFor(async () => expect(await h.adapters.kv.getItem('keepPlaying')).toBe('0'));
     expect(await h.adapters.kv.getItem(LAST_LISTENED_KEY)).toBeNull();
   });
+});
+
+it('keeps an album’s recording in the bar when the album closes, and opens the album on it again', async () => {
+  await start();
+  let album: ContentItem | undefined;
+  let member: ContentItem | undefined;
+  for (const candidate of items.filter((item) => Number(item.type) === 5)) {
+    const members = await serviceData<ContentItem[]>(
+      service.mainHost,
+      `content/detail?contentId=${candidate.id}&`,
+      memory.token ?? undefined,
+    );
+    member = members.find((item) => Number(item.type) === 2);
+    if (member) {
+      album = candidate;
+      break;
+    }
+  }
+  if (!album || !member) throw new Error('no album with a recording in the catalogue');
+  await open(h, 'StudyFolderDetailPage', { item: album });
+  await screen.findByText(/^目录\([1-9]/);
+  await press(member.title);
+  await waitFor(() => expect(last()?.calls).toContain('play'));
+  const p = last();
+  act(() => p.report({ loaded: true, buffering: false, duration: 900, currentTime: 20, playing: true }));
+  await back();
+  expect(p.released).toBe(false);
+  expect(screen.getByText(member.title)).toBeTruthy();
+
+  await press('正在播放');
+  await waitFor(() => expect(routeNames(h)).toEqual(['Tab', 'StudyFolderDetailPage']));
+  // Its catalogue in, the member is the current one again, in the same player.
+  await screen.findByLabelText('播放进度');
+  expect(players()).toHaveLength(1);
+  expect(p.calls.filter((call) => call.startsWith('seekTo'))).toEqual([]);
+  expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+  expect(bar()).toBeNull();
 });
 
 it('with the setting off, a talk stops when its screen closes and no bar shows', async () => {
