@@ -1,4 +1,4 @@
-// The browser suite: Chromium (playwright-core) against the web build served by the reference service.
+// The browser suite: Chromium and Firefox (playwright-core) against the web build served by the reference service.
 module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',

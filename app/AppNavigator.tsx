@@ -11,7 +11,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { ScreenRegion, useBarShows, useTextScale } from './components';
+import { ScreenBoundary, ScreenRegion, useBarShows, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -70,7 +70,12 @@ const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselect
 };
 
 /** The shown tab is the page's main region; the others are out of reach (keyboard, screen readers). */
-const tabLayout = ({ children }: { children: ReactElement }) => <ScreenRegion main>{children}</ScreenRegion>;
+// Each screen also in its own error boundary: the tabs have no way back, every pushed screen has.
+const tabLayout = ({ children }: { children: ReactElement }) => (
+  <ScreenRegion main>
+    <ScreenBoundary back={false}>{children}</ScreenBoundary>
+  </ScreenRegion>
+);
 
 const tabOptions = (name: TabRouteName): BottomTabNavigationOptions => ({
   headerShown: false,
@@ -158,7 +163,14 @@ const stackLayout = (props: {
   children: ReactElement;
 }) => (
   <ScreenRegion main={props.route.name !== 'Tab'}>
-    {props.route.name === 'Tab' ? props.children : <ScreenWithPlayer {...props} />}
+    {props.route.name === 'Tab' ? (
+      <ScreenBoundary back={false}>{props.children}</ScreenBoundary>
+    ) : (
+      // A screen that fails keeps its bar: the sound plays on, and stays in reach.
+      <ScreenWithPlayer {...props}>
+        <ScreenBoundary back>{props.children}</ScreenBoundary>
+      </ScreenWithPlayer>
+    )}
   </ScreenRegion>
 );
 
@@ -222,7 +234,8 @@ const SCREEN_OPTIONS: Partial<Record<keyof typeof SCREENS, StackNavigationOption
 
 /** Every card reports when it starts and stops sliding. */
 const screenListeners = ({ route }: { route: { key: string } }) => ({
-  transitionStart: () => transitions.started(route.key),
+  transitionStart: (event: { data: { closing: boolean } }) =>
+    transitions.started(route.key, event.data.closing),
   transitionEnd: () => transitions.ended(route.key),
 });
 

@@ -12,6 +12,7 @@ const parts = [
   ['the web build', process.execPath, ['scripts/ensure.mjs']],
   ['web start-up and lists', bin('tsx'), ['bench/web.ts']],
   ['documents', bin('tsx'), ['bench/documents.ts']],
+  ['a long session of screens', bin('tsx'), ['bench/sessions.ts']],
   ['downloads beside the app on a slow link', bin('tsx'), ['bench/connections.ts']],
   ['reference service', bin('tsx'), ['bench/service.ts']],
   ['downloads and the manager', bin('jest'), ['-c', 'bench/jest.config.js', '--runInBand', '--silent=false']],

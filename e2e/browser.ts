@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import {
   chromium,
+  firefox,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
@@ -18,16 +19,41 @@ export const baseUrl = () => {
   return url;
 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** The path a setting gives (`set`, from `setting`), or the first of `names` on PATH. */
+function executable(set: string | undefined, setting: string, names: string[], install: string): string {
+  if (set) return set;
+  for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error('no Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(`no ${names[0]} on PATH: install it (${install}) or set ${setting}`);
+}
+
+const chromiumPath = () =>
+  executable(
+    process.env.CHROMIUM_PATH,
+    'CHROMIUM_PATH',
+    ['chromium', 'chromium-browser', 'google-chrome'],
+    'apt-get install chromium',
+  );
+const firefoxPath = () =>
+  executable(
+    process.env.FIREFOX_PATH,
+    'FIREFOX_PATH',
+    ['firefox-esr', 'firefox'],
+    'apt-get install firefox-esr libavcodec59',
+  );
+
+/** The browser engines the suite runs in: Chromium over CDP, Firefox over WebDriver BiDi. */
+export type Engine = 'chromium' | 'firefox';
+
+/** The engine a browser runs, or the page's browser. */
+export function engineOf(of: Browser | Page): Engine {
+  const browser = 'context' in of ? of.context().browser() : of;
+  return browser?.browserType().name() === 'firefox' ? 'firefox' : 'chromium';
 }
 
 /**
@@ -54,6 +80,79 @@ export async function launch(
   });
 }
 
+/**
+ * The system's Firefox, headless, over WebDriver BiDi (Playwright's `moz-firefox` channel, which drives an
+ * unpatched Firefox), with a fresh profile in a temporary folder that Playwright makes and removes.
+ */
+export async function launchFirefox(): Promise<Browser> {
+  answerUnsetMediaFeatures();
+  return firefox.launch({
+    channel: 'moz-firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+    // The machines that run the suite have no sound device: without one Firefox plays on by the clock but
+    // flags the element's error (OnMediaSinkAudioError), so an audio item would read as failed. Its stand-in
+    // device takes the sound at its real pace.
+    firefoxUserPrefs: { 'media.cubeb.force_mock_context': true },
+  });
+}
+
+/**
+ * The browsers of one test file, one per engine named, started together before its tests and closed after
+ * them: Firefox's start is slow, so it is paid once per file and never inside a test's own time.
+ * `chromiumOptions` are Chromium's launch options (Firefox draws a desktop browser's scroll bars of its own).
+ */
+export function browsersFor<E extends Engine>(
+  engines: E[],
+  chromiumOptions: Parameters<typeof launch>[1] = {},
+): Record<E, Browser> {
+  const launchers: Record<Engine, () => Promise<Browser>> = {
+    chromium: () => launch([], chromiumOptions),
+    firefox: launchFirefox,
+  };
+  const browsers = {} as Record<E, Browser>;
+  beforeAll(async () => {
+    await Promise.all(
+      engines.map(async (engine) => {
+        browsers[engine] = await launchers[engine]();
+      }),
+    );
+  });
+  afterAll(() => Promise.all(engines.map((engine) => browsers[engine]?.close())));
+  return browsers;
+}
+
+// Playwright asks every new browser context of a BiDi browser to leave the colour scheme as it is
+// (emulation.setMediaFeaturesOverride with no feature set), a command Firefox ESR does not know yet, so the
+// context would fail to open. With nothing to override, the command's answer is known: it is given here,
+// on the connection, and the command is not sent. A real override still goes to Firefox, and fails there.
+let answering = false;
+function answerUnsetMediaFeatures(): void {
+  if (answering) return;
+  answering = true;
+  type Message = { id: number; method?: string; params?: { features?: Record<string, unknown> } };
+  type Transport = { send(message: Message): void; onmessage?: (message: object) => void };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const core = require('playwright-core/lib/coreBundle') as {
+    server?: { WebSocketTransport?: { prototype: Transport } };
+  };
+  const transport = core.server?.WebSocketTransport?.prototype;
+  if (!transport) {
+    throw new Error('playwright-core no longer exports its WebSocket transport: check Firefox contexts');
+  }
+  const send = transport.send;
+  transport.send = function (this: Transport, message: Message) {
+    const features = message.params?.features;
+    const unset = features && Object.values(features).every((value) => value == null);
+    if (message.method !== 'emulation.setMediaFeaturesOverride' || !unset) {
+      send.call(this, message);
+      return;
+    }
+    // Answered as Firefox answers, after the send returns.
+    setImmediate(() => this.onmessage?.({ type: 'success', id: message.id, result: {} }));
+  };
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
@@ -67,6 +166,18 @@ export interface AppPage {
  * and scroll bars that take room.
  */
 export type Form = 'phone' | 'desktop';
+
+/**
+ * A way the suite meets the app: an engine, and the form it shows the page in. Firefox has no phone form
+ * (no touch screen or mobile viewport to emulate): it shows a desktop window of the phone's size.
+ */
+export type Pass = [engine: Engine, form: Form];
+
+/** Each engine as close to a phone as it comes: the journeys both engines run. */
+export const EACH_ENGINE: Pass[] = [
+  ['chromium', 'phone'],
+  ['firefox', 'desktop'],
+];
 
 const forms = new WeakMap<Page, Form>();
 
@@ -90,6 +201,8 @@ export async function newContext(
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const phone = form === 'phone';
+  // Firefox has no touch screen or mobile viewport to emulate (Playwright's taps do nothing there).
+  if (phone && engineOf(browser) === 'firefox') throw new Error('Firefox opens pages in the desktop form');
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -204,6 +317,25 @@ export async function press(locator: Locator): Promise<void> {
   else await locator.click();
 }
 
+/**
+ * Puts `text` into a field as a user's typing does, replacing what it held. Playwright's fill over WebDriver
+ * BiDi sets the field's value from script (so does its typing of any character off the US keyboard), which
+ * React's controlled fields never see; in Firefox the field's text is selected and the new text inserted by
+ * the browser's editor, as an input method commits it. Chromium's fill inserts it as typed text.
+ */
+export async function fillIn(field: Locator, text: string): Promise<void> {
+  if (engineOf(field.page()) === 'chromium') {
+    await field.fill(text);
+    return;
+  }
+  await field.focus();
+  await field.evaluate((element: HTMLInputElement | HTMLTextAreaElement, value) => {
+    element.select();
+    if (value) document.execCommand('insertText', false, value);
+    else document.execCommand('delete');
+  }, text);
+}
+
 /** A tap (or a click) at a point of the window, such as a dimmed backdrop. */
 export async function pressAt(page: Page, x: number, y: number): Promise<void> {
   if (formOf(page) === 'phone') await page.touchscreen.tap(x, y);
@@ -213,7 +345,9 @@ export async function pressAt(page: Page, x: number, y: number): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(__dirname, '..', 'test-results');
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, `${name}.png`);
+  // Firefox's pictures stand beside Chromium's of the same screen.
+  const engine = engineOf(page);
+  const path = join(dir, engine === 'chromium' ? `${name}.png` : `${name}-${engine}.png`);
   await page.screenshot({ path });
   return path;
 }

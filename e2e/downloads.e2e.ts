@@ -1,9 +1,9 @@
-// The download manager, the document and article screens, and the app with no network, in Chromium against
+// The download manager, the document and article screens, and the app with no network, in the browser against
 // the reference service: a download followed in "下载中", paused (its connection closed) and resumed from its
 // bytes by Range, found in "已下载", then played after a cold start offline from the Origin Private File System.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { launch, screenshot } from './browser';
+import { browsersFor, EACH_ENGINE, press, screenshot } from './browser';
 import {
   button,
   CAPTURE_MEDIA,
@@ -13,6 +13,8 @@ import {
   openDownloads,
   openFromHome,
   openFromStudy,
+  pressAlert,
+  shot,
   still,
   studyRows,
   throttle,
@@ -20,11 +22,7 @@ import {
   type Item,
 } from './journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(() => browser.close());
+const browsers = browsersFor(['chromium', 'firefox']);
 
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -41,7 +39,7 @@ async function playing(page: Page): Promise<void> {
 it('follows a download in "下载中", pauses and resumes it, and plays it offline after a cold start', async () => {
   const audio = (await studyRows(2)).find((i) => i.title === '华严经诵读') as Item;
   const total = await contentLength(audio.content);
-  const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
+  const { page, context } = await guestApp(browsers.chromium, [CAPTURE_MEDIA]);
   // The downloader's own requests for the file (the player asks for it as media).
   const legs: Request[] = [];
   const closed: Request[] = [];
@@ -99,8 +97,40 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await screenshot(page, 'downloads-finished');
 
   await page.getByRole('tab', { name: '已下载' }).tap();
-  await page.getByRole('tab', { name: '音频' }).tap();
-  await button(page, audio.title).waitFor();
+  await playsOfflineAfterColdStart(page, context, audio.title);
+  await context.close();
+});
+
+// Firefox over WebDriver BiDi can cut the network off but not slow it (emulation.setNetworkConditions knows
+// only "offline"), so a transfer there ends before it can be followed or paused: the journey downloads at
+// full speed, and goes on offline as above.
+it('downloads an item into the document folder and plays it offline after a cold start (firefox, desktop form)', async () => {
+  const audio = (await studyRows(2)).find((i) => i.title === '华严经诵读') as Item;
+  const total = await contentLength(audio.content);
+  const { page, context } = await guestApp(browsers.firefox, [CAPTURE_MEDIA], 'desktop');
+  await openFromStudy(page, 2, audio.title);
+  await press(button(page, '下载'));
+  await pressAlert(page, '已添加到下载列表中');
+  const file = { name: `${audio.title}-${audio.id}.m4a`, size: total };
+  const files = await until(
+    () => documents(page),
+    (list) => list.some((f) => f.name === file.name && f.size === total),
+  );
+  expect(files).toEqual([file]);
+  await press(button(page, '返回').last());
+  await openDownloads(page);
+  await playsOfflineAfterColdStart(page, context, audio.title);
+  await context.close();
+});
+
+/**
+ * In the download manager's "已下载", with the item's file downloaded: the item under 音频, then a cold start with
+ * no network, the shell from the service worker and the rows from the database, the item played from the
+ * document folder; the manager's edit mode and Home, offline still.
+ */
+async function playsOfflineAfterColdStart(page: Page, context: BrowserContext, title: string) {
+  await press(page.getByRole('tab', { name: '音频' }));
+  await button(page, title).waitFor();
   await screenshot(page, 'downloads-downloaded');
 
   // A cold start with no network: the shell comes from the service worker, the rows from the database.
@@ -108,29 +138,28 @@ it('follows a download in "下载中", pauses and resumes it, and plays it offli
   await context.setOffline(true);
   await page.reload();
   // The reload stands on the download manager it left.
-  await page.getByRole('tab', { name: '已下载' }).tap();
-  await page.getByRole('tab', { name: '音频' }).tap();
-  await button(page, audio.title).tap();
+  await press(page.getByRole('tab', { name: '已下载' }));
+  await press(page.getByRole('tab', { name: '音频' }));
+  await press(button(page, title));
   await playing(page);
   expect(await page.evaluate(`window.__media__[window.__media__.length - 1].src`)).toMatch(/^blob:/);
   // Past the first whole second, so the left time reads on from 0:00 in the picture.
   await page.waitForFunction(`window.__media__[window.__media__.length - 1].currentTime > 1.2`);
-  await screenshot(page, 'downloads-offline-playing');
+  await shot(page, 'downloads-offline-playing');
 
   // Back in the manager, offline still: edit mode marks the row by its title.
-  await button(page, '返回').last().tap();
-  await button(page, '编辑').tap();
-  await page.getByRole('checkbox', { name: audio.title }).tap();
+  await press(button(page, '返回').last());
+  await press(button(page, '编辑'));
+  await press(page.getByRole('checkbox', { name: title }));
   await screenshot(page, 'downloads-edit-offline');
-  await button(page, '返回').last().tap();
-  await page.getByRole('tab', { name: '首页' }).tap();
+  await press(button(page, '返回').last());
+  await press(page.getByRole('tab', { name: '首页' }));
   await still(page);
   await screenshot(page, 'offline-home');
-  await context.close();
-});
+}
 
-it('opens a document at its first page', async () => {
-  const { page, context, errors } = await guestApp(browser, [CAPTURE_MEDIA]);
+it.each(EACH_ENGINE)('opens a document at its first page (%s, %s form)', async (engine, form) => {
+  const { page, context, errors } = await guestApp(browsers[engine], [CAPTURE_MEDIA], form);
   // pdf.js's worker: named by its content's hash, sent compressed, kept for a year.
   const worker = page.waitForResponse((reply) =>
     /\/pdfjs\/pdf\.worker\.min\.[0-9a-f]{32}\.mjs$/.test(reply.url()),
@@ -158,25 +187,28 @@ it('opens a document at its first page', async () => {
   await context.close();
 });
 
-it('shows an article as text and pictures no wider than the screen', async () => {
-  const { page, context } = await guestApp(browser, [CAPTURE_MEDIA]);
-  const title = '谈无量寿经';
-  await openFromHome(page, title);
-  // The article's pictures: the loaded ones wider than any icon of the bars.
-  const pictures = `[...document.querySelectorAll('img')]
+it.each(EACH_ENGINE)(
+  'shows an article as text and pictures no wider than the screen (%s, %s form)',
+  async (engine, form) => {
+    const { page, context } = await guestApp(browsers[engine], [CAPTURE_MEDIA], form);
+    const title = '谈无量寿经';
+    await openFromHome(page, title);
+    // The article's pictures: the loaded ones wider than any icon of the bars.
+    const pictures = `[...document.querySelectorAll('img')]
     .filter((img) => img.complete && img.naturalWidth >= 600)
     .map((img) => img.getBoundingClientRect())
     .filter((box) => box.width > 100)
     .map((box) => [box.x, box.width])`;
-  await page.waitForFunction(`${pictures}.length > 0`, undefined, { timeout: 20000 });
-  await still(page); // the screen's slide-in
-  const boxes = (await page.evaluate(pictures)) as [number, number][];
-  // Inside the screen, margins included: no picture is cut at its right edge.
-  for (const [x, width] of boxes) expect(x + width).toBeLessThanOrEqual(390);
-  // Text of its own beside the pictures, drawn as text.
-  const text = (await page.evaluate(`document.body.innerText`)) as string;
-  expect(text.replace(/\s/g, '').length).toBeGreaterThan(title.length + 50);
-  await expect(button(page, '下载').count()).resolves.toBe(0);
-  await screenshot(page, 'article');
-  await context.close();
-});
+    await page.waitForFunction(`${pictures}.length > 0`, undefined, { timeout: 20000 });
+    await still(page); // the screen's slide-in
+    const boxes = (await page.evaluate(pictures)) as [number, number][];
+    // Inside the screen, margins included: no picture is cut at its right edge.
+    for (const [x, width] of boxes) expect(x + width).toBeLessThanOrEqual(390);
+    // Text of its own beside the pictures, drawn as text.
+    const text = (await page.evaluate(`document.body.innerText`)) as string;
+    expect(text.replace(/\s/g, '').length).toBeGreaterThan(title.length + 50);
+    await expect(button(page, '下载').count()).resolves.toBe(0);
+    await screenshot(page, 'article');
+    await context.close();
+  },
+);

@@ -3,7 +3,7 @@
 // cellular permissions in the settings, and what the Origin Private File System holds.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { baseUrl, openApp, press, screenshot, type AppPage, type Form } from './browser';
+import { baseUrl, fillIn, openApp, press, screenshot, type AppPage, type Form } from './browser';
 
 export interface Item {
   id: number;
@@ -103,7 +103,7 @@ export async function becomeGuest(page: Page, nickname = '听经人'): Promise<v
   await press(page.getByRole('tab', { name: '首页' }));
   await press(button(page, '通知'));
   await page.getByText('昵称设置').waitFor();
-  await page.getByRole('textbox', { name: '请输入昵称' }).fill(nickname);
+  await fillIn(page.getByRole('textbox', { name: '请输入昵称' }), nickname);
   await press(button(page, '确定'));
   await page.getByText('昵称设置').waitFor({ state: 'detached' });
   await page.waitForFunction(
@@ -206,7 +206,7 @@ export async function openFromSearch(page: Page, words: string, title: string): 
     const url = new URL(reply.url());
     return url.pathname.endsWith('/api/content/search') && url.searchParams.get('content') === words;
   });
-  await field.fill(words);
+  await fillIn(field, words);
   await field.press('Enter');
   await found;
   await press(button(page, title));
@@ -251,8 +251,13 @@ export async function forbidCellularPlay(page: Page): Promise<void> {
 // Page scripts are passed as text: the test files are compiled, and compiled helpers do not exist in the page.
 const LIST_DOCUMENTS = `(async () => {
   const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle('documents', { create: true });
+  // Looked at, never made: making it is a write, which a lowered quota may refuse.
+  const folder = await root.getDirectoryHandle('documents').catch((error) => {
+    if (error.name === 'NotFoundError') return null;
+    throw error;
+  });
   const files = [];
+  if (!folder) return files;
   for await (const entry of folder.values()) {
     if (entry.kind !== 'file') continue;
     // A temporary file may be moved away between the listing and the look at its size.
@@ -305,5 +310,27 @@ export const CAPTURE_MEDIA = `(() => {
   HTMLMediaElement.prototype.play = function () {
     if (!window.__media__.includes(this)) window.__media__.push(this);
     return play.call(this);
+  };
+})()`;
+
+// Every interval the page starts and has not cleared, in window.__intervals__ (clearTimeout clears one too).
+export const COUNT_INTERVALS = `(() => {
+  const live = new Set();
+  window.__intervals__ = live;
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  const clearTimer = window.clearTimeout.bind(window);
+  window.setInterval = (...args) => {
+    const id = set(...args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    return clear(id);
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    return clearTimer(id);
   };
 })()`;

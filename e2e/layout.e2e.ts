@@ -1,15 +1,11 @@
 // Layout where the window is not a phone's: a desktop browser's scroll bars take room beside what scrolls,
 // and a narrow window leaves a form row little room. Screens are opened by their addresses.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launch, newContext, openApp, screenshot } from './browser';
+import { baseUrl, browsersFor, newContext, openApp, screenshot, type Engine, type Form } from './browser';
 import { becomeGuest, still, started, studyRows, type Item } from './journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch([], { scrollBars: true });
-});
-afterAll(() => browser.close());
+const browsers = browsersFor(['chromium', 'firefox'], { scrollBars: true });
 
 /**
  * Whatever stands beyond the right edge of the visible part of a scroller shown on the page, where a scroll
@@ -51,43 +47,49 @@ async function shown(page: Page, path: string, text: string): Promise<void> {
   await still(page);
 }
 
-it('lays lists out to their scroller where a scroll bar takes room', async () => {
-  const series = firstOfType(await studyRows(1), 0);
-  const album = firstOfType(await studyRows(1), 5);
-  const { page, context } = await openApp(browser, '/', [], 'desktop');
-  await started(page);
-  await becomeGuest(page);
-  const screens = [
-    ['/', '热门推荐'],
-    ['/study', '按时间'],
-    ['/my', '清除缓存'],
-    ['/notices', '通知'],
-    ['/my/history', '播放历史'],
-    ['/my/collection', '我的收藏'],
-    ['/my/downloads', '已下载'],
-    [`/series/${series.id}`, series.title],
-    [`/album/${album.id}`, album.title],
-    ['/my/about', '关于我们'],
-    ['/my/settings', '设置'],
-  ];
-  const overflowing: Record<string, string[]> = {};
-  for (const [path, text] of screens) {
-    await shown(page, path, text);
-    const found = (await page.evaluate(OVERFLOWING)) as string[];
-    if (found.length > 0) {
-      overflowing[path] = found;
-      await screenshot(page, `layout-overflow${path.replace(/\//g, '-')}`);
+it.each<Engine>(['chromium', 'firefox'])(
+  'lays lists out to their scroller where a scroll bar takes room (%s)',
+  async (engine) => {
+    const series = firstOfType(await studyRows(1), 0);
+    const album = firstOfType(await studyRows(1), 5);
+    const { page, context } = await openApp(browsers[engine], '/', [], 'desktop');
+    await started(page);
+    await becomeGuest(page);
+    const screens = [
+      ['/', '热门推荐'],
+      ['/study', '按时间'],
+      ['/my', '清除缓存'],
+      ['/notices', '通知'],
+      ['/my/history', '播放历史'],
+      ['/my/collection', '我的收藏'],
+      ['/my/downloads', '已下载'],
+      [`/series/${series.id}`, series.title],
+      [`/album/${album.id}`, album.title],
+      ['/my/about', '关于我们'],
+      ['/my/settings', '设置'],
+    ];
+    const overflowing: Record<string, string[]> = {};
+    for (const [path, text] of screens) {
+      await shown(page, path, text);
+      const found = (await page.evaluate(OVERFLOWING)) as string[];
+      if (found.length > 0) {
+        overflowing[path] = found;
+        await screenshot(page, `layout-overflow${path.replace(/\//g, '-')}`);
+      }
     }
-  }
-  expect(overflowing).toEqual({});
-  await context.close();
-}, 120000);
+    expect(overflowing).toEqual({});
+    await context.close();
+  },
+  120000,
+);
 
-it.each([
-  ['a phone', 'phone', 390],
-  ['a narrow desktop window', 'desktop', 300],
-] as const)('keeps the feedback label 联系方式 on one line in %s', async (_name, form, width) => {
-  const context = await newContext(browser, form, { viewport: { width, height: 700 } });
+it.each<[string, Engine, Form, number]>([
+  ['a phone', 'chromium', 'phone', 390],
+  ['a narrow desktop window', 'chromium', 'desktop', 300],
+  ['a narrow desktop window', 'firefox', 'desktop', 300],
+  ['a phone-sized desktop window', 'firefox', 'desktop', 390],
+])('keeps the feedback label 联系方式 on one line in %s (%s)', async (_name, engine, form, width) => {
+  const context = await newContext(browsers[engine], form, { viewport: { width, height: 700 } });
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/my/feedback`);
   const label = page.getByText('联系方式', { exact: true });
@@ -96,7 +98,7 @@ it.each([
   const field = page.getByRole('textbox', { name: '请输入手机号码' });
   const [labelBox, fieldBox] = [await label.boundingBox(), await field.boundingBox()];
   const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6);
-  await screenshot(page, `layout-feedback-${form}`);
+  await screenshot(page, `layout-feedback-${form}-${width}`);
   expect(labelBox?.height).toBeLessThan(lineHeight);
   // The field takes what room is left, beside the label, and stays inside the window.
   expect(fieldBox!.x).toBeGreaterThan(labelBox!.x + labelBox!.width);

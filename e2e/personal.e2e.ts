@@ -1,14 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pngBytes } from '../app/testing/png';
-import { launch, openApp, screenshot } from './browser';
+import { browsersFor, EACH_ENGINE, fillIn, openApp, press, screenshot } from './browser';
 import { button, openFromHome, openMy, pressAlert, shot, until } from './journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(() => browser.close());
+const browsers = browsersFor(['chromium', 'firefox']);
 
 /** A guest by nickname through the My screen's prompt; the entry opens on the next press. */
 async function becomeGuest(page: Page, entry: string) {
@@ -33,7 +29,7 @@ async function play(page: Page): Promise<string> {
 }
 
 it('shows what was played under today, opens it again, and "清空全部" empties it', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browsers.chromium);
   await becomeGuest(page, '播放历史');
 
   await button(page, '播放历史').tap();
@@ -65,7 +61,7 @@ it('shows what was played under today, opens it again, and "清空全部" emptie
 }, 90000);
 
 it('shows a collected item in "我的收藏", and a blank card before', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browsers.chromium);
   await becomeGuest(page, '我的收藏');
   await button(page, '我的收藏').tap();
   await page.getByText('我的收藏', { exact: true }).last().waitFor();
@@ -92,7 +88,7 @@ async function collect(page: Page): Promise<string> {
 }
 
 it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" clears the rest', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browsers.chromium);
   await becomeGuest(page, '播放历史');
   const dot = page.getByRole('img', { name: '有未读通知' });
 
@@ -135,10 +131,10 @@ it('reads a notice: its "NEW" pill goes, the dots follow, and "清空全部" cle
 
 /** Picks pictures through the media picker's album row, which on the web is the browser's file input. */
 async function pickFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await button(page, '添加图片').tap();
+  await press(button(page, '添加图片'));
   await button(page, '从照片相册选择').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await button(page, '从照片相册选择').tap();
+  await press(button(page, '从照片相册选择'));
   await (await chooser).setFiles(files);
 }
 
@@ -148,58 +144,65 @@ const png = (name: string, rgb: [number, number, number]) => ({
   buffer: pngBytes(rgb, 96),
 });
 
-it('sends feedback with pictures, shown full size before sending, and empties the form', async () => {
-  const { page, context, errors } = await openApp(browser);
-  await openMy(page);
-  await button(page, '意见反馈').tap();
-  await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
-  await shot(page, 'feedback-empty');
+it.each(EACH_ENGINE)(
+  'sends feedback with pictures, shown full size before sending, and empties the form (%s, %s form)',
+  async (engine, form) => {
+    const { page, context, errors } = await openApp(browsers[engine], '/', [], form);
+    await openMy(page);
+    await press(button(page, '意见反馈'));
+    await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
+    await shot(page, 'feedback-empty');
 
-  await page.getByPlaceholder('请详细描述以便我们提供更好的帮助').fill('开示清楚，受益良多。希望增加字幕。');
-  // The upload is held back a little, so the loading view can be seen.
-  await page.route('**/prod-api/api/common/upload*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    await route.continue();
-  });
-  await pickFiles(page, [png('red.png', [218, 67, 71]), png('blue.png', [25, 94, 255])]);
-  await page.getByRole('progressbar', { name: '加载中' }).waitFor();
-  await screenshot(page, 'feedback-uploading');
-  await button(page, '图片 2').waitFor();
-  await page.unroute('**/prod-api/api/common/upload*');
-  await page.getByText('意见反馈：(还能上传1张图片)：').waitFor();
-  await shot(page, 'feedback-two-pictures');
+    await fillIn(
+      page.getByPlaceholder('请详细描述以便我们提供更好的帮助'),
+      '开示清楚，受益良多。希望增加字幕。',
+    );
+    // The upload is held back a little, so the loading view can be seen.
+    await page.route('**/prod-api/api/common/upload*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await pickFiles(page, [png('red.png', [218, 67, 71]), png('blue.png', [25, 94, 255])]);
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await screenshot(page, 'feedback-uploading');
+    await button(page, '图片 2').waitFor();
+    await page.unroute('**/prod-api/api/common/upload*');
+    await page.getByText('意见反馈：(还能上传1张图片)：').waitFor();
+    await shot(page, 'feedback-two-pictures');
 
-  await button(page, '图片 1').tap();
-  await page.getByText('1/2', { exact: true }).waitFor();
-  await shot(page, 'feedback-viewer');
-  await button(page, '下一张').tap();
-  await page.getByText('2/2', { exact: true }).waitFor();
-  await page.keyboard.press('ArrowLeft');
-  await page.getByText('1/2', { exact: true }).waitFor();
-  await button(page, '返回').tap();
-  await page.getByText('1/2', { exact: true }).waitFor({ state: 'detached' });
+    await press(button(page, '图片 1'));
+    await page.getByText('1/2', { exact: true }).waitFor();
+    await shot(page, 'feedback-viewer');
+    await press(button(page, '下一张'));
+    await page.getByText('2/2', { exact: true }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.getByText('1/2', { exact: true }).waitFor();
+    await press(button(page, '返回'));
+    await page.getByText('1/2', { exact: true }).waitFor({ state: 'detached' });
 
-  await button(page, '删除图片 1').tap();
-  await page.getByText('意见反馈：(还能上传2张图片)：').waitFor();
-  await expect(button(page, '图片 2').count()).resolves.toBe(0);
-  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
-  await shot(page, 'feedback-filled');
+    await press(button(page, '删除图片 1'));
+    await page.getByText('意见反馈：(还能上传2张图片)：').waitFor();
+    await expect(button(page, '图片 2').count()).resolves.toBe(0);
+    await fillIn(page.getByPlaceholder('请输入手机号码'), '13800000000');
+    await shot(page, 'feedback-filled');
 
-  await button(page, '提交反馈').tap();
-  await page.getByText('提交意见反馈成功').waitFor();
-  await shot(page, 'feedback-sent');
-  await pressAlert(page, '提交意见反馈成功', '取消');
-  await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
-  await expect(page.getByPlaceholder('请详细描述以便我们提供更好的帮助').inputValue()).resolves.toBe('');
-  await expect(page.getByPlaceholder('请输入手机号码').inputValue()).resolves.toBe('');
-  await expect(button(page, '图片 1').count()).resolves.toBe(0);
-  await shot(page, 'feedback-emptied');
-  expect(errors).toEqual([]);
-  await context.close();
-}, 120000);
+    await press(button(page, '提交反馈'));
+    await page.getByText('提交意见反馈成功').waitFor();
+    await shot(page, 'feedback-sent');
+    await pressAlert(page, '提交意见反馈成功', '取消');
+    await page.getByText('意见反馈：(还能上传3张图片)：').waitFor();
+    await expect(page.getByPlaceholder('请详细描述以便我们提供更好的帮助').inputValue()).resolves.toBe('');
+    await expect(page.getByPlaceholder('请输入手机号码').inputValue()).resolves.toBe('');
+    await expect(button(page, '图片 1').count()).resolves.toBe(0);
+    await shot(page, 'feedback-emptied');
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+  120000,
+);
 
 it('checks the feedback before sending, and refuses pictures the service would refuse', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browsers.chromium);
   await openMy(page);
   await button(page, '意见反馈').tap();
   await button(page, '提交反馈').tap();
@@ -250,7 +253,7 @@ it('checks the feedback before sending, and refuses pictures the service would r
 }, 120000);
 
 it('shows the loading view while the history is fetched, and a toast when the service refuses', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browsers.chromium);
   await becomeGuest(page, '播放历史');
   const history = '**/prod-api/api/record/myHistory*';
   await page.route(history, async (route) => {

@@ -1,13 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launch, openApp, press, pressAt, screenshot, type Form } from './browser';
+import { browsersFor, EACH_ENGINE, openApp, press, pressAt, screenshot, type Pass } from './browser';
 import { still } from './journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(() => browser.close());
+const browsers = browsersFor(['chromium', 'firefox']);
 
 /** Where an element stands, horizontally, as the browser draws it. */
 const leftOf = (locator: Locator) => locator.evaluate((el) => Math.round(el.getBoundingClientRect().left));
@@ -38,10 +34,15 @@ const shownIcons = (page: Page) =>
     ),
   ).then((perTab) => perTab.flat());
 
-// The tab bar and the slide in a phone's browser and in a desktop browser's window of the same size.
-describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
+// The tab bar and the slide in a phone's browser and in a desktop browser's window of the same size, in
+// Chromium and in Firefox.
+describe.each<Pass>([
+  ['chromium', 'phone'],
+  ['chromium', 'desktop'],
+  ['firefox', 'desktop'],
+])('in %s, the %s form', (engine, form) => {
   it('shows the three tabs with their icons and switches between them', async () => {
-    const { page, context, errors } = await openApp(browser, '/', [], form);
+    const { page, context, errors } = await openApp(browsers[engine], '/', [], form);
     await page.getByText('热门推荐').waitFor();
 
     for (const label of TABS) await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
@@ -75,7 +76,7 @@ describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
   });
 
   it('slides a pushed route in from the right and pops it with the back control', async () => {
-    const { page, context, errors } = await openApp(browser, '/', [], form);
+    const { page, context, errors } = await openApp(browsers[engine], '/', [], form);
     await page.getByText('热门推荐').waitFor();
 
     // Every place the pushed screen's tab bar is drawn at, from its first frame: however few frames a busy
@@ -122,17 +123,53 @@ describe.each<Form>(['phone', 'desktop'])('in the %s form', (form) => {
   });
 });
 
-it('asks a guest for a nickname before opening the notices, and the backdrop closes the prompt', async () => {
-  const { page, context } = await openApp(browser);
-  await page.getByText('热门推荐').waitFor();
-  await page.getByRole('button', { name: '通知' }).tap();
-  await page.getByText('昵称设置').waitFor();
-  await still(page); // the prompt rises for 200 ms
-  await screenshot(page, 'shell-gate-prompt');
-  // The dimmed backdrop above the box.
-  await pressAt(page, 195, 60);
-  await page.getByText('昵称设置').waitFor({ state: 'detached' });
-  // Nothing opened: the home screen is still the one shown.
-  await expect(page.getByRole('button', { name: '搜索' }).count()).resolves.toBe(1);
+// From the first frame in which the tab bar stands, whether the middle of 我的 belongs to it (the element a
+// tap there reaches), for 60 frames: counted in frames, so a slow machine only looks longer.
+const WATCH_MY_TAB = `(() => {
+  window.__myTab__ = { frames: 0, covered: [] };
+  const frame = () => {
+    const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((t) => t.textContent === '我的');
+    const seen = window.__myTab__;
+    if (tab) {
+      const box = tab.getBoundingClientRect();
+      const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!at || !tab.contains(at)) seen.covered.push(seen.frames);
+      seen.frames += 1;
+    }
+    if (seen.frames < 60) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+it('takes a tap on a tab from the moment the tab bar is drawn', async () => {
+  const { page, context, errors } = await openApp(browsers.chromium, '/', [WATCH_MY_TAB]);
+  const tab = page.getByRole('tab', { name: '我的' });
+  await tab.waitFor();
+  // A finger on the screen where the tab is drawn, as soon as it is: no wait for the page to settle.
+  const box = (await tab.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor({ timeout: 10000 });
+  await page.getByText('清除缓存').waitFor();
+  await page.waitForFunction('window.__myTab__.frames >= 60');
+  expect(await page.evaluate('window.__myTab__.covered')).toEqual([]);
+  expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each(EACH_ENGINE)(
+  'asks a guest for a nickname before opening the notices, and the backdrop closes the prompt (%s, %s form)',
+  async (engine, form) => {
+    const { page, context } = await openApp(browsers[engine], '/', [], form);
+    await page.getByText('热门推荐').waitFor();
+    await press(page.getByRole('button', { name: '通知' }));
+    await page.getByText('昵称设置').waitFor();
+    await still(page); // the prompt rises for 200 ms
+    await screenshot(page, 'shell-gate-prompt');
+    // The dimmed backdrop above the box.
+    await pressAt(page, 195, 60);
+    await page.getByText('昵称设置').waitFor({ state: 'detached' });
+    // Nothing opened: the home screen is still the one shown.
+    await expect(page.getByRole('button', { name: '搜索' }).count()).resolves.toBe(1);
+    await context.close();
+  },
+);

@@ -1,21 +1,18 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launch, openApp, press, screenshot } from './browser';
+import { baseUrl, browsersFor, EACH_ENGINE, openApp, press, screenshot } from './browser';
 import { becomeGuest, button, openDownloads, pressAlert, shot, until } from './journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(() => browser.close());
+const browsers = browsersFor(['chromium', 'firefox']);
 
-it('starts without console errors and shows its root screen', async () => {
-  const { page, errors, context } = await openApp(browser);
-  await page.getByText('热门推荐').waitFor();
-  await screenshot(page, 'start');
-  expect(errors).toEqual([]);
-  await context.close();
-});
+it.each(EACH_ENGINE)(
+  'starts without console errors and shows its root screen (%s, %s form)',
+  async (engine, form) => {
+    const { page, errors, context } = await openApp(browsers[engine], '/', [], form);
+    await page.getByText('热门推荐').waitFor();
+    await screenshot(page, 'start');
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
 
 // Page scripts are passed as text: the test files are compiled, and compiled helpers do not exist in the page.
 // No screen writes rows of its own choosing, so the tables are reached through the one hook left for tests.
@@ -36,33 +33,36 @@ const READ = `(async () => {
   };
 })()`;
 
-it('keeps the three local tables and the settings across a reload', async () => {
-  const { page, context } = await openApp(browser, '/?e2e=1');
-  await page.getByText('热门推荐').waitFor();
-  await page.evaluate(WRITE);
-  // A setting as a user stores it: "运营商网络下载" switched on.
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await button(page, '设置').tap();
-  const down = () => page.getByRole('switch', { name: '运营商网络下载' });
-  await expect(down().isChecked()).resolves.toBe(false);
-  await down().tap();
-  await page.waitForFunction(() => localStorage.getItem('down') === '1');
+it.each(EACH_ENGINE)(
+  'keeps the three local tables and the settings across a reload (%s, %s form)',
+  async (engine, form) => {
+    const { page, context } = await openApp(browsers[engine], '/?e2e=1', [], form);
+    await page.getByText('热门推荐').waitFor();
+    await page.evaluate(WRITE);
+    // A setting as a user stores it: "运营商网络下载" switched on.
+    await press(page.getByRole('tab', { name: '我的' }));
+    await press(button(page, '设置'));
+    const down = () => page.getByRole('switch', { name: '运营商网络下载' });
+    await expect(down().isChecked()).resolves.toBe(false);
+    await press(down());
+    await page.waitForFunction(() => localStorage.getItem('down') === '1');
 
-  await page.reload();
-  // The reload stands on the screen it left, the settings, with the switch as it was set.
-  await down().waitFor();
-  const after = (await page.evaluate(READ)) as {
-    classify: { title: string }[];
-    queued: unknown[];
-    members: unknown[];
-  };
-  expect(after.classify.map((r) => r.title)).toEqual(['心经']);
-  expect(after.queued).toHaveLength(1);
-  expect(after.members).toHaveLength(1);
-  await expect(down().isChecked()).resolves.toBe(true);
-  await expect(page.getByRole('switch', { name: '运营商网络播放' }).isChecked()).resolves.toBe(false);
-  await context.close();
-});
+    await page.reload();
+    // The reload stands on the screen it left, the settings, with the switch as it was set.
+    await down().waitFor();
+    const after = (await page.evaluate(READ)) as {
+      classify: { title: string }[];
+      queued: unknown[];
+      members: unknown[];
+    };
+    expect(after.classify.map((r) => r.title)).toEqual(['心经']);
+    expect(after.queued).toHaveLength(1);
+    expect(after.members).toHaveLength(1);
+    await expect(down().isChecked()).resolves.toBe(true);
+    await expect(page.getByRole('switch', { name: '运营商网络播放' }).isChecked()).resolves.toBe(false);
+    await context.close();
+  },
+);
 
 // A downloaded file in the app's document folder, as a finished download leaves it; a transfer's temporary
 // file beside it.
@@ -106,7 +106,7 @@ const DAMAGE = `(async () => {
 })()`;
 
 it('rebuilds a database whose data pages were overwritten, from the downloads in the document folder', async () => {
-  const { page, context } = await openApp(browser, '/?e2e=1');
+  const { page, context } = await openApp(browsers.chromium, '/?e2e=1');
   await page.getByText('热门推荐').waitFor();
   await page.evaluate(WRITE);
   await page.evaluate(PLANT);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { httpAddress, platform } from '../platform';
@@ -7,6 +7,7 @@ import type { ContentItem } from '../services';
 import { catalogue, serviceData, startService, type RunningService } from '../testing';
 import { HtmlBody, htmlPictureAddress } from '.';
 import { HTML_FONT } from './HtmlBody';
+import { cappedStyle } from './htmlTree';
 
 const links = () => platform().links as ReturnType<typeof installNodePlatform>['links'];
 
@@ -21,6 +22,25 @@ function textStyle(text: string) {
   }
   return Object.assign({}, ...styles) as Record<string, unknown>;
 }
+
+describe('cappedStyle', () => {
+  const limits = { contentWidth: 358, screenHeight: 844 };
+  it.each<[string, string]>([
+    ['width:9999px;height:9999px', 'width: 100%'],
+    ['color: red; width: 400pt; min-height: 2000px', 'color: red; width: 100%'],
+    ['width: 30em', 'width: 100%'],
+    ['width: 300px; height: 800px', 'width: 300px; height: 800px'],
+    ['min-width: 50%; height: 200vh', 'min-width: 50%; height: 200vh'],
+    ['max-width: 9999px; line-height: 9999px', 'max-width: 9999px; line-height: 9999px'],
+    [
+      'background: url(data:image/png;base64,AAA); width: 1000px',
+      'background: url(data:image/png;base64,AAA); width: 100%',
+    ],
+    ['HEIGHT: 5000PX !important; font-size: 16px', '; font-size: 16px'],
+  ])('%s is drawn as %s', (style, capped) => {
+    expect(cappedStyle(style, limits)).toBe(capped);
+  });
+});
 
 describe('httpAddress and htmlPictureAddress', () => {
   it.each<[unknown, string | null]>([
@@ -83,6 +103,54 @@ describe('HtmlBody', () => {
     for (const text of ['注入', 'hacked', '提交', 'color: red'])
       expect(screen.queryByText(text, { exact: false })).toBeNull();
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  // Inside a paragraph, right after its text, as pasted markup puts them.
+  it.each([
+    "<p>前文<script>window.x='y'</script>后文</p>",
+    "<p>前文<SCRIPT type='text/javascript'>window.x='y'</SCRIPT>后文</p>",
+    "<p>前文<style>p{x:'y'}</style>后文</p>",
+    "<p>前文<noscript>window.x='y'</noscript>后文</p>",
+    "<p>前文<template><b>window.x='y'</b></template>后文</p>",
+  ])('leaves out what %s holds', (html) => {
+    show(html);
+    expect(screen.getByText('前文后文')).toBeTruthy();
+    expect(screen.queryByText("'y'", { exact: false })).toBeNull();
+  });
+
+  it.each([2000, 10000])(
+    'draws the text of markup nested %d deep, with what stands near its top',
+    async (depth) => {
+      jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => success?.(100, 50));
+      const deep =
+        '<div><span>'.repeat(depth / 2) +
+        '深处的文字<img src="https://example.org/deep.png" width="100" height="50"/>' +
+        "<script>window.x='y'</script>" +
+        '</span></div>'.repeat(depth / 2);
+      show(`<p><b>开头</b></p>${deep}<p>结尾</p>`);
+      for (const text of ['开头', '深处的文字', '结尾'])
+        expect(screen.getByText(text, { exact: false })).toBeTruthy();
+      expect(textStyle('开头').fontWeight).toBe('bold');
+      expect(screen.queryByText("'y'", { exact: false })).toBeNull();
+      // The picture, once its size is known (the renderer asks for it).
+      await act(async () => undefined);
+      const pictures = screen.UNSAFE_queryAllByType(Image);
+      expect(pictures.map((p) => (p.props.source as { uri?: string }).uri)).toEqual([
+        'https://example.org/deep.png',
+      ]);
+    },
+  );
+
+  it('holds blocks set larger than the window to its width, and drops heights beyond a screen', () => {
+    show(
+      '<div style="width:9999px;height:9999px;background-color:#ff0000"><p>大块</p></div>' +
+        '<div style="width: 200px; height: 120px; background-color: #00ff00"><p>小块</p></div>',
+    );
+    const boxes = screen.UNSAFE_queryAllByType(View).map((v) => StyleSheet.flatten(v.props.style) ?? {});
+    const large = boxes.find((b) => b.backgroundColor === '#ff0000');
+    expect(large).toMatchObject({ width: '100%' });
+    expect(large).not.toHaveProperty('height');
+    expect(boxes.find((b) => b.backgroundColor === '#00ff00')).toMatchObject({ width: 200, height: 120 });
   });
 
   it.each<[string, string[], string[]]>([

@@ -1,15 +1,15 @@
 import { memo, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 import RenderHTML, {
   defaultSystemFonts,
   type CSSPropertyNameList,
-  type DomVisitorCallbacks,
   type MixedStyleRecord,
   type RenderersProps,
 } from 'react-native-render-html';
 
 import { platform } from '../platform';
 import { colors, fontSizes } from '../theme';
-import { htmlPictureAddress } from './htmlRules';
+import { htmlTree } from './htmlTree';
 
 export const HTML_FONT = 'PingFang-SC-Medium';
 
@@ -19,28 +19,6 @@ export const HTML_FONT = 'PingFang-SC-Medium';
  */
 const IGNORED_STYLES: CSSPropertyNameList = ['fontFamily', 'transform', 'display', 'borderStyle', 'maxWidth'];
 
-/** Elements that would run or load code, or take input, are never drawn. */
-export const IGNORED_TAGS = [
-  'script',
-  'noscript',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'template',
-];
-
 const TAG_STYLES: MixedStyleRecord = {
   p: { fontSize: fontSizes.title, fontFamily: HTML_FONT },
   span: { fontSize: fontSizes.title, fontFamily: HTML_FONT },
@@ -48,21 +26,6 @@ const TAG_STYLES: MixedStyleRecord = {
 };
 
 const SYSTEM_FONTS = [...defaultSystemFonts, HTML_FONT];
-
-// Only pictures from the web (or inline ones) are loaded; a picture from anywhere else (a local file, a
-// script address) is left out.
-const ignorePicture = (node: unknown): boolean => {
-  const element = node as { name?: unknown; attribs?: Record<string, string> };
-  return element.name === 'img' && htmlPictureAddress(element.attribs?.src) === null;
-};
-
-const DOM_VISITORS: DomVisitorCallbacks = {
-  onElement(element) {
-    if (element.name !== 'img') return;
-    const address = htmlPictureAddress(element.attribs.src);
-    if (address) element.attribs.src = address;
-  },
-};
 
 // A link leaves the app for the browser, and only when it is an http(s) address; anything else does nothing.
 const RENDERERS_PROPS: Partial<RenderersProps> = {
@@ -83,21 +46,23 @@ export interface HtmlBodyProps {
 
 /**
  * An HTML body drawn as native text and pictures. Nothing in it runs: scripts, frames and forms are not
- * drawn, and links open only http(s) addresses, outside the app.
+ * drawn (nor their text), and links open only http(s) addresses, outside the app. However deep its markup
+ * nests or however large its blocks are set, its text is drawn, within the window.
  */
 export const HtmlBody = memo(function HtmlBody({ html, contentWidth, pictureMaxWidth }: HtmlBodyProps) {
-  const source = useMemo(() => ({ html }), [html]);
+  const { height: screenHeight } = useWindowDimensions();
+  const source = useMemo(
+    () => ({ dom: htmlTree(html, { contentWidth, screenHeight }) }),
+    [html, contentWidth, screenHeight],
+  );
   return (
     <RenderHTML
       source={source}
       contentWidth={contentWidth}
       computeEmbeddedMaxWidth={(width, tagName) => (tagName === 'img' ? pictureMaxWidth : width)}
       ignoredStyles={IGNORED_STYLES}
-      ignoredDomTags={IGNORED_TAGS}
-      ignoreDomNode={ignorePicture}
       tagsStyles={TAG_STYLES}
       systemFonts={SYSTEM_FONTS}
-      domVisitors={DOM_VISITORS}
       renderersProps={RENDERERS_PROPS}
     />
   );

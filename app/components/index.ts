@@ -106,6 +106,7 @@ export {
 } from './a11y';
 export type { PageKeyEvent, PageOnlyProps } from './a11y';
 export { useBackOnline } from './useBackOnline';
+export { ScreenBoundary } from './ScreenBoundary';
 export { useBackLayer } from './useBackLayer';
 export type { CarouselProps } from './Carousel';
 export * from './pdf';

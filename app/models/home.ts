@@ -1,6 +1,7 @@
 import * as services from '../services';
 import type { BannerRecord, ContentItem } from '../services';
 import { redPotEffect, registerEffect } from './commonEffects';
+import { listRefused, listRows } from './listOutcome';
 import { asRows, payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -21,13 +22,17 @@ export default defineModel({
   effects: {
     async banner(action, { call, put }) {
       const { error, result } = await call(services.banner, payloadOf(action));
-      if (error !== null) return;
-      put({ type: 'updateState', payload: { bannerArr: asRows(result) } });
+      if (error !== null) return listRefused;
+      const rows = asRows(result);
+      put({ type: 'updateState', payload: { bannerArr: rows } });
+      return listRows(rows);
     },
     async recommendList(action, { call, put }) {
       const { error, result } = await call(services.recommendList, payloadOf(action));
-      if (error !== null) return;
-      put({ type: 'updateState', payload: { recommendListArr: asRows(result) } });
+      if (error !== null) return listRefused;
+      const rows = asRows(result);
+      put({ type: 'updateState', payload: { recommendListArr: rows } });
+      return listRows(rows);
     },
     redPot: redPotEffect,
     register: registerEffect,

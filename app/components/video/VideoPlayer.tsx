@@ -92,6 +92,24 @@ function naturalSizeOf(player: ExpoVideoPlayer, view: WebVideoHandle | null): Vi
   return { width, height, orientation: height > width ? 'portrait' : 'landscape' };
 }
 
+/**
+ * expo-video releases its player with the view on phones, but leaves its web player running: its 250 ms
+ * time updates go on for ever, and its element keeps its source and its data. Released here when the view
+ * goes (before the view lets go of its element, so the element's source goes too).
+ */
+function useReleasedOnWeb(player: ExpoVideoPlayer): void {
+  useEffect(
+    () => () => {
+      if (Platform.OS !== 'web') return;
+      player.timeUpdateEventInterval = 0;
+      player.pause();
+      player.replace(null);
+      player.release();
+    },
+    [player],
+  );
+}
+
 // The player is expo-video's own object; these are its documented setters.
 function muteFlip(player: ExpoVideoPlayer): boolean {
   player.muted = !player.muted;
@@ -134,6 +152,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
     created.preservesPitch = true;
     created.playbackRate = playbackSpeed.current();
   });
+  useReleasedOnWeb(player);
   const [speed, setSpeed] = usePlaybackSpeed();
   const [choosingSpeed, setChoosingSpeed] = useState(false);
   const keeper = usePositionKeeper(keepPositionOf ?? null);

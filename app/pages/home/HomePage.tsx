@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images, type Picture } from '../../../imgs';
@@ -8,17 +8,20 @@ import {
   DebouncedTouchable,
   FBNavigatorBar,
   heading,
+  LoadFailed,
   NicknamePrompt,
   NoticeBell,
   RefreshControl,
   SearchBox,
+  useBackOnline,
   useScreenBase,
+  useScreenFocused,
 } from '../../components';
 import { useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
 import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../utils';
-import { homeFirstShown, loadHome } from './homeLoad';
-import { bannerPage, SHORTCUTS } from './homeRules';
+import { homeFirstShown, homeLoadState, loadHome } from './homeLoad';
+import { bannerPage, HOME_DOWNLOADS_NOTICE, SHORTCUTS } from './homeRules';
 
 const HOME_EFFECTS = ['home/banner', 'home/recommendList', 'home/register', 'home/redPot'] as const;
 
@@ -59,6 +62,13 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+
+  // A load that brought no rows, with none from before to show: said so, with a retry and the way to what
+  // plays without the network; tried again by itself when the network is back.
+  const loadState = useSyncExternalStore(homeLoadState.subscribe, homeLoadState.current);
+  const failed = loadState === 'refused' && recommendListArr.length === 0;
+  useBackOnline(load, useScreenFocused() && failed);
+  const openDownloads = () => throughTokenGate(() => Tools.navigateTo('DownloadPage'), askNickname);
 
   const openBanner = (index: number) => {
     const page = bannerPage(bannerArr[index]?.url);
@@ -121,6 +131,14 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
         <Text style={styles.heading} {...heading(2)}>
           热门推荐
         </Text>
+        {failed ? (
+          <View style={[styles.card, styles.list]}>
+            <LoadFailed onRetry={load} style={styles.failed} />
+            <DebouncedTouchable accessibilityRole="button" style={styles.downloads} onPress={openDownloads}>
+              <Text style={styles.downloadsText}>{HOME_DOWNLOADS_NOTICE}</Text>
+            </DebouncedTouchable>
+          </View>
+        ) : null}
         {recommendListArr.length > 0 ? (
           <View style={[styles.card, styles.list]}>
             {recommendListArr.map((item, index) => (
@@ -178,4 +196,7 @@ const styles = StyleSheet.create({
     color: colors.textStrong,
   },
   list: { borderRadius: radii.card, overflow: 'hidden' },
+  failed: { paddingVertical: 48 },
+  downloads: { paddingBottom: spacing.xxl, alignItems: 'center' },
+  downloadsText: { fontSize: fontSizes.body, color: colors.accent },
 });

@@ -4,6 +4,7 @@ import { closedMainHost, resetAppState, serviceData, startService, type RunningS
 import {
   FIRST_SCREEN_ROWS,
   homeFirstShown,
+  homeLoadState,
   homePicturesSettled,
   homeRepliesTaken,
   loadHome,
@@ -92,6 +93,22 @@ describe('the home screen requests', () => {
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(told).toBe(true);
+  });
+
+  it('say whether the latest load brought the rows', async () => {
+    const ends = async (loading: Promise<void>) => {
+      await loading;
+      await new Promise((r) => setTimeout(r, 0));
+      return homeLoadState.current();
+    };
+    const offline = await storeOn(await closedMainHost());
+    const refused = loadHome(offline.store, async () => true);
+    expect(homeLoadState.current()).toBe('loading');
+    await expect(ends(refused)).resolves.toBe('refused');
+    const online = await storeOn(service.mainHost);
+    const loaded = loadHome(online.store, async () => true);
+    expect(homeLoadState.current()).toBe('loading');
+    await expect(ends(loaded)).resolves.toBe('loaded');
   });
 
   it('settle without pictures when the service cannot be reached', async () => {

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { createAction, type RootState, type StoreAction } from '../../models';
+import { createAction, isListOutcome, type RootState, type StoreAction } from '../../models';
 import type { AppDispatch } from '../../store';
 import { forgetOnRestart } from '../../utils';
 
@@ -17,6 +17,27 @@ export const FIRST_SCREEN_ROWS = 5;
 
 const picture = (value: unknown): string | null =>
   typeof value === 'string' && value.length > 0 ? value : null;
+
+/** Where the latest home load stands: its replies awaited, the rows arrived, or the rows refused. */
+export type HomeLoadState = 'loading' | 'loaded' | 'refused';
+
+let loadState: HomeLoadState = 'loading';
+const loadListeners = new Set<() => void>();
+
+function setLoadState(next: HomeLoadState): void {
+  if (next === loadState) return;
+  loadState = next;
+  for (const listener of [...loadListeners]) listener();
+}
+
+/** The latest home load's state, for the screen to say when it brought nothing. */
+export const homeLoadState = {
+  current: (): HomeLoadState => loadState,
+  subscribe(listener: () => void): () => void {
+    loadListeners.add(listener);
+    return () => loadListeners.delete(listener);
+  },
+};
 
 /**
  * The home screen's three requests, started together with none waiting for another. The first banner
@@ -37,6 +58,16 @@ export function loadHome(
       : undefined;
   const bannerReply = store.dispatch(createAction('home/banner')());
   const rowsReply = store.dispatch(createAction('home/recommendList')());
+  setLoadState('loading');
+  // The latest load says how it went; an earlier one that ends after it says nothing.
+  const load = ++loads;
+  const ended = (state: HomeLoadState) => {
+    if (load === loads) setLoadState(state);
+  };
+  rowsReply.then(
+    (outcome) => ended(isListOutcome(outcome) && outcome.kind === 'rows' ? 'loaded' : 'refused'),
+    () => ended('refused'),
+  );
   // Each reply's pictures are asked for before `replied` is told (the earlier handler of the same reply).
   const banner = bannerReply.then(() => ask(picture(store.getState().home.bannerArr[0]?.banner)), ignore);
   const rows = rowsReply.then(
@@ -56,6 +87,8 @@ export function loadHome(
 
 function ignore(): void {}
 
+let loads = 0;
+
 /** A promise and the function that settles it. */
 function signal() {
   let settle: () => void = ignore;
@@ -74,6 +107,8 @@ const freshStart = () => ({
 let start = freshStart();
 forgetOnRestart(() => {
   start = freshStart();
+  loadState = 'loading';
+  loads = 0;
 });
 
 /** Settles once the first home screen's pictures have arrived or failed. */

@@ -16,3 +16,6 @@ export function bannerPage(url: unknown): number | null {
     typeof url === 'number' ? url : typeof url === 'string' && /^\s*\d+\s*$/.test(url) ? Number(url) : NaN;
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n - 1 : null;
 }
+
+/** Under the failure of a first load that brought nothing: the downloaded items play without the network. */
+export const HOME_DOWNLOADS_NOTICE = '暂时无法连接，可先看已下载的内容';

@@ -3,7 +3,13 @@ import { ANNOUNCED_MS, RUNNING_MS, TransitionGate } from './transitions';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Step = ['announce'] | ['start', string] | ['end', string] | ['wait', number] | ['busy', boolean];
+type Step =
+  | ['announce']
+  | ['start', string]
+  | ['close', string]
+  | ['end', string]
+  | ['wait', number]
+  | ['busy', boolean];
 
 function run(steps: Step[]) {
   const gate = new TransitionGate();
@@ -12,6 +18,7 @@ function run(steps: Step[]) {
   for (const step of steps) {
     if (step[0] === 'announce') gate.announce();
     else if (step[0] === 'start') gate.started(step[1]);
+    else if (step[0] === 'close') gate.started(step[1], true);
     else if (step[0] === 'end') gate.ended(step[1]);
     else if (step[0] === 'wait') jest.advanceTimersByTime(step[1]);
     else expect(gate.busy).toBe(step[1]);
@@ -51,27 +58,28 @@ describe('the transition gate', () => {
     ],
     [
       'a slide whose end is never reported lets go at last',
-      [
-        ['start', 'b'],
-        ['wait', RUNNING_MS - 1],
-        ['busy', true],
-        ['wait', 1],
-        ['busy', false],
-      ],
+      [['announce'], ['start', 'b'], ['wait', RUNNING_MS - 1], ['busy', true], ['wait', 1], ['busy', false]],
     ],
     [
       'the announcement ends with the slide it announced, not later',
       [['announce'], ['start', 'b'], ['end', 'b'], ['busy', false], ['wait', ANNOUNCED_MS], ['busy', false]],
     ],
     [
-      'an end of a card that never started changes nothing',
+      'the cards the stack starts with open where they stand: the first taps land at once',
+      [['start', 'tab'], ['busy', false], ['end', 'tab'], ['announce'], ['start', 'b'], ['busy', true]],
+    ],
+    [
+      'a card closing is a slide even before the app navigated (a swipe back, the browser back)',
       [
-        ['start', 'b'],
-        ['end', 'c'],
+        ['close', 'b'],
         ['busy', true],
         ['end', 'b'],
         ['busy', false],
       ],
+    ],
+    [
+      'an end of a card that never started changes nothing',
+      [['announce'], ['start', 'b'], ['end', 'c'], ['busy', true], ['end', 'b'], ['busy', false]],
     ],
   ])('%s', (_name, steps) => {
     run(steps);

@@ -14,6 +14,8 @@ export class TransitionGate {
   private announced: Timer | null = null;
   private readonly listeners = new Set<() => void>();
   private shown = false;
+  /** No navigation was sent yet: the cards the stack starts with are the only ones. */
+  private starting = true;
 
   /** True while a card moves, or one is about to. */
   get busy(): boolean {
@@ -27,6 +29,7 @@ export class TransitionGate {
 
   /** A navigation action was just sent: hold taps until its slide starts, or for a moment if none does. */
   announce(): void {
+    this.starting = false;
     if (this.announced) clearTimeout(this.announced);
     this.announced = setTimeout(() => {
       this.announced = null;
@@ -35,8 +38,12 @@ export class TransitionGate {
     this.changed();
   }
 
-  /** The card of this route started to move. */
-  started(key: string): void {
+  /**
+   * The card of this route started to move. The stack also runs an opening for each card it starts with,
+   * from where the card already stands: nothing slides, and the shown tabs take their taps at once.
+   */
+  started(key: string, closing = false): void {
+    if (this.starting && !closing) return;
     const was = this.running.get(key);
     if (was) clearTimeout(was);
     this.running.set(
@@ -59,6 +66,7 @@ export class TransitionGate {
 
   /** Forgets every card (tests). */
   reset(): void {
+    this.starting = true;
     for (const timer of this.running.values()) clearTimeout(timer);
     this.running.clear();
     if (this.announced) clearTimeout(this.announced);
