@@ -11,7 +11,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, type Picture } from '../imgs';
-import { ScreenBoundary, ScreenRegion, useBarShows, useTextScale } from './components';
+import { ScreenBoundary, ScreenRegion, useTextScale } from './components';
 import {
   AboutPage,
   DownloadPage,
@@ -116,19 +116,10 @@ const whenTabReady = ({
 const stackKeys = (stack: Pick<NavigationProp<ParamListBase>, 'getState'> | undefined) => () =>
   stack?.getState().routes.map((route) => route.key) ?? [];
 
-/** The mini player where it stands on a screen (none: above the tabs), while a sound plays off its own. */
-function PlayerSlot(props: {
-  place: 'tabs' | 'screen';
-  route?: { key: string; name: string };
-  stack: () => readonly string[];
-}) {
-  return useBarShows(props.route) ? <MiniPlayerBar {...props} /> : null;
-}
-
-/** The tab bar with the mini player above it. */
+/** The tab bar with the mini player above it, while a sound plays off its own screen. */
 const tabBar = (props: BottomTabBarProps) => (
   <>
-    <PlayerSlot place="tabs" stack={stackKeys(props.navigation.getParent())} />
+    <MiniPlayerBar place="tabs" stack={stackKeys(props.navigation.getParent())} />
     <BottomTabBar {...props} />
   </>
 );
@@ -149,7 +140,7 @@ function ScreenWithPlayer({
   return (
     <View style={styles.screen}>
       <View style={styles.screen}>{children}</View>
-      <PlayerSlot place="screen" route={route} stack={stackKeys(navigation)} />
+      <MiniPlayerBar place="screen" route={route} stack={stackKeys(navigation)} />
     </View>
   );
 }

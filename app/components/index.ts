@@ -63,9 +63,6 @@ export type {
   SkipButtonProps,
   SpeedChipsProps,
 } from './playback';
-// What the first screen knows of the app's one sound (the owner and the bar come with the content screens).
-export { BAR, barShows, sounding, useBarShows, useHolder } from './listening';
-export type { Holder, ListeningItem, Origin, OwnerState, Sound } from './listening';
 export { keptOrientation, stopVideo, toFullscreen } from './video/hostDuties';
 export { formatTime, overlayTick, scrubberValue } from './video/autoHide';
 export type {

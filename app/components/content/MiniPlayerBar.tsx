@@ -7,7 +7,7 @@ import { colors, fontSizes, hairline, radii, shadows, spacing } from '../../them
 import { Tools } from '../../utils';
 import { toldValue } from '../a11y';
 import { ContentCover } from '../ContentCover';
-import { barShows, type Sound } from '../listening';
+import { barShows, type Sound } from './sound';
 import { audioOwner, useOwnerState } from './listeningOwner';
 
 /** The bar's own height, above the tab bar or the foot of a screen's safe area. */

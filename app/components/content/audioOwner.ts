@@ -6,7 +6,7 @@
 import { platform } from '../../platform';
 import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
 import { log, playbackSpeed, resumeAt, stallTimeout } from '../../utils';
-import { BAR, type Holder, type ListeningItem, type Origin, type OwnerState, type Sound } from '../listening';
+import { BAR, type Holder, type ListeningItem, type Origin, type OwnerState, type Sound } from './sound';
 // The playback helpers file by file: the folder's entry also holds its drawn controls, which the web loads
 // with the players.
 // eslint-disable-next-line no-restricted-imports -- see above
@@ -27,7 +27,7 @@ import { audioPosition, startPosition, type AudioPosition, type AudioPositionEve
 import { decide, type Decision, type OwnershipEvent } from './ownership';
 import { stallWatch, type StallWatch } from './stallWatch';
 
-export type { ListeningItem, Origin, OwnerState, Sound } from '../listening';
+export type { ListeningItem, Origin, OwnerState, Sound } from './sound';
 
 /** A screen playing an item. */
 export interface Claim {

@@ -1,8 +1,11 @@
 // The audio screens' position: the player's reports and the scrubber, apart from the view.
 
-import type { AudioPosition } from '../listening';
-
-export type { AudioPosition } from '../listening';
+export interface AudioPosition {
+  duration: number;
+  currentTime: number;
+  progress: number;
+  seeking: boolean;
+}
 
 export const startPosition: AudioPosition = { duration: 0, currentTime: 0, progress: 0, seeking: false };
 

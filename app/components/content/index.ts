@@ -29,11 +29,13 @@ export {
   restoreLastListened,
   setKeepPlaying,
 } from './listeningOwner';
-export { useOwnerState as useAudioOwnerState } from './listeningOwner';
+export { useOwnerState as useAudioOwnerState, useVideoTakesOver } from './listeningOwner';
 export { createAudioOwner } from './audioOwner';
 export type { AudioOwner, Claim, ItemFile, OwnerDeps, Waiting, WaitingSource } from './audioOwner';
 export { decide } from './ownership';
 export type { Decision, Held, OwnershipEvent, SoundOutcome, TimerOutcome } from './ownership';
 export { LAST_LISTENED_KEY, lastListenedWritten, waitingOf } from './lastListened';
 export { MiniPlayerBar, MINI_PLAYER_HEIGHT } from './MiniPlayerBar';
+export { BAR, barShows, useHolder } from './sound';
+export type { Holder, ListeningItem as SoundItem, Origin, OwnerState, Sound } from './sound';
 export type { MiniPlayerBarProps } from './MiniPlayerBar';

@@ -1,10 +1,10 @@
 // The app's one owner of its sound, with what the app does around it: the session followed, the item
-// waiting after a restart, the setting 离开播放页继续播放. It comes with the content screens; the first screen
-// meets it through `sounding`.
+// waiting after a restart, the setting 离开播放页继续播放. It comes with the content screens: nothing of it is
+// needed before a screen has played, or the item waiting after a restart is shown.
 import { useSyncExternalStore } from 'react';
 
 import { AlertUtils, forgetOnRestart, memory, onSessionChange, Storage, StoredKeys } from '../../utils';
-import { BAR, sounding, type OwnerState } from '../listening';
+import { BAR, useHolder, type OwnerState } from './sound';
 import { createAudioOwner } from './audioOwner';
 import { keepLastListened, readLastListened } from './lastListened';
 import { findListeningSource } from './listeningSource';
@@ -22,7 +22,6 @@ export const audioOwner = createAudioOwner({
   refused: () => AlertUtils.alertWithMsg(PLAY_REFUSED),
   findSource: findListeningSource,
 });
-sounding.install(audioOwner);
 
 // Another account (or none) hears nothing of the one before, and finds nothing waiting.
 let followingSession: (() => void) | null = null;
@@ -39,6 +38,15 @@ forgetOnRestart(() => {
 /** The sound and the sleep timer as they stand; the drawing follows every change. */
 export function useOwnerState(): OwnerState {
   return useSyncExternalStore(audioOwner.subscribe, audioOwner.state);
+}
+
+/** What a screen's video player tells when it starts or stops playing: one sound at a time, so a video that
+ * plays stops the audio, wherever it plays. */
+export function useVideoTakesOver(): (playing: boolean) => void {
+  const holder = useHolder();
+  return (playing) => {
+    if (playing) audioOwner.videoPlays(holder);
+  };
 }
 
 /**

@@ -1,10 +1,10 @@
 // Who holds the app's one sound: the screen playing it (the audio screen, the album), the mini player bar
 // once that screen has closed, or nobody. Decided here apart from the player, so the rules read as a table.
 
-import { BAR, type Holder } from '../listening';
+import { BAR, type Holder } from './sound';
 
-export { BAR } from '../listening';
-export type { Holder } from '../listening';
+export { BAR } from './sound';
+export type { Holder } from './sound';
 
 /** The sound held now. */
 export interface Held {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { SPEEDS, speedLabel } from '../../utils';
-import { useHolder } from '../listening';
 // The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
 // controls, which the web loads with the players.
 import { ChoiceSheet } from '../parts';
@@ -13,6 +12,7 @@ import type { ItemFile, ListeningItem, Origin } from './audioOwner';
 import type { AudioPlayerViewProps } from './AudioPlayerView';
 import { startPosition } from './audioPosition';
 import { audioOwner, useOwnerState } from './listeningOwner';
+import { useHolder } from './sound';
 
 export type { ListeningItem } from './audioOwner';
 

@@ -20,7 +20,6 @@ import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
 import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
-import { sounding, useHolder } from '../listening';
 import { Controls } from './Controls';
 
 export type PictureOrientation = 'portrait' | 'landscape';
@@ -168,11 +167,9 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const [duration, setDuration] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
   const { onPlayingChange, onEnd } = props;
-  // One sound at a time: a video that plays stops the audio, wherever it plays.
-  const holder = useHolder();
-  const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd, holder });
+  const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd });
   useEffect(() => {
-    latest.current = { onLoad, autoPlay, keeper, onPlayingChange, onEnd, holder };
+    latest.current = { onLoad, autoPlay, keeper, onPlayingChange, onEnd };
   });
   // The picture starts once it has loaded and the kept position is read: from there, or from the beginning.
   const start = useRef({ loaded: false, started: false });
@@ -215,7 +212,6 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         heard(time);
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
-        if (isPlaying) sounding.videoPlays(latest.current.holder);
         setPaused(!isPlaying);
         heard(player.currentTime);
         latest.current.onPlayingChange?.(isPlaying);

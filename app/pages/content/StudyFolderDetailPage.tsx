@@ -30,6 +30,7 @@ import {
   UNCOLLECTED,
   useAudioOwnerState,
   useContentScreen,
+  useVideoTakesOver,
   useListening,
 } from '../../components/content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
@@ -90,6 +91,7 @@ export default function StudyFolderDetailPage({
   const player = useRef<VideoPlayerHandle>(null);
   // A video member playing: a sleep timer set on an audio member counts it, and pauses it when it is up.
   const [videoPlaying, setVideoPlaying] = useState(false);
+  const takesOver = useVideoTakesOver();
 
   // The mini player opens the album again with the data it was opened with.
   const [origin] = useState(() => ({
@@ -285,7 +287,10 @@ export default function StudyFolderDetailPage({
             onBackPress={isFullscreen ? closeWay : backWay}
             onLoad={onLoad}
             onFullScreen={onFullScreen}
-            onPlayingChange={setVideoPlaying}
+            onPlayingChange={(playing) => {
+              setVideoPlaying(playing);
+              takesOver(playing);
+            }}
             onEnd={listening.othersEnded}
             keepPositionOf={folder.id}
             style={box}

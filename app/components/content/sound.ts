@@ -1,20 +1,12 @@
-// What the first screen knows of the app's one sound: whether it plays off its own screen (for the mini player
-// bar's place) and how a video stops it. The sound itself, its owner and the bar come with the content
-// screens (../content): nothing of them is needed before a screen has played, or the item waiting after a
-// restart is shown.
+// The app's one sound as its owner, the screens and the mini player bar share it: who holds it, what it
+// plays and how it stands, and where the bar stands.
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext } from 'react';
 
 import type { RouteTarget } from '../../utils';
-import type { SleepTimer } from '../playback';
-
-/** Where the item stands: seconds, and the share played; `seeking` while the scrubber is held. */
-export interface AudioPosition {
-  duration: number;
-  currentTime: number;
-  progress: number;
-  seeking: boolean;
-}
+// eslint-disable-next-line no-restricted-imports -- the timer's type alone (the playback entry draws)
+import type { SleepTimer } from '../playback/sleepTimer';
+import type { AudioPosition } from './audioPosition';
 
 /** A screen, by its route's key; or the bar. */
 export type Holder = string;
@@ -63,39 +55,6 @@ export interface OwnerState {
   keepPlaying: boolean;
 }
 
-/** What the owner of the sound offers the first screen's code. */
-export interface SoundingOwner {
-  subscribe(listener: () => void): () => void;
-  state(): OwnerState;
-  /** A video plays on a screen: one sound at a time. */
-  videoPlays(holder: Holder): void;
-}
-
-let owner: SoundingOwner | null = null;
-const listeners = new Set<() => void>();
-const heard = () => {
-  for (const listener of [...listeners]) listener();
-};
-const nothing: OwnerState = { sound: null, timer: { choice: 'off' }, timerHolder: null, keepPlaying: false };
-
-/** The sound as the first screen's code meets it, before and after its owner has come with the screens. */
-export const sounding = {
-  /** The owner, as its module loads. */
-  install(installed: SoundingOwner): void {
-    owner = installed;
-    installed.subscribe(heard);
-    heard();
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  state: (): OwnerState => owner?.state() ?? nothing,
-  videoPlays(holder: Holder): void {
-    owner?.videoPlays(holder);
-  },
-};
-
 /** Screens the bar stays off: whole-screen viewers and the account forms. */
 const WITHOUT_BAR = new Set(['ImageGallery', 'Login', 'RegisteredPage', 'UserAgreementPage']);
 
@@ -108,12 +67,6 @@ export function barShows(
   if (!sound || sound.holder === route?.key || (route && WITHOUT_BAR.has(route.name))) return false;
   // With the setting off, nothing plays off its screen: a screen covered by another keeps its sound unshown.
   return sound.holder === BAR || keepPlaying;
-}
-
-/** Whether the mini player stands on this screen (none: over the tabs). */
-export function useBarShows(route?: { key: string; name: string }): boolean {
-  const state = useSyncExternalStore(sounding.subscribe, sounding.state);
-  return barShows(state, route);
 }
 
 /** A screen drawn outside a navigator (a test of one screen) holds the sound as this. */
