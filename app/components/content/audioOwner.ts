@@ -181,8 +181,6 @@ export function createAudioOwner(deps: OwnerDeps) {
     e.position = audioPosition(e.position, event);
   };
 
-  // ---- the player -------------------------------------------------------------------------------------
-
   const begin = (e: Entry, at = 0) => {
     e.phase = 'ready';
     e.keeper.begin(at, e.status?.duration ?? 0);
@@ -338,8 +336,6 @@ export function createAudioOwner(deps: OwnerDeps) {
     e.player.showOnLockScreen(info);
   };
 
-  // ---- entries ------------------------------------------------------------------------------------------
-
   const newEntry = (
     fields: Pick<Entry, 'item' | 'origin' | 'file' | 'holder' | 'ignoreSilentSwitch' | 'uri' | 'paused'>,
     waitingDuration = 0,
@@ -424,8 +420,6 @@ export function createAudioOwner(deps: OwnerDeps) {
     return decision;
   };
 
-  // ---- the sleep timer's clock ----------------------------------------------------------------------------
-
   let counter: { interval: ReturnType<typeof setInterval>; last: number } | null = null;
   const heardNow = () => {
     if (typeof timer.choice !== 'number' || timerHolder === null) return false;
@@ -467,8 +461,6 @@ export function createAudioOwner(deps: OwnerDeps) {
       if (heardNow()) syncCounting();
     }
   }
-
-  // ---- what the screens and the bar do --------------------------------------------------------------------
 
   const mine = (holder: Holder) => (entry && entry.holder === holder ? entry : null);
 
