@@ -32,6 +32,22 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+// The media session's action handlers, kept where the test can call them as the lock screen would.
+const CAPTURE_SESSION = `(() => {
+  window.__sessionActions__ = {};
+  const session = navigator.mediaSession;
+  const set = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    window.__sessionActions__[action] = handler;
+    set(action, handler);
+  };
+})()`;
+/** A media-session control pressed, as on the lock screen. */
+const sessionAction = (page: Page, action: string) =>
+  page.evaluate(
+    `window.__sessionActions__[${JSON.stringify(action)}]({ action: ${JSON.stringify(action)} })`,
+  );
+
 const media = <T>(page: Page, script: string) =>
   page.evaluate(
     `(() => { const m = window.__media__[window.__media__.length - 1]; return ${script}; })()`,
@@ -92,7 +108,7 @@ async function keepPlayingOn(page: Page) {
 }
 
 it('keeps the talk playing in the mini player while browsing, back on its screen without a gap, after a reload, and until 关闭播放', async () => {
-  const { page, errors } = await openApp(browser, '/?e2e=1', [CAPTURE_MEDIA]);
+  const { page, errors } = await openApp(browser, '/?e2e=1', [CAPTURE_MEDIA, CAPTURE_SESSION]);
   await started(page);
   await becomeGuest(page);
   await keepPlayingOn(page);
@@ -116,6 +132,12 @@ it('keeps the talk playing in the mini player while browsing, back on its screen
   const tabs = await box(page, page.getByRole('tab', { name: '首页' }));
   expect(onTabs.y + onTabs.height).toBeLessThanOrEqual(tabs.y + 1);
   await screenshot(page, 'mini-player-home');
+  // Still the media session's: paused and played from there, the bar follows.
+  expect(await page.evaluate('navigator.mediaSession.metadata.title')).toBe(TALK);
+  await sessionAction(page, 'pause');
+  await barPlay(page, '播放').waitFor();
+  await sessionAction(page, 'play');
+  await barPlay(page, '暂停').waitFor();
   expect(await mediaCount(page)).toBe(1);
   // Named as UI-LABELS says, what plays told with it; nothing axe finds on the screen with the bar.
   expect(await described(page, '正在播放')).toBe(TALK);
@@ -170,7 +192,15 @@ it('keeps the talk playing in the mini player while browsing, back on its screen
   expect(await mediaCount(page)).toBe(0);
   await screenshot(page, 'mini-player-waiting');
 
-  // 播放 goes on from there.
+  // Its address out of reach: the bar says so, and its play button tries again.
+  const unreachable = '**/media/audio/**';
+  await page.route(unreachable, (route) => route.abort('internetdisconnected'));
+  await press(barPlay(page, '播放'));
+  await page.getByText('加载失败', { exact: true }).waitFor();
+  await screenshot(page, 'mini-player-failed');
+  await page.unroute(unreachable);
+
+  // Within reach again, 播放 goes on from where it was left.
   await press(barPlay(page, '播放'));
   await playsPast(page, paused);
   expect(await media<number>(page, 'm.currentTime')).toBeLessThan(paused + 5);
@@ -183,7 +213,8 @@ it('keeps the talk playing in the mini player while browsing, back on its screen
   await started(page);
   await still(page);
   expect(await bar(page).count()).toBe(0);
-  expect(errors).toEqual([]);
+  // The browser's own line for the request cut off above is the one error.
+  expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
 it('takes the keyboard: the bar’s three controls are stops before the tabs, and Enter opens the talk', async () => {

@@ -13,6 +13,8 @@ import { audioOwner, useOwnerState } from './listeningOwner';
 /** The bar's own height, above the tab bar or the foot of a screen's safe area. */
 export const MINI_PLAYER_HEIGHT = 56;
 const COVER = { width: 64, height: 40 };
+/** In place of the speaker line when the recording could not be played. */
+const FAILED = '加载失败';
 
 export interface MiniPlayerBarProps {
   /** Above the tab bar, or at the foot of a stacked screen (which leaves room for the phone's own bar). */
@@ -69,7 +71,8 @@ export function MiniPlayerBar({ place, route, stack }: MiniPlayerBarProps) {
               {item.title}
             </Text>
             <Text numberOfLines={1} style={[styles.speaker, failed ? styles.failed : null]}>
-              {failed ? '加载失败，点击重试' : (item.subTitle ?? '')}
+              {/* Its play button tries again, as the audio screen's does. */}
+              {failed ? FAILED : (item.subTitle ?? '')}
             </Text>
           </View>
         </Pressable>
