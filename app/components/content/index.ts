@@ -37,5 +37,5 @@ export type { Decision, Held, OwnershipEvent, SoundOutcome, TimerOutcome } from 
 export { LAST_LISTENED_KEY, lastListenedWritten, waitingOf } from './lastListened';
 export { MiniPlayerBar, MINI_PLAYER_HEIGHT } from './MiniPlayerBar';
 export { BAR, barShows, useHolder } from './sound';
-export type { Holder, ListeningItem as SoundItem, Origin, OwnerState, Sound } from './sound';
+export type { Holder, Origin, OwnerState, Sound } from './sound';
 export type { MiniPlayerBarProps } from './MiniPlayerBar';
