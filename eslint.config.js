@@ -83,6 +83,7 @@ module.exports = defineConfig([
       'server/media/*',
       'public/pdfjs/*',
       '.build/*',
+      '.node/*',
     ],
   },
   {

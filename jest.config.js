@@ -1,4 +1,8 @@
-// Two projects: the app (React Native preset, Node adapters installed) and the reference service (plain Node).
+// Three projects: the app (React Native preset, Node adapters installed), the reference service (plain Node) and
+// the set-up scripts.
+// `npx jest` on another Node than the project's runs again on the project's, for which better-sqlite3 is built.
+require('./scripts/project-node.cjs').rerunOnProjectNode();
+
 module.exports = {
   // Many tests run real servers, SQLite and renders side by side; a loaded machine must not turn slowness into
   // failures, while a real hang still fails.
@@ -19,6 +23,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -1,4 +1,8 @@
-// The browser suite: Chromium and Firefox (playwright-core) against the web build served by the reference service.
+// The browser suite: Chromium and Firefox (playwright-core) against the web build served by the reference
+// service, which runs on the project's Node (better-sqlite3 is built for it): `npx jest -c …` on another Node
+// runs again there.
+require('./scripts/project-node.cjs').rerunOnProjectNode();
+
 module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',

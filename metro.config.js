@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,6 +12,8 @@ config.resolver.blockList = [
   /\/app\/testing\/.*/,
   /\/bench\/.*/,
   /\/e2e\/.*/,
+  // The project's own Node (scripts/node.mjs), which the file map need not walk.
+  new RegExp(`^${path.join(__dirname, '.node').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/`),
 ];
 // On the web a module runs when its exports are first used rather than when the main bundle is evaluated:
 // the first screen then waits only for the code it draws with, and the start-up's requests leave sooner.

@@ -1,7 +1,7 @@
 // `nivora://` links on a phone, over the whole app and the reference service: a link opens the screen its
 // path names, an item through the same token gate as its list row, with the record fetched by its id.
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ContentItem } from './services';
 import type { RouterState } from './store';

@@ -4,7 +4,7 @@
 // the app's own (its service API) to its reply's headers, as the page's resource timing tells it: waiting for
 // a free connection included. Also the most media transfers that were moving at once. Figures only.
 //
-// Run: npx tsx bench/connections.ts (after node scripts/ensure.mjs). BENCH_KBPS sets the link (default 48 KB/s).
+// Run: node scripts/ensure.mjs -- tsx bench/connections.ts. BENCH_KBPS sets the link (default 48 KB/s).
 import { join } from 'node:path';
 
 import type { Browser, Page, Request } from 'playwright-core';

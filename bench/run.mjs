@@ -5,6 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { onProjectNode } from '../scripts/node.mjs';
+
+// Every part runs on the project's Node, as the commands they measure do.
+await onProjectNode();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 

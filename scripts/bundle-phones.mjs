@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { onProjectNode } from './node.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
+await onProjectNode();
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>

@@ -5,8 +5,10 @@ import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './ensure.mjs';
+import { onProjectNode } from './node.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+await onProjectNode();
 ensureDependencies();
 const port = process.env.PORT ?? '8080';
 // Phones reach the workstation by its network address; the web page by localhost.

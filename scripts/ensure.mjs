@@ -1,8 +1,10 @@
-// Sets a fresh clone up: installs dependencies when missing or outdated, compiles the service to JavaScript
-// (.build/, which `npm start` runs under plain Node) and rebuilds the web app, each when any of its sources
-// changed since the last build. Used by `npm start`, `npm test` and `npm run bench`. Two commands started at
-// once take turns through a lock file, so the second finds the first's build fresh instead of building again.
-import { execFileSync, execSync } from 'node:child_process';
+// Sets a fresh clone up: runs on the project's Node (node.mjs: brought once when the machine's is another),
+// installs dependencies when missing or outdated and builds better-sqlite3 for that Node, compiles the service
+// to JavaScript (.build/, which `npm start` runs under plain Node) and rebuilds the web app, each when any of
+// its sources changed since the last build. Used by `npm start`, `npm test` and `npm run bench`. Two commands
+// started at once take turns through a lock file, so the second finds the first's work done instead of doing
+// it again. `node scripts/ensure.mjs [--deps-only] [-- command …]` runs a command on that Node afterwards.
+import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -13,73 +15,33 @@ import {
   renameSync,
   rmSync,
   statSync,
-  unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative } from 'node:path';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressWebBuild } from './compress-web.mjs';
+import { handOver, onProjectNode } from './node.mjs';
+import { withSetupLock } from './setup-lock.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const run = (command, env = {}) =>
-  execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-
-const LOCK = join(root, '.ensure.lock');
-const alive = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return error.code === 'EPERM';
-  }
-};
-const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-const ownerOf = () => {
-  try {
-    return Number(JSON.parse(readFileSync(LOCK, 'utf8')).pid) || 0;
-  } catch {
-    return 0;
-  }
-};
 
 /**
- * Runs `work` holding the set-up lock: a file naming its owner's pid, created exclusively. Another owner's
- * lock is waited for; a lock whose owner is gone (killed mid-build) is taken over. The builds run
- * synchronously, so the wait does too.
+ * The folder of the running Node's own headers (include/node), for node-gyp: it cannot download them here,
+ * and a user's npm settings may name another Node's.
  */
-export function withSetupLock(work) {
-  let told = false;
-  for (;;) {
-    try {
-      writeFileSync(LOCK, JSON.stringify({ pid: process.pid, since: new Date().toISOString() }), {
-        flag: 'wx',
-      });
-      break;
-    } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
-    }
-    const owner = ownerOf();
-    if (owner === process.pid) throw new Error('the set-up lock is taken twice by one process');
-    if (owner !== 0 && !alive(owner)) {
-      // Removed only if it still names the dead owner: a second waiter may have taken it over already.
-      if (ownerOf() === owner) rmSync(LOCK, { force: true });
-      continue;
-    }
-    if (!told) {
-      console.log(`Waiting for another set-up to finish (pid ${owner || '?'})…`);
-      told = true;
-    }
-    // A lock file just created may not hold its pid yet; it is read again on the next round.
-    pause(250);
-  }
-  try {
-    return work();
-  } finally {
-    if (ownerOf() === process.pid) unlinkSync(LOCK);
-  }
+function nodeHeaders() {
+  const prefix = dirname(dirname(process.execPath));
+  return existsSync(join(prefix, 'include', 'node', 'common.gypi')) ? prefix : undefined;
 }
+
+// Whatever npm runs here builds native modules for the Node that runs the set-up.
+const run = (command, env = {}) =>
+  execSync(command, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(nodeHeaders() ? { npm_config_nodedir: nodeHeaders() } : {}), ...env },
+  });
 
 export function ensureDependencies() {
   withSetupLock(() => {
@@ -89,7 +51,44 @@ export function ensureDependencies() {
       console.log('Installing dependencies (npm ci)…');
       run('npm ci --no-audit --no-fund');
     }
+    ensureNativeModules();
   });
+}
+
+// The one dependency built against V8 itself rather than Node-API: its build serves a single Node release,
+// and one made by another Node (npm ci run by the machine's own) fails to load on this one.
+const V8_BOUND = 'better-sqlite3';
+const OPENS = "new (require(process.argv[1]))(':memory:').close()";
+
+/** Folders whose node_modules hold better-sqlite3: the root's, and any package folder's beside it (server/). */
+function nativeInstalls() {
+  const folders = [
+    root,
+    ...readdirSync(root, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'node_modules' && !entry.name.startsWith('.'))
+      .map((entry) => join(root, entry.name))
+      .filter((folder) => existsSync(join(folder, 'package.json'))),
+  ];
+  return folders.filter((folder) => existsSync(join(folder, 'node_modules', V8_BOUND, 'package.json')));
+}
+
+/** Builds better-sqlite3 again, against this Node's headers, wherever the build there does not load here. */
+function ensureNativeModules() {
+  for (const folder of nativeInstalls()) {
+    const module = join(folder, 'node_modules', V8_BOUND);
+    const opens = () => spawnSync(process.execPath, ['-e', OPENS, module], { encoding: 'utf8' });
+    if (opens().status === 0) continue;
+    console.log(`Building ${V8_BOUND} in ${relative(root, module)} for Node ${process.versions.node}…`);
+    const headers = nodeHeaders();
+    execFileSync('npm', ['rebuild', V8_BOUND, ...(headers ? [`--nodedir=${headers}`] : [])], {
+      cwd: folder,
+      stdio: 'inherit',
+    });
+    const again = opens();
+    if (again.status !== 0) {
+      throw new Error(`${V8_BOUND} still does not load on Node ${process.versions.node}: ${again.stderr}`);
+    }
+  }
 }
 
 const WEB_SOURCES = [
@@ -256,9 +255,17 @@ function buildWeb() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await onProjectNode();
+  const split = process.argv.indexOf('--');
+  const flags = process.argv.slice(2, split < 0 ? undefined : split);
   ensureDependencies();
-  if (!process.argv.includes('--deps-only')) {
+  if (!flags.includes('--deps-only')) {
     ensureServiceBuild();
     ensureWebBuild();
+  }
+  if (split >= 0 && split + 1 < process.argv.length) {
+    const [command, ...args] = process.argv.slice(split + 1);
+    const bin = join(root, 'node_modules', '.bin');
+    await handOver(command, args, { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH}` });
   }
 }

@@ -1,10 +1,12 @@
-// `npm test`: set up, then every stage in turn (the checks, the Jest suite, the browser suite). A failing stage
-// does not stop the later ones, so one red run shows every failure; the command still exits non-zero.
+// `npm test`: set up, then every stage in turn (the checks, the Jest suite, the browser suite), all on the
+// project's Node. A failing stage does not stop the later ones, so one red run shows every failure; the
+// command still exits non-zero.
 // Arguments are passed to both Jest runs (e.g. `npm test -- --maxWorkers=4`).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies, ensureServiceBuild, ensureWebBuild } from './ensure.mjs';
+import { onProjectNode } from './node.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const extra = process.argv.slice(2);
@@ -17,6 +19,7 @@ const stages = [
   ['browser suite', process.execPath, [...jest, '-c', 'jest.e2e.config.js', ...extra]],
 ];
 
+await onProjectNode();
 ensureDependencies();
 ensureServiceBuild();
 ensureWebBuild();
