@@ -250,7 +250,9 @@ export function createAudioOwner(deps: OwnerDeps) {
     }
     // Only a change of the reported state counts: a report made before a command arrives says the old state.
     const turned = e.lastPlaying !== null && status.playing !== e.lastPlaying;
-    e.lastPlaying = status.playing;
+    // A report short of data settles nothing (a play from the lock screen may first land on a place not yet
+    // loaded): the change is taken from the first report that has the data.
+    if (!status.buffering) e.lastPlaying = status.playing;
     if (turned && e.phase === 'ready' && !status.buffering && !status.finished && status.playing !== e.told) {
       // Started or stopped from outside the app (the lock screen, a call): the wish follows.
       e.told = status.playing;
