@@ -3,9 +3,10 @@ import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
 import { DebouncedTouchable, FBNavigatorBar, useScreenBase } from '../../components';
+import { setKeepPlaying } from '../../components/content';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, fontSizes, hairline, radii } from '../../theme';
-import { AlertUtils, log, memory, Storage, Tools, type StackScreenPropsOf } from '../../utils';
+import { AlertUtils, log, memory, Storage, StoredKeys, Tools, type StackScreenPropsOf } from '../../utils';
 import { flipSwitch, switchPosition } from './profile';
 
 type SwitchKey = 'play' | 'down';
@@ -16,6 +17,8 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
   const data = route.params?.data;
   const [changePlay, setChangePlay] = useState(true);
   const [changeDown, setChangeDown] = useState(true);
+  // Off until switched on: the audio stops when its screen closes, as it always has.
+  const [changeKeep, setChangeKeep] = useState(false);
 
   // In this order, each read filling its in-memory copy.
   useEffect(() => {
@@ -24,9 +27,11 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
       const play = await Storage.get('play');
       const down = await Storage.get('down');
       await Storage.get('token');
+      const keep = await Storage.get(StoredKeys.keepPlaying);
       if (!live) return;
       setChangePlay(switchPosition(play));
       setChangeDown(switchPosition(down));
+      setChangeKeep(switchPosition(keep));
     })();
     return () => {
       live = false;
@@ -38,6 +43,13 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
     const next = flipSwitch(on);
     show(next.on);
     Storage.set(key, next.stored).catch((error: unknown) => log('error', `storing ${key} failed`, error));
+  };
+
+  // Off, what plays in the mini player stops and nothing waits there after a restart.
+  const flipKeep = () => {
+    const next = flipSwitch(changeKeep);
+    setChangeKeep(next.on);
+    setKeepPlaying(next.on).catch((error: unknown) => log('error', 'storing keepPlaying failed', error));
   };
 
   const openProfile = () => {
@@ -67,6 +79,8 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
           on={changeDown}
           onFlip={() => flip('down', changeDown, setChangeDown)}
         />
+        <View style={styles.line} />
+        <SwitchRow text="离开播放页继续播放" on={changeKeep} onFlip={flipKeep} />
         <View style={styles.line} />
         <ArrowRow text="注销账号" onPress={logOff} />
       </View>
