@@ -116,7 +116,10 @@ let writerUrl: string | null = null;
 let syncHandles = true;
 
 /** A writer thread of its own, or null where the browser cannot run one. */
-function writerThread(): { thread: Worker; ask(message: object, transfer?: Transferable[]): Promise<WriterReply> } | null {
+function writerThread(): {
+  thread: Worker;
+  ask(message: object, transfer?: Transferable[]): Promise<WriterReply>;
+} | null {
   let thread: Worker;
   try {
     writerUrl ??= URL.createObjectURL(new Blob([WRITER_SOURCE], { type: 'text/javascript' }));
