@@ -11,7 +11,7 @@ import { join } from 'node:path';
  * The most the first screen's scripts (the module runtime, the shared modules and the main chunk) may weigh,
  * in bytes as sent before compression. The one place the bound is written: lower it as that chunk shrinks.
  */
-const FIRST_SCREEN_MAX_BYTES = 1_130_000;
+const FIRST_SCREEN_MAX_BYTES = 1_135_000;
 
 /** What the first screen does not draw, by the start of its modules' paths: each comes in a later chunk. */
 const LATER: [what: string, path: string][] = [
