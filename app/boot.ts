@@ -3,8 +3,10 @@ import { startOutbox } from './services';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
+  appUi,
   database,
   forgetOnRestart,
+  installUiPort,
   keysByStore,
   loadSettings,
   log,
@@ -35,6 +37,8 @@ async function readStoredEntries(): Promise<void> {
  * does; one that comes earlier opens it itself.
  */
 export async function boot(): Promise<void> {
+  // What the layers below the screens show (toasts, alerts) and where they lead, from the very first request.
+  installUiPort(appUi);
   // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
   refillDownloadsAfterRebuild();
   void homeRepliesTaken()

@@ -90,3 +90,6 @@ export type { LeftAt } from './playPositions';
 export { playbackSpeed, SPEED_KEY, SPEEDS, speedLabel } from './playbackSpeed';
 export type { Speed } from './playbackSpeed';
 export type { TopView } from './playback';
+export { installUiPort, uiPort } from './uiPort';
+export type { PortRoute, UiPort } from './uiPort';
+export { appUi } from './appUi';

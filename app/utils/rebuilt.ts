@@ -5,7 +5,6 @@
 // download engine: the start-up needs this, and the web's first chunk leaves the engine to later screens.
 import type { DownloadRecord } from '../domain';
 import { platform } from '../platform';
-import { AlertUtils } from './alert';
 import { log } from './log';
 import {
   ClassifyListTableName,
@@ -18,6 +17,7 @@ import {
   type ItemRow,
   type RebuiltRow,
 } from './tables';
+import { uiPort } from './uiPort';
 
 /** Said once, when the local records had to be rebuilt from the files on the phone. */
 export const RECORDS_REBUILT = '本地记录已损坏，已按手机中的文件重新整理已下载内容';
@@ -78,7 +78,7 @@ export async function refillFromDocuments(put: (row: ItemRow) => Promise<void>):
       if (row) await put(row);
     }
   } finally {
-    AlertUtils.alertWithMsg(RECORDS_REBUILT);
+    uiPort().alert(RECORDS_REBUILT);
   }
 }
 
