@@ -3,7 +3,6 @@ import { startOutbox } from './services';
 import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
-  appUi,
   database,
   forgetOnRestart,
   installUiPort,
@@ -16,11 +15,11 @@ import {
   query,
   queryAllFromTable,
   settlePositionOwners,
-  stallTimeout,
   Storage,
   StoredKeys,
   writeToTable,
-} from './utils';
+} from './local';
+import { appUi, stallTimeout } from './ui';
 
 /** The stored entries, once a token left by an earlier installation is gone. */
 async function readStoredEntries(): Promise<void> {

@@ -14,7 +14,7 @@ import {
   type Row,
   type TableName,
   uiPort,
-} from '../utils';
+} from '../local';
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';

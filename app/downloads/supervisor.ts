@@ -3,7 +3,7 @@
 // to a bound), and a full phone said out loud, with the download paused until the user resumes it.
 import { platform } from '../platform';
 import type { FileDownloader, NetworkInfo, Transfer, TransferRecord } from '../platform';
-import { DOWNLOAD_RETRY, log, MAX_RUNNING_DOWNLOADS, memory, Storage, uiPort } from '../utils';
+import { DOWNLOAD_RETRY, log, MAX_RUNNING_DOWNLOADS, memory, Storage, uiPort } from '../local';
 
 export const NO_ROOM = '存储空间不足';
 

@@ -2,7 +2,7 @@
 import * as services from '../services';
 import { outbox } from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
-import { uiPort } from '../utils';
+import { uiPort } from '../local';
 import { asFlag, payloadOf } from './shape';
 
 /**

@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { isObject, uiPort } from '../utils';
+import { isObject, uiPort } from '../local';
 import { addressList, asIndex, formOf, payloadOf } from './shape';
 import { defineModel } from './define';
 import type { RootState } from './registry';

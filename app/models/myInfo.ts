@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { uiPort } from '../utils';
+import { uiPort } from '../local';
 import { asText, formOf, payloadOf } from './shape';
 import { defineModel, putDone } from './define';
 

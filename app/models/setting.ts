@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { log, sessionEnded, uiPort } from '../utils';
+import { log, sessionEnded, uiPort } from '../local';
 import { payloadOf } from './shape';
 import { defineModel } from './define';
 

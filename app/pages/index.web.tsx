@@ -11,7 +11,7 @@ import {
   type LazyPart,
   type PartName,
 } from '../components';
-import { setRouteGate, type StackRouteName, type TabRouteName } from '../utils';
+import { setRouteGate, type StackRouteName, type TabRouteName } from '../ui';
 import type * as Screens from './screens';
 
 export { default as HomePage } from './home/HomePage';

@@ -11,7 +11,7 @@ import {
   StoredKeys,
   uiPort,
   wellFormed,
-} from '../utils';
+} from '../local';
 
 /** One endpoint of the service: its method path after "/api/", and GET or (absent) POST. */
 export interface EndpointEntry {

@@ -1,4 +1,4 @@
-import type { PortRoute, UiPort } from '../utils';
+import type { PortRoute, UiPort } from '../local';
 
 /** A form of the UI port that shows nothing and keeps what it was asked, for tests of the layers below. */
 export interface RecordingUi extends UiPort {

@@ -2,20 +2,17 @@ import { installNodePlatform, type NodePlatformOptions } from '../platform/node'
 import { resetDownloadSupervisor, resetDownloadToggles, resetLedger } from '../downloads';
 import { resetOutbox } from '../services';
 import {
-  appUi,
   closeDatabase,
   events,
   forgetStartup,
   installUiPort,
   loadSettings,
   memory,
-  overlay,
   playbackSpeed,
   resetAccount,
-  resetNavigationForTests,
   resetPlayPositions,
-  transitions,
-} from '../utils';
+} from '../local';
+import { appUi, overlay, resetNavigationForTests, transitions } from '../ui';
 
 /**
  * Every piece of module state the app keeps, back to how a fresh start finds it: the database handle

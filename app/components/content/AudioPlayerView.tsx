@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-nativ
 
 import { Images } from '../../../imgs';
 import { colors, fontSizes } from '../../theme';
-import type { Speed } from '../../utils';
+import type { Speed } from '../../local';
 import { heading } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 import { LoadFailed } from '../LoadFailed';

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { platform } from '../../platform';
 import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
-import { resumeAt, stallTimeout } from '../../utils';
+import { resumeAt } from '../../local';
+import { stallTimeout } from '../../ui';
 // The playback helpers file by file: the folder's entry also holds its drawn controls, which the web loads
 // with the players.
 // eslint-disable-next-line no-restricted-imports -- see above

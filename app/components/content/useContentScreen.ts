@@ -5,7 +5,8 @@ import { platform } from '../../platform';
 import type { NetworkInfo } from '../../platform';
 import type { ContentItem } from '../../services';
 import { DownWay, followDownloadToggles, localPath, type DownloadScreen } from '../../downloads';
-import { AlertUtils, log, registerMessagingApp, Storage, type RouteData } from '../../utils';
+import { log, Storage } from '../../local';
+import { AlertUtils, registerMessagingApp, type RouteData } from '../../ui';
 
 /** The content screens that play or show one item. */
 export type ContentScreenNamespace = 'onlineY' | 'onlineS' | 'studyDetail' | 'studyImageDetailPage';

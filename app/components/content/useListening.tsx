@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-import { SPEEDS, speedLabel } from '../../utils';
+import { SPEEDS, speedLabel } from '../../local';
 // The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
 // controls, which the web loads with the players.
 import { ChoiceSheet } from '../parts';

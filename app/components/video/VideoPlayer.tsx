@@ -18,7 +18,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { platform } from '../../platform';
 import { colors } from '../../theme';
-import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
+import { log, playbackSpeed, resumeAt, speedLabel } from '../../local';
 import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
 import { Controls } from './Controls';
 

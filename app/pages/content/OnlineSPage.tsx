@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AudioPlayerView, FBNavigatorBar } from '../../components';
 import { useListening, usePlayableFile } from '../../components/content';
 import { colors } from '../../theme';
-import { memory, topViewFor, type StackScreenPropsOf } from '../../utils';
+import { memory } from '../../local';
+import { topViewFor, type StackScreenPropsOf } from '../../ui';
 import { useItemScreen } from './useItemScreen';
 
 const AUDIO = 2;

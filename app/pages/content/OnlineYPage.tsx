@@ -16,7 +16,8 @@ import {
 import { usePlayableFile } from '../../components/content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
-import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';
+import { memory } from '../../local';
+import { Tools, topViewFor, type StackScreenPropsOf } from '../../ui';
 import { useItemScreen } from './useItemScreen';
 
 const VIDEO = 1;

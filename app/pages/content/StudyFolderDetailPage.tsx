@@ -36,7 +36,8 @@ import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, spacing } from '../../theme';
 import { ALREADY_DOWNLOADED, DownInWay, QUEUED } from '../../downloads';
-import { AlertUtils, log, memory, openContent, Tools, type StackScreenPropsOf } from '../../utils';
+import { log, memory } from '../../local';
+import { AlertUtils, openContent, Tools, type StackScreenPropsOf } from '../../ui';
 import { AlbumHeader, BackPicture, CatalogueRow, DownloadPanel, IntroductionSheet } from './albumParts';
 import {
   allSelection,

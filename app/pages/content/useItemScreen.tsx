@@ -9,7 +9,7 @@ import {
   useDownload,
 } from '../../components/content';
 import type { DownloadScreen } from '../../downloads';
-import type { RouteParams } from '../../utils';
+import type { RouteParams } from '../../ui';
 
 /**
  * What the video, audio and document screens share: the screen base, the item from the navigation data,

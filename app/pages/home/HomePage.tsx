@@ -19,7 +19,7 @@ import {
 } from '../../components';
 import { useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
-import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../utils';
+import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../ui';
 import { homeFirstShown, homeLoadState, loadHome } from './homeLoad';
 import { bannerPage, HOME_DOWNLOADS_NOTICE, SHORTCUTS } from './homeRules';
 

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 
 import { createAction, isListOutcome, type RootState, type StoreAction } from '../../models';
 import type { AppDispatch } from '../../store';
-import { forgetOnRestart } from '../../utils';
+import { forgetOnRestart } from '../../local';
 
 export interface HomeStore {
   dispatch: AppDispatch<StoreAction>;

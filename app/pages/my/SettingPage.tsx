@@ -5,7 +5,8 @@ import { Images } from '../../../imgs';
 import { DebouncedTouchable, FBNavigatorBar, useScreenBase } from '../../components';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, fontSizes, hairline, radii } from '../../theme';
-import { AlertUtils, log, memory, Storage, Tools, type StackScreenPropsOf } from '../../utils';
+import { log, memory, Storage } from '../../local';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { flipSwitch, switchPosition } from './profile';
 
 type SwitchKey = 'play' | 'down';

@@ -46,7 +46,7 @@ import {
   rebaseStoredPaths,
   type ItemRow,
   type TransferRow,
-} from '../../utils';
+} from '../../local';
 import { expoFiles } from './files';
 import { expoSql } from './sql';
 

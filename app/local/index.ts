@@ -1,25 +1,9 @@
-// The utilities entry point: everything outside this folder imports from here.
-import { AlertUtils } from './alert';
-import { isIphoneX, statusBarSpace } from './device';
-import { isArray, isMobile, isObject, toFormData } from './forms';
-import { goBack, navigateTo, navigateToReset, setNavigation } from './navigation';
-import { Storage } from './storage';
-
-/** Navigation and small helpers; screens and models navigate only through these functions. */
-export const Tools = {
-  setNavigation,
-  navigateTo,
-  navigateToReset,
-  goBack,
-  toFormData,
-  isMobile,
-  isArray,
-  isObject,
-  isIphoneX,
-  statusBarSpace,
-};
-
-export { AlertUtils, Storage };
+// What the phone keeps and the plumbing below the screens: the local tables, the key-value store and its
+// in-memory copies, the session and its member, play positions, the playback speed, stored file paths, the
+// records rebuilt after a damaged database, the deployment's settings, the diagnostic log, app-wide events,
+// upload forms, and the UI port through which the layers below the screens reach them. Everything outside
+// this folder imports from here.
+export { Storage } from './storage';
 export { keysByStore, OUTBOX_SESSIONS, StoredKeys } from './storage';
 export type { StoredKey } from './storage';
 export { memory } from './session';
@@ -34,25 +18,14 @@ export {
 } from './account';
 export type { SessionChange } from './account';
 export { log, redact } from './log';
-export { overlay } from './overlay';
-export type { Alert, AlertButton, OverlayState, Toast, ToastPosition } from './overlay';
 export { events } from './events';
 export type { EventSubscription } from './events';
 export { loadSettings, settings } from './settings';
 export { forgetOnRestart, forgetStartup } from './startup';
-export {
-  displayConstants,
-  DOWNLOAD_RETRY,
-  installDisplayConstants,
-  isTallNotch,
-  MAX_RUNNING_DOWNLOADS,
-  OUTBOX_RETRY,
-} from './constants';
-export type { DisplayConstants } from './constants';
+export { DOWNLOAD_RETRY, MAX_RUNNING_DOWNLOADS, OUTBOX_RETRY } from './limits';
 export { isArray, isMobile, isObject, toFormData } from './forms';
 export { wellFormed } from './text';
 export type { PickedFile } from './forms';
-export { isIphoneX, statusBarSpace } from './device';
 export * from './tables';
 export { isFileName, rebasedName, rebaseStoredPaths } from './storedPaths';
 export {
@@ -65,17 +38,6 @@ export {
   storedPathOf,
   takeRebuiltRecords,
 } from './rebuilt';
-export * from './navigation';
-export {
-  COPIED,
-  copyShareLink,
-  NOT_INSTALLED,
-  registerMessagingApp,
-  shareMessage,
-  shareToMessagingApp,
-} from './share';
-export type { ShareableItem } from './share';
-export { STALL_MS, stallTimeout, topViewFor } from './playback';
 export {
   END_MARGIN_S,
   keepPosition,
@@ -89,7 +51,5 @@ export {
 export type { LeftAt } from './playPositions';
 export { playbackSpeed, SPEED_KEY, SPEEDS, speedLabel } from './playbackSpeed';
 export type { Speed } from './playbackSpeed';
-export type { TopView } from './playback';
 export { installUiPort, uiPort } from './uiPort';
 export type { PortRoute, UiPort } from './uiPort';
-export { appUi } from './appUi';

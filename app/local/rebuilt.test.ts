@@ -19,7 +19,7 @@ import {
   startService,
   type Damage,
 } from '../testing';
-import { overlay } from './overlay';
+import { overlay } from '../ui';
 import { RECORDS_REBUILT, refillDownloadsAfterRebuild } from './rebuilt';
 import { Storage } from './storage';
 import {

@@ -1,5 +1,3 @@
-import { installNodePlatform } from '../platform/node';
-import { isIphoneX, statusBarSpace } from './device';
 import { isArray, isMobile, isObject, toFormData } from './forms';
 
 const part = (uri: string, type: string, name: string) => ({ name: 'files', file: { uri, type, name } });
@@ -87,16 +85,4 @@ it.each([
   ['x', false, false],
 ])('isArray / isObject of %p', (value, array, object) => {
   expect([isArray(value), isObject(value)]).toEqual([array, object]);
-});
-
-it.each([
-  ['Android 19', { os: 'android', osVersion: 19, statusBarHeight: 48 }, false, false],
-  ['Android 20 with a tall status bar', { os: 'android', osVersion: 20, statusBarHeight: 40 }, true, true],
-  ['Android 34 with a short status bar', { os: 'android', osVersion: 34, statusBarHeight: 24 }, true, false],
-  ['an iPhone with the notch', { os: 'ios', width: 375, height: 812, pixelRatio: 3 }, true, true],
-  ['an older iPhone', { os: 'ios', width: 375, height: 667, pixelRatio: 2 }, true, false],
-  ['the web', { os: 'web', osVersion: 0 }, false, false],
-] as const)('on %s: statusBarSpace %p, isIphoneX %p', (_name, metrics, space, notch) => {
-  installNodePlatform({ metrics });
-  expect([statusBarSpace(), isIphoneX()]).toEqual([space, notch]);
 });

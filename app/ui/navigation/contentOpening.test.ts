@@ -1,9 +1,7 @@
 import { installNodePlatform } from '../../platform/node';
 import { resetNavigationForTests, setNavigation } from './handle';
 import { overlay } from '../overlay';
-import { memory } from '../session';
-import { Storage } from '../storage';
-import { query, SubClassifyListTableName, writeToTable } from '../tables';
+import { memory, Storage, query, SubClassifyListTableName, writeToTable } from '../../local';
 import { openContent, type OpeningVariant } from './contentOpening';
 import type { OpenedItem } from './routes';
 

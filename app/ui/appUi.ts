@@ -1,11 +1,10 @@
 // The app's form of the UI port: toasts and alerts in the overlay above the navigator, moves through the one
 // navigation handle, the cellular choices in the stored entries that 设置 shows.
 import { AlertUtils } from './alert';
-import { log } from './log';
+import { log, Storage, StoredKeys } from '../local';
 import { goBack, navigateTo, navigateToReset } from './navigation';
 import { overlay } from './overlay';
-import { Storage, StoredKeys } from './storage';
-import type { UiPort } from './uiPort';
+import type { UiPort } from '../local';
 
 export const appUi: UiPort = {
   toast(text, { unlessShown = false } = {}) {

@@ -1,4 +1,4 @@
-import { isTallNotch } from './constants';
+import { isTallNotch } from './display';
 import { platform } from '../platform';
 
 /** iOS: the tall-notch rule; Android: a status bar of 40 or more on a platform version above 19. */

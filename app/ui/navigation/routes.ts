@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { ContentItem, NoticeRecord } from '../../domain';
-import type { ItemRow, SubItemRow } from '../tables';
+import type { ItemRow, SubItemRow } from '../../local';
 
 // Every route of the one screen stack, registered under these names.
 export const STACK_ROUTES = [

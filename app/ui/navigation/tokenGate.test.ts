@@ -1,6 +1,6 @@
 import { installNodePlatform } from '../../platform/node';
 import { patchPlatform, platform } from '../../platform';
-import { memory } from '../session';
+import { memory } from '../../local';
 import { throughTokenGate } from './tokenGate';
 
 beforeEach(() => installNodePlatform());

@@ -1,5 +1,4 @@
-import { log } from '../log';
-import { Storage, StoredKeys } from '../storage';
+import { log, Storage, StoredKeys } from '../../local';
 
 /** The stored token, keeping the in-memory copy; undefined when the store cannot be read. */
 export async function storedToken(): Promise<string | null | undefined> {

@@ -11,8 +11,7 @@ import {
   type RecordingUi,
   type RunningService,
 } from '../testing';
-import { appUi } from './appUi';
-import { overlay } from './overlay';
+import { appUi, overlay } from '../ui';
 import { RECORDS_REBUILT, refillFromDocuments } from './rebuilt';
 import { memory } from './session';
 import { installUiPort } from './uiPort';

@@ -2,8 +2,7 @@
 import { platform } from '../platform';
 import type { ShareMessage } from '../platform';
 import { AlertUtils } from './alert';
-import { log } from './log';
-import { settings } from './settings';
+import { log, settings } from '../local';
 
 export const NOT_INSTALLED = '请安装微信';
 export const COPIED = '复制成功';

@@ -1,7 +1,7 @@
 // The address of every screen: what the web build shows in the address bar and keeps in the browser's
 // history, and what a link (a pasted address, `nivora://` on phones) opens. Addresses are readable and
 // stable: an item's address names its kind and id, and nothing else of the record it was opened with.
-import { isObject } from '../forms';
+import { isObject } from '../../local';
 import { contentType } from './contentOpening';
 import type { OpenedItem, RouteDataList, StackRouteName, TabRouteName } from './routes';
 

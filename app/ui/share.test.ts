@@ -1,6 +1,6 @@
 import { resetAppState } from '../testing';
 import { overlay } from './overlay';
-import { loadSettings } from './settings';
+import { loadSettings } from '../local';
 import { COPIED, copyShareLink, NOT_INSTALLED, registerMessagingApp, shareToMessagingApp } from './share';
 import { topViewFor } from './playback';
 

@@ -1,6 +1,6 @@
 import { AlertUtils } from '../alert';
 import { navigateTo } from './handle';
-import { query, SubClassifyListTableName, type SubItemRow } from '../tables';
+import { query, SubClassifyListTableName, type SubItemRow } from '../../local';
 import type { OpenedItem, RouteTarget } from './routes';
 import { storedToken } from './tokenGate';
 
