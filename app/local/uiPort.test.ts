@@ -3,6 +3,8 @@
 // overlay or the navigation handle some other way.
 import { DownWay, GATE_CLOSED, type DownloadItem } from '../downloads';
 import {
+  catalogue,
+  firstOfType,
   modelHarness,
   recordingUi,
   serviceData,
@@ -31,23 +33,6 @@ beforeEach(async () => {
   ui = recordingUi();
   installUiPort(ui);
 });
-
-const video: DownloadItem = {
-  id: 7,
-  type: 1,
-  title: '第7讲',
-  subTitle: '',
-  brief: '',
-  cover: '',
-  classify: 1,
-  readNum: 0,
-  state: 1,
-  childNum: 1,
-  actuallyChildNum: 1,
-  content: 'http://127.0.0.1:9/none.mp4',
-  suffix: '.mp4',
-  isDownload: 0,
-};
 
 /** How a journey is set up (not recorded), what it does, and the 确定 the user then presses, if any. */
 interface Journey {
@@ -111,7 +96,10 @@ it.each<[string, Journey, string[]]>([
     'a download over the cellular network with downloads on it off',
     {
       before: async () => (memory.down = null),
-      act: () => DownWay({ screen: 'onlineY', item: video, wifi: false, records: recordsNone }),
+      act: async () => {
+        const video = firstOfType(await catalogue<DownloadItem>(service.mainHost), 1);
+        return DownWay({ screen: 'onlineY', item: video, wifi: false, records: recordsNone });
+      },
     },
     [`alert: ${GATE_CLOSED}`],
   ],
