@@ -1,6 +1,8 @@
+import { Image } from 'react-native';
+
 import { appStore } from './appStore';
+import { homeRepliesTaken, startHomeEarly } from './models';
 import { startOutbox } from './services';
-import { homeRepliesTaken, startHomeEarly } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
@@ -51,7 +53,7 @@ export async function boot(): Promise<void> {
   // How long a player may stand still before it counts as failed, shortened by the browser tests of it.
   exposeForBrowserTests('stallTimeout', stallTimeout);
   await Promise.all([loadSettings(), readStoredEntries()]);
-  startHomeEarly(appStore());
+  startHomeEarly(appStore(), Image.prefetch);
 }
 
 /**

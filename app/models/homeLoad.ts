@@ -1,15 +1,16 @@
-import { Image } from 'react-native';
-
-import { createAction, isListOutcome, type RootState, type StoreAction } from '../../models';
-import type { AppDispatch } from '../../store';
-import { forgetOnRestart } from '../../local';
+// The home screen's requests: sent by start-up ahead of the first screen, and by every later home screen.
+import { forgetOnRestart } from '../local';
+import type { AppDispatch } from '../store';
+import { createAction } from './hooks';
+import { isListOutcome } from './listOutcome';
+import type { RootState, StoreAction } from './registry';
 
 export interface HomeStore {
   dispatch: AppDispatch<StoreAction>;
   getState: () => RootState;
 }
 
-/** Asks for a picture ahead of its drawing; settles when it has arrived or failed. */
+/** Asks for a picture ahead of its drawing (the image library's prefetch); settles when it has arrived or failed. */
 export type Prefetch = (uri: string) => Promise<unknown>;
 
 /** The rows of the recommended list that stand on the first screen, below the banner and the shortcuts. */
@@ -44,11 +45,7 @@ export const homeLoadState = {
  * picture and the covers of the rows on the first screen are asked for as soon as their replies name them,
  * not once the screen has drawn them. Settles when those pictures have arrived or failed.
  */
-export function loadHome(
-  store: HomeStore,
-  prefetch: Prefetch = Image.prefetch,
-  replied: () => void = ignore,
-): Promise<void> {
+export function loadHome(store: HomeStore, prefetch: Prefetch, replied: () => void = ignore): Promise<void> {
   // A picture that cannot be asked for ahead (a stand-in prefetch, a refusal) is simply drawn when shown.
   const ask = (uri: string | null) =>
     uri
@@ -124,7 +121,7 @@ export const homeRepliesTaken = (): Promise<void> => start.replies.settled;
  * Start-up sends the home requests beside the opening of the local database, before anything is drawn: the
  * first home screen takes them over instead of sending its own.
  */
-export function startHomeEarly(store: HomeStore, prefetch?: Prefetch): void {
+export function startHomeEarly(store: HomeStore, prefetch: Prefetch): void {
   const now = start;
   now.early = loadHome(store, prefetch, now.replies.settle);
   void now.early.then(now.pictures.settle);
@@ -134,7 +131,7 @@ export function startHomeEarly(store: HomeStore, prefetch?: Prefetch): void {
  * The home screen's first-shown requests: those that start-up sent, once; every later home screen (the new
  * one after a login) sends its own.
  */
-export function homeFirstShown(store: HomeStore, prefetch?: Prefetch): void {
+export function homeFirstShown(store: HomeStore, prefetch: Prefetch): void {
   const now = start;
   if (now.early) {
     now.early = null;

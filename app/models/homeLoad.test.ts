@@ -1,6 +1,6 @@
-import { createAppStore, type AppStore } from '../../appStore';
-import type { ContentItem } from '../../services';
-import { closedMainHost, resetAppState, serviceData, startService, type RunningService } from '../../testing';
+import { createAppStore, type AppStore } from '../appStore';
+import type { ContentItem } from '../services';
+import { closedMainHost, resetAppState, serviceData, startService, type RunningService } from '../testing';
 import {
   FIRST_SCREEN_ROWS,
   homeFirstShown,
