@@ -92,6 +92,17 @@ describe('history', () => {
     expect(groups[0].contentVos.map((i) => i.id)).toEqual([a.id, b.id]);
     expect(await server.data('record/myHistory', { token: await server.guest() })).toEqual([]);
 
+    // Views within one millisecond (a fast phone, a coarse clock) keep their order too.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+    try {
+      for (const id of [a.id, b.id])
+        await server.data('content/get/file', { token, query: { contentId: id } });
+    } finally {
+      now.mockRestore();
+    }
+    const tied = await server.data<{ contentVos: ContentItem[] }[]>('record/myHistory', { token });
+    expect(tied[0].contentVos.map((i) => i.id)).toEqual([b.id, a.id]);
+
     await server.data('record/emptyBrowsingRecords', { token });
     expect(await server.data('record/myHistory', { token })).toEqual([]);
   });

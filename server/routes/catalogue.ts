@@ -157,12 +157,16 @@ export const catalogueEndpoints: Endpoint[] = [
     context.db.transaction(() => {
       context.db.prepare('UPDATE items SET read_num = read_num + 1 WHERE id = ?').run(id);
       if (context.member) {
+        // Two views within one millisecond still keep their order: each is later than the member's last.
+        const { last } = context.db
+          .prepare('SELECT MAX(viewed_at) AS last FROM history WHERE member_id = ?')
+          .get(context.member.id) as { last: number | null };
         context.db
           .prepare(
             `INSERT INTO history (member_id, item_id, day, viewed_at) VALUES (?, ?, ?, ?)
              ON CONFLICT(member_id, item_id, day) DO UPDATE SET viewed_at = excluded.viewed_at`,
           )
-          .run(context.member.id, id, localDay(now), now);
+          .run(context.member.id, id, localDay(now), Math.max(now, (last ?? 0) + 1));
       }
     })();
     const item = toContentItem(requireItem(context, id), context.origin);

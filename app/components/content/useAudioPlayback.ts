@@ -155,7 +155,9 @@ export function useAudioPlayback(
       }
       // Only a change of the reported state counts: a report made before a command arrives says the old state.
       const changed = lastPlaying !== null && status.playing !== lastPlaying;
-      lastPlaying = status.playing;
+      // A report short of data settles nothing (a play from the lock screen may first land on a place not
+      // yet loaded): the change is taken from the first report that has the data.
+      if (!status.buffering) lastPlaying = status.playing;
       if (changed && now.phase === 'ready' && !status.buffering && !status.finished) {
         if (status.playing !== now.wantsPlaying) {
           now.wantsPlaying = status.playing;

@@ -328,6 +328,12 @@ describe('listening', () => {
     expect(screen.getByLabelText('暂停')).toBeTruthy();
     act(() => p.report({ playing: false, buffering: true }));
     expect(screen.getByLabelText('暂停')).toBeTruthy();
+    // Paused, then played from the lock screen onto a place not yet loaded: the screen follows once it plays.
+    act(() => p.report({ playing: false, buffering: false }));
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    act(() => p.report({ playing: true, buffering: true }));
+    act(() => p.report({ playing: true, buffering: false }));
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
     view.unmount();
     expect(adapters.audio.lockScreenOwner).toBeNull();
   });
