@@ -1,4 +1,10 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -15,6 +21,7 @@ import {
   ImageGallery,
   LoginPage,
   MessageDetailsPage,
+  MiniPlayerBar,
   MessagePage,
   MyCollectionPage,
   MyInfoPage,
@@ -62,13 +69,8 @@ const TAB_BAR: Record<TabRouteName, { label: string; selected: Picture; unselect
   My: { label: '我的', selected: Images.tabbar.tab_wd, unselected: Images.tabbar.tab_wd_n },
 };
 
-/** The shown screen is the page's main region; the others are out of reach (keyboard, screen readers). */
+/** The shown tab is the page's main region; the others are out of reach (keyboard, screen readers). */
 // Each screen also in its own error boundary: the tabs have no way back, every pushed screen has.
-const stackLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
-  <ScreenRegion main={route.name !== 'Tab'}>
-    <ScreenBoundary back={route.name !== 'Tab'}>{children}</ScreenBoundary>
-  </ScreenRegion>
-);
 const tabLayout = ({ children }: { children: ReactElement }) => (
   <ScreenRegion main>
     <ScreenBoundary back={false}>{children}</ScreenBoundary>
@@ -110,6 +112,59 @@ const whenTabReady = ({
   },
 });
 
+/** The stack's route keys, bottom first: the mini player goes back to its sound's screen where it stands. */
+const stackKeys = (stack: Pick<NavigationProp<ParamListBase>, 'getState'> | undefined) => () =>
+  stack?.getState().routes.map((route) => route.key) ?? [];
+
+/** The tab bar with the mini player above it, while a sound plays off its own screen. */
+const tabBar = (props: BottomTabBarProps) => (
+  <>
+    <MiniPlayerBar place="tabs" stack={stackKeys(props.navigation.getParent())} />
+    <BottomTabBar {...props} />
+  </>
+);
+
+/**
+ * A stacked screen with the mini player at its foot, in the screen's own layout: the screen's content (a
+ * list's last row too) ends above it, and it slides with its screen.
+ */
+function ScreenWithPlayer({
+  route,
+  navigation,
+  children,
+}: {
+  route: { key: string; name: string };
+  navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
+  children: ReactElement;
+}) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.screen}>{children}</View>
+      <MiniPlayerBar place="screen" route={route} stack={stackKeys(navigation)} />
+    </View>
+  );
+}
+/**
+ * The shown screen is the page's main region (the tabs' route holds the tabs' own); the others are out of
+ * reach (keyboard, screen readers), their mini player with them.
+ */
+const stackLayout = (props: {
+  route: { key: string; name: string };
+  navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
+  children: ReactElement;
+}) => (
+  <ScreenRegion main={props.route.name !== 'Tab'}>
+    {props.route.name === 'Tab' ? (
+      <ScreenBoundary back={false}>{props.children}</ScreenBoundary>
+    ) : (
+      // A screen that fails keeps its bar: the sound plays on, and stays in reach.
+      <ScreenWithPlayer {...props}>
+        <ScreenBoundary back>{props.children}</ScreenBoundary>
+      </ScreenWithPlayer>
+    )}
+  </ScreenRegion>
+);
+
 function TabScreens() {
   // Room for the label under the 25 x 25 icon, plus the phone's bottom inset.
   const { bottom } = useSafeAreaInsets();
@@ -117,6 +172,7 @@ function TabScreens() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={tabBar}
       screenLayout={tabLayout}
       screenOptions={{
         tabBarStyle: { height: TAB_BAR_HEIGHT - TAB_LABEL_LINE + label + bottom, paddingBottom: bottom },
@@ -213,6 +269,7 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
+  screen: { flex: 1 },
   tabIcon: { width: 25, height: 25 },
   tabLabel: { fontSize: fontSizes.tiny, lineHeight: textSize(TAB_LABEL_LINE) },
 });

@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 import { appStore } from './appStore';
 import { homeRepliesTaken, startHomeEarly } from './models';
 import { startOutbox } from './services';
+import { restoreLastListened } from './pages';
 import { exposeForBrowserTests } from './platform/device';
 import {
   database,
@@ -57,14 +58,16 @@ export async function boot(): Promise<void> {
 }
 
 /**
- * Once the database is open: the outbox sends what waits, earlier play positions go to their member, and
- * rows listed again after a rebuild ask the service for their records (a member's download records need a
- * session).
+ * Once the database is open: the outbox sends what waits, earlier play positions go to their member, the
+ * last item heard waits in the mini player, and rows listed again after a rebuild ask the service for their
+ * records (a member's download records need a session).
  */
 async function afterDatabaseOpened(): Promise<void> {
   // Download requests an earlier run could not send go now, or as soon as the network is back.
   startOutbox();
   await settlePositionOwners();
+  // Its place is read from the database: the last item heard waits in the mini player once it is open.
+  await restoreLastListened();
   if (memory.token !== null && (await rebuiltIds()).length > 0) {
     await appStore().dispatch({ type: 'download/rebuiltRecords' });
   }

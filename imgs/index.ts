@@ -80,6 +80,7 @@ export const Images = {
     av_back: require('./study/av_back.png') as Picture, // player top bar, 20 x 20
     av_back_round: require('./study/av_back_round.png') as Picture, // over the album cover or video, 24 x 24
     av_xq_close: require('./study/av_xq_close.png') as Picture, // album introduction sheet, 35 x 35
+    av_mini_close: require('./study/av_mini_close.png') as Picture, // the mini player's close, 20 x 20
   },
   share: {
     // 52 x 52: 微信好友, 朋友圈, 复制链接

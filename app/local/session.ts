@@ -1,5 +1,5 @@
 /**
- * Process-wide copies of the key-value entries `token`, `play`, `down` and `member`. Screens test these
+ * Process-wide copies of the key-value entries `token`, `play`, `down`, `member` and `keepPlaying`. Screens test these
  * without reading the store again; whoever reads or writes an entry keeps its copy in step.
  */
 export const memory: {
@@ -8,9 +8,12 @@ export const memory: {
   down: string | null;
   /** The service's id of the member whose session `token` is, once it has said so. */
   member: string | null;
+  /** "1": the audio goes on after its screen has closed. */
+  keepPlaying: string | null;
 } = {
   token: null,
   play: null,
   down: null,
   member: null,
+  keepPlaying: null,
 };

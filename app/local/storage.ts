@@ -11,6 +11,8 @@ export const StoredKeys = {
   down: 'down',
   /** The service's id of the member the stored token belongs to (not a secret: it opens nothing). */
   member: 'member',
+  /** "1" when the audio goes on after its screen has closed (离开播放页继续播放). */
+  keepPlaying: 'keepPlaying',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

@@ -1,6 +1,6 @@
 // The screens on the web: the home screen comes with the app; every other screen is in one part of its own,
 // loaded when one of them is first opened, or ahead once the first screen is idle (preloadScreens).
-import type { ComponentType } from 'react';
+import { createElement, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 
 import {
   FBNavigatorBar,
@@ -11,6 +11,7 @@ import {
   type LazyPart,
   type PartName,
 } from '../components';
+import { memory } from '../local';
 import { setRouteGate, type StackRouteName, type TabRouteName } from '../ui';
 import type * as Screens from './screens';
 
@@ -19,7 +20,20 @@ export { profileData } from './my/profile';
 
 type Screen = Exclude<keyof typeof Screens, 'HomePage'>;
 
-const later = () => import('./screens');
+// The mini player bar and the app's sound come with the screens (in their part: a part of their own would
+// share the content screens' code, which would then come with the first screen). Nothing plays before they
+// are there, so the bar is drawn once they are, and never asks for them itself.
+let bar: typeof Screens.MiniPlayerBar | null = null;
+const barArrived = new Set<() => void>();
+
+const later = () =>
+  import('./screens').then((screens) => {
+    if (!bar) {
+      bar = screens.MiniPlayerBar;
+      for (const listener of [...barArrived]) listener();
+    }
+    return screens;
+  });
 const parts: LazyPart<object>[] = [];
 
 /** A screen whose part could not be loaded (no network): a way back, and another try. */
@@ -68,6 +82,24 @@ setRouteGate((route) => {
   if (ready) return null;
   return Promise.all([preloadScreens(), draws ? preloadPart(draws) : undefined]).then(() => undefined);
 });
+
+/** The mini player bar, drawn once the screens' part (which holds it and the sound) is there. */
+export function MiniPlayerBar(props: ComponentProps<typeof Screens.MiniPlayerBar>) {
+  const arrived = useSyncExternalStore(
+    (listener) => {
+      barArrived.add(listener);
+      return () => barArrived.delete(listener);
+    },
+    () => bar,
+  );
+  return arrived ? createElement(arrived, props) : null;
+}
+
+/** With 离开播放页继续播放 on, the last item heard waits in the bar; its owner comes with the screens then. */
+export function restoreLastListened(): Promise<void> {
+  if (memory.keepPlaying !== '1') return Promise.resolve();
+  return later().then((screens) => screens.restoreLastListened());
+}
 
 export const LoginPage = screen('LoginPage');
 export const RegisteredPage = screen('RegisteredPage');

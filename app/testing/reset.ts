@@ -35,7 +35,7 @@ export async function resetAppState(options: NodePlatformOptions = {}) {
   resetOutbox();
   resetPlayPositions();
   playbackSpeed.reset();
-  memory.token = memory.play = memory.down = memory.member = null;
+  memory.token = memory.play = memory.down = memory.member = memory.keepPlaying = null;
   resetAccount();
   forgetStartup();
   await loadSettings();

@@ -181,6 +181,8 @@ export const radii = {
 export const shadows = {
   /** The soft shadow under the home screen's cards. */
   card: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+  /** Above the mini player bar, which stands over the content it follows. */
+  bar: '0px -2px 8px rgba(0, 0, 0, 0.06)',
 } as const;
 
 export const theme = {

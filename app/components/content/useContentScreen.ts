@@ -133,6 +133,16 @@ export interface PlayableFile {
   missing: boolean;
 }
 
+/** A downloaded copy's playable address; rejects when it is no longer on the device. */
+export async function playableCopy(path: string): Promise<string> {
+  // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
+  const files = platform().files;
+  // A downloaded copy is kept by its name in the document folder, found where the folder is now.
+  const file = localPath(path);
+  if (file === null || !(await files.exists(file))) throw new Error(`no file at ${path}`);
+  return files.playableUri(file);
+}
+
 /**
  * The file the players and the document view open: the item's remote file, or a downloaded copy's playable
  * address. A new `attempt` looks for the downloaded copy again.
@@ -143,15 +153,7 @@ export function usePlayableFile(content: unknown, local: boolean, attempt = 0): 
   useEffect(() => {
     if (!local) return;
     let live = true;
-    // Looked for first: a player handed a path that is gone would, on some platforms, only never load.
-    const files = platform().files;
-    // A downloaded copy is kept by its name in the document folder, found where the folder is now.
-    const file = localPath(path);
-    Promise.resolve(file === null ? false : files.exists(file))
-      .then((there) => {
-        if (!there || file === null) throw new Error(`no file at ${path}`);
-        return files.playableUri(file);
-      })
+    playableCopy(path)
       .then((found) => live && setFile({ uri: found, missing: false }))
       .catch((error: unknown) => {
         log('warn', 'local file not found', String(error));

@@ -1,38 +1,26 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { SPEEDS, speedLabel } from '../../local';
 // The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
 // controls, which the web loads with the players.
 import { ChoiceSheet } from '../parts';
 // eslint-disable-next-line no-restricted-imports -- see above
-import { SKIP_S } from '../playback/skip';
-// eslint-disable-next-line no-restricted-imports -- see above
-import {
-  noTimer,
-  SLEEP_CHOICES,
-  sleepTimer,
-  sleepValue,
-  stopsAtEnd,
-  timerDue,
-  type SleepChoice,
-} from '../playback/sleepTimer';
+import { noTimer, SLEEP_CHOICES, sleepValue, type SleepChoice } from '../playback/sleepTimer';
 // eslint-disable-next-line no-restricted-imports -- see above
 import { usePlaybackSpeed } from '../playback/usePlaybackSpeed';
+import type { ItemFile, ListeningItem, Origin } from './audioOwner';
 import type { AudioPlayerViewProps } from './AudioPlayerView';
-import { useAudioPosition } from './useAudioPosition';
+import { startPosition } from './audioPosition';
+import { audioOwner, useOwnerState } from './listeningOwner';
+import { useHolder } from './sound';
 
-/** The item an audio screen plays, as the lock screen names it. */
-export interface ListeningItem {
-  id: number;
-  title: string;
-  /** The speaker line. */
-  subTitle?: string;
-  cover?: string;
-  /** The album it is played from. */
-  album?: string;
-}
+export type { ListeningItem } from './audioOwner';
 
 export interface ListeningOptions {
+  /** How the mini player opens this screen again, once it has closed. */
+  origin: Origin;
+  /** The item's file as the screen has it, for the mini player after a restart. */
+  file: ItemFile;
   /** Plays through the phone's silent switch (iOS); true unless given. */
   ignoreSilentSwitch?: boolean;
   /**
@@ -44,84 +32,71 @@ export interface ListeningOptions {
   onOthersDue?: () => void;
 }
 
+/** What a screen plays: nothing, or its item's address (null while a downloaded copy is looked for). */
+export type ListeningSource = { uri: string | null } | null;
+
 const SPEED_CHOICES = SPEEDS.map((speed) => ({ key: speed, label: speedLabel(speed) }));
 const SLEEP_SHEET = SLEEP_CHOICES.map(({ choice, label }) => ({ key: choice, label }));
 
 /**
- * An audio screen's listening: play and pause (following the lock screen too), the position kept per item,
- * the scrubber and the 15-second skips, the kept speed and the sleep timer with their sheets, and the lock
- * screen's entry. The timer is the screen's own: leaving the screen ends it; only time played counts, on
- * the audio or on the screen's other player (`othersPlaying`). After a failure the skips, the speed and
- * the timer wait for a retry that plays.
+ * An audio screen's listening, through the app's one sound: play and pause (following the lock screen too),
+ * the position kept per item, the scrubber and the 15-second skips, the kept speed and the sleep timer with
+ * their sheets, and the lock screen's entry. Opening the screen plays its item, or goes on with it where it
+ * already plays (from the mini player). Closing it stops the sound, or with 离开播放页继续播放 hands it to the
+ * bar, its sleep timer with it. Only time played counts on the timer, on the audio or on the screen's other
+ * player (`othersPlaying`). After a failure the skips, the speed and the timer wait for a retry that plays.
  */
-export function useListening(uri: string | null, item: ListeningItem, options: ListeningOptions = {}) {
-  const [paused, setPaused] = useState(false);
+export function useListening(source: ListeningSource, item: ListeningItem, options: ListeningOptions) {
+  const holder = useHolder();
+  const owner = useOwnerState();
   const [speed, setSpeed] = usePlaybackSpeed();
-  const [timer, timerEvent] = useReducer(sleepTimer, noTimer);
   const [sheet, setSheet] = useState<'speed' | 'sleep' | null>(null);
 
-  const audio = useAudioPosition(
-    uri,
-    { paused, volume: 1, muted: false, loop: !stopsAtEnd(timer) },
-    {
-      ignoreSilentSwitch: options.ignoreSilentSwitch,
-      keepPositionOf: item.id,
-      nowPlaying: {
-        title: item.title,
-        artist: item.subTitle ?? '',
-        album: item.album,
-        artworkUrl: item.cover,
-        skipSeconds: SKIP_S,
-      },
-      onPlayingChange: (playing) => setPaused(!playing),
-      onFinished: () => {
-        setPaused(true);
-        timerEvent({ kind: 'ended' });
-      },
-    },
-  );
+  const claim = () =>
+    audioOwner.claim({
+      holder,
+      item,
+      uri: source?.uri ?? null,
+      origin: options.origin,
+      file: options.file,
+      ignoreSilentSwitch: options.ignoreSilentSwitch ?? true,
+    });
+  const latest = useRef({ claim, options });
+  useEffect(() => {
+    latest.current = { claim, options };
+  });
 
-  // Only time played counts down; when it is up, playback pauses.
+  // The item, or its address, is new: it plays (or goes on). No audio now (the album moved on to a video):
+  // the sound stops, the timer goes on.
+  const wanted = source !== null;
+  const uri = source?.uri ?? null;
+  // A screen that shows nothing to play from the start leaves alone what plays (the bar's sound).
+  const wasWanted = useRef(false);
+  useEffect(() => {
+    if (wanted) latest.current.claim();
+    else if (wasWanted.current) audioOwner.drop(holder);
+    wasWanted.current = wanted;
+  }, [holder, item.id, wanted, uri]);
+  useEffect(() => () => audioOwner.leave(holder), [holder]);
+
   const { othersPlaying = false } = options;
-  const heard = uri !== null ? !paused && audio.playing : othersPlaying;
-  const counting = heard && typeof timer.choice === 'number';
-  const latestOptions = useRef(options);
   useEffect(() => {
-    latestOptions.current = options;
-  });
-  const left = useRef(timer);
-  useEffect(() => {
-    left.current = timer;
-  });
-  useEffect(() => {
-    if (!counting) return;
-    let last = Date.now();
-    const played = () => {
-      const now = Date.now();
-      const event = { kind: 'played', ms: now - last } as const;
-      last = now;
-      // Ahead of the next render: two ticks may come before it.
-      left.current = sleepTimer(left.current, event);
-      if (timerDue(left.current)) {
-        setPaused(true);
-        latestOptions.current.onOthersDue?.();
-        timerEvent({ kind: 'done' });
-      } else {
-        timerEvent(event);
-      }
-    };
-    const interval = setInterval(played, 1000);
-    return () => {
-      clearInterval(interval);
-      played();
-    };
-  }, [counting]);
-  // No audio (the album moved on to a video): no sheets; the timer goes on.
-  const [audioShown, setAudioShown] = useState(uri !== null);
-  if (audioShown !== (uri !== null)) {
-    setAudioShown(uri !== null);
-    if (uri === null) setSheet(null);
+    audioOwner.setOthers(holder, othersPlaying, () => latest.current.options.onOthersDue?.());
+  }, [holder, othersPlaying]);
+
+  // No audio: no sheets.
+  const [audioShown, setAudioShown] = useState(wanted);
+  if (audioShown !== wanted) {
+    setAudioShown(wanted);
+    if (!wanted) setSheet(null);
   }
+
+  const sound = owner.sound && owner.sound.holder === holder ? owner.sound : null;
+  // Until the screen has held its sound it shows it about to play; taken over since, it shows it paused.
+  const [held, setHeld] = useState(false);
+  if (sound && !held) setHeld(true);
+  const timer = owner.timerHolder === holder ? owner.timer : noTimer;
+  const position = sound?.position ?? startPosition;
 
   const view: Pick<
     AudioPlayerViewProps,
@@ -137,20 +112,29 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
     | 'onSleep'
     | 'failed'
     | 'usable'
+    | 'onRetry'
   > = {
-    position: audio.position,
-    // A source that failed plays nothing, whatever was asked.
-    paused: paused || audio.failed,
-    failed: audio.failed,
-    usable: audio.usable,
-    onTogglePause: () => setPaused((was) => !was),
-    onSeek: audio.drag,
-    onSeekRelease: audio.release,
-    onSkip: audio.skip,
+    position,
+    paused: sound ? sound.paused : held || !wanted,
+    failed: sound?.failed ?? false,
+    usable: sound?.usable ?? true,
+    onTogglePause: () => {
+      if (sound) {
+        audioOwner.setPaused(holder, !sound.paused);
+      } else if (wanted) {
+        // Another sound took over: this one plays again, from where it was left.
+        audioOwner.setPaused(holder, false);
+        claim();
+      }
+    },
+    onSeek: (value) => audioOwner.drag(holder, value),
+    onSeekRelease: (value) => audioOwner.release(holder, value),
+    onSkip: (delta) => audioOwner.skip(holder, delta),
     speed,
     onSpeed: () => setSheet('speed'),
-    sleepLeft: sleepValue(timer, { ...audio.position, rate: speed }),
+    sleepLeft: sleepValue(timer, { ...position, rate: speed }),
     onSleep: () => setSheet('sleep'),
+    onRetry: () => audioOwner.retry(holder),
   };
 
   const sheets = (
@@ -172,7 +156,7 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
         choices={SLEEP_SHEET}
         chosen={timer.choice}
         onChoose={(choice) => {
-          timerEvent({ kind: 'choose', choice });
+          audioOwner.chooseTimer(holder, choice);
           setSheet(null);
         }}
         onClose={() => setSheet(null)}
@@ -180,18 +164,16 @@ export function useListening(uri: string | null, item: ListeningItem, options: L
     </>
   );
 
-  /** Plays a source that failed again, from where it was to start. */
-  const retry = () => {
-    setPaused(false);
-    audio.retry();
-  };
-
   return {
-    view: { ...view, onRetry: retry },
+    view,
     sheets,
-    setPaused,
-    restart: audio.restart,
+    /** Plays (or pauses) the item this render chooses, or the one playing. */
+    setPaused: (paused: boolean) => audioOwner.wish(holder, paused),
+    /** A newly chosen item starts with its own times: nothing to do, each item's sound is its own. */
+    restart: () => undefined,
     /** The other player reached its end: a timer set for the end of the item has done its work. */
-    othersEnded: () => timerEvent({ kind: 'ended' }),
+    othersEnded: () => audioOwner.othersEnded(holder),
+    /** The screen holds the app's sound now. */
+    holding: sound !== null,
   };
 }

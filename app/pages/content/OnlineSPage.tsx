@@ -22,7 +22,12 @@ export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'O
   const view = topViewFor({ itemType: item.type, screenType: AUDIO, play: memory.play, wifi: wifi() });
   // A downloaded copy is looked for again at each retry.
   const { uri, missing } = usePlayableFile(item.content, local, lookUp);
-  const listening = useListening(view === 'none' ? null : uri, item);
+  // The mini player opens the screen again with the data it was opened with.
+  const [origin] = useState(() => ({ route: 'OnlineSPage' as const, data: route.params?.data ?? { item } }));
+  const listening = useListening(view === 'none' || missing ? null : { uri }, item, {
+    origin,
+    file: { content: String(item.content ?? ''), local },
+  });
 
   return (
     <View style={styles.screen}>

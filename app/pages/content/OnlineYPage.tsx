@@ -13,7 +13,7 @@ import {
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
-import { usePlayableFile } from '../../components/content';
+import { usePlayableFile, useVideoTakesOver } from '../../components/content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { memory } from '../../local';
@@ -31,6 +31,7 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
   const [isFullscreen, setIsFullscreen] = useState(false);
   const orientation = useRef<PictureOrientation>('portrait');
   const player = useRef<VideoPlayerHandle>(null);
+  const takesOver = useVideoTakesOver();
 
   const onLoad = (loaded: VideoLoadData) => {
     orientation.current = keptOrientation(platform().metrics().os, loaded);
@@ -101,6 +102,7 @@ export default function OnlineYPage({ navigation, route }: StackScreenPropsOf<'O
           NextClass={() => undefined}
           onLoad={onLoad}
           onFullScreen={onFullScreen}
+          onPlayingChange={takesOver}
           keepPositionOf={item.id}
           style={box}
         />

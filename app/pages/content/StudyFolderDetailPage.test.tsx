@@ -329,6 +329,7 @@ it('keeps a sleep timer set on an audio member across a video member, and pauses
       act(() => jest.advanceTimersByTime(5000));
       act(() => first.report({ currentTime: at }));
     }
+    // The value is told with the control, as its hint.
     expect(screen.getByRole('button', { name: '定时关闭' }).props.accessibilityHint).toBe('剩余 10:00');
 
     // On to the video: the minutes go on with it, and when they are up it pauses.

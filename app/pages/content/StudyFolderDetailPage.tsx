@@ -28,7 +28,9 @@ import {
   ContentBarControls,
   contentRoute,
   UNCOLLECTED,
+  useAudioOwnerState,
   useContentScreen,
+  useVideoTakesOver,
   useListening,
 } from '../../components/content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
@@ -90,10 +92,16 @@ export default function StudyFolderDetailPage({
   const player = useRef<VideoPlayerHandle>(null);
   // A video member playing: a sleep timer set on an audio member counts it, and pauses it when it is up.
   const [videoPlaying, setVideoPlaying] = useState(false);
+  const takesOver = useVideoTakesOver();
 
+  // The mini player opens the album again with the data it was opened with.
+  const [origin] = useState(() => ({
+    route: 'StudyFolderDetailPage' as const,
+    data: route.params?.data ?? { item: album },
+  }));
   // Each member resumes where it was left, at the kept speed; the lock screen names the album too.
   const listening = useListening(
-    folder && isAudio(folder) ? folder.content : null,
+    folder && isAudio(folder) ? { uri: folder.content } : null,
     {
       id: folder?.id ?? album.id,
       title: folder?.title ?? '',
@@ -102,12 +110,31 @@ export default function StudyFolderDetailPage({
       album: album.title,
     },
     {
+      origin,
+      file: { content: String(folder?.content ?? ''), local: false },
       ignoreSilentSwitch: false,
       othersPlaying: videoPlaying && folder !== undefined && isVideo(folder),
       onOthersDue: () => player.current?.pause(),
     },
   );
   const currentCollected = folder ? (collected[folder.id] ?? collectedFlag(folder.isCollected)) : fufolder;
+
+  // Opened again while one of its recordings plays (the mini player, or the album opened anew): that member
+  // is the current one when the catalogue arrives, and goes on as it was.
+  const playingMember = useAudioOwnerState().sound;
+  const [catalogueSeen, setCatalogueSeen] = useState(FolderList);
+  if (catalogueSeen !== FolderList) {
+    setCatalogueSeen(FolderList);
+    const origin = playingMember?.origin;
+    if (
+      selectIndex === null &&
+      origin?.route === 'StudyFolderDetailPage' &&
+      origin.data.item.id === album.id
+    ) {
+      const at = FolderList.findIndex((member) => member.id === playingMember?.item.id && isAudio(member));
+      if (at >= 0) setSelectIndex(at);
+    }
+  }
 
   const selectWay = (item: ContentItem, index: number) => {
     switch (rowChoice(item, { allowed: memory.play, wifi: wifi() })) {
@@ -261,7 +288,10 @@ export default function StudyFolderDetailPage({
             onBackPress={isFullscreen ? closeWay : backWay}
             onLoad={onLoad}
             onFullScreen={onFullScreen}
-            onPlayingChange={setVideoPlaying}
+            onPlayingChange={(playing) => {
+              setVideoPlaying(playing);
+              takesOver(playing);
+            }}
             onEnd={listening.othersEnded}
             keepPositionOf={folder.id}
             style={box}

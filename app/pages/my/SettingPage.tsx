@@ -3,9 +3,10 @@ import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
 import { DebouncedTouchable, FBNavigatorBar, useScreenBase } from '../../components';
+import { setKeepPlaying } from '../../components/content';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, fontSizes, hairline, radii } from '../../theme';
-import { log, memory, Storage } from '../../local';
+import { log, memory, Storage, StoredKeys } from '../../local';
 import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { flipSwitch, switchPosition } from './profile';
 
@@ -17,6 +18,8 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
   const data = route.params?.data;
   const [changePlay, setChangePlay] = useState(true);
   const [changeDown, setChangeDown] = useState(true);
+  // Off until switched on: the audio stops when its screen closes, as it always has.
+  const [changeKeep, setChangeKeep] = useState(false);
 
   // In this order, each read filling its in-memory copy.
   useEffect(() => {
@@ -25,9 +28,11 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
       const play = await Storage.get('play');
       const down = await Storage.get('down');
       await Storage.get('token');
+      const keep = await Storage.get(StoredKeys.keepPlaying);
       if (!live) return;
       setChangePlay(switchPosition(play));
       setChangeDown(switchPosition(down));
+      setChangeKeep(switchPosition(keep));
     })();
     return () => {
       live = false;
@@ -39,6 +44,13 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
     const next = flipSwitch(on);
     show(next.on);
     Storage.set(key, next.stored).catch((error: unknown) => log('error', `storing ${key} failed`, error));
+  };
+
+  // Off, what plays in the mini player stops and nothing waits there after a restart.
+  const flipKeep = () => {
+    const next = flipSwitch(changeKeep);
+    setChangeKeep(next.on);
+    setKeepPlaying(next.on).catch((error: unknown) => log('error', 'storing keepPlaying failed', error));
   };
 
   const openProfile = () => {
@@ -68,6 +80,8 @@ export default function SettingPage({ navigation, route }: StackScreenPropsOf<'s
           on={changeDown}
           onFlip={() => flip('down', changeDown, setChangeDown)}
         />
+        <View style={styles.line} />
+        <SwitchRow text="离开播放页继续播放" on={changeKeep} onFlip={flipKeep} />
         <View style={styles.line} />
         <ArrowRow text="注销账号" onPress={logOff} />
       </View>

@@ -188,6 +188,8 @@ describe('the settings screen', () => {
     const play = () => screen.getByLabelText('运营商网络播放');
     await waitFor(() => expect(isOn('运营商网络播放')).toBe(false));
     expect(isOn('运营商网络下载')).toBe(false);
+    // Off on a fresh install: the audio stops when its screen closes.
+    expect(isOn('离开播放页继续播放')).toBe(false);
 
     await act(async () => fireEvent(play(), 'valueChange', true));
     await waitFor(async () => expect(await Storage.get('play')).toBe('1'));

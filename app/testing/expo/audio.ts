@@ -13,6 +13,16 @@
 //   active that is set inactive or released clears the lock screen, whoever holds it now (Android's
 //   unregisterPlayer, iOS's setActivePlayer(nil));
 // - setPlaybackRate reaches Android without its pitch quality (the library drops it), iOS with it.
+// - the session (AudioModule.kt, AudioModule.swift): with `shouldPlayInBackground` false the app's going to
+//   the background pauses every playing player and coming back resumes them; with it true they play on. An
+//   interruption (Android: another app taking the audio focus for a while, AUDIOFOCUS_LOSS_TRANSIENT; iOS:
+//   a call, AVAudioSession's interruption began) pauses every player of the module's registry that plays and
+//   marks it; its end (Android: AUDIOFOCUS_GAIN; iOS: ended with `shouldResume`) plays the marked ones
+//   again, on its own. A lasting loss (Android's AUDIOFOCUS_LOSS) pauses them for good. A player taken out
+//   of the registry (`remove()`) is never resumed; iOS still stops it when an interruption begins (the
+//   system deactivates the session), Android lets it play on;
+// - the lock screen's own play and pause act on the player it shows, registered or not (the media session
+//   holds it);
 // Decoding is not modelled: a source that can be fetched (an http(s) address answering 200, or a file that
 // exists) plays for DURATION seconds of the phone's clock; any other source never loads and sends one status
 // with the error's text (Android's onPlayerError, iOS's failed item), the later ones with none.
@@ -73,6 +83,11 @@ export function audioModule() {
   const rateCalls: unknown[][] = [];
   const loading = new Set<Promise<void>>();
   const running = new Set<{ nextTick(): Promise<void> }>();
+  /** What the last setAudioModeAsync asked for. */
+  let mode: { shouldPlayInBackground: boolean; interruptionMode: string | null } = {
+    shouldPlayInBackground: false,
+    interruptionMode: null,
+  };
   const Base = baseSharedObject();
 
   class AudioPlayer extends Base {
@@ -90,6 +105,8 @@ export function audioModule() {
     loop = false;
     private isMuted = false;
     private level = 1;
+    /** Paused by the session (an interruption, the background), to be played again when it ends. */
+    pausedBySession = false;
 
     constructor(
       source: { uri?: string } | null,
@@ -276,6 +293,15 @@ export function audioModule() {
       this.alive();
       registry.delete(this);
     }
+    /** The player as the lock screen or an interruption drives it, not the app. */
+    sessionPause() {
+      if (this.isReleased || !this.isPlaying) return;
+      this.pause();
+    }
+    sessionPlay() {
+      if (this.isReleased) return;
+      this.play();
+    }
     release() {
       this.stopTimer();
       this.isPlaying = false;
@@ -349,6 +375,49 @@ export function audioModule() {
      */
     /** Players whose clock runs: playing, whether or not anything still holds them. */
     playingCount: () => running.size,
+    /** What the app asked of the session. */
+    mode: () => ({ ...mode }),
+    /**
+     * Another app takes the audio (Android: a transient loss of the focus; iOS: a call begins): the players
+     * of the registry that play pause, marked to be resumed. `lasting` is Android's loss for good.
+     */
+    interrupt({ lasting = false }: { lasting?: boolean } = {}) {
+      for (const player of [...registry] as AudioPlayer[]) {
+        if (!player.playing) continue;
+        player.pausedBySession = !lasting;
+        player.sessionPause();
+      }
+      // iOS deactivates the whole session: a player the module no longer knows stops too, unmarked.
+      if (phone().os === 'ios') for (const player of [...running] as AudioPlayer[]) player.sessionPause();
+    },
+    /** The interruption ends (Android: the focus comes back; iOS: ended, with `shouldResume`). */
+    endInterruption({ shouldResume = true }: { shouldResume?: boolean } = {}) {
+      for (const player of [...registry] as AudioPlayer[]) {
+        if (!player.pausedBySession) continue;
+        player.pausedBySession = false;
+        if (phone().os === 'android' || shouldResume) player.sessionPlay();
+      }
+    },
+    /** The app goes to the background (or the screen locks), or comes back. */
+    background(away: boolean) {
+      if (mode.shouldPlayInBackground) return;
+      for (const player of [...registry] as AudioPlayer[]) {
+        if (away && player.playing) {
+          player.pausedBySession = true;
+          player.sessionPause();
+        } else if (!away && player.pausedBySession) {
+          player.pausedBySession = false;
+          player.sessionPlay();
+        }
+      }
+    },
+    /** The lock screen's (or the notification's) own play or pause, on the player it shows. */
+    pressLockScreen(action: 'play' | 'pause') {
+      const holder = lockScreen?.player as AudioPlayer | undefined;
+      if (!holder) return;
+      if (action === 'play') holder.sessionPlay();
+      else holder.sessionPause();
+    },
     /** The streams of every player stop arriving (players made later load and play as usual). */
     dropStreams() {
       for (const player of registry) (player as AudioPlayer).dropStream();
@@ -357,7 +426,12 @@ export function audioModule() {
       await Promise.all([...loading]);
       await Promise.all([...running].map((player) => player.nextTick()));
     },
-    async setAudioModeAsync() {},
+    async setAudioModeAsync(asked: { shouldPlayInBackground?: boolean; interruptionMode?: string }) {
+      mode = {
+        shouldPlayInBackground: asked.shouldPlayInBackground ?? false,
+        interruptionMode: asked.interruptionMode ?? null,
+      };
+    },
     async setIsAudioActiveAsync() {},
     async requestRecordingPermissionsAsync() {
       return { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
