@@ -18,8 +18,20 @@ const deviceModules = [
 // (app/*.ts, app/*.tsx: start-up, store set-up, the navigator and the root view) sit above them all;
 // app/theme is a leaf that every layer above app/platform may read, app/domain (the records every layer
 // passes on) a leaf that every layer may read. app/local holds what the phone keeps and the plumbing below
-// the screens; app/ui, what the screens show around them (the overlay, navigation), sits above the models.
-const layers = ['platform', 'local', 'services', 'downloads', 'store', 'models', 'ui', 'components', 'pages'];
+// the screens; app/ui, what the screens show around them (the overlay, navigation), sits above the models;
+// app/content, what the content screens do (their hooks, the app's one sound), sits below what draws them.
+const layers = [
+  'platform',
+  'local',
+  'services',
+  'downloads',
+  'store',
+  'models',
+  'ui',
+  'content',
+  'components',
+  'pages',
+];
 const rootFiles = './app/*.{ts,tsx}';
 const belowScreens = layers.slice(1, layers.indexOf('ui'));
 // A glob of some folders of app/.
@@ -63,12 +75,14 @@ const layerZones = [
 
 // From outside a folder, import its entry point (index.ts); inside it, import the files directly. Two
 // entries of app/platform are separate on purpose: the start-up forms (device) and the Node forms (node),
-// which must never be bundled with the rest. The content screens' parts (components/content) are an entry
-// of their own, which only those screens take: the web's first chunk leaves them, and the download engine,
-// to the later screens. The root files stand outside every folder.
+// which must never be bundled with the rest. What the content screens draw of their own (components/content)
+// is an entry of its own, which only those screens take: the web's first chunk leaves it, and the download
+// engine, to the later screens. The players take their part of the content screens' logic through its own
+// entry (content/players), so the players' part of the web build shares no more of it with the screens'. The
+// root files stand outside every folder.
 const entryMessage = "Import another folder through its entry point (e.g. '../local', not '../local/log').";
 const throughEntryPoints = {
-  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/content$)[^/.][^/]*/',
+  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/content$|content/players$)[^/.][^/]*/',
   message: entryMessage,
 };
 const rootThroughEntryPoints = {

@@ -13,7 +13,7 @@ import {
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
-import { usePlayableFile, useVideoTakesOver } from '../../components/content';
+import { usePlayableFile, useVideoTakesOver } from '../../content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
 import { memory } from '../../local';

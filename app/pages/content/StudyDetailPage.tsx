@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FBNavigatorBar, LoadFailed, PdfView } from '../../components';
-import { usePlayableFile } from '../../components/content';
+import { usePlayableFile } from '../../content';
 import { colors } from '../../theme';
 import { log } from '../../local';
 import { type StackScreenPropsOf } from '../../ui';

@@ -24,15 +24,15 @@ import {
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import { ContentBarControls, ListeningSheets } from '../../components/content';
 import {
-  ContentBarControls,
   contentRoute,
   UNCOLLECTED,
   useAudioOwnerState,
   useContentScreen,
   useVideoTakesOver,
   useListening,
-} from '../../components/content';
+} from '../../content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
 import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
@@ -370,7 +370,7 @@ export default function StudyFolderDetailPage({
         onDownload={DownWJ}
       />
       <SharePanel visible={isShareShow} item={album} onClose={() => setIsShareShow(false)} />
-      {listening.sheets}
+      <ListeningSheets {...listening.sheets} />
     </View>
   );
 }

@@ -9,7 +9,8 @@ import {
   SharePanel,
   useScreenBase,
 } from '../../components';
-import { ContentBarControls, contentRoute, useCollect, useContentScreen } from '../../components/content';
+import { ContentBarControls } from '../../components/content';
+import { contentRoute, useCollect, useContentScreen } from '../../content';
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, spacing } from '../../theme';
 import { log } from '../../local';

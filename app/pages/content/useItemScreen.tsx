@@ -1,13 +1,8 @@
 import { useState } from 'react';
 
 import { SharePanel, useScreenBase, type ScreenNavigation } from '../../components';
-import {
-  ContentBarControls,
-  contentRoute,
-  useCollect,
-  useContentScreen,
-  useDownload,
-} from '../../components/content';
+import { ContentBarControls } from '../../components/content';
+import { contentRoute, useCollect, useContentScreen, useDownload } from '../../content';
 import type { DownloadScreen } from '../../downloads';
 import type { RouteParams } from '../../ui';
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
 import { DebouncedTouchable, FBNavigatorBar, useScreenBase } from '../../components';
-import { setKeepPlaying } from '../../components/content';
+import { setKeepPlaying } from '../../content';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, fontSizes, hairline, radii } from '../../theme';
 import { log, memory, Storage, StoredKeys } from '../../local';

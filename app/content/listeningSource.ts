@@ -1,7 +1,7 @@
 // What the item waiting in the mini player after a restart plays from, as its screens would have it: its
 // downloaded copy when there is one on the device, else its address, under the rule for playing over the
 // cellular network.
-import { platform } from '../../platform';
+import { platform } from '../platform';
 import {
   ClassifyListTableName,
   DownLoadListTableName,
@@ -11,7 +11,7 @@ import {
   SubClassifyListTableName,
   type ItemRow,
   type SubItemRow,
-} from '../../utils';
+} from '../local';
 import type { Waiting, WaitingSource } from './audioOwner';
 import { playableCopy } from './useContentScreen';
 

@@ -3,17 +3,13 @@
 // again after a restart, with the last item waiting where it was left. Who holds it is decided by the
 // ownership rules; everything that goes on while it plays lives here, so it goes on off-screen: the kept
 // place, the speed, the sleep timer, the lock screen's entry, the failures and their retry.
-import { platform } from '../../platform';
-import type { AudioPlayback, AudioStatus, NowPlaying } from '../../platform';
-import { log, playbackSpeed, resumeAt, stallTimeout } from '../../utils';
+import { platform } from '../platform';
+import type { AudioPlayback, AudioStatus, NowPlaying } from '../platform';
+import { log, playbackSpeed, resumeAt } from '../local';
+import { stallTimeout } from '../ui';
 import { BAR, type Holder, type ListeningItem, type Origin, type OwnerState, type Sound } from './sound';
-// The playback helpers file by file: the folder's entry also holds its drawn controls, which the web loads
-// with the players.
-// eslint-disable-next-line no-restricted-imports -- see above
-import { itemKeeper, type ItemKeeper } from '../playback/positionKeeper';
-// eslint-disable-next-line no-restricted-imports -- see above
-import { SKIP_S, skipTarget } from '../playback/skip';
-// eslint-disable-next-line no-restricted-imports -- see above
+import { itemKeeper, type ItemKeeper } from './positionKeeper';
+import { SKIP_S, skipTarget } from './skip';
 import {
   noTimer,
   sleepTimer,
@@ -22,8 +18,8 @@ import {
   type SleepChoice,
   type SleepEvent,
   type SleepTimer,
-} from '../playback/sleepTimer';
-import { audioPosition, startPosition, type AudioPosition, type AudioPositionEvent } from './audioPosition';
+} from './sleepTimer';
+import { scrubber, scrubberAtStart, type ScrubberEvent, type ScrubberState } from './scrubber';
 import { decide, type Decision, type OwnershipEvent } from './ownership';
 import { stallWatch, type StallWatch } from './stallWatch';
 
@@ -96,7 +92,7 @@ interface Entry {
   loopTold: boolean | null;
   infoTold: string;
   paused: boolean;
-  position: AudioPosition;
+  scrubber: ScrubberState;
   failed: boolean;
   /** The player of this attempt has played (its time moving). */
   played: boolean;
@@ -146,13 +142,13 @@ export function createAudioOwner(deps: OwnerDeps) {
     origin: e.origin,
     holder: e.holder,
     paused: e.paused || e.failed,
-    position:
-      e.position.duration > 0 || e.waitingDuration <= 0
-        ? e.position
+    scrubber:
+      e.scrubber.duration > 0 || e.waitingDuration <= 0
+        ? e.scrubber
         : {
-            ...e.position,
+            ...e.scrubber,
             duration: e.waitingDuration,
-            progress: e.position.currentTime / e.waitingDuration,
+            progress: e.scrubber.currentTime / e.waitingDuration,
           },
     failed: e.failed,
     usable: !e.failed && (e.attempt === 0 || e.played),
@@ -177,8 +173,8 @@ export function createAudioOwner(deps: OwnerDeps) {
     for (const listener of [...listeners]) listener();
   };
 
-  const move = (e: Entry, event: AudioPositionEvent) => {
-    e.position = audioPosition(e.position, event);
+  const move = (e: Entry, event: ScrubberEvent) => {
+    e.scrubber = scrubber(e.scrubber, event);
   };
 
   const begin = (e: Entry, at = 0) => {
@@ -271,7 +267,7 @@ export function createAudioOwner(deps: OwnerDeps) {
       playing: status.playing,
       finished: status.finished,
     });
-    if (status.loaded && status.duration > 0 && status.duration !== e.position.duration) {
+    if (status.loaded && status.duration > 0 && status.duration !== e.scrubber.duration) {
       move(e, { kind: 'loaded', duration: status.duration });
       if (e.waitingDuration !== status.duration) {
         e.waitingDuration = status.duration;
@@ -365,7 +361,7 @@ export function createAudioOwner(deps: OwnerDeps) {
       lastTime: null,
       loopTold: null,
       infoTold: '',
-      position: startPosition,
+      scrubber: scrubberAtStart,
       failed: false,
       played: false,
       playing: false,
@@ -615,7 +611,7 @@ export function createAudioOwner(deps: OwnerDeps) {
       const e = mine(holder);
       if (!e) return;
       move(e, { kind: 'release', value });
-      seekTo(e, value * e.position.duration);
+      seekTo(e, value * e.scrubber.duration);
       changed();
     },
 

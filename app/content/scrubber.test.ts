@@ -1,8 +1,8 @@
-import { audioPosition, startPosition, type AudioPositionEvent } from './audioPosition';
+import { scrubber, scrubberAtStart, type ScrubberEvent } from './scrubber';
 
-const run = (events: AudioPositionEvent[]) => events.reduce(audioPosition, startPosition);
+const run = (events: ScrubberEvent[]) => events.reduce(scrubber, scrubberAtStart);
 
-it.each<[string, AudioPositionEvent[], Partial<ReturnType<typeof run>>]>([
+it.each<[string, ScrubberEvent[], Partial<ReturnType<typeof run>>]>([
   [
     'a report before loading moves the time, not the share',
     [{ kind: 'progress', time: 3 }],

@@ -3,10 +3,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import type { RouteTarget } from '../../utils';
-// eslint-disable-next-line no-restricted-imports -- the timer's type alone (the playback entry draws)
-import type { SleepTimer } from '../playback/sleepTimer';
-import type { AudioPosition } from './audioPosition';
+import { Tools, type RouteTarget } from '../ui';
+import type { ScrubberState } from './scrubber';
+import type { SleepTimer } from './sleepTimer';
 
 /** A screen, by its route's key; or the bar. */
 export type Holder = string;
@@ -35,7 +34,8 @@ export interface Sound {
   holder: Holder;
   /** What the play buttons show: the listener's wish, or a source that cannot play. */
   paused: boolean;
-  position: AudioPosition;
+  /** Its scrubber: the times and the thumb. */
+  scrubber: ScrubberState;
   /** The source could not be loaded or played, or stood still while asked to play. */
   failed: boolean;
   /** The skips, the speed and the timer act: not after a failure, until the retry has played. */
@@ -75,4 +75,15 @@ const UNROUTED: Holder = 'screen';
 /** Who a screen is to the owner, its players and its listening alike: its route's key. */
 export function useHolder(): Holder {
   return useContext(NavigationRouteContext)?.key ?? UNROUTED;
+}
+
+/** The bar's tap: back to the sound's screen where it still stands in the stack, else anew from its origin. */
+export function openSound(sound: Sound, stack: readonly string[]): void {
+  const at = stack.indexOf(sound.holder);
+  if (at >= 0) {
+    Tools.goBack(stack.length - 1 - at);
+    return;
+  }
+  if (sound.origin.route === 'OnlineSPage') Tools.navigateTo('OnlineSPage', sound.origin.data);
+  else Tools.navigateTo('StudyFolderDetailPage', sound.origin.data);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { playbackSpeed, type Speed } from '../../local';
+import { playbackSpeed, type Speed } from '../local';
 
 /** The speed every player plays at, kept across items and restarts, and the way to change it. */
 export function usePlaybackSpeed(): [Speed, (speed: Speed) => void] {

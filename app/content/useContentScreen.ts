@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
-import { platform } from '../../platform';
-import type { NetworkInfo } from '../../platform';
-import type { ContentItem } from '../../services';
-import { DownWay, followDownloadToggles, localPath, type DownloadScreen } from '../../downloads';
-import { log, Storage } from '../../local';
-import { AlertUtils, registerMessagingApp, type RouteData } from '../../ui';
+import { createAction, useAppDispatch, useModelState, useReadState } from '../models';
+import { platform } from '../platform';
+import type { NetworkInfo } from '../platform';
+import type { ContentItem } from '../services';
+import { DownWay, followDownloadToggles, localPath, type DownloadScreen } from '../downloads';
+import { log, Storage } from '../local';
+import { AlertUtils, registerMessagingApp, type RouteData } from '../ui';
 
 /** The content screens that play or show one item. */
 export type ContentScreenNamespace = 'onlineY' | 'onlineS' | 'studyDetail' | 'studyImageDetailPage';

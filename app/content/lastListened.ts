@@ -1,6 +1,6 @@
 // The item that waits in the mini player after a restart: kept in the key-value store with the member it
 // was heard by, so another account on the phone never finds it. Its place is the member's kept position.
-import { log, memory, Storage } from '../../utils';
+import { log, memory, Storage } from '../local';
 import type { ItemFile, ListeningItem, Origin, Waiting } from './audioOwner';
 
 /** The key-value entry the waiting item is kept under (JSON). */

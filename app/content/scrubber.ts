@@ -1,15 +1,16 @@
-// The audio screens' position: the player's reports and the scrubber, apart from the view.
+// The scrubber's state on the audio screens and the bar: where the thumb and the times stand, from the
+// player's reports and the listener's drag. Not the kept place of an item (positionKeeper.ts keeps that).
 
-export interface AudioPosition {
+export interface ScrubberState {
   duration: number;
   currentTime: number;
   progress: number;
   seeking: boolean;
 }
 
-export const startPosition: AudioPosition = { duration: 0, currentTime: 0, progress: 0, seeking: false };
+export const scrubberAtStart: ScrubberState = { duration: 0, currentTime: 0, progress: 0, seeking: false };
 
-export type AudioPositionEvent =
+export type ScrubberEvent =
   | { kind: 'loaded'; duration: number }
   | { kind: 'progress'; time: number }
   | { kind: 'drag'; value: number }
@@ -19,11 +20,11 @@ export type AudioPositionEvent =
   | { kind: 'restart' };
 
 /**
- * Reports move the position unless the thumb is held; dragging moves only the left time; the release sets
- * the position (the screen then seeks the player to `value` x duration); a skip sets it at once. A restart
+ * Reports move the thumb unless the thumb is held; dragging moves only the left time; the release sets
+ * the thumb (the screen then seeks the player to `value` x duration); a skip sets it at once. A restart
  * (another item chosen) zeroes the times until the new item reports.
  */
-export function audioPosition(state: AudioPosition, event: AudioPositionEvent): AudioPosition {
+export function scrubber(state: ScrubberState, event: ScrubberEvent): ScrubberState {
   switch (event.kind) {
     case 'loaded':
       return { ...state, duration: event.duration };

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { keepPosition, keptPosition, type LeftAt } from '../../utils';
+import { keepPosition, keptPosition, type LeftAt } from '../local';
 
 /** While playing, the position is written at least this often (seconds of playing), for an app that is killed. */
 export const SAVE_EVERY_S = 5;

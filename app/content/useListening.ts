@@ -1,18 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { SPEEDS, speedLabel } from '../../local';
-// The playback helpers file by file, and the sheet as a part: the folder's entry also holds its drawn
-// controls, which the web loads with the players.
-import { ChoiceSheet } from '../parts';
-// eslint-disable-next-line no-restricted-imports -- see above
-import { noTimer, SLEEP_CHOICES, sleepValue, type SleepChoice } from '../playback/sleepTimer';
-// eslint-disable-next-line no-restricted-imports -- see above
-import { usePlaybackSpeed } from '../playback/usePlaybackSpeed';
+import { SPEEDS, speedLabel, type Speed } from '../local';
 import type { ItemFile, ListeningItem, Origin } from './audioOwner';
-import type { AudioPlayerViewProps } from './AudioPlayerView';
-import { startPosition } from './audioPosition';
 import { audioOwner, useOwnerState } from './listeningOwner';
+import { scrubberAtStart, type ScrubberState } from './scrubber';
+import { noTimer, SLEEP_CHOICES, sleepValue, type SleepChoice } from './sleepTimer';
 import { useHolder } from './sound';
+import { usePlaybackSpeed } from './usePlaybackSpeed';
 
 export type { ListeningItem } from './audioOwner';
 
@@ -35,13 +29,58 @@ export interface ListeningOptions {
 /** What a screen plays: nothing, or its item's address (null while a downloaded copy is looked for). */
 export type ListeningSource = { uri: string | null } | null;
 
-const SPEED_CHOICES = SPEEDS.map((speed) => ({ key: speed, label: speedLabel(speed) }));
-const SLEEP_SHEET = SLEEP_CHOICES.map(({ choice, label }) => ({ key: choice, label }));
+/** The listening as the audio player's face draws it. */
+export interface ListeningView {
+  scrubber: ScrubberState;
+  paused: boolean;
+  onTogglePause: () => void;
+  /** The scrubber moving / released, a share 0..1. */
+  onSeek: (value: number) => void;
+  onSeekRelease: (value: number) => void;
+  /** A skip by so many seconds (the buttons beside play/pause). */
+  onSkip: (seconds: number) => void;
+  speed: Speed;
+  /** Opens the speeds. */
+  onSpeed: () => void;
+  /** The sleep timer's time left while one is set. */
+  sleepLeft?: string;
+  /** Opens the sleep timer's choices; none: no timer here. */
+  onSleep?: () => void;
+  /** The recording could not be loaded: the bar offers to load it again, and so does the play button. */
+  failed?: boolean;
+  onRetry?: () => void;
+  /** The skips, the speed and the timer act (true unless given); never while `failed`. */
+  usable?: boolean;
+}
+
+/** A sheet's choice: its key and its text. */
+export interface SheetChoice<K> {
+  key: K;
+  label: string;
+}
+
+/** The speed's and the sleep timer's sheets, as the screen draws them: which is open, and their choices. */
+export interface ListeningSheets {
+  open: 'speed' | 'sleep' | null;
+  speeds: readonly SheetChoice<Speed>[];
+  speed: Speed;
+  onSpeed: (speed: Speed) => void;
+  timers: readonly SheetChoice<SleepChoice>[];
+  timer: SleepChoice;
+  onTimer: (choice: SleepChoice) => void;
+  onClose: () => void;
+}
+
+const SPEED_CHOICES: SheetChoice<Speed>[] = SPEEDS.map((speed) => ({ key: speed, label: speedLabel(speed) }));
+const SLEEP_SHEET: SheetChoice<SleepChoice>[] = SLEEP_CHOICES.map(({ choice, label }) => ({
+  key: choice,
+  label,
+}));
 
 /**
  * An audio screen's listening, through the app's one sound: play and pause (following the lock screen too),
  * the position kept per item, the scrubber and the 15-second skips, the kept speed and the sleep timer with
- * their sheets, and the lock screen's entry. Opening the screen plays its item, or goes on with it where it
+ * their sheets (drawn by the screen), and the lock screen's entry. Opening the screen plays its item, or goes on with it where it
  * already plays (from the mini player). Closing it stops the sound, or with 离开播放页继续播放 hands it to the
  * bar, its sleep timer with it. Only time played counts on the timer, on the audio or on the screen's other
  * player (`othersPlaying`). After a failure the skips, the speed and the timer wait for a retry that plays.
@@ -96,25 +135,10 @@ export function useListening(source: ListeningSource, item: ListeningItem, optio
   const [held, setHeld] = useState(false);
   if (sound && !held) setHeld(true);
   const timer = owner.timerHolder === holder ? owner.timer : noTimer;
-  const position = sound?.position ?? startPosition;
+  const scrubber = sound?.scrubber ?? scrubberAtStart;
 
-  const view: Pick<
-    AudioPlayerViewProps,
-    | 'position'
-    | 'paused'
-    | 'onTogglePause'
-    | 'onSeek'
-    | 'onSeekRelease'
-    | 'onSkip'
-    | 'speed'
-    | 'onSpeed'
-    | 'sleepLeft'
-    | 'onSleep'
-    | 'failed'
-    | 'usable'
-    | 'onRetry'
-  > = {
-    position,
+  const view: ListeningView = {
+    scrubber,
     paused: sound ? sound.paused : held || !wanted,
     failed: sound?.failed ?? false,
     usable: sound?.usable ?? true,
@@ -132,37 +156,28 @@ export function useListening(source: ListeningSource, item: ListeningItem, optio
     onSkip: (delta) => audioOwner.skip(holder, delta),
     speed,
     onSpeed: () => setSheet('speed'),
-    sleepLeft: sleepValue(timer, { ...position, rate: speed }),
+    sleepLeft: sleepValue(timer, { ...scrubber, rate: speed }),
     onSleep: () => setSheet('sleep'),
     onRetry: () => audioOwner.retry(holder),
   };
 
-  const sheets = (
-    <>
-      <ChoiceSheet
-        visible={sheet === 'speed'}
-        title="倍速"
-        choices={SPEED_CHOICES}
-        chosen={speed}
-        onChoose={(chosen) => {
-          setSpeed(chosen);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <ChoiceSheet<SleepChoice>
-        visible={sheet === 'sleep'}
-        title="定时关闭"
-        choices={SLEEP_SHEET}
-        chosen={timer.choice}
-        onChoose={(choice) => {
-          audioOwner.chooseTimer(holder, choice);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-    </>
-  );
+  const close = () => setSheet(null);
+  const sheets: ListeningSheets = {
+    open: sheet,
+    speeds: SPEED_CHOICES,
+    speed,
+    onSpeed: (chosen) => {
+      setSpeed(chosen);
+      close();
+    },
+    timers: SLEEP_SHEET,
+    timer: timer.choice,
+    onTimer: (choice) => {
+      audioOwner.chooseTimer(holder, choice);
+      close();
+    },
+    onClose: close,
+  };
 
   return {
     view,

@@ -3,7 +3,8 @@
 // needed before a screen has played, or the item waiting after a restart is shown.
 import { useSyncExternalStore } from 'react';
 
-import { AlertUtils, forgetOnRestart, memory, onSessionChange, Storage, StoredKeys } from '../../utils';
+import { forgetOnRestart, memory, onSessionChange, Storage, StoredKeys } from '../local';
+import { AlertUtils } from '../ui';
 import { BAR, useHolder, type OwnerState } from './sound';
 import { createAudioOwner } from './audioOwner';
 import { keepLastListened, readLastListened } from './lastListened';
