@@ -1,8 +1,9 @@
 // What the content screens do, apart from what they draw: the first-shown steps, collecting, downloading and
 // the playable file (useContentScreen); listening (useListening) through the app's one sound, its owner and
 // who holds it, the item waiting in the mini player, the scrubber's state, the kept place and speed, the
-// sleep timer and the skips. The screens and their drawn parts (components/content, the players) take it from
-// here; the players take their part from './players' alone, so they share nothing more with the screens.
+// sleep timer and the skips. The screens and their drawn parts (components/content) take it from here; the
+// players take theirs (the kept place and speed, the skips) from './players' alone, so that they share nothing
+// more with the screens.
 export {
   contentRoute,
   LOCAL,
@@ -45,4 +46,3 @@ export { BAR, barShows, openSound, useHolder } from './sound';
 export type { Holder, Origin, OwnerState, Sound } from './sound';
 export { noTimer, SLEEP_CHOICES, sleepTimer, sleepValue, stopsAtEnd, timerDue } from './sleepTimer';
 export type { SleepChoice, SleepEvent, SleepTimer } from './sleepTimer';
-export * from './players';
