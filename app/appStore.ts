@@ -3,7 +3,7 @@ import type { Reducer } from 'redux';
 import { models, type Namespace, type RootState, type StoreAction } from './models';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
 import { onLateDelivery, type LateDelivery } from './services';
-import { log, onSessionChange, setMemberLookup } from './utils';
+import { log, onSessionChange, setMemberLookup } from './local';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
 export type AppStore = ModelStore<RootState, StoreAction>;

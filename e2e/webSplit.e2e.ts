@@ -21,6 +21,9 @@ const LATER: [what: string, path: string][] = [
   ['the image picker', '/node_modules/expo-image-picker/'],
   ['the download engine', '/app/downloads/'],
   ['the outbox of download requests', '/app/services/outbox.ts'],
+  // The players share only their own part of it with the screens (app/content/players.ts).
+  ["the app's one sound", '/app/content/audioOwner.ts'],
+  ["the content screens' hooks", '/app/content/useContentScreen.ts'],
 ];
 
 const ROOT = join(__dirname, '..');

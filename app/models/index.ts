@@ -69,3 +69,13 @@ export {
 } from './hooks';
 export { isListOutcome, listRefused, listRows } from './listOutcome';
 export type { ListOutcome } from './listOutcome';
+export {
+  FIRST_SCREEN_ROWS,
+  homeFirstShown,
+  homeLoadState,
+  homePicturesSettled,
+  homeRepliesTaken,
+  loadHome,
+  startHomeEarly,
+} from './homeLoad';
+export type { HomeLoadState, HomeStore, Prefetch } from './homeLoad';

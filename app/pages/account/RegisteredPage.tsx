@@ -11,7 +11,7 @@ import {
 } from '../../components';
 import { createAction, useAppDispatch, useEffectRunning } from '../../models';
 import { colors } from '../../theme';
-import { AlertUtils, Tools, type StackScreenPropsOf } from '../../utils';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { AGREEMENT_TITLE, PRIVACY_TITLE, registerCheck } from './checks';
 
 export default function RegisteredPage({ navigation, route }: StackScreenPropsOf<'RegisteredPage'>) {

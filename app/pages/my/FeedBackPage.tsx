@@ -14,7 +14,7 @@ import {
 import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
 import type { PickedImage } from '../../platform';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { AlertUtils, Tools, type StackScreenPropsOf } from '../../utils';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import {
   counterText,
   feedbackCheck,
