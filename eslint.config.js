@@ -17,9 +17,23 @@ const deviceModules = [
 // The layers of the app, lowest first; each imports only from the layers below it. The root files
 // (app/*.ts, app/*.tsx: start-up, store set-up, the navigator and the root view) sit above them all;
 // app/theme is a leaf that every layer above app/platform may read, app/domain (the records every layer
-// passes on) a leaf that every layer may read.
-const layers = ['platform', 'utils', 'services', 'downloads', 'store', 'models', 'components', 'pages'];
+// passes on) a leaf that every layer may read. app/local holds what the phone keeps and the plumbing below
+// the screens; app/ui, what the screens show around them (the overlay, navigation), sits above the models;
+// app/content, what the content screens do (their hooks, the app's one sound), sits below what draws them.
+const layers = [
+  'platform',
+  'local',
+  'services',
+  'downloads',
+  'store',
+  'models',
+  'ui',
+  'content',
+  'components',
+  'pages',
+];
 const rootFiles = './app/*.{ts,tsx}';
+const belowScreens = layers.slice(1, layers.indexOf('ui'));
 // A glob of some folders of app/.
 const folders = (names) => `./app/${names.length === 1 ? names[0] : `{${names.join(',')}}`}/**`;
 const others = (kept) =>
@@ -40,22 +54,37 @@ const layerZones = [
     from: [folders(others(['domain'])), rootFiles],
     message: 'app/domain imports nothing of the app.',
   },
-  ...layers.slice(1).map((layer, i) => ({
-    target: `./app/${layer}/**`,
-    from: layers.length > i + 2 ? [folders(layers.slice(i + 2)), rootFiles] : [rootFiles],
-    message: `app/${layer} imports only from the layers below it (${layers.slice(0, i + 1).join(', ')}).`,
-  })),
+  // Toasts, alerts and moves between screens asked for below the screens go through the UI port, which the
+  // app installs at start-up and a test may replace: never straight to the overlay or the navigation handle.
+  {
+    target: folders(belowScreens),
+    from: [folders(['ui'])],
+    message:
+      'Below the screens, toasts, alerts and navigation go through the UI port (uiPort() of app/local).',
+  },
+  ...layers.slice(1).map((layer, i) => {
+    // The UI port's own zone refuses app/ui below the screens, with its own message.
+    const above = layers.slice(i + 2).filter((folder) => folder !== 'ui' || !belowScreens.includes(layer));
+    return {
+      target: `./app/${layer}/**`,
+      from: above.length > 0 ? [folders(above), rootFiles] : [rootFiles],
+      message: `app/${layer} imports only from the layers below it (${layers.slice(0, i + 1).join(', ')}).`,
+    };
+  }),
 ];
 
 // From outside a folder, import its entry point (index.ts); inside it, import the files directly. Two
 // entries of app/platform are separate on purpose: the start-up forms (device) and the Node forms (node),
-// which must never be bundled with the rest. The content screens' parts (components/content) and the
-// widgets only later screens draw (components/laterScreens) are entries of their own, which only those
-// screens take: the web's first chunk leaves them, and the download engine, to the later screens. The root
-// files stand outside every folder.
-const entryMessage = "Import another folder through its entry point (e.g. '../utils', not '../utils/log').";
+// which must never be bundled with the rest. What the content screens draw of their own (components/content)
+// and the widgets only later screens draw (components/laterScreens) are entries of their own, which only
+// those screens take: the web's first chunk leaves them, and the download engine, to the later screens. The
+// players take their part of the content screens' logic through its own entry (content/players), so the
+// players' part of the web build shares no more of it with the screens'. The root files stand outside every
+// folder.
+const entryMessage = "Import another folder through its entry point (e.g. '../local', not '../local/log').";
 const throughEntryPoints = {
-  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/(content|laterScreens)$)[^/.][^/]*/',
+  regex:
+    '^(\\.\\./)+(?!platform/(node|device)$|components/(content|laterScreens)$|content/players$)[^/.][^/]*/',
   message: entryMessage,
 };
 const rootThroughEntryPoints = {

@@ -6,7 +6,7 @@ import { bootOnce, bootState, type BootState } from './boot';
 import { OverlayHost } from './components';
 import { StoreProvider } from './models';
 import { RootView } from './RootView';
-import { log } from './utils';
+import { log } from './local';
 import { colors, fontSizes } from './theme';
 
 export function App() {

@@ -48,7 +48,7 @@ import {
   type StackScreenPropsOf,
   type TabParamList,
   type TabRouteName,
-} from './utils';
+} from './ui';
 import { stackScreenOptions } from './navigatorOptions';
 import { colors, fontSizes, textSize } from './theme';
 

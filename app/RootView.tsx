@@ -16,8 +16,8 @@ import {
 
 import { AppNavigator } from './AppNavigator';
 import { useAddresses } from './linking';
-import { createBackKeyHandler, setRootNavigation, overlay } from './utils';
-import type { RootStackParamList } from './utils';
+import { createBackKeyHandler, setRootNavigation, overlay } from './ui';
+import type { RootStackParamList } from './ui';
 import { platform } from './platform';
 import { useAppDispatch } from './models';
 import { routerStateChanged, type RouterState } from './store';

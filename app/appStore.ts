@@ -1,9 +1,11 @@
 import type { Reducer } from 'redux';
 
-import { firstRequestOf, models, type Namespace, type RootState, type StoreAction } from './models';
+import { models, type Namespace, type RootState, type StoreAction } from './models';
+import { firstRequestOf } from './openingRequests';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
 import { onLateDelivery, type LateDelivery } from './services';
-import { log, onSessionChange, setMemberLookup, setOpeningStart } from './utils';
+import { log, onSessionChange, setMemberLookup } from './local';
+import { setOpeningStart } from './ui';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
 export type AppStore = ModelStore<RootState, StoreAction>;

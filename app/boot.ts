@@ -1,10 +1,14 @@
+import { Image } from 'react-native';
+
 import { appStore } from './appStore';
+import { homeRepliesTaken, startHomeEarly } from './models';
 import { startOutbox } from './services';
-import { homeRepliesTaken, restoreLastListened, startHomeEarly } from './pages';
+import { restoreLastListened } from './pages';
 import { exposeForBrowserTests, whenIdle } from './platform/device';
 import {
   database,
   forgetOnRestart,
+  installUiPort,
   keysByStore,
   loadSettings,
   log,
@@ -14,11 +18,11 @@ import {
   query,
   queryAllFromTable,
   settlePositionOwners,
-  stallTimeout,
   Storage,
   StoredKeys,
   writeToTable,
-} from './utils';
+} from './local';
+import { appUi, stallTimeout } from './ui';
 
 /** The stored entries, once a token left by an earlier installation is gone. */
 async function readStoredEntries(): Promise<void> {
@@ -36,6 +40,8 @@ async function readStoredEntries(): Promise<void> {
  * opens it itself.
  */
 export async function boot(): Promise<void> {
+  // What the layers below the screens show (toasts, alerts) and where they lead, from the very first request.
+  installUiPort(appUi);
   // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
   refillDownloadsAfterRebuild();
   void whenIdle(homeRepliesTaken())
@@ -49,7 +55,7 @@ export async function boot(): Promise<void> {
   // How long a player may stand still before it counts as failed, shortened by the browser tests of it.
   exposeForBrowserTests('stallTimeout', stallTimeout);
   await Promise.all([loadSettings(), readStoredEntries()]);
-  startHomeEarly(appStore());
+  startHomeEarly(appStore(), Image.prefetch);
 }
 
 /**

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ContentItem } from './services';
 import type { RouterState } from './store';
-import { currentRouteName, overlay } from './utils';
+import { currentRouteName, overlay } from './ui';
 import {
   catalogue,
   effectsSettled,

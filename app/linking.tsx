@@ -14,12 +14,12 @@ import { createAction, useAppDispatch, useReadState } from './models';
 import { profileData } from './pages';
 import { platform, type SessionHistory } from './platform';
 import * as services from './services';
+import { log } from './local';
 import {
   decideHistoryBack,
   entryPaths,
   historyMove,
   historySteps,
-  log,
   openingFor,
   pathOfLink,
   storedToken,
@@ -31,7 +31,7 @@ import {
   type RootStackParamList,
   type TabRouteName,
   whenNavigable,
-} from './utils';
+} from './ui';
 
 type Ref = NavigationContainerRef<RootStackParamList>;
 type StartState = PartialState<NavigationState>;

@@ -1,7 +1,8 @@
 import { App } from './App';
 import { bootOnce } from './boot';
 import { preloadPart } from './components';
-import { homePicturesSettled, homeRepliesTaken, preloadScreens } from './pages';
+import { homePicturesSettled, homeRepliesTaken } from './models';
+import { preloadScreens } from './pages';
 import { platform } from './platform';
 import { registerRoot, whenIdle } from './platform/device';
 import { contrastStyleRules } from './theme';

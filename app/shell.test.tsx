@@ -7,8 +7,8 @@ import { createAppStore } from './appStore';
 import { installNodePlatform } from './platform/node';
 import { RootView } from './RootView';
 import type { RouterState } from './store';
+import { events } from './local';
 import {
-  events,
   goBack,
   navigateTo,
   navigateToReset,
@@ -17,7 +17,7 @@ import {
   currentRouteName,
   type RouteData,
   type StackRouteName,
-} from './utils';
+} from './ui';
 
 // The navigation functions carry any data unchanged: these tests hand routes data that is not their own.
 const pushWith = navigateTo as (name: StackRouteName, data: RouteData) => void;

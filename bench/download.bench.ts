@@ -16,7 +16,7 @@ import { promisify } from 'node:util';
 
 import { DownInWay, type DownloadItem, type DownNamePayload } from '../app/downloads';
 import { installNodePlatform } from '../app/platform/node';
-import { events } from '../app/utils';
+import { events } from '../app/local';
 
 const MB = 1024 * 1024;
 const print = (line: string) => process.stdout.write(`${line}\n`);

@@ -18,7 +18,7 @@ import { platform } from '../app/platform';
 import type { DownloadRecord } from '../app/services';
 import { resetAppState } from '../app/testing';
 import { DownInWay, downloadFileName, type DownloadItem, type DownNamePayload } from '../app/downloads';
-import { events } from '../app/utils';
+import { events } from '../app/local';
 
 const MB = 1024 * 1024;
 

@@ -24,6 +24,9 @@ const LATER: [what: string, path: string][] = [
   ['the account forms', '/app/components/AccountForm.tsx'],
   ['the media picker', '/app/components/MediaPicker.tsx'],
   ['the PDF view', '/app/components/pdf/'],
+  // The players share only their own part of it with the screens (app/content/players.ts).
+  ["the app's one sound", '/app/content/audioOwner.ts'],
+  ["the content screens' hooks", '/app/content/useContentScreen.ts'],
 ];
 
 const ROOT = join(__dirname, '..');

@@ -45,12 +45,31 @@ const cases = [
     "import { EMPTY_STATE as x } from '../store';",
     LAYERS,
   ],
-  ['utils importing the store', 'app/utils/a.ts', "import { EMPTY_STATE as x } from '../store';", LAYERS],
-  ['platform importing utils', 'app/platform/a.ts', "import { log as x } from '../utils';", LAYERS],
-  ['the theme importing utils', 'app/theme/a.ts', "import { log as x } from '../utils';", LAYERS],
-  ['the domain importing utils', 'app/domain/a.ts', "import { log as x } from '../utils';", LAYERS],
+  [
+    'local data importing the store',
+    'app/local/a.ts',
+    "import { EMPTY_STATE as x } from '../store';",
+    LAYERS,
+  ],
+  ['platform importing local data', 'app/platform/a.ts', "import { log as x } from '../local';", LAYERS],
+  ['the theme importing local data', 'app/theme/a.ts', "import { log as x } from '../local';", LAYERS],
+  ['the domain importing local data', 'app/domain/a.ts', "import { log as x } from '../local';", LAYERS],
+  [
+    'UI state importing a component',
+    'app/ui/a.ts',
+    "import { LoadingView as x } from '../components';",
+    LAYERS,
+  ],
+  ...[
+    ['a model showing an alert', 'app/models/a.ts', 'AlertUtils'],
+    ['a model navigating', 'app/models/a.ts', 'Tools'],
+    ['the request layer showing a toast', 'app/services/a.ts', 'overlay'],
+    ['the download engine showing a toast', 'app/downloads/a.ts', 'overlay'],
+    ['the local records showing an alert', 'app/local/a.ts', 'AlertUtils'],
+    ['the store navigating', 'app/store/a.ts', 'navigateTo'],
+  ].map(([name, file, what]) => [name, file, `import { ${what} as x } from '../ui';`, LAYERS, 'UI port']),
   ['the domain importing the theme', 'app/domain/a.ts', "import { colors as x } from '../theme';", LAYERS],
-  ['a file inside another folder', 'app/models/a.ts', "import { log as x } from '../utils/log';", IMPORTS],
+  ['a file inside another folder', 'app/models/a.ts', "import { log as x } from '../local/log';", IMPORTS],
   [
     'a subfolder of another layer',
     'app/pages/home/a.ts',
@@ -69,25 +88,69 @@ const cases = [
     "import { modelHarness as x } from '../../testing';",
     IMPORTS,
   ],
-  ['a layer below', 'app/models/a.ts', "import { log as x } from '../utils';", null],
-  ...['platform', 'utils', 'downloads', 'pages'].map((layer) => [
+  ['a layer below', 'app/models/a.ts', "import { log as x } from '../local';", null],
+  ['a model using the UI port', 'app/models/a.ts', "import { uiPort as x } from '../local';", null],
+  ['a screen using the overlay', 'app/pages/home/a.ts', "import { overlay as x } from '../../ui';", null],
+  ...['platform', 'local', 'downloads', 'ui', 'pages'].map((layer) => [
     `app/${layer} reading the domain`,
     `app/${layer}/a.ts`,
     "import type { ContentItem } from '../domain';\nconst x: ContentItem | null = null;",
     null,
   ]),
-  ['a file of the same folder', 'app/utils/a.ts', "import { log as x } from './log';", null],
+  ['a file of the same folder', 'app/local/a.ts', "import { log as x } from './log';", null],
   [
-    "the content screens' own entry",
+    'what the content screens draw, their own entry',
     'app/pages/content/a.ts',
-    "import { useContentScreen as x } from '../../components/content';",
+    "import { ContentBarControls as x } from '../../components/content';",
     null,
   ],
   [
-    "a file inside the content screens' entry",
+    'a file inside what the content screens draw',
     'app/pages/content/a.ts',
-    "import { useContentScreen as x } from '../../components/content/useContentScreen';",
+    "import { ContentBarControls as x } from '../../components/content/ContentBarControls';",
     IMPORTS,
+  ],
+  [
+    "a screen using the content screens' logic",
+    'app/pages/content/a.ts',
+    "import { useContentScreen as x } from '../../content';",
+    null,
+  ],
+  [
+    "a component drawing the content screens' logic",
+    'app/components/content/a.ts',
+    "import { useAudioOwnerState as x } from '../../content';",
+    null,
+  ],
+  [
+    "the players' own part of the content screens' logic",
+    'app/components/video/a.ts',
+    "import { usePositionKeeper as x } from '../../content/players';",
+    null,
+  ],
+  [
+    "a file inside the content screens' logic",
+    'app/pages/content/a.ts',
+    "import { useListening as x } from '../../content/useListening';",
+    IMPORTS,
+  ],
+  [
+    "the content screens' logic importing a component",
+    'app/content/a.ts',
+    "import { LoadingView as x } from '../components';",
+    LAYERS,
+  ],
+  [
+    "a model importing the content screens' logic",
+    'app/models/a.ts',
+    "import { useListening as x } from '../content';",
+    LAYERS,
+  ],
+  [
+    "UI state importing the content screens' logic",
+    'app/ui/a.ts',
+    "import { audioOwner as x } from '../content';",
+    LAYERS,
   ],
   [
     'the Node adapters from a test',
@@ -98,15 +161,19 @@ const cases = [
 ];
 
 let failed = 0;
-for (const [name, file, code, rule] of cases) {
+// A case may also name a part of the message it is refused with: the rule that says why.
+for (const [name, file, code, rule, says] of cases) {
   const [result] = await eslint.lintText(snippet(code), { filePath: join(root, file) });
-  const broken = result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message);
-  const ok = rule === null ? broken.length === 0 : broken.includes(rule);
+  const errors = result.messages.filter((m) => m.severity === 2);
+  const broken = errors.map((m) => m.ruleId ?? m.message);
+  const ok =
+    rule === null
+      ? broken.length === 0
+      : errors.some((m) => m.ruleId === rule && (says === undefined || m.message.includes(says)));
   if (!ok) {
     failed++;
-    console.error(
-      `lint rules: ${name} should be ${rule ? `refused by ${rule}` : 'allowed'}; got [${broken.join(', ')}]`,
-    );
+    const expected = rule ? `refused by ${rule}${says ? ` saying "${says}"` : ''}` : 'allowed';
+    console.error(`lint rules: ${name} should be ${expected}; got [${broken.join(', ')}]`);
   }
 }
 if (failed > 0) process.exit(1);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { ContentRow, countText, statusText, type ContentRowItem, type CountForm } from '.';
+import { ContentRow, countText, statusText, type ContentRowItem, type CountForm } from './';
 
 describe('countText', () => {
   it.each<[CountForm, ContentRowItem['type'], number | undefined, string | null]>([

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../imgs';
-import { statusBarSpace, goBack } from '../utils';
+import { statusBarSpace, goBack } from '../ui';
 import { BAR_TEXT_SCALE_MAX, barTextSize, colors } from '../theme';
 import { heading } from './a11y';
 import { DebouncedTouchable } from './DebouncedTouchable';

@@ -5,7 +5,7 @@ import { httpAddress, platform } from '../platform';
 import type { installNodePlatform } from '../platform/node';
 import type { ContentItem } from '../services';
 import { catalogue, serviceData, startService, type RunningService } from '../testing';
-import { HtmlBody, htmlPictureAddress } from '.';
+import { HtmlBody, htmlPictureAddress } from './';
 import { HTML_FONT } from './HtmlBody';
 import { cappedStyle } from './htmlTree';
 

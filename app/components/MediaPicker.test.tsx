@@ -4,7 +4,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { platform, type PermissionKind, type PickedImage } from '../platform';
 import { installNodePlatform, recordedImagePicker, type ScriptedPicker } from '../platform/node';
-import { AlertUtils, installDisplayConstants, overlay } from '../utils';
+import { AlertUtils, installDisplayConstants, overlay } from '../ui';
 import { pickedList, runChoice, type PickerOs } from '.';
 import { MediaPicker, type MediaPickerHandle } from './MediaPicker';
 

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
-import { AlertUtils, Tools } from '../utils';
+import { AlertUtils, Tools } from '../ui';
 import { colors, fontSizes, hairline, radii } from '../theme';
 import { pageOnly } from './a11y';
 import { DebouncedTouchable } from './DebouncedTouchable';

@@ -6,8 +6,9 @@ import { createAppStore, type AppStore } from '../appStore';
 import { StoreProvider } from '../models';
 import type { Action } from '../store';
 import { resetAppState, startService, type RunningService } from '../testing';
-import { memory, overlay, Storage } from '../utils';
-import { decideNickname, NicknamePrompt, PROMPT_ANIMATION_MS, type NicknameOwner } from '.';
+import { memory, Storage } from '../local';
+import { overlay } from '../ui';
+import { decideNickname, NicknamePrompt, PROMPT_ANIMATION_MS, type NicknameOwner } from './';
 
 describe('decideNickname', () => {
   it.each([

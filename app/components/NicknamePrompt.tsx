@@ -13,7 +13,7 @@ import {
 
 import { createAction, useAppDispatch } from '../models';
 import { colors, fontSizes, radii } from '../theme';
-import { AlertUtils } from '../utils';
+import { AlertUtils } from '../ui';
 import { pageOnly } from './a11y';
 import { decideNickname, NICKNAME_EMPTY, type NicknameOwner } from './nicknameRules';
 import { useBackLayer } from './useBackLayer';

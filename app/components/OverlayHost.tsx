@@ -1,7 +1,7 @@
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlay, type Alert, type Toast } from '../utils';
+import { overlay, type Alert, type Toast } from '../ui';
 import { colors, fontSizes, hairline, textSize } from '../theme';
 import { pageOnly } from './a11y';
 import { useBackLayer } from './useBackLayer';

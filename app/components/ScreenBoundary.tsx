@@ -2,7 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { log } from '../utils';
+import { log } from '../local';
 import { FBNavigatorBar } from './FBNavigatorBar';
 import { LoadFailed } from './LoadFailed';
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { Images } from '../../imgs';
 import { colors, fontSizes, hairline } from '../theme';
-import { copyShareLink, shareToMessagingApp, type ShareableItem } from '../utils';
+import { copyShareLink, shareToMessagingApp, type ShareableItem } from '../ui';
 import { BottomSheet } from './BottomSheet';
 import { DebouncedTouchable } from './DebouncedTouchable';
 

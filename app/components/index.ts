@@ -41,17 +41,10 @@ export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { SharePanel, shareView } from './SharePanel';
 export type { SharePanelProps } from './SharePanel';
-// The content screens' own parts (their first-shown steps, collecting, downloading, listening) are an entry of
-// their own, './content': only the content screens take them, so the first screen's code on the web holds
-// neither them nor the download engine. The players come from './parts' (the web loads them on first use), so
-// only the video player's host duties and types are named here.
-// The listening helpers; the drawn controls (skips, speed chips, choice sheets) belong to the players.
-export { usePlaybackSpeed } from './playback/usePlaybackSpeed';
-export { SAVE_EVERY_S, usePositionKeeper } from './playback/usePositionKeeper';
-export type { PlayerReport, PositionKeeper } from './playback/usePositionKeeper';
-export { noTimer, SLEEP_CHOICES, sleepTimer, sleepValue, stopsAtEnd, timerDue } from './playback/sleepTimer';
-export type { SleepChoice, SleepEvent, SleepTimer } from './playback/sleepTimer';
-export { SKIP_S, skipTarget } from './playback/skip';
+// What the content screens draw of their own is an entry of its own, './content', and their logic is app/content:
+// only the content screens take them, so the first screen's code on the web holds neither them nor the download
+// engine. The players come from './parts' (the web loads them on first use), so only the video player's host
+// duties and types are named here, and the types of the drawn listening controls.
 export type {
   Choice,
   ChoiceSheetProps,

@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import { addBackLayer } from '../utils';
+import { addBackLayer } from '../ui';
 
 /**
  * While `active`, a back press (the back key, the browser's back) on this screen goes to `take` before it

@@ -2,7 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { platform } from '../platform';
-import { events, log, setNavigation } from '../utils';
+import { events, log } from '../local';
+import { setNavigation } from '../ui';
 
 /** Hooks a screen may supply; by default each only writes a diagnostic line naming the route. */
 export interface ScreenHooks {

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Images } from '../../imgs';
 import { installNodePlatform } from '../platform/node';
-import { installDisplayConstants, resetNavigationForTests, setNavigation } from '../utils';
-import { DebouncedTouchable, FBNavigatorBar, LoadingView } from '.';
+import { installDisplayConstants, resetNavigationForTests, setNavigation } from '../ui';
+import { DebouncedTouchable, FBNavigatorBar, LoadingView } from './';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,7 +4,6 @@ import type { DownloadItem } from '../domain';
 import { platform } from '../platform';
 import type { Transfer, TransferRecord } from '../platform';
 import {
-  AlertUtils,
   ClassifyListTableName,
   log,
   memory,
@@ -14,7 +13,8 @@ import {
   writeToTable,
   type Row,
   type TableName,
-} from '../utils';
+  uiPort,
+} from '../local';
 import { emitDownName, downNameItem, followDownloadToggles, isDownloadActive } from './events';
 import { downloadFileName } from './fileName';
 import { markRecorded, trackTransfer } from './ledger';
@@ -175,19 +175,19 @@ export async function DownWay(download: SingleDownload): Promise<DownWayOutcome>
   const { item, wifi } = download;
   followDownloadToggles();
   if (memory.down !== '1' && !wifi) {
-    AlertUtils.alertWithMsg(GATE_CLOSED);
+    uiPort().alert(GATE_CLOSED);
     return 'gate closed';
   }
   if (Number(item.isDownload) === 1) {
-    AlertUtils.alertWithMsg(ALREADY_DOWNLOADED);
+    uiPort().alert(ALREADY_DOWNLOADED);
     return 'already downloaded';
   }
   if ((await queuedIds()).has(item.id)) {
-    AlertUtils.alertWithMsg(QUEUED);
+    uiPort().alert(QUEUED);
     return 'already queued';
   }
   startWrite(queuedRow(item), DownLoadListTableName);
-  AlertUtils.alertWithMsg(QUEUED);
+  uiPort().alert(QUEUED);
   DownInWay(download);
   return 'started';
 }

@@ -25,12 +25,12 @@ import {
   ClassifyListTableName,
   events,
   memory,
-  overlay,
   DownLoadListTableName,
   queryAllFromTable,
   SubClassifyListTableName,
   writeToTable,
-} from '../utils';
+} from '../local';
+import { overlay } from '../ui';
 import {
   ALREADY_DOWNLOADED,
   DownInWay,
@@ -45,7 +45,7 @@ import {
   type DownloadRecords,
   type DownloadScreen,
   type DownNamePayload,
-} from '.';
+} from './';
 
 const MEDIA = join(__dirname, '..', '..', 'server', 'media');
 

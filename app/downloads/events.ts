@@ -1,5 +1,5 @@
 // The download events on the app-wide emitter and the pause flags they set.
-import { events, type EventSubscription } from '../utils';
+import { events, type EventSubscription } from '../local';
 import type { DownloadItem } from '../domain';
 
 /** The members of the item a `DownName` event carries, copied unchanged from the downloaded item. */

@@ -22,14 +22,8 @@ import {
   type ModelHarness,
   type RunningService,
 } from '../testing';
-import {
-  ClassifyListTableName,
-  events,
-  memory,
-  overlay,
-  queryAllFromTable,
-  SubClassifyListTableName,
-} from '../utils';
+import { ClassifyListTableName, events, memory, queryAllFromTable, SubClassifyListTableName } from '../local';
+import { overlay } from '../ui';
 import {
   DownInWay,
   downloadFileName,
@@ -44,7 +38,7 @@ import {
   watchDownloads,
   type DownloadRecords,
   type DownNamePayload,
-} from '.';
+} from './';
 
 let dir: string;
 beforeEach(async () => {

@@ -12,7 +12,7 @@ import {
   queryAllFromTable,
   writeToTable,
   type TransferRow,
-} from '../utils';
+} from '../local';
 import { localPath, storedPath } from './paths';
 import { itemMembers } from './rows';
 

@@ -10,7 +10,7 @@ import {
   SubClassifyListTableName,
   type ItemRow,
   type SubItemRow,
-} from '../utils';
+} from '../local';
 import { follow, startWrite, type RecordDownloadPayload } from './downWay';
 import { forgetDownloadToggle } from './events';
 import {

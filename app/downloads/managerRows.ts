@@ -3,7 +3,7 @@
 // completion, deletion. Every row is found by its content id, whichever page it came from.
 import type { TransferRecord } from '../platform';
 import { deletionsWaiting, markWaiting, type DownloadRecord, type SelectionEntry } from '../services';
-import { clearRowFromTable, DownLoadListTableName, events, log } from '../utils';
+import { clearRowFromTable, DownLoadListTableName, events, log } from '../local';
 import {
   DOWN_HD,
   DOWN_HD_LIST,

@@ -28,10 +28,10 @@ import {
   queryAllFromTable,
   Storage,
   type OutboxRow,
-} from '../utils';
+} from '../local';
 import { flushOutbox, startOutbox } from '../services';
-import { DOWN_NAME, DownInWay, DownloadingRows, FINISHED, PAUSED, statusOf, type DownNamePayload } from '.';
-import { events } from '../utils';
+import { DOWN_NAME, DownInWay, DownloadingRows, FINISHED, PAUSED, statusOf, type DownNamePayload } from './';
+import { events } from '../local';
 
 let dir: string;
 beforeEach(async () => {

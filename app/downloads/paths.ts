@@ -2,7 +2,7 @@
 // its name in the document folder, never the folder's full path. iOS gives an updated app a new container,
 // so a full path stored before the update names a folder that is gone; the name still finds the file.
 import { platform } from '../platform';
-import { isFileName } from '../utils';
+import { isFileName } from '../local';
 
 /** The stored form of a path directly in the document folder: the file's name. */
 export function storedPath(path: string): string {

@@ -1,6 +1,6 @@
 // The local rows a download writes, from the item as the service sent it.
 import type { DownloadItem } from '../domain';
-import type { ItemRow, SubItemRow } from '../utils';
+import type { ItemRow, SubItemRow } from '../local';
 
 /** The content types that carry a file of their own: video, audio, document. */
 export const WITH_FILE: ReadonlySet<number> = new Set([1, 2, 3]);

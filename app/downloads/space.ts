@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { log } from '../utils';
+import { log } from '../local';
 
 export interface StorageUse {
   /** Bytes the downloads take on the device, finished or not. */

@@ -4,7 +4,7 @@
 import type { Transfer, TransferListener, TransferRecord } from '../platform';
 import { platform } from '../platform';
 import { resetAppState } from '../testing';
-import { retryNow, supervise } from '.';
+import { retryNow, supervise } from './';
 
 /** A transfer whose every try fails as the service's fault, with `grows[n]` more bytes on try n (from 0). */
 function failingTransfer(contentId: number, grows: Record<number, number> = {}) {

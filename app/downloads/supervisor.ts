@@ -3,7 +3,7 @@
 // to a bound), and a full phone said out loud, with the download paused until the user resumes it.
 import { platform } from '../platform';
 import type { FileDownloader, NetworkInfo, Transfer, TransferRecord } from '../platform';
-import { DOWNLOAD_RETRY, log, MAX_RUNNING_DOWNLOADS, memory, overlay, Storage } from '../utils';
+import { DOWNLOAD_RETRY, log, MAX_RUNNING_DOWNLOADS, memory, Storage, uiPort } from '../local';
 
 export const NO_ROOM = '存储空间不足';
 
@@ -133,7 +133,7 @@ function changed(contentId: number, entry: Watched, record: TransferRecord): voi
       entry.failedAt = record.bytesWritten;
       if (record.failure === 'storage') {
         // Trying again would fail the same way until the user makes room: the download waits, paused.
-        if (!overlay.getState().toasts.some((toast) => toast.text === NO_ROOM)) overlay.showToast(NO_ROOM);
+        uiPort().toast(NO_ROOM, { unlessShown: true });
         // After every listener has heard of the failure, so that none hears the pause first.
         queueMicrotask(() => void entry.transfer.pause());
       } else if (retryable(record)) {

@@ -14,7 +14,8 @@ import {
   type RunningService,
 } from '../testing';
 import { writePng } from '../testing';
-import { toFormData, overlay, Storage } from '../utils';
+import { toFormData, Storage } from '../local';
+import { overlay } from '../ui';
 
 let service: RunningService;
 let h: ModelHarness;

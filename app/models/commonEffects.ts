@@ -2,7 +2,7 @@
 import * as services from '../services';
 import { outbox } from '../services';
 import { putDone, type AppPut, type SharedEffect } from './define';
-import { AlertUtils } from '../utils';
+import { uiPort } from '../local';
 import { asFlag, payloadOf } from './shape';
 
 /**
@@ -61,4 +61,4 @@ export function refreshRedPots(put: AppPut): void {
 }
 
 /** A notice shown on success; both of its buttons only close it. */
-export const notify = (message: string): void => AlertUtils.alertWithMsg(message);
+export const notify = (message: string): void => uiPort().alert(message);

@@ -10,7 +10,7 @@ import {
   startService,
   type RunningService,
 } from '../testing';
-import { Storage } from '../utils';
+import { Storage } from '../local';
 
 let service: RunningService;
 let items: ContentItem[];

@@ -4,7 +4,7 @@ import * as services from '../services';
 import type { AppPut, SharedEffect } from './define';
 import type { StateOf } from './registry';
 import { intoDownloadEffect, recordDownloadEffect } from './commonEffects';
-import { isObject } from '../utils';
+import { isObject } from '../local';
 import { asText, payloadOf } from './shape';
 
 /** The other screens a successful collect or uncollect asks to reload, named by what they reload. */

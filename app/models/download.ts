@@ -5,7 +5,7 @@ import { intoDownloadEffect, notify, recordDownloadEffect, refreshCatalogue } fr
 import { listRefused, listRows } from './listOutcome';
 import { pageList, payloadOf, selectionOf } from './shape';
 import { defineModel, putDone } from './define';
-import { keepAsNamed, rebuiltIds, takeRebuiltRecords } from '../utils';
+import { keepAsNamed, rebuiltIds, takeRebuiltRecords } from '../local';
 
 export interface DownloadState {
   downloadListArr: SelectionEntry<DownloadRecord>[];

@@ -1,13 +1,14 @@
 // A failed service call puts nothing, shows no alert and opens nothing, whether the service refuses or
 // cannot be reached; only the request layer's toast tells of a refusal.
-import type { AppActionType } from '.';
+import type { AppActionType } from './';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { models } from '.';
+import { models } from './';
 import { modelHarness, startRecordingServer, closedMainHost } from '../testing';
-import { toFormData, overlay, Storage } from '../utils';
+import { toFormData, Storage } from '../local';
+import { overlay } from '../ui';
 
 const picture = join(mkdtempSync(join(tmpdir(), 'nivora-failures-')), 'a.png');
 writeFileSync(picture, Buffer.from('89504e470d0a1a0a', 'hex'));
@@ -77,7 +78,7 @@ it('every model has exactly the effects of its screens', () => {
     Object.keys(model.effects).map((name) => `${model.namespace}/${name}`),
   );
   // Two effects call no service of the screens: one edits the picture list, one completes the rows listed
-  // again after a rebuild (its failures are in app/utils/rebuilt.test.ts).
+  // again after a rebuild (its failures are in app/local/rebuilt.test.ts).
   expect(effects.sort()).toEqual(
     [...calling.map(([type]) => type), 'feedBack/deleteDocumentList', 'download/rebuiltRecords'].sort(),
   );

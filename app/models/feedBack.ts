@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { AlertUtils, isObject, Tools } from '../utils';
+import { isObject, uiPort } from '../local';
 import { addressList, asIndex, formOf, payloadOf } from './shape';
 import { defineModel } from './define';
 import type { RootState } from './registry';
@@ -36,7 +36,7 @@ export default defineModel({
     async feedBackAction(action, { call, put }) {
       const { error } = await call(services.feedBack, payloadOf(action));
       if (error !== null) return;
-      AlertUtils.alertWithMsg('提交意见反馈成功', '确定', () => Tools.goBack());
+      uiPort().alert('提交意见反馈成功', () => uiPort().goBack());
       put({ type: 'updateState', payload: { cleanState: true } });
     },
   },

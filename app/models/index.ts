@@ -68,5 +68,14 @@ export {
   StoreProvider,
 } from './hooks';
 export { isListOutcome, listRefused, listRows } from './listOutcome';
-export { firstRequestOf } from './openingRequests';
 export type { ListOutcome } from './listOutcome';
+export {
+  FIRST_SCREEN_ROWS,
+  homeFirstShown,
+  homeLoadState,
+  homePicturesSettled,
+  homeRepliesTaken,
+  loadHome,
+  startHomeEarly,
+} from './homeLoad';
+export type { HomeLoadState, HomeStore, Prefetch } from './homeLoad';

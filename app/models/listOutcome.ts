@@ -1,7 +1,7 @@
 // What a list effect's completion handle settles with. Several lists share one model field (the five study
 // tabs, the series lists), so the field may already hold another request's rows when a list reads it; the
 // rows of the list's own reply travel with the completion instead.
-import { isObject } from '../utils';
+import { isObject } from '../local';
 
 export type ListOutcome<T = unknown> = { kind: 'rows'; rows: T[] } | { kind: 'refused' };
 

@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { Tools } from '../utils';
+import { uiPort } from '../local';
 import { payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -11,7 +11,7 @@ export default defineModel({
     async login(action, { call }) {
       const { error } = await call(services.login, payloadOf(action));
       if (error !== null) return;
-      Tools.navigateToReset('Tab');
+      uiPort().navigateReset('Tab');
     },
   },
 });

@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { AlertUtils, Tools } from '../utils';
+import { uiPort } from '../local';
 import { asText, formOf, payloadOf } from './shape';
 import { defineModel, putDone } from './define';
 
@@ -23,7 +23,7 @@ export default defineModel({
     async update(action, { call, put }) {
       const { error } = await call(services.update, payloadOf(action));
       if (error !== null) return;
-      AlertUtils.alertWithMsg('保存成功', '确定', () => Tools.goBack());
+      uiPort().alert('保存成功', () => uiPort().goBack());
       putDone(put);
       put({ type: 'my/info' });
     },

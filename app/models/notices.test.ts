@@ -13,7 +13,7 @@ import {
   type RunningService,
 } from '../testing';
 import { writePng } from '../testing';
-import { toFormData } from '../utils';
+import { toFormData } from '../local';
 
 let service: RunningService;
 let h: ModelHarness;

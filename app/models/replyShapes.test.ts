@@ -1,13 +1,13 @@
 // Replies whose `data` has the wrong shape, from a real HTTP server: each model keeps a value a screen can
 // draw (an empty list, null) instead of the odd value.
-import type { AppActionType } from '.';
+import type { AppActionType } from './';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { modelHarness, type ModelHarness } from '../testing';
 import { startRecordingServer } from '../testing';
-import { toFormData } from '../utils';
+import { toFormData } from '../local';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let h: ModelHarness;

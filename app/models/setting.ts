@@ -1,5 +1,5 @@
 import * as services from '../services';
-import { Tools, log, sessionEnded } from '../utils';
+import { log, sessionEnded, uiPort } from '../local';
 import { payloadOf } from './shape';
 import { defineModel } from './define';
 
@@ -15,7 +15,7 @@ export default defineModel({
       sessionEnded('logoff').catch((failure: unknown) =>
         log('error', 'removing the session failed', failure),
       );
-      Tools.navigateToReset('Login');
+      uiPort().navigateReset('Login');
     },
   },
 });

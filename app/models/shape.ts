@@ -3,7 +3,7 @@
 // service call declares it, so an effect that reads the reply of another service than its own (rows of
 // another record, a page for a list) fails to compile.
 import type { MultipartForm } from '../platform';
-import { isObject } from '../utils';
+import { isObject } from '../local';
 import type { DayGroup, PageRecord, SelectionEntry } from '../services';
 
 /** What a service call yields as its result: its declared reply, or null for none. */

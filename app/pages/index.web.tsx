@@ -11,11 +11,11 @@ import {
   type LazyPart,
   type PartName,
 } from '../components';
-import { memory, setRouteGate, type StackRouteName, type TabRouteName } from '../utils';
+import { memory } from '../local';
+import { setRouteGate, type StackRouteName, type TabRouteName } from '../ui';
 import type * as Screens from './screens';
 
 export { default as HomePage } from './home/HomePage';
-export { homePicturesSettled, homeRepliesTaken, startHomeEarly } from './home/homeLoad';
 export { profileData } from './my/profile';
 
 type Screen = Exclude<keyof typeof Screens, 'HomePage'>;

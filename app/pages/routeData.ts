@@ -1,7 +1,8 @@
 // Readers of what an opener handed a screen in its route's `data`. The route's params are typed, so a name
 // that is not a member of the route's data fails to compile; the shape is still checked here, so a screen
 // never trips over a member of the wrong shape.
-import { isObject, type OpenedItem, type SubItemRow } from '../utils';
+import { isObject, type SubItemRow } from '../local';
+import { type OpenedItem } from '../ui';
 
 /** A route's params whose `data` may hold the member `K` of type `T`. */
 type WithMember<K extends string, T> = { data?: { [M in K]?: T } };

@@ -26,4 +26,5 @@ export { default as StudyPage } from './study/StudyPage';
 export { default as StudySunPage } from './study/StudySunPage';
 export { default as ImageGallery } from './gallery/ImageGallery';
 // Not screens: the mini player bar, and the item waiting in it after a restart, both with the app's sound.
-export { MiniPlayerBar, restoreLastListened } from '../components/content';
+export { MiniPlayerBar } from '../components/content';
+export { restoreLastListened } from '../content';

@@ -16,7 +16,7 @@ import { nativeBackKey, nativeKeys, nativePage, nativeSplash, nativeStatusBar } 
 import { phoneSqlOpener } from './expo/sqlFiles';
 import { nativeImagePicker } from './expo/imagePicker';
 import { NativeWebDocument } from './expo/webDocument';
-import { installPlatform } from '.';
+import { installPlatform } from './';
 
 /** Installed by the entry point before anything else runs. */
 export function installDevicePlatform(): void {

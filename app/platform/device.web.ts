@@ -13,7 +13,7 @@ import { webStorage } from './web/storage';
 import { browserKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
-import { installPlatform } from '.';
+import { installPlatform } from './';
 import { webHttp } from './web/http';
 import { registerServiceWorker } from './web/serviceWorker';
 import { webSettings } from './web/settings';

@@ -1,5 +1,5 @@
 import { resetAppState, startRecordingServer } from '../testing';
-import * as services from '.';
+import * as services from './';
 import { requestConfig } from './requestConfig';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;

@@ -19,9 +19,9 @@ import {
   type RunningService,
   type Shape,
 } from '../testing';
-import { toFormData } from '../utils';
-import * as services from '.';
-import type { ContentItem, DownloadRecord, NoticeRecord, ServiceResult } from '.';
+import { toFormData } from '../local';
+import * as services from './';
+import type { ContentItem, DownloadRecord, NoticeRecord, ServiceResult } from './';
 import { requestConfig, type EndpointName } from './requestConfig';
 
 let service: RunningService;

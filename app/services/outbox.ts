@@ -28,7 +28,7 @@ import {
   StoredKeys,
   writeToTable,
   type OutboxRow,
-} from '../utils';
+} from '../local';
 
 /** What the outbox sends, by the name of its service. */
 export interface DeliveredPayloads {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { installNodePlatform } from '../platform/node';
 import { startRecordingServer } from '../testing';
-import { toFormData, overlay, memory, loadSettings, Storage } from '../utils';
+import { toFormData, memory, loadSettings, Storage } from '../local';
+import { overlay } from '../ui';
 import { makeRequest, requestOptions } from './request';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;

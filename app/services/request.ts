@@ -1,19 +1,17 @@
 import { platform } from '../platform';
 import type { HttpRequest, MultipartForm } from '../platform';
 import {
-  AlertUtils,
   log,
   memberLearnt,
   memory,
-  overlay,
   sessionEnded,
   sessionTaken,
   settings,
   Storage,
   StoredKeys,
-  Tools,
+  uiPort,
   wellFormed,
-} from '../utils';
+} from '../local';
 
 /** One endpoint of the service: its method path after "/api/", and GET or (absent) POST. */
 export interface EndpointEntry {
@@ -97,16 +95,9 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 function captureToken(token: string): void {
   sessionTaken(token);
   memory.token = token;
-  memory.play = '1';
-  memory.down = '1';
   // Not waited for: the reply goes back to the caller at once.
-  for (const [key, value] of [
-    [StoredKeys.token, token],
-    [StoredKeys.play, '1'],
-    [StoredKeys.down, '1'],
-  ] as const) {
-    Storage.set(key, value).catch((error) => log('error', `storing ${key} failed`, error));
-  }
+  Storage.set(StoredKeys.token, token).catch((error) => log('error', 'storing the session failed', error));
+  uiPort().allowCellular();
 }
 
 /**
@@ -162,7 +153,7 @@ function readEnvelope(entry: EndpointEntry, text: string, sent: string | null, q
     envelope.status !== '000011' &&
     !SESSIONLESS_PATHS.has(entry.methodParams);
   if (!quiet && !refused && envelope.status !== '000011' && nonEmptyText(envelope.msg)) {
-    overlay.showToast(envelope.msg, { position: 'center', duration: 500 });
+    uiPort().toast(envelope.msg);
   }
   return {
     result: { error, result: null },
@@ -188,7 +179,7 @@ async function sessionRefused(sent: string): Promise<void> {
   refusedTokens.add(sent);
   if ((await Storage.get(StoredKeys.token)) !== sent) return;
   await sessionEnded('refused');
-  AlertUtils.alertWithMsg(SESSION_REFUSED, '确定', () => Tools.navigateTo('Login'));
+  uiPort().alert(SESSION_REFUSED, () => uiPort().navigate('Login'));
 }
 
 /** The request of one call; throws when the payload cannot be written (the caller turns that into a result). */

@@ -7,7 +7,7 @@ import {
   type Store,
 } from 'redux';
 
-import { log } from '../utils';
+import { log } from '../local';
 import { LOADING_HIDE, LOADING_SHOW, loadingReducer } from './loading';
 import type { Action, AnyState, Effect, EffectContext, LoadingState, Model } from './types';
 

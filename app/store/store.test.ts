@@ -1,5 +1,5 @@
 import { createAppStore, type AppStore } from '../appStore';
-import { displayConstants } from '../utils';
+import { displayConstants } from '../ui';
 import { defaultNodeMetrics } from '../platform/node';
 import { createModelStore } from './createModelStore';
 import { routerStateChanged } from './router';

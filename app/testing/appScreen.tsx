@@ -4,7 +4,7 @@ import { OverlayHost } from '../components';
 import { StoreProvider } from '../models';
 import { RootView } from '../RootView';
 import type { RouterState } from '../store';
-import { navigateTo, type RouteData, type StackRouteName } from '../utils';
+import { navigateTo, type RouteData, type StackRouteName } from '../ui';
 import type { ModelHarness } from './modelHarness';
 import { continuations, storeIdle, storeReaches, watchStore } from './idle';
 import { effectsSettled } from './screens';

@@ -7,6 +7,8 @@ export { startRecordingServer } from './recordingServer';
 export type { Recorded, Reply } from './recordingServer';
 export * from './service';
 export { resetAppState } from './reset';
+export { recordingUi } from './recordingUi';
+export type { RecordingUi } from './recordingUi';
 export { damageDatabase } from './damage';
 export type { Damage } from './damage';
 export { eventually, storeIdle, watchStore } from './idle';

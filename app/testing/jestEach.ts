@@ -1,5 +1,5 @@
 import { resetOutbox } from '../services';
-import { transitions } from '../utils';
+import { transitions } from '../ui';
 import { setUpDrawingTests } from './drawing';
 import { resetAppState } from './reset';
 

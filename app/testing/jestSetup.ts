@@ -1,5 +1,5 @@
 import { installNodePlatform } from '../platform/node';
-import { installDisplayConstants } from '../utils';
+import { installDisplayConstants } from '../ui';
 
 // Warnings the libraries give in every run, known and harmless here, are left out, so that a new one stands out:
 // @react-navigation/stack still reads React Native's deprecated InteractionManager, and expo-sqlite looks for

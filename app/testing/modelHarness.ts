@@ -1,7 +1,8 @@
 import { createAppStore, type AppStore } from '../appStore';
 import type { AppActionType, Namespace, RootState } from '../models';
 import type { Action } from '../store';
-import { overlay, setNavigation, setRootNavigation, Storage } from '../utils';
+import { Storage } from '../local';
+import { overlay, setNavigation, setRootNavigation } from '../ui';
 import type { NodePlatformOptions } from '../platform/node';
 import { resetAppState } from './reset';
 import { storeIdle } from './idle';

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { AppStore } from '../appStore';
 import { StoreProvider } from '../models';
 import type { ScreenNavigation } from '../components';
-import type { RouteData, StackRouteName, StackScreenPropsOf } from '../utils';
+import type { RouteData, StackRouteName, StackScreenPropsOf } from '../ui';
 import { continuations, storeIdle, watchStore } from './idle';
 
 /** A screen's own navigation handle; the harness records what the screen navigates to through the root. */

@@ -9,7 +9,7 @@ import { seriesModel } from '../models/seriesModel';
 import { routeIndex, routeItem } from '../pages/routeData';
 import * as services from '../services';
 import type { BannerRecord, ContentItem } from '../services';
-import { Tools, type StackScreenPropsOf } from '../utils';
+import { Tools, type StackScreenPropsOf } from '../ui';
 
 declare const item: ContentItem;
 

@@ -1,7 +1,7 @@
 import type { OpaqueColorValue } from 'react-native';
 
 import { adaptiveColors, contrastRules } from './contrast';
-import { designedColors, moreContrastColors, textGrounds } from '.';
+import { designedColors, moreContrastColors, textGrounds } from './';
 
 // WCAG's contrast ratio of two #rrggbb colours.
 const luminance = (hex: string) => {

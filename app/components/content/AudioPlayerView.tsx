@@ -2,13 +2,13 @@ import { Image, StyleSheet, Text, View, type ImageResizeMode } from 'react-nativ
 
 import { Images } from '../../../imgs';
 import { colors, fontSizes } from '../../theme';
-import type { Speed } from '../../utils';
 import { heading } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 import { LoadFailed } from '../LoadFailed';
-import { ListeningControls, SKIP_S, SkipButton } from '../playback';
+import { SKIP_S } from '../../content/players';
+import { ListeningControls, SkipButton } from '../playback';
 import { Scrubber, Time } from '../video';
-import type { AudioPosition } from './audioPosition';
+import type { ListeningView } from '../../content';
 
 /** The buttons beside play/pause when they act (the album steps through its catalogue). */
 export interface AudioSteps {
@@ -16,34 +16,15 @@ export interface AudioSteps {
   onNext: () => void;
 }
 
-export interface AudioPlayerViewProps {
+/** What it draws of the listening (`useListening`'s view), and the screen's own parts. */
+export interface AudioPlayerViewProps extends ListeningView {
   /** The recording's title: the screen's heading (its bar has none). */
   title: string;
   /** The poster's address. */
   cover: string;
   resizeMode?: ImageResizeMode;
-  position: AudioPosition;
-  paused: boolean;
-  onTogglePause: () => void;
-  /** The scrubber moving / released, a share 0..1. */
-  onSeek: (value: number) => void;
-  onSeekRelease: (value: number) => void;
   /** None: the play button alone; "inactive": the step pictures beside it, doing nothing; or active steps. */
   steps?: 'none' | 'inactive' | AudioSteps;
-  /** A skip by so many seconds (the buttons beside play/pause). */
-  onSkip: (seconds: number) => void;
-  speed: Speed;
-  /** Opens the speeds. */
-  onSpeed: () => void;
-  /** The sleep timer's time left while one is set. */
-  sleepLeft?: string;
-  /** Opens the sleep timer's choices; none: no timer here. */
-  onSleep?: () => void;
-  /** The recording could not be loaded: the bar offers to load it again, and so does the play button. */
-  failed?: boolean;
-  onRetry?: () => void;
-  /** The skips, the speed and the timer act (true unless given); never while `failed`. */
-  usable?: boolean;
 }
 
 /**
@@ -55,7 +36,7 @@ export function AudioPlayerView({
   title,
   cover,
   resizeMode = 'stretch',
-  position,
+  scrubber,
   paused,
   onTogglePause,
   onSeek,
@@ -125,16 +106,16 @@ export function AudioPlayerView({
       ) : (
         <View style={styles.scrubber}>
           <Scrubber
-            progress={position.progress}
-            currentTime={position.currentTime}
-            duration={position.duration}
+            progress={scrubber.progress}
+            currentTime={scrubber.currentTime}
+            duration={scrubber.duration}
             theme={colors.audioScrubber}
             onSeek={onSeek}
             onSeekRelease={onSeekRelease}
           />
           <View style={styles.times}>
-            <Time time={position.currentTime} theme={colors.black} />
-            <Time time={position.duration} theme={colors.black} />
+            <Time time={scrubber.currentTime} theme={colors.black} />
+            <Time time={scrubber.duration} theme={colors.black} />
           </View>
         </View>
       )}

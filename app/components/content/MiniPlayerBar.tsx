@@ -4,11 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../../imgs';
 import { colors, fontSizes, hairline, radii, shadows, spacing } from '../../theme';
-import { Tools } from '../../utils';
+import { audioOwner, barShows, openSound, useAudioOwnerState } from '../../content';
 import { toldValue } from '../a11y';
 import { ContentCover } from '../ContentCover';
-import { barShows, type Sound } from './sound';
-import { audioOwner, useOwnerState } from './listeningOwner';
 
 /** The bar's own height, above the tab bar or the foot of a screen's safe area. */
 export const MINI_PLAYER_HEIGHT = 56;
@@ -25,32 +23,21 @@ export interface MiniPlayerBarProps {
   stack: () => readonly string[];
 }
 
-/** Opens the sound's screen: back to it where it still stands in the stack, else anew from its origin. */
-function openSound(sound: Sound, stack: readonly string[]) {
-  const at = stack.indexOf(sound.holder);
-  if (at >= 0) {
-    Tools.goBack(stack.length - 1 - at);
-    return;
-  }
-  if (sound.origin.route === 'OnlineSPage') Tools.navigateTo('OnlineSPage', sound.origin.data);
-  else Tools.navigateTo('StudyFolderDetailPage', sound.origin.data);
-}
-
 /**
  * The mini player: the item playing off its screen (or waiting after a restart) with its cover, title and
  * speaker, its progress as a line along the top, 播放/暂停 and 关闭播放. A tap on it opens its screen,
  * which goes on with the same player.
  */
 export function MiniPlayerBar({ place, route, stack }: MiniPlayerBarProps) {
-  const state = useOwnerState();
+  const state = useAudioOwnerState();
   const { bottom } = useSafeAreaInsets();
   // The button's name is its role; what plays is told with it.
   const told = toldValue(useId(), state.sound?.item.title);
   if (!barShows(state, route)) return null;
   const { sound } = state;
-  const { item, paused, failed, position } = sound;
+  const { item, paused, failed, scrubber } = sound;
   const progress =
-    position.duration > 0 ? Math.min(1, Math.max(0, position.currentTime / position.duration)) : 0;
+    scrubber.duration > 0 ? Math.min(1, Math.max(0, scrubber.currentTime / scrubber.duration)) : 0;
   const holder = sound.holder;
   return (
     <View style={[styles.bar, place === 'screen' ? { paddingBottom: bottom } : null]}>

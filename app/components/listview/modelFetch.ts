@@ -1,5 +1,5 @@
 import { isListOutcome } from '../../models';
-import { AlertUtils } from '../../utils';
+import { AlertUtils } from '../../ui';
 import type { FetchOperation } from './types';
 
 /**

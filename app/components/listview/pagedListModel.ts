@@ -1,4 +1,4 @@
-import { log } from '../../utils';
+import { log } from '../../local';
 import type { FetchOperation } from './types';
 
 /**

@@ -7,7 +7,7 @@ import { createAppStore, type AppStore } from '../../appStore';
 import { createAction, StoreProvider, useAppDispatch, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
 import { resetAppState, startRecordingServer } from '../../testing';
-import { overlay } from '../../utils';
+import { overlay } from '../../ui';
 import { modelFetch } from './modelFetch';
 import { PagedList } from './PagedList';
 

@@ -3,7 +3,7 @@ import { useId, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../theme';
-import { speedLabel, type Speed } from '../../utils';
+import { speedLabel, type Speed } from '../../local';
 import { toldValue } from '../a11y';
 
 export interface ListeningControlsProps {

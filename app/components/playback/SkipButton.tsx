@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SKIP_S } from './skip';
+import { SKIP_S } from '../../content/players';
 
 export interface SkipButtonProps {
   /** -1 back, +1 forward. */

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { SPEEDS, speedLabel, type Speed } from '../../utils';
+import { SPEEDS, speedLabel, type Speed } from '../../local';
 import { useFocusInside } from '../useFocusInside';
 
 export interface SpeedChipsProps {

@@ -1,11 +1,5 @@
-// What the players share for listening: the kept position, the kept speed, the sleep timer, the skips and the
-// choice sheets; the video player and the audio screens draw them.
-export { usePlaybackSpeed } from './usePlaybackSpeed';
-export { SAVE_EVERY_S, usePositionKeeper } from './usePositionKeeper';
-export type { PlayerReport, PositionKeeper } from './usePositionKeeper';
-export { noTimer, SLEEP_CHOICES, sleepTimer, sleepValue, stopsAtEnd, timerDue } from './sleepTimer';
-export type { SleepChoice, SleepEvent, SleepTimer } from './sleepTimer';
-export { SKIP_S, skipTarget } from './skip';
+// What the players draw for listening: the skips, the speed chips, the choice sheets and the audio controls
+// row; the video player and the audio screens draw them, with the logic of app/content.
 export { SkipButton } from './SkipButton';
 export type { SkipButtonProps } from './SkipButton';
 export { ChoiceSheet } from './ChoiceSheet';

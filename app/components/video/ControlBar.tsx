@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
 import { toldValue } from '../a11y';
-import { SKIP_S, SkipButton } from '../playback';
+import { SKIP_S } from '../../content/players';
+import { SkipButton } from '../playback';
 import { Scrubber } from './Scrubber';
 import { Time } from './Time';
 import { ToggleIcon } from './ToggleIcon';

@@ -21,8 +21,9 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { platform } from '../../platform';
 import { colors } from '../../theme';
-import { log, playbackSpeed, resumeAt, speedLabel } from '../../utils';
-import { skipTarget, SpeedChips, usePlaybackSpeed, usePositionKeeper } from '../playback';
+import { log, playbackSpeed, resumeAt, speedLabel } from '../../local';
+import { skipTarget, usePlaybackSpeed, usePositionKeeper } from '../../content/players';
+import { SpeedChips } from '../playback';
 import { Controls } from './Controls';
 
 export type PictureOrientation = 'portrait' | 'landscape';

@@ -5,7 +5,7 @@ import { DebouncedTouchable, FBNavigatorBar, heading, LoadingView, useHideSplash
 import { AgreementRow, FormField, FORM_SIDE, SubmitButton } from '../../components/laterScreens';
 import { createAction, useAppDispatch, useEffectRunning } from '../../models';
 import { colors, fontSizes } from '../../theme';
-import { AlertUtils, Tools, type StackScreenPropsOf } from '../../utils';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { AGREEMENT_TITLE, loginCheck, PRIVACY_TITLE } from './checks';
 
 // Outside the screen base. The back key closes the app here (the app's back-key rule); the bar's back

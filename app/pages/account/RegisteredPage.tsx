@@ -5,7 +5,7 @@ import { FBNavigatorBar, LoadingView, useScreenBase } from '../../components';
 import { AgreementRow, FormField, SubmitButton } from '../../components/laterScreens';
 import { createAction, useAppDispatch, useEffectRunning } from '../../models';
 import { colors } from '../../theme';
-import { AlertUtils, Tools, type StackScreenPropsOf } from '../../utils';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { AGREEMENT_TITLE, PRIVACY_TITLE, registerCheck } from './checks';
 
 export default function RegisteredPage({ navigation, route }: StackScreenPropsOf<'RegisteredPage'>) {

@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FBNavigatorBar, useHideSplash, WebDocument } from '../../components';
 import { colors, fontSizes, textSize } from '../../theme';
-import { settings, type StackScreenPropsOf } from '../../utils';
+import { settings } from '../../local';
+import { type StackScreenPropsOf } from '../../ui';
 import { USER_AGREEMENT } from './agreementText';
 import { PRIVACY_TITLE } from './checks';
 

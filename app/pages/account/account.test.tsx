@@ -13,7 +13,7 @@ import {
   type RunningService,
   whenPressable,
 } from '../../testing';
-import { memory, settings, Storage } from '../../utils';
+import { memory, settings, Storage } from '../../local';
 
 let service: RunningService;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // The form checks of the login and registration screens. Each returns the text of the first failing check,
 // or null when the form may be sent; the two screens check in different orders.
-import { Tools } from '../../utils';
+import { Tools } from '../../ui';
 
 const blank = (text: string) => text.trim().length === 0;
 /** Characters as the user sees them typed: an emoji is one, not two UTF-16 units. */

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { modelHarness, startService, writePng, type RunningService } from '../../testing';
-import { overlay, Storage, Tools } from '../../utils';
+import { Storage } from '../../local';
+import { overlay, Tools } from '../../ui';
 
 let service: RunningService | null = null;
 afterEach(async () => {

@@ -23,13 +23,13 @@ import {
 import {
   keptPosition,
   memory,
-  overlay,
   playbackSpeed,
   PlayPositionTableName,
   queryAllFromTable,
   resetPlayPositions,
   type PositionRow,
-} from '../../utils';
+} from '../../local';
+import { overlay } from '../../ui';
 import OnlineSPage from './OnlineSPage';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;

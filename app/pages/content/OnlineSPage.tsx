@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AudioPlayerView, FBNavigatorBar } from '../../components';
-import { useListening, usePlayableFile } from '../../components/content';
+import { ListeningSheets } from '../../components/content';
+import { useListening, usePlayableFile } from '../../content';
 import { colors } from '../../theme';
-import { memory, topViewFor, type StackScreenPropsOf } from '../../utils';
+import { memory } from '../../local';
+import { topViewFor, type StackScreenPropsOf } from '../../ui';
 import { useItemScreen } from './useItemScreen';
 
 const AUDIO = 2;
@@ -43,7 +45,7 @@ export default function OnlineSPage({ navigation, route }: StackScreenPropsOf<'O
         )}
       </ScrollView>
       {sharePanel}
-      {listening.sheets}
+      <ListeningSheets {...listening.sheets} />
     </View>
   );
 }

@@ -16,7 +16,7 @@ import {
   videoPlayers as players,
   watchStore,
 } from '../../testing';
-import { memory } from '../../utils';
+import { memory } from '../../local';
 import OnlineYPage from './OnlineYPage';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;

@@ -13,10 +13,11 @@ import {
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
-import { usePlayableFile, useVideoTakesOver } from '../../components/content';
+import { usePlayableFile, useVideoTakesOver } from '../../content';
 import { platform } from '../../platform';
 import { colors } from '../../theme';
-import { memory, Tools, topViewFor, type StackScreenPropsOf } from '../../utils';
+import { memory } from '../../local';
+import { Tools, topViewFor, type StackScreenPropsOf } from '../../ui';
 import { useItemScreen } from './useItemScreen';
 
 const VIDEO = 1;

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { FBNavigatorBar, LoadFailed } from '../../components';
 import { PdfView } from '../../components/laterScreens';
-import { usePlayableFile } from '../../components/content';
+import { usePlayableFile } from '../../content';
 import { colors } from '../../theme';
-import { log, type StackScreenPropsOf } from '../../utils';
+import { log } from '../../local';
+import { type StackScreenPropsOf } from '../../ui';
 import { useItemScreen } from './useItemScreen';
 
 /** The document screen: the item's PDF, page by page, with collect, download and share unless local. */

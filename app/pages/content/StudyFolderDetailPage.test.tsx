@@ -14,7 +14,8 @@ import {
   videoPlayers,
   whenPressable,
 } from '../../testing';
-import { memory, overlay } from '../../utils';
+import { memory } from '../../local';
+import { overlay } from '../../ui';
 import { DOWNLOAD_GATE_CLOSED, PLAY_GATE_CLOSED } from './albumRules';
 import StudyFolderDetailPage from './StudyFolderDetailPage';
 

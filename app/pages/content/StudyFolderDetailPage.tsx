@@ -24,21 +24,22 @@ import {
   type VideoLoadData,
   type VideoPlayerHandle,
 } from '../../components';
+import { ContentBarControls, ListeningSheets } from '../../components/content';
 import {
-  ContentBarControls,
   contentRoute,
   UNCOLLECTED,
   useAudioOwnerState,
   useContentScreen,
   useVideoTakesOver,
   useListening,
-} from '../../components/content';
+} from '../../content';
 import { createAction, useAppDispatch, useEffectRunning, useModelState, useReadState } from '../../models';
 import { platform } from '../../platform';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, spacing } from '../../theme';
 import { ALREADY_DOWNLOADED, DownInWay, QUEUED } from '../../downloads';
-import { AlertUtils, log, memory, openContent, Tools, type StackScreenPropsOf } from '../../utils';
+import { log, memory } from '../../local';
+import { AlertUtils, openContent, Tools, type StackScreenPropsOf } from '../../ui';
 import { AlbumHeader, BackPicture, CatalogueRow, DownloadPanel, IntroductionSheet } from './albumParts';
 import {
   allSelection,
@@ -369,7 +370,7 @@ export default function StudyFolderDetailPage({
         onDownload={DownWJ}
       />
       <SharePanel visible={isShareShow} item={album} onClose={() => setIsShareShow(false)} />
-      {listening.sheets}
+      <ListeningSheets {...listening.sheets} />
     </View>
   );
 }

@@ -9,10 +9,12 @@ import {
   SharePanel,
   useScreenBase,
 } from '../../components';
-import { ContentBarControls, contentRoute, useCollect, useContentScreen } from '../../components/content';
+import { ContentBarControls } from '../../components/content';
+import { contentRoute, useCollect, useContentScreen } from '../../content';
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import { colors, spacing } from '../../theme';
-import { log, type StackScreenPropsOf } from '../../utils';
+import { log } from '../../local';
+import { type StackScreenPropsOf } from '../../ui';
 
 /** The image-text screen: the article's HTML as native text and pictures, with collect and share. */
 export default function StudyImageDetailPage({

@@ -2,7 +2,7 @@
 // catalogue, the collect target, and the selection of the download panel.
 import { hasFile } from '../../downloads';
 import type { ContentItem, SelectionEntry } from '../../services';
-import { contentType } from '../../utils';
+import { contentType } from '../../ui';
 
 export const PLAY_GATE_CLOSED = '请在设置里打开运营网络播放';
 export const DOWNLOAD_GATE_CLOSED = '请在设置里打开运营网络下载';

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { audioOwner, LAST_LISTENED_KEY, restoreLastListened } from '../../components/content';
+import { audioOwner, LAST_LISTENED_KEY, restoreLastListened } from '../../content';
 import { platform } from '../../platform';
 import type { ScriptedPlayback } from '../../platform/node';
 import type { ContentItem } from '../../services';
@@ -26,7 +26,7 @@ import {
   type ModelHarness,
   type RunningService,
 } from '../../testing';
-import { ClassifyListTableName, keepPosition, memory, sessionEnded, writeToTable } from '../../utils';
+import { ClassifyListTableName, keepPosition, memory, sessionEnded, writeToTable } from '../../local';
 
 let service: RunningService;
 let items: ContentItem[];

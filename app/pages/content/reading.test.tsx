@@ -21,7 +21,7 @@ import {
   type RunningService,
   whenPressable,
 } from '../../testing';
-import { memory } from '../../utils';
+import { memory } from '../../local';
 
 let service: RunningService;
 let items: ContentItem[];

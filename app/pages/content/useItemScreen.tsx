@@ -1,15 +1,10 @@
 import { useState } from 'react';
 
 import { SharePanel, useScreenBase, type ScreenNavigation } from '../../components';
-import {
-  ContentBarControls,
-  contentRoute,
-  useCollect,
-  useContentScreen,
-  useDownload,
-} from '../../components/content';
+import { ContentBarControls } from '../../components/content';
+import { contentRoute, useCollect, useContentScreen, useDownload } from '../../content';
 import type { DownloadScreen } from '../../downloads';
-import type { RouteParams } from '../../utils';
+import type { RouteParams } from '../../ui';
 
 /**
  * What the video, audio and document screens share: the screen base, the item from the navigation data,

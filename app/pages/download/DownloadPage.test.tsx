@@ -27,7 +27,7 @@ import {
   SubClassifyListTableName,
   writeToTable,
   type ItemRow,
-} from '../../utils';
+} from '../../local';
 
 let service: RunningService;
 let items: ContentItem[];

@@ -17,7 +17,8 @@ import { createAction, useAppDispatch, useReadState, useRootSelector } from '../
 import { flushOutbox, type DownloadRecord, type SelectionEntry } from '../../services';
 import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes, hairline, spacing } from '../../theme';
 import { DOWN_NAME, settleDownloads, watchDownloads, type DownNamePayload } from '../../downloads';
-import { AlertUtils, events, log, Tools, type ItemRow, type StackScreenPropsOf } from '../../utils';
+import { events, log, type ItemRow } from '../../local';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import {
   afterTabSwitch,
   countFormOf,

@@ -10,9 +10,9 @@ import {
   queryAllFromTable,
   SubClassifyListTableName,
   type ItemRow,
-  type RouteTarget,
   type SubItemRow,
-} from '../../utils';
+} from '../../local';
+import { type RouteTarget } from '../../ui';
 
 export const DOWNLOADED = '已下载';
 export const DOWNLOADING = '下载中';

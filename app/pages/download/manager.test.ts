@@ -31,7 +31,7 @@ import {
   SubClassifyListTableName,
   writeToTable,
   type ItemRow,
-} from '../../utils';
+} from '../../local';
 import {
   DOWN_HD,
   DownInWay,

@@ -5,7 +5,7 @@ import { Images } from '../../../imgs';
 import { DebouncedTouchable, useScreenBase } from '../../components';
 import { platform } from '../../platform';
 import { colors, fontSizes, spacing, textSize } from '../../theme';
-import { Tools, type StackScreenPropsOf } from '../../utils';
+import { Tools, type StackScreenPropsOf } from '../../ui';
 import { GalleryMotion } from './galleryMotion';
 import { galleryData, keyCommand, pageMark } from './galleryRules';
 

@@ -19,7 +19,7 @@ import { createAppStore } from '../../appStore';
 import { platform } from '../../platform';
 import type { installNodePlatform } from '../../platform/node';
 import { renderWithStore, screenProps } from '../../testing';
-import { setRootNavigation } from '../../utils';
+import { setRootNavigation } from '../../ui';
 
 const keys = () => platform().keys as ReturnType<typeof installNodePlatform>['keys'];
 

@@ -1,6 +1,6 @@
 // The picture viewer's rules: what it was opened with, which picture a move leads to, and how a gesture
 // zooms or moves the picture. Kept apart from the view so each rule can be run on its own.
-import type { RouteData } from '../../utils';
+import type { RouteData } from '../../ui';
 
 export interface GalleryData {
   images: string[];

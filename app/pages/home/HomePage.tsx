@@ -17,10 +17,17 @@ import {
   useScreenBase,
   useScreenFocused,
 } from '../../components';
-import { useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
+import {
+  homeFirstShown,
+  homeLoadState,
+  loadHome,
+  useAnyRunning,
+  useAppDispatch,
+  useModelState,
+  useReadState,
+} from '../../models';
 import { colors, fontSizes, radii, shadows, spacing } from '../../theme';
-import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../utils';
-import { homeFirstShown, homeLoadState, loadHome } from './homeLoad';
+import { openContent, throughTokenGate, Tools, type TabScreenPropsOf } from '../../ui';
 import { bannerPage, HOME_DOWNLOADS_NOTICE, SHORTCUTS } from './homeRules';
 
 const HOME_EFFECTS = ['home/banner', 'home/recommendList', 'home/register', 'home/redPot'] as const;
@@ -51,14 +58,14 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
   const readState = useReadState();
   // Started together; none waits for another. A pull asks again.
   const load = useCallback(
-    () => void loadHome({ dispatch, getState: readState }),
+    () => void loadHome({ dispatch, getState: readState }, Image.prefetch),
     // readState reads the one store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [dispatch],
   );
   // The first home screen finds its requests sent by start-up; a later one sends them as it is first drawn.
   useLayoutEffect(
-    () => homeFirstShown({ dispatch, getState: readState }),
+    () => homeFirstShown({ dispatch, getState: readState }, Image.prefetch),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

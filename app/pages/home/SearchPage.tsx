@@ -15,7 +15,7 @@ import {
 import { createAction, useAnyRunning, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
 import { BAR_TEXT_SCALE_MAX, barTextSize, colors, fontSizes } from '../../theme';
-import { openContent, type StackScreenPropsOf } from '../../utils';
+import { openContent, type StackScreenPropsOf } from '../../ui';
 
 const PLACEHOLDER = '请输入内容搜索';
 const ROW_HEIGHT = 94.5;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { FBNavigatorBar, HtmlBody, useScreenBase } from '../../components';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, spacing } from '../../theme';
-import type { StackScreenPropsOf } from '../../utils';
+import type { StackScreenPropsOf } from '../../ui';
 import { noticeShown } from './noticeRules';
 
 /** One notice: its title and its HTML body; opening it tells the service it was read. */

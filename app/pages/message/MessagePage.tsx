@@ -12,7 +12,7 @@ import {
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { NoticeRecord } from '../../services';
 import { colors, fontSizes } from '../../theme';
-import { Tools, type StackScreenPropsOf } from '../../utils';
+import { Tools, type StackScreenPropsOf } from '../../ui';
 import { NoticeCard } from './NoticeCard';
 
 /** The notices, newest first, a page at a time; a read or a clear reloads them from the first page. */

@@ -1,5 +1,5 @@
 import type { NoticeRecord } from '../../services';
-import type { RouteData } from '../../utils';
+import type { RouteData } from '../../ui';
 
 /** The card's top line: the date, two blanks and "通知". */
 export const dateLine = (notice: Pick<NoticeRecord, 'date'>): string => `${String(notice.date ?? '')}  通知`;

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../../../imgs';
 import { FBNavigatorBar, useScreenBase } from '../../components';
 import { colors, fontSizes, radii, textSize } from '../../theme';
-import type { StackScreenPropsOf } from '../../utils';
+import type { StackScreenPropsOf } from '../../ui';
 
 export const ABOUT_TIBETAN =
   'ནི་བོ་ར། མཉེན་ཆས་འདི་གྲ་སྒྲིག་ཡོངས་སུ་ཚར་ཡོད། འདི་ནས་སློབ་སྦྱོང་དང་ཉམས་ལེན་གྱི་ཆེད་དུ་ཁ་འདོན་དང་། ཆོས་བཤད། ཡིག་ཆ། བརྙན་ཟློས། པར་རིས་བཅས་མཁོ་སྤྲོད་བྱེད་ཀྱི་ཡོད། མི་ཚང་མས་རིན་མེད་དུ་བེད་སྤྱོད་བྱས་ཆོག ཐུགས་རྗེ་ཆེ།';

@@ -13,7 +13,7 @@ import { MediaPicker, type MediaPickerHandle } from '../../components/laterScree
 import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
 import type { PickedImage } from '../../platform';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { AlertUtils, Tools, type StackScreenPropsOf } from '../../utils';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import {
   counterText,
   feedbackCheck,

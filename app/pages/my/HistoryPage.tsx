@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ContentRow, FBNavigatorBar, LoadFailed, LoadingView, useScreenBase } from '../../components';
 import { createAction, useAppDispatch, useEffectRunning, useModelState } from '../../models';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { openContent, type StackScreenPropsOf } from '../../utils';
+import { openContent, type StackScreenPropsOf } from '../../ui';
 import { historySections } from './historyRules';
 import { useWholeList } from './useWholeList';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ContentRow, FBNavigatorBar, LoadFailed, LoadingView, useScreenBase } from '../../components';
 import { createAction, useAppDispatch, useEffectRunning, useModelState } from '../../models';
 import { colors, radii, spacing } from '../../theme';
-import { openContent, type StackScreenPropsOf } from '../../utils';
+import { openContent, type StackScreenPropsOf } from '../../ui';
 import { useWholeList } from './useWholeList';
 
 /** The items the member collected, in the service's order, in one scrolling card. */

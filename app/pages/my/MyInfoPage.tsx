@@ -12,7 +12,8 @@ import {
 import { MediaPicker, type MediaPickerHandle } from '../../components/laterScreens';
 import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
 import { colors, fontSizes, radii } from '../../theme';
-import { AlertUtils, Storage, Tools, type StackScreenPropsOf } from '../../utils';
+import { Storage } from '../../local';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { uploadRefusal } from './pictureRules';
 import { avatarSource, readProfileData, saveDecision } from './profile';
 

@@ -13,7 +13,8 @@ import { Images } from '../../../imgs';
 import { DebouncedTouchable, NicknamePrompt, NoticeBell, useScreenBase } from '../../components';
 import { createAction, useAppDispatch, useModelState } from '../../models';
 import { colors, fontSizes, radii } from '../../theme';
-import { AlertUtils, Storage, Tools, type StackRouteName, type TabScreenPropsOf } from '../../utils';
+import { Storage } from '../../local';
+import { AlertUtils, Tools, type StackRouteName, type TabScreenPropsOf } from '../../ui';
 import { clearCache } from './clearCache';
 import { avatarSource, profileData } from './profile';
 

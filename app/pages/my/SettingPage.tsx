@@ -3,10 +3,11 @@ import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Images } from '../../../imgs';
 import { DebouncedTouchable, FBNavigatorBar, useScreenBase } from '../../components';
-import { setKeepPlaying } from '../../components/content';
+import { setKeepPlaying } from '../../content';
 import { createAction, useAppDispatch } from '../../models';
 import { colors, fontSizes, hairline, radii } from '../../theme';
-import { AlertUtils, log, memory, Storage, StoredKeys, Tools, type StackScreenPropsOf } from '../../utils';
+import { log, memory, Storage, StoredKeys } from '../../local';
+import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';
 import { flipSwitch, switchPosition } from './profile';
 
 type SwitchKey = 'play' | 'down';

@@ -27,7 +27,7 @@ import {
   type SubItemRow,
   type TableName,
   type TransferRow,
-} from '../../utils';
+} from '../../local';
 import { clearCache } from './clearCache';
 
 let service: RunningService;

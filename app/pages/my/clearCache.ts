@@ -12,7 +12,7 @@ import {
   type ItemRow,
   type SubItemRow,
   type TableName,
-} from '../../utils';
+} from '../../local';
 
 async function rowsOf<T extends ItemRow | SubItemRow>(table: TableName): Promise<T[]> {
   try {

@@ -21,7 +21,7 @@ import {
   type RunningService,
   whenPressable,
 } from '../../testing';
-import { overlay } from '../../utils';
+import { overlay } from '../../ui';
 
 let service: RunningService;
 let h: ModelHarness;

@@ -29,7 +29,7 @@ import {
   Storage,
   writeToTable,
   type ItemRow,
-} from '../../utils';
+} from '../../local';
 
 let service: RunningService;
 beforeAll(async () => {

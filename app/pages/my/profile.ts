@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../../imgs';
 import type { MemberRecord } from '../../services';
-import type { ProfileRouteData, RouteData } from '../../utils';
+import type { ProfileRouteData, RouteData } from '../../ui';
 
 /** The member record as the profile and settings screens receive it; nothing without a record. */
 export function profileData(userInfo: MemberRecord | null): ProfileRouteData | undefined {

@@ -17,7 +17,7 @@ import {
   type ModelHarness,
   type RunningService,
 } from '../../testing';
-import { Storage } from '../../utils';
+import { Storage } from '../../local';
 
 let service: RunningService;
 let items: ContentItem[];

@@ -11,7 +11,7 @@ import {
 } from '../../components';
 import type { ContentItem } from '../../services';
 import { colors } from '../../theme';
-import { openContent, type OpenedItem, type OpeningVariant } from '../../utils';
+import { openContent, type OpenedItem, type OpeningVariant } from '../../ui';
 import { EmptyListView } from './EmptyListView';
 
 export interface SeriesListProps {

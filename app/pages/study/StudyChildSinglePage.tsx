@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContentRow, FBNavigatorBar, useScreenBase } from '../../components';
 import { colors } from '../../theme';
-import { openContent, type StackScreenPropsOf } from '../../utils';
+import { openContent, type StackScreenPropsOf } from '../../ui';
 import { routeRows, routeText } from '../routeData';
 
 /** The downloaded members of an album, as the download manager hands them over, played from the device. */

@@ -28,7 +28,7 @@ import {
 import { createAction, useAppDispatch, useModelState, useReadState } from '../../models';
 import type { ContentItem } from '../../services';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { openContent, Tools, type StackScreenPropsOf, type TabScreenPropsOf } from '../../utils';
+import { openContent, Tools, type StackScreenPropsOf, type TabScreenPropsOf } from '../../ui';
 import { routeIndex } from '../routeData';
 import { EmptyListView } from './EmptyListView';
 import { classifyPayload, INITIAL_SORT, playLabel, STUDY_TABS, type SortState } from './studyRules';

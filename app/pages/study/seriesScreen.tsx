@@ -3,7 +3,7 @@
 import { useScreenBase } from '../../components';
 import { useAppDispatch, useModelState, useReadState, type StateOf, type StoreAction } from '../../models';
 import type { ContentDetailPayload, ContentItem } from '../../services';
-import type { OpenedItem, RouteParamsOf, StackScreenPropsOf } from '../../utils';
+import type { OpenedItem, RouteParamsOf, StackScreenPropsOf } from '../../ui';
 import { SeriesList } from './SeriesList';
 
 type SeriesRoute = 'StudyChildPage' | 'StudySunPage';

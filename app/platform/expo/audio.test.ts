@@ -9,7 +9,7 @@ import {
   type PhoneOs,
   type RunningService,
 } from '../../testing';
-import { stallWatch } from '../../components/content';
+import { stallWatch } from '../../content';
 import type { AudioStatus } from '../types';
 import { expoAudio } from './audio';
 

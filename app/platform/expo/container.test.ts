@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { installPlatform, platform } from '..';
-import { usePlayableFile } from '../../components/content';
+import { usePlayableFile } from '../../content';
 import {
   DOWN_NAME,
   DownInWay,
@@ -46,7 +46,7 @@ import {
   rebaseStoredPaths,
   type ItemRow,
   type TransferRow,
-} from '../../utils';
+} from '../../local';
 import { expoFiles } from './files';
 import { expoSql } from './sql';
 

@@ -16,7 +16,7 @@ import {
   type SeenRequest,
   type TransferProxy,
 } from '../../testing';
-import { closeDatabase, DownloadTransferTableName, queryAllFromTable, type TransferRow } from '../../utils';
+import { closeDatabase, DownloadTransferTableName, queryAllFromTable, type TransferRow } from '../../local';
 import { expoFiles } from './files';
 import { expoSql } from './sql';
 

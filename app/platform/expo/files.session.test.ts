@@ -29,7 +29,7 @@ import {
   type TransferProxy,
 } from '../../testing';
 import type { Transfer } from '../types';
-import { closeDatabase, DownloadTransferTableName, queryAllFromTable, type TransferRow } from '../../utils';
+import { closeDatabase, DownloadTransferTableName, queryAllFromTable, type TransferRow } from '../../local';
 import { expoFiles } from './files';
 import { expoSql } from './sql';
 

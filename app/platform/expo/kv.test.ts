@@ -12,7 +12,7 @@ import {
   type KeyValueSubject,
   type PhoneOs,
 } from '../../testing';
-import { keysByStore, Storage, StoredKeys } from '../../utils';
+import { keysByStore, Storage, StoredKeys } from '../../local';
 import { asyncStorageKv, expoSecureStore } from './kv';
 import * as SecureStore from 'expo-secure-store';
 

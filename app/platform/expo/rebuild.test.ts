@@ -9,12 +9,12 @@ import { damageDatabase, newPhone, phone, restartApp, type PhoneOs } from '../..
 import {
   ClassifyListTableName,
   closeDatabase,
-  overlay,
   queryAllFromTable,
   RECORDS_REBUILT,
   refillDownloadsAfterRebuild,
   writeToTable,
-} from '../../utils';
+} from '../../local';
+import { overlay } from '../../ui';
 import { expoFiles } from './files';
 import { expoSql } from './sql';
 import { renameDatabase } from './sqlFiles';

@@ -28,7 +28,7 @@ import {
   type SubItemRow,
   type TableName,
   type TransferRow,
-} from '../../utils';
+} from '../../local';
 
 jest.mock('../../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
   __esModule: true,

@@ -1,5 +1,5 @@
 import { keyValueCases, runContract } from '../../testing';
-import { keysByStore } from '../../utils';
+import { keysByStore } from '../../local';
 import { memoryKeyValueStore } from './memory';
 
 // The Node form keeps its entries in the test process: a restart of the app is the same store.
