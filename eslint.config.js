@@ -76,13 +76,15 @@ const layerZones = [
 // From outside a folder, import its entry point (index.ts); inside it, import the files directly. Two
 // entries of app/platform are separate on purpose: the start-up forms (device) and the Node forms (node),
 // which must never be bundled with the rest. What the content screens draw of their own (components/content)
-// is an entry of its own, which only those screens take: the web's first chunk leaves it, and the download
-// engine, to the later screens. The players take their part of the content screens' logic through its own
-// entry (content/players), so the players' part of the web build shares no more of it with the screens'. The
-// root files stand outside every folder.
+// and the widgets only later screens draw (components/laterScreens) are entries of their own, which only
+// those screens take: the web's first chunk leaves them, and the download engine, to the later screens. The
+// players take their part of the content screens' logic through its own entry (content/players), so the
+// players' part of the web build shares no more of it with the screens'. The root files stand outside every
+// folder.
 const entryMessage = "Import another folder through its entry point (e.g. '../local', not '../local/log').";
 const throughEntryPoints = {
-  regex: '^(\\.\\./)+(?!platform/(node|device)$|components/content$|content/players$)[^/.][^/]*/',
+  regex:
+    '^(\\.\\./)+(?!platform/(node|device)$|components/(content|laterScreens)$|content/players$)[^/.][^/]*/',
   message: entryMessage,
 };
 const rootThroughEntryPoints = {
@@ -102,6 +104,8 @@ module.exports = defineConfig([
       'dist/*',
       'bench/reference-app/dist/*',
       'bench/reference-app/.expo/*',
+      'bench/bare-app/dist/*',
+      'bench/bare-app/.expo/*',
       '.build/*',
       'node_modules/*',
       '.expo/*',

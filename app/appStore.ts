@@ -1,9 +1,11 @@
 import type { Reducer } from 'redux';
 
 import { models, type Namespace, type RootState, type StoreAction } from './models';
+import { firstRequestOf } from './openingRequests';
 import { createModelStore, routerReducer, type Action, type ModelStore } from './store';
 import { onLateDelivery, type LateDelivery } from './services';
 import { log, onSessionChange, setMemberLookup } from './local';
+import { setOpeningStart } from './ui';
 
 /** The app's store: its state is `RootState`, and it takes the app's typed actions. */
 export type AppStore = ModelStore<RootState, StoreAction>;
@@ -68,6 +70,11 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   // The member a stored session is of, asked for when something kept per member needs it.
   setMemberLookup(() => store.dispatch({ type: 'my/info' }));
   onLateDelivery(tellLateDelivery(store));
+  // A tapped item's request leaves with the tap; its screen takes the reply when it is drawn.
+  setOpeningStart((opening) => {
+    const request = firstRequestOf(opening);
+    if (request) store.startAhead(request);
+  });
   return store;
 }
 

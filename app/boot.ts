@@ -4,7 +4,7 @@ import { appStore } from './appStore';
 import { homeRepliesTaken, startHomeEarly } from './models';
 import { startOutbox } from './services';
 import { restoreLastListened } from './pages';
-import { exposeForBrowserTests } from './platform/device';
+import { exposeForBrowserTests, whenIdle } from './platform/device';
 import {
   database,
   forgetOnRestart,
@@ -34,16 +34,17 @@ async function readStoredEntries(): Promise<void> {
 /**
  * What must be ready before the first screen: the settings and the stored entries. The home screen's
  * requests leave as soon as the service's address and the token are known. The local database opens once
- * their replies are in, while the first screen is drawn (the web build draws it then): its code and its
- * worker do not compete with the first screen's. The operations on local tables wait for it, nothing else
- * does; one that comes earlier opens it itself.
+ * their replies are in and (in the web build, which draws the first screen then) the page has an idle
+ * moment after drawing it: loading and running its code would otherwise sit between the replies and the
+ * first drawing. The operations on local tables wait for it, nothing else does; one that comes earlier
+ * opens it itself.
  */
 export async function boot(): Promise<void> {
   // What the layers below the screens show (toasts, alerts) and where they lead, from the very first request.
   installUiPort(appUi);
   // A database that cannot be read is rebuilt as it opens, from the downloads in the document folder.
   refillDownloadsAfterRebuild();
-  void homeRepliesTaken()
+  void whenIdle(homeRepliesTaken())
     .then(() => database())
     .then(afterDatabaseOpened)
     .catch((error: unknown) => log('error', 'local database failed to open', String(error)));

@@ -107,9 +107,13 @@ async function walk(browser: Browser, url: string, transfers: boolean): Promise<
   await page.getByRole('tab', { name: '首页' }).tap();
   await page.getByText('热门推荐').waitFor({ timeout: 60000 });
   // Every request of the walk has its reply by now or soon: the page is asked once they all have.
+  // A function, not a text: the app's page refuses what it would have to compile.
   await page.waitForFunction(
-    `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${from} && e.name.includes('/prod-api/')).every((e) => e.responseStart > 0)`,
-    undefined,
+    (since) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= since && e.name.includes('/prod-api/'))
+        .every((e) => e.responseStart > 0),
+    from,
     { timeout: 60000 },
   );
   const timings = (await page.evaluate(`performance.getEntriesByType('resource')

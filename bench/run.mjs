@@ -16,10 +16,18 @@ const parts = [
   ['the web build', process.execPath, ['scripts/ensure.mjs']],
   ['web start-up and lists', bin('tsx'), ['bench/web.ts']],
   ['documents', bin('tsx'), ['bench/documents.ts']],
+  ['video playback', bin('tsx'), ['bench/playback.ts']],
+  ['modules a phone runs at start', bin('tsx'), ['bench/phone-modules.ts']],
+  ['a tap on a row', bin('tsx'), ['bench/tap.ts']],
   ['a long session of screens', bin('tsx'), ['bench/sessions.ts']],
+  ['downloads in the browser beside plain writers', bin('tsx'), ['bench/downloads-web.ts']],
   ['downloads beside the app on a slow link', bin('tsx'), ['bench/connections.ts']],
   ['reference service', bin('tsx'), ['bench/service.ts']],
-  ['downloads and the manager', bin('jest'), ['-c', 'bench/jest.config.js', '--runInBand', '--silent=false']],
+  [
+    "downloads, the manager and the phone's video player",
+    bin('jest'),
+    ['-c', 'bench/jest.config.js', '--runInBand', '--silent=false'],
+  ],
 ];
 
 const failed = [];

@@ -1,14 +1,16 @@
 // Web start-up and list smoothness, in headless Chromium in phone mode (390 x 844, touch, a phone's pixel
 // ratio), each load in a cold browser context:
-// - start-up beside a minimal Expo web app (bench/reference-app: a React Navigation stack showing one text,
-//   built from the same Expo, React Native and navigation packages), loads interleaved, the order
-//   alternating: Home's first text against the reference's, Home's banner picture and first recommended row
+// - start-up beside two minimal Expo web apps built from the same Expo, React Native and navigation packages
+//   (bench/reference-app: a React Navigation stack showing one text; bench/bare-app: one view and one text),
+//   loads interleaved, the order turning: Home's first text against each reference's, Home's banner picture and first recommended row
 //   painted against the reference's text, and the scripts fetched before the first screen (gzip), as ratios;
 // - a fling of a 300-row study list for 20 s on a CPU slowed four times (a phone is that much slower than
-//   this machine): frames per second, the share of the time in long tasks and the longest one.
+//   this machine), beside a plain HTML list of the same rows flung alike, runs interleaved: frames per second
+//   against the plain list's, the frames over 34 ms, the sampled frames with a blank where rows belong, and
+//   the share of the time in long tasks.
 // Only what is on screen counts: an element inside the viewport, neither hidden nor transparent. Each goal is
 // printed with "met" or "NOT MET"; the benchmark asserts nothing. BENCH_RUNS (9) loads of each app, BENCH_FLINGS
-// (3) runs of the fling; medians. BENCH_DIST measures another build of the app than dist/.
+// (3) runs of the fling; medians. The list's pages take PAGE_LATENCY_MS (150) each, as over a phone's link. BENCH_DIST measures another build of the app than dist/.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -24,22 +26,28 @@ const ROOT = join(__dirname, '..');
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const REFERENCE = join(__dirname, 'reference-app');
 const REFERENCE_DIST = join(REFERENCE, 'dist');
+const BARE = join(__dirname, 'bare-app');
+const BARE_DIST = join(BARE, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const FLINGS = Number(process.env.BENCH_FLINGS ?? 3);
 const FLING_SECONDS = 20;
 const FLING_ROWS = 300;
 const CPU_SLOWDOWN = 4;
+/** A page of the list over a phone's link: its round trip and the service's answer. */
+const PAGE_LATENCY_MS = 150;
 const LIST_ROWS = 2000;
 
 const REFERENCE_TEXT = '参考应用';
 const HOME_TEXT = '热门推荐';
 
 const GOALS = {
-  firstText: 1.6,
+  firstText: 1.3,
+  firstTextBare: 2,
   painted: 2,
   scripts: 1.6,
-  fps: 55,
-  longTaskShare: 0.1,
+  fpsOfPlain: 0.97,
+  slowFrames: 0.01,
+  blankSamples: 0.01,
 };
 
 /** Phone mode, as the browser suite runs. */
@@ -63,25 +71,26 @@ function files(dir: string): string[] {
   });
 }
 
-/** Builds the reference app when its sources or the installed packages changed, with compressed twins. */
-function ensureReferenceBuild(): void {
+/** Builds a yardstick app when its sources or the installed packages changed, with compressed twins. */
+function ensureReferenceBuild(app: string): void {
+  const dist = join(app, 'dist');
   const hash = createHash('sha256');
-  const built = (f: string) => /^(dist|\.expo)\b/.test(relative(REFERENCE, f));
-  for (const file of files(REFERENCE)
+  const built = (f: string) => /^(dist|\.expo)\b/.test(relative(app, f));
+  for (const file of files(app)
     .filter((f) => !built(f))
     .sort()) {
-    hash.update(relative(REFERENCE, file));
+    hash.update(relative(app, file));
     hash.update(readFileSync(file));
   }
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));
-  const stamp = join(REFERENCE_DIST, '.build-stamp');
+  const stamp = join(dist, '.build-stamp');
   const current = hash.digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === current) return;
-  console.log('Building the reference app…');
+  console.log(`Building ${relative(ROOT, app)}…`);
   execFileSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: REFERENCE, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { cwd: app, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   // The same compressed twins as the app's own build, so both are served alike.
   execFileSync(
@@ -90,7 +99,7 @@ function ensureReferenceBuild(): void {
       '--input-type=module',
       '-e',
       `import { compressWebBuild } from ${JSON.stringify(join(ROOT, 'scripts', 'compress-web.mjs'))};` +
-        `compressWebBuild(${JSON.stringify(REFERENCE_DIST)});`,
+        `compressWebBuild(${JSON.stringify(dist)});`,
     ],
     { stdio: 'ignore' },
   );
@@ -305,9 +314,13 @@ function fixtureRows(count: number, coverBase: string) {
   }));
 }
 
-/** The study list's pages of the fixture: `pageSize` rows a page, or all of them on page 1. */
-async function serveStudyRows(page: Page, rows: unknown[], onePage: boolean): Promise<void> {
-  await page.route('**/api/content/classifyList?**', (route) => {
+/**
+ * The study list's pages of the fixture: `pageSize` rows a page, or all of them on page 1; each reply after
+ * `latency` ms.
+ */
+async function serveStudyRows(page: Page, rows: unknown[], onePage: boolean, latency = 0): Promise<void> {
+  await page.route('**/api/content/classifyList?**', async (route) => {
+    if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     const query = new URL(route.request().url()).searchParams;
     const number = Number(query.get('pageNum'));
     const size = onePage ? rows.length : Number(query.get('pageSize'));
@@ -327,24 +340,59 @@ const listScroller = `(() => {
 
 interface Fling {
   fps: number;
+  /** Frames that took more than two frames' time (34 ms), as a share of the frames. */
+  slowFrames: number;
+  /** Sampled frames in which a point of the list's area showed no row, as a share of the samples. */
+  blankSamples: number;
   longShare: number;
   longest: number;
   flings: number;
   rowsSeen: number;
 }
 
+// A plain HTML list of the same rows, in a scrolling box where the study screen has its list: a cover, the
+// title, the subtitle and the count line, each row as high as the app's.
+const plainListPage = (rows: ReturnType<typeof fixtureRows>) => `<!doctype html>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<style>
+  body { margin: 0; font-family: sans-serif; }
+  .bar { height: 140px; background: #fafafa; }
+  .list { position: absolute; top: 140px; bottom: 50px; left: 0; right: 0; overflow-y: auto; }
+  .row { display: flex; height: 94px; border-bottom: 0.5px solid #f5f5f5; padding: 12px 10px; box-sizing: border-box; }
+  .row img { width: 112px; height: 70px; border-radius: 5px; object-fit: cover; flex: none; }
+  .text { margin-left: 10px; display: flex; flex-direction: column; justify-content: space-between; overflow: hidden; }
+  .title { font-size: 16px; color: #141414; white-space: nowrap; }
+  .sub { font-size: 14px; color: #666; }
+  .count { font-size: 12px; color: #999; }
+</style>
+<div class="bar"></div>
+<div class="list">${rows
+  .map(
+    (r) =>
+      `<div class="row" role="button" aria-label="${r.title}"><img src="${r.cover}" alt=""><div class="text">` +
+      `<div class="title">${r.title}</div><div class="sub">${r.subTitle}</div>` +
+      `<div class="count">${r.readNum}次播放 已完结</div></div></div>`,
+  )
+  .join('')}</div>`;
+
 /**
- * Flings the study list (300 rows in pages of 20, as the service pages them) with a finger for 20 s: quick
- * swipes down to the end and back up, each left to coast. Frames are counted by the page itself; long tasks
- * by the browser's own long-task entries.
+ * Flings a list of 300 rows with a finger for 20 s: quick swipes down to the end and back up, each left to
+ * coast. The study list gets its rows in pages of 20, as the service pages them; the plain list has them all.
+ * Frames are counted by the page itself, with the time each took; every fifth frame the list's area is looked
+ * at in five places for a row (a spinner or nothing where rows belong is a blank; the area past the last row
+ * at the list's end is not); long tasks are the browser's own entries.
  */
-async function fling(browser: Browser, url: string, coverBase: string): Promise<Fling> {
+async function fling(
+  browser: Browser,
+  open: (page: Page) => Promise<void>,
+  rows: ReturnType<typeof fixtureRows>,
+): Promise<Fling> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await serveStudyRows(page, fixtureRows(FLING_ROWS, coverBase), false);
-  await page.goto(url);
-  await page.getByRole('tab', { name: '学习' }).tap();
-  await page.getByRole('button', { name: '样例第1条', exact: true }).waitFor();
+  // Each page takes as long as over a phone's network.
+  await serveStudyRows(page, rows, false, PAGE_LATENCY_MS);
+  await open(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(`(() => {
@@ -352,18 +400,45 @@ async function fling(browser: Browser, url: string, coverBase: string): Promise<
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__long__.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
-    window.__frames__ = 0;
-    window.__rows__ = new Set();
-    const frame = () => {
-      window.__frames__++;
-      for (const row of document.querySelectorAll('[aria-label^="样例第"]')) window.__rows__.add(row.getAttribute('aria-label'));
+    const seen = { frames: 0, slow: 0, samples: 0, blank: 0, rows: new Set() };
+    window.__fling__ = seen;
+    const scroller = ${listScroller};
+    const box = scroller.getBoundingClientRect();
+    let last = null;
+    const frame = (now) => {
+      if (last !== null && now - last > 34) seen.slow++;
+      last = now;
+      seen.frames++;
+      if (seen.frames % 5 === 0) {
+        seen.samples++;
+        const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+        let blank = false;
+        for (let i = 0; i < 5; i++) {
+          const y = box.top + ((i + 0.5) * box.height) / 5;
+          // A row at the point or 2 px below it: the hairline between two rows is no blank.
+          const hit = [y, y + 2].map((at) => document.elementFromPoint(195, at));
+          const row = hit.map((el) => el?.closest('[aria-label^="样例第"]')).find(Boolean);
+          // The list's spinner stands where the next page's rows belong, at its end too.
+          const waiting = hit.some((el) => el?.closest('[role="progressbar"]'));
+          if (row) seen.rows.add(row.getAttribute('aria-label'));
+          else if (waiting || !atEnd) blank = true;
+        }
+        // A spinner standing in the list's area is the next page's rows not there yet.
+        for (const spinner of scroller.querySelectorAll('[role="progressbar"]')) {
+          const r = spinner.getBoundingClientRect();
+          if (r.height > 0 && r.bottom > box.top && r.top < box.bottom) blank = true;
+        }
+        if (blank) seen.blank++;
+      }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })()`);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  const started = (await page.evaluate('[performance.now(), window.__frames__]')) as [number, number];
+  const start = (await page.evaluate(
+    '({ now: performance.now(), frames: window.__fling__.frames, slow: window.__fling__.slow })',
+  )) as { now: number; frames: number; slow: number };
   const end = Date.now() + FLING_SECONDS * 1000;
   let down = true;
   let flings = 0;
@@ -384,18 +459,29 @@ async function fling(browser: Browser, url: string, coverBase: string): Promise<
     if (down && top >= max - 5) down = false;
     else if (!down && top <= 5) down = true;
   }
-  const [now, frames, long, rowsSeen] = (await page.evaluate(
-    '[performance.now(), window.__frames__, window.__long__, window.__rows__.size]',
-  )) as [number, number, [number, number][], number];
+  const done = (await page.evaluate(
+    '({ now: performance.now(), frames: window.__fling__.frames, slow: window.__fling__.slow, samples: window.__fling__.samples, blank: window.__fling__.blank, rows: window.__fling__.rows.size, long: window.__long__ })',
+  )) as {
+    now: number;
+    frames: number;
+    slow: number;
+    samples: number;
+    blank: number;
+    rows: number;
+    long: [number, number][];
+  };
   await context.close();
-  const span = now - started[0];
-  const inRun = long.filter(([start]) => start >= started[0]);
+  const span = done.now - start.now;
+  const inRun = done.long.filter(([at]) => at >= start.now);
+  const frames = done.frames - start.frames;
   return {
-    fps: ((frames - started[1]) * 1000) / span,
+    fps: (frames * 1000) / span,
+    slowFrames: (done.slow - start.slow) / frames,
+    blankSamples: done.samples ? done.blank / done.samples : 0,
     longShare: inRun.reduce((sum, [, duration]) => sum + duration, 0) / span,
     longest: Math.max(0, ...inRun.map(([, duration]) => duration)),
     flings,
-    rowsSeen,
+    rowsSeen: done.rows,
   };
 }
 
@@ -437,42 +523,55 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  ensureReferenceBuild();
+  ensureReferenceBuild(REFERENCE);
+  ensureReferenceBuild(BARE);
   for (const line of bundleLines('app scripts', DIST)) console.log(line);
-  for (const line of bundleLines('reference scripts', REFERENCE_DIST)) console.log(line);
+  for (const line of bundleLines('stack reference scripts', REFERENCE_DIST)) console.log(line);
+  for (const line of bundleLines('bare reference scripts', BARE_DIST)) console.log(line);
 
   let app: TestServer | null = null;
   let reference: TestServer | null = null;
+  let bare: TestServer | null = null;
   let browser: Browser | null = null;
   try {
     app = await startServer({ webRoot: DIST });
     reference = await startServer({ webRoot: REFERENCE_DIST });
+    bare = await startServer({ webRoot: BARE_DIST });
     const appUrl = `${app.url.replace('127.0.0.1', 'localhost')}/`;
     const referenceUrl = `${reference.url.replace('127.0.0.1', 'localhost')}/`;
+    const bareUrl = `${bare.url.replace('127.0.0.1', 'localhost')}/`;
     const recommended = (await app.data<{ title: string }[]>('content/recommendList')) ?? [];
     const appProbe: Probe = { text: HOME_TEXT, row: recommended[0]?.title };
     browser = await launch();
+    const started = browser;
 
     // One warm-up of each, not counted: the service's first replies and Chromium's own start.
     await load(browser, referenceUrl, { text: REFERENCE_TEXT });
+    await load(browser, bareUrl, { text: REFERENCE_TEXT });
     await load(browser, appUrl, appProbe);
 
     const ours: Load[] = [];
     const theirs: Load[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Interleaved, and which goes first alternates.
-      const referenceFirst = run % 2 === 0;
-      if (referenceFirst) theirs.push(await load(browser, referenceUrl, { text: REFERENCE_TEXT }));
-      ours.push(await load(browser, appUrl, appProbe));
-      if (!referenceFirst) theirs.push(await load(browser, referenceUrl, { text: REFERENCE_TEXT }));
-    }
+    const bares: Load[] = [];
+    // Interleaved, and the order turns with each run.
+    const kinds = [
+      () => load(started, appUrl, appProbe).then((l) => void ours.push(l)),
+      () => load(started, referenceUrl, { text: REFERENCE_TEXT }).then((l) => void theirs.push(l)),
+      () => load(started, bareUrl, { text: REFERENCE_TEXT }).then((l) => void bares.push(l)),
+    ];
+    for (let run = 0; run < RUNS; run++)
+      for (let k = 0; k < kinds.length; k++) await kinds[(run + k) % kinds.length]();
 
     const refText = median(theirs.map((l) => l.text));
+    const bareText = median(bares.map((l) => l.text));
     const ourText = median(ours.map((l) => l.text));
     const ourPainted = median(ours.map(firstScreen));
     console.log(`\ncold loads in phone mode, ${RUNS} interleaved runs each, medians from navigation start:`);
     console.log(
-      `  reference first text:                   ${ms(refText)}  (first contentful paint ${ms(median(theirs.map((l) => l.fcp)))})`,
+      `  bare reference first text:              ${ms(bareText)}  (first contentful paint ${ms(median(bares.map((l) => l.fcp)))})`,
+    );
+    console.log(
+      `  stack reference first text:             ${ms(refText)}  (first contentful paint ${ms(median(theirs.map((l) => l.fcp)))})`,
     );
     console.log(
       `  app first text ("${HOME_TEXT}"):           ${ms(ourText)}  (first contentful paint ${ms(median(ours.map((l) => l.fcp)))})`,
@@ -480,8 +579,10 @@ async function main(): Promise<void> {
     console.log(`  app banner picture painted:             ${ms(median(ours.map((l) => l.banner ?? NaN)))}`);
     console.log(`  app first recommended row painted:      ${ms(median(ours.map((l) => l.row ?? NaN)))}`);
     console.log(`  app banner and first row both painted:  ${ms(ourPainted)}`);
-    console.log(`  runs, app banner and row: ${ours.map((l) => firstScreen(l).toFixed(0)).join(', ')} ms`);
-    console.log(`  runs, reference text:     ${theirs.map((l) => l.text.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, app text:             ${ours.map((l) => l.text.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, app banner and row:   ${ours.map((l) => firstScreen(l).toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, stack reference text: ${theirs.map((l) => l.text.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs, bare reference text:  ${bares.map((l) => l.text.toFixed(0)).join(', ')} ms`);
 
     // What each app fetched as script before its first screen stood (the most of any run), in gzip.
     const fetchedBefore = (loads: Load[], dist: string) => {
@@ -494,13 +595,15 @@ async function main(): Promise<void> {
     };
     const ourScripts = fetchedBefore(ours, DIST);
     const theirScripts = fetchedBefore(theirs, REFERENCE_DIST);
+    const bareScripts = fetchedBefore(bares, BARE_DIST);
     const sum = (list: string[]) => list.reduce((total, path) => total + gzipOf(path), 0);
     const ourBytes = sum(ourScripts);
     const theirBytes = sum(theirScripts);
+    const bareBytes = sum(bareScripts);
     const name = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
     console.log(
       `  scripts before the first screen, gzip: app ${kb(ourBytes)} (${ourScripts.map(name).join(', ')}), ` +
-        `reference ${kb(theirBytes)} (${theirScripts.map(name).join(', ')})`,
+        `stack reference ${kb(theirBytes)} (${theirScripts.map(name).join(', ')}), bare reference ${kb(bareBytes)}`,
     );
 
     console.log("\nwhere the app's time goes (median response end, ms from navigation start):");
@@ -509,8 +612,14 @@ async function main(): Promise<void> {
       if (Number.isFinite(value)) console.log(`  ${resource.padEnd(22)} ${ms(value)}`);
     }
     console.log(
-      `  reference bundle       ${ms(median(theirs.map((l) => l.resources['main bundle'] ?? NaN)))}`,
+      `  stack reference bundle ${ms(median(theirs.map((l) => l.resources['main bundle'] ?? NaN)))}`,
     );
+    console.log(
+      `  bare reference bundle  ${ms(median(bares.map((l) => l.resources['main bundle'] ?? NaN)))}`,
+    );
+
+    // BENCH_STARTUP_ONLY=1: the start-up alone.
+    if (process.env.BENCH_STARTUP_ONLY) return;
 
     // What compressed transfer is worth, on the loopback and on a phone's link.
     const variants: { name: string; link?: LoadOptions['link'] }[] = [
@@ -536,29 +645,57 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `\nflinging the ${FLING_ROWS}-row study list for ${FLING_SECONDS} s, CPU slowed ${CPU_SLOWDOWN}x:`,
+      `\nflinging a ${FLING_ROWS}-row list for ${FLING_SECONDS} s, CPU slowed ${CPU_SLOWDOWN}x, the study list and a ` +
+        `plain HTML list of the same rows in turn:`,
     );
-    const flung: Fling[] = [];
-    for (let run = 0; run < FLINGS; run++) {
-      const result = await fling(browser, appUrl, app.url);
-      flung.push(result);
-      console.log(
-        `  run ${run + 1}: ${result.fps.toFixed(1)} fps, ${(result.longShare * 100).toFixed(1)}% in long tasks, ` +
-          `longest ${ms(result.longest)}; ${result.flings} flings, ${result.rowsSeen} rows seen`,
+    const rows = fixtureRows(FLING_ROWS, app.url);
+    const studyList = async (page: Page) => {
+      await page.goto(appUrl);
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page.getByRole('button', { name: '样例第1条', exact: true }).waitFor();
+    };
+    const plainList = async (page: Page) => {
+      await page.route(`${appUrl}plain-list.html`, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainListPage(rows) }),
       );
+      await page.goto(`${appUrl}plain-list.html`);
+      await page.getByRole('button', { name: '样例第1条', exact: true }).waitFor();
+    };
+    const flung: Fling[] = [];
+    const plainFlung: Fling[] = [];
+    const line = (f: Fling) =>
+      `${f.fps.toFixed(1)} fps, ${(f.slowFrames * 100).toFixed(1)}% of frames over 34 ms, ` +
+      `${(f.blankSamples * 100).toFixed(1)}% blank samples, ${(f.longShare * 100).toFixed(1)}% in long tasks ` +
+      `(longest ${ms(f.longest)}); ${f.flings} flings, ${f.rowsSeen} rows seen`;
+    for (let run = 0; run < FLINGS; run++) {
+      const plainFirst = run % 2 === 1;
+      if (plainFirst) plainFlung.push(await fling(browser, plainList, rows));
+      const result = await fling(browser, studyList, rows);
+      flung.push(result);
+      if (!plainFirst) plainFlung.push(await fling(browser, plainList, rows));
+      console.log(`  run ${run + 1}, study list: ${line(result)}`);
+      console.log(`  run ${run + 1}, plain list: ${line(plainFlung[plainFlung.length - 1])}`);
     }
     for (const line of await listCheck(browser, appUrl, app.url)) console.log(line);
 
     const fps = median(flung.map((f) => f.fps));
+    const plainFps = median(plainFlung.map((f) => f.fps));
+    const slowFrames = median(flung.map((f) => f.slowFrames));
+    const blankSamples = median(flung.map((f) => f.blankSamples));
     const longShare = median(flung.map((f) => f.longShare));
     const longest = median(flung.map((f) => f.longest));
     const textRatio = ourText / refText;
     const paintedRatio = ourPainted / refText;
     const scriptRatio = ourBytes / theirBytes;
     console.log('\ngoals:');
+    const bareRatio = ourText / bareText;
     console.log(
-      `  Home's first text: ${textRatio.toFixed(2)}x the reference's first text (goal <= ${GOALS.firstText}x): ` +
+      `  Home's first text: ${textRatio.toFixed(2)}x the stack reference's first text (goal <= ${GOALS.firstText}x): ` +
         verdict(textRatio <= GOALS.firstText),
+    );
+    console.log(
+      `  Home's first text: ${bareRatio.toFixed(2)}x the bare reference's first text (goal <= ${GOALS.firstTextBare}x): ` +
+        verdict(bareRatio <= GOALS.firstTextBare),
     );
     console.log(
       `  Home's banner picture and first row painted: ${paintedRatio.toFixed(2)}x the reference's first text ` +
@@ -566,17 +703,23 @@ async function main(): Promise<void> {
     );
     console.log(
       `  scripts before the first screen, gzip: ${kb(ourBytes)}, ${scriptRatio.toFixed(2)}x the reference's ` +
-        `(goal <= ${GOALS.scripts}x): ${verdict(scriptRatio <= GOALS.scripts)}`,
+        `(goal <= ${GOALS.scripts}x): ${verdict(scriptRatio <= GOALS.scripts)}; ` +
+        `${(ourBytes / bareBytes).toFixed(2)}x the bare reference's ${kb(bareBytes)}`,
     );
+    const fpsRatio = fps / plainFps;
     console.log(
-      `  flinging ${FLING_ROWS} rows for ${FLING_SECONDS} s: ${fps.toFixed(1)} fps (goal >= ${GOALS.fps}): ${verdict(fps >= GOALS.fps)}; ` +
-        `${(longShare * 100).toFixed(1)}% in long tasks (goal <= ${GOALS.longTaskShare * 100}%): ` +
-        `${verdict(longShare <= GOALS.longTaskShare)}; longest ${ms(longest)}`,
+      `  flinging ${FLING_ROWS} rows: ${fps.toFixed(1)} fps, ${fpsRatio.toFixed(2)}x the plain list's ${plainFps.toFixed(1)} ` +
+        `(goal >= ${GOALS.fpsOfPlain}x): ${verdict(fpsRatio >= GOALS.fpsOfPlain)}; ` +
+        `${(slowFrames * 100).toFixed(1)}% of frames over 34 ms (goal <= ${GOALS.slowFrames * 100}%): ` +
+        `${verdict(slowFrames <= GOALS.slowFrames)}; ${(blankSamples * 100).toFixed(1)}% blank samples ` +
+        `(goal <= ${GOALS.blankSamples * 100}%): ${verdict(blankSamples <= GOALS.blankSamples)}; ` +
+        `${(longShare * 100).toFixed(1)}% in long tasks, longest ${ms(longest)}`,
     );
   } finally {
     await browser?.close();
     await app?.close();
     await reference?.close();
+    await bare?.close();
   }
 }
 

@@ -74,11 +74,23 @@ describe('the album screen', () => {
   it('plays its members in turn: a video row, next to audio, previous back', async () => {
     const { album: item, members } = await album('慈悲观修习');
     expect(members.map((m) => m.type)).toEqual([1, 2, 1, 2]);
-    const { page, errors, context } = await guestApp(browser, [CAPTURE_MEDIA]);
+    // Whether the album's screen was drawn when each request for its catalogue left.
+    const NOTE_CATALOGUE_REQUESTS = `(() => {
+      window.__catalogueAsked__ = [];
+      const plain = window.fetch;
+      window.fetch = function (input, init) {
+        if (String((input && input.url) || input).includes('/api/content/detail?contentId=${item.id}&'))
+          window.__catalogueAsked__.push(document.body.textContent.includes('目录('));
+        return plain.call(this, input, init);
+      };
+    })()`;
+    const { page, errors, context } = await guestApp(browser, [CAPTURE_MEDIA, NOTE_CATALOGUE_REQUESTS]);
     // An album among the videos of the study screen.
     await openFromStudy(page, 1, item.title);
 
     await page.getByText(`目录(${members.length})`).waitFor();
+    // Asked for once, with the tap: before the screen was drawn, which took that reply as its own.
+    expect(await page.evaluate('window.__catalogueAsked__')).toEqual([false]);
     for (const m of members) await page.getByRole('button', { name: m.title }).waitFor();
     await page.getByText(`2.${members[1].title}`).waitFor();
     // The first value of each member's extParams, beside its play count, in the member's own row (the study

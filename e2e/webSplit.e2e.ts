@@ -11,7 +11,7 @@ import { join } from 'node:path';
  * The most the first screen's scripts (the module runtime, the shared modules and the main chunk) may weigh,
  * in bytes as sent before compression. The one place the bound is written: lower it as that chunk shrinks.
  */
-const FIRST_SCREEN_MAX_BYTES = 1_160_000;
+const FIRST_SCREEN_MAX_BYTES = 1_135_000;
 
 /** What the first screen does not draw, by the start of its modules' paths: each comes in a later chunk. */
 const LATER: [what: string, path: string][] = [
@@ -21,6 +21,9 @@ const LATER: [what: string, path: string][] = [
   ['the image picker', '/node_modules/expo-image-picker/'],
   ['the download engine', '/app/downloads/'],
   ['the outbox of download requests', '/app/services/outbox.ts'],
+  ['the account forms', '/app/components/AccountForm.tsx'],
+  ['the media picker', '/app/components/MediaPicker.tsx'],
+  ['the PDF view', '/app/components/pdf/'],
   // The players share only their own part of it with the screens (app/content/players.ts).
   ["the app's one sound", '/app/content/audioOwner.ts'],
   ["the content screens' hooks", '/app/content/useContentScreen.ts'],

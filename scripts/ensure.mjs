@@ -101,6 +101,8 @@ const WEB_SOURCES = [
   'babel.config.js',
   'package-lock.json',
   'scripts/service-worker.js',
+  // The steps below shape the build too (the page's head, the worker's name).
+  'scripts/ensure.mjs',
 ];
 
 // Folders and files that only tests read: a change there never makes a build stale.
@@ -198,6 +200,42 @@ function hashPdfWorker(dist) {
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${meta}</head>`));
 }
 
+/**
+ * The pictures the first screen draws (the tab bar's icons as it opens on 首页, the home title bar's glass
+ * and bell, the five shortcuts), by their paths under imgs/. The page asks for them with its own head,
+ * instead of once the first drawing names them.
+ */
+const FIRST_SCREEN_PICTURES = [
+  'tabbar/tab_sy',
+  'tabbar/tab_xx_n',
+  'tabbar/tab_wd_n',
+  'home/sy_search',
+  'home/public_xx',
+  'home/sy_sp',
+  'home/sy_yp',
+  'home/sy_wd',
+  'home/sy_tw',
+  'home/sy_jj',
+];
+
+function preloadFirstScreenPictures(dist) {
+  const links = [];
+  for (const picture of FIRST_SCREEN_PICTURES) {
+    const at = picture.lastIndexOf('/');
+    const folder = join(dist, 'assets', 'imgs', picture.slice(0, at));
+    const pattern = new RegExp(`^${picture.slice(at + 1)}\\.[0-9a-f]+\\.png$`);
+    // The web build draws a picture from its address as the bundle names it: the file of scale 1.
+    const file = existsSync(folder) ? readdirSync(folder).find((name) => pattern.test(name)) : undefined;
+    if (!file) {
+      console.warn(`The first screen's picture ${picture} is not in the build: it is not asked for ahead.`);
+      continue;
+    }
+    links.push(`<link rel="preload" as="image" href="/assets/imgs/${picture.slice(0, at)}/${file}" />`);
+  }
+  const index = join(dist, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
 /** Files of the build that make up the app shell, as addresses: the compressed twins are the same files. */
 function shellFiles(dist) {
   const files = [];
@@ -246,6 +284,7 @@ function buildWeb() {
   console.log('Building the web app…');
   run('npx expo export --platform web --output-dir dist', { EXPO_OFFLINE: '1', CI: '1' });
   hashPdfWorker(join(root, 'dist'));
+  preloadFirstScreenPictures(join(root, 'dist'));
   writeServiceWorker(join(root, 'dist'));
   const { raw, brotli } = compressWebBuild(join(root, 'dist'));
   console.log(

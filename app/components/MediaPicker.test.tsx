@@ -5,7 +5,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { platform, type PermissionKind, type PickedImage } from '../platform';
 import { installNodePlatform, recordedImagePicker, type ScriptedPicker } from '../platform/node';
 import { AlertUtils, installDisplayConstants, overlay } from '../ui';
-import { MediaPicker, pickedList, runChoice, type MediaPickerHandle, type PickerOs } from './';
+import { pickedList, runChoice, type PickerOs } from '.';
+import { MediaPicker, type MediaPickerHandle } from './MediaPicker';
 
 const picture: PickedImage = { path: '/data/camera/IMG_1.jpg', mime: 'image/jpeg' };
 

@@ -12,8 +12,6 @@ export type { ScreenHooks, ScreenNavigation } from './useScreenBase';
 export { modelFetch, useRefreshFlag } from './listview';
 export type { Deliver, FetchOperation, PagedListHandle, PagedListProps } from './listview';
 export { OverlayHost } from './OverlayHost';
-export { MediaPicker } from './MediaPicker';
-export type { MediaPickerHandle, MediaPickerProps } from './MediaPicker';
 export {
   ALBUM_LOADING_TEXT,
   compressQuality,
@@ -25,8 +23,6 @@ export {
   SLIDE_MS,
 } from './mediaPickerFlow';
 export type { MediaPickerCallback, PickDeps, PickerChoice, PickerOs } from './mediaPickerFlow';
-export { AgreementRow, FormField, FORM_SIDE, SubmitButton } from './AccountForm';
-export type { AgreementRowProps, FormFieldProps } from './AccountForm';
 export { WebDocument } from './WebDocument';
 export { lazyPart } from './lazyPart';
 export type { LazyPart } from './lazyPart';
@@ -99,6 +95,5 @@ export { useBackOnline } from './useBackOnline';
 export { ScreenBoundary } from './ScreenBoundary';
 export { useBackLayer } from './useBackLayer';
 export type { CarouselProps } from './Carousel';
-export * from './pdf';
 export type { HtmlBodyProps } from './HtmlBody';
 export { htmlPictureAddress } from './htmlRules';

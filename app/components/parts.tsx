@@ -1,4 +1,5 @@
-// Phones hold the whole app in one bundle: the parts are the components themselves.
+// Phones hold the whole app in one bundle: the parts are the components themselves. Their modules run when
+// a screen first draws them (the bundle's requires are inline), not at start-up.
 export { HtmlBody } from './HtmlBody';
 export { PagedList } from './listview/PagedList';
 export { AudioPlayerView, Video } from './players';

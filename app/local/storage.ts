@@ -51,6 +51,20 @@ export const Storage = {
     mirror(key, value);
     return value;
   },
+  /**
+   * The value now, where its store can tell it without waiting (see KeyValueStore.peekItem); undefined
+   * where it cannot.
+   */
+  peek(key: string): string | null | undefined {
+    let value: string | null | undefined;
+    try {
+      value = storeFor(key).peekItem?.(key);
+    } catch {
+      return undefined;
+    }
+    if (value !== undefined) mirror(key, value);
+    return value;
+  },
   async set(key: string, value: string): Promise<void> {
     mirror(key, value);
     await storeFor(key).setItem(key, value);

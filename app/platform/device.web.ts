@@ -10,7 +10,7 @@ import { webAudio } from './web/audio';
 import { webClipboard, webMessaging, webNetwork, webOrientation } from './web/devices';
 import { webDownloader, webFiles } from './web/files';
 import { webStorage } from './web/storage';
-import { asyncStorageKv } from './expo/kv';
+import { browserKv } from './expo/kv';
 import { deviceMetrics } from './expo/metrics';
 import { expoSqlOpener } from './expo/sql';
 import { installPlatform } from './';
@@ -26,8 +26,8 @@ import { WebFrameDocument } from './web/webDocument';
 /** No keychain exists on the web, so the token shares the origin-scoped localStorage. */
 export function installDevicePlatform(): void {
   installPlatform({
-    kv: asyncStorageKv,
-    secure: asyncStorageKv,
+    kv: browserKv,
+    secure: browserKv,
     sql: expoSqlOpener,
     http: webHttp,
     log: consoleLog,
@@ -57,7 +57,7 @@ export function installDevicePlatform(): void {
   exposeForBrowserTests('adapters', {
     newDownloader: webDownloader,
     storage: webStorage,
-    kv: asyncStorageKv,
+    kv: browserKv,
     sql: expoSqlOpener,
     audio: webAudio,
   });

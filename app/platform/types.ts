@@ -8,6 +8,11 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The value as the store holds it now, without waiting, where the store can tell it at once (the page's
+   * own storage, a value already read into memory); undefined where it cannot, and getItem is asked.
+   */
+  peekItem?(key: string): string | null | undefined;
 }
 
 /** Store for secrets; on phones the platform keychain/keystore. */

@@ -228,8 +228,11 @@ async function send(
   payload: Payload | MultipartForm | undefined,
   options: SendOptions,
 ): Promise<{ result: ServiceResult; delivery: Delivery }> {
-  // A failing token read is not a service failure: it ends the calling effect by its error.
-  const token = options.token !== undefined ? options.token : await Storage.get(StoredKeys.token);
+  // Read without waiting where the store can tell at once, so that the request leaves within the press that
+  // asked for it, ahead of the drawing the press also starts. A failing token read is not a service failure:
+  // it ends the calling effect by its error.
+  const now = options.token !== undefined ? options.token : Storage.peek(StoredKeys.token);
+  const token = now !== undefined ? now : await Storage.get(StoredKeys.token);
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',

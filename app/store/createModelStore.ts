@@ -13,6 +13,8 @@ import type { Action, AnyState, Effect, EffectContext, LoadingState, Model } fro
 
 export const EMPTY_STATE = 'general/emptyState';
 const UPDATE = 'updateState';
+/** How long a run started ahead waits for its screen. */
+export const AHEAD_MS = 10_000;
 
 /**
  * An effect as the runtime holds it. It is started only by an action of its own name, which the store's typed
@@ -47,6 +49,13 @@ export interface ModelStore<S = AnyState, A extends Action = Action> extends Omi
   'dispatch'
 > {
   dispatch: AppDispatch<A>;
+  /**
+   * Starts an effect ahead of the screen that will ask for it (a tapped row's request leaves with the tap,
+   * beside the navigation): the next dispatch of the same action (name and payload) takes this run's
+   * completion handle instead of running the effect again. A run nobody takes within AHEAD_MS is forgotten;
+   * one that ended before its model was reset by `general/emptyState` is too, so the screen asks again.
+   */
+  startAhead(action: A): void;
   /** The table of initial states that `general/emptyState` reads. */
   initialStates: Readonly<Record<string, object>>;
 }
@@ -103,6 +112,22 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
     return slash > 0 && type.slice(slash + 1) === UPDATE && type.slice(0, slash) in initialStates;
   };
 
+  // Runs started ahead, by the action's name and payload, until a dispatch of the same action takes them.
+  interface Ahead {
+    namespace: string;
+    handle: Promise<unknown>;
+    settled: boolean;
+    timer: ReturnType<typeof setTimeout>;
+  }
+  const ahead = new Map<string, Ahead>();
+  const keyOf = (action: Action) => `${action.type} ${JSON.stringify(action.payload ?? null)}`;
+  const forget = (key: string) => {
+    const entry = ahead.get(key);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    ahead.delete(key);
+  };
+
   const effectRunner: Middleware = (api) => (next) => (raw) => {
     const action = raw as Action;
     onAction?.(action);
@@ -110,9 +135,20 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
     if (!entry) {
       if (!handled(action.type)) onUnhandled(action);
       next(action);
+      if (action.type === EMPTY_STATE) {
+        // What a run ended before the reset brought is gone with it: its screen asks again.
+        const name = (action.payload as { nameSpace?: string } | undefined)?.nameSpace;
+        for (const [key, run] of ahead) if (run.namespace === name && run.settled) forget(key);
+      }
       return Promise.resolve();
     }
     next(action);
+    const key = keyOf(action);
+    const started = ahead.get(key);
+    if (started) {
+      forget(key);
+      return started.handle;
+    }
     return run(entry.namespace, entry.effect, action, api.dispatch as unknown as AppDispatch, api.getState);
   };
 
@@ -145,5 +181,27 @@ export function createModelStore<S = AnyState, A extends Action = Action>({
   }
 
   const store = legacy_createStore(rootReducer as Reducer, applyMiddleware(actionLogger, effectRunner));
-  return Object.assign(store, { initialStates }) as unknown as ModelStore<S, A>;
+  const dispatch = store.dispatch as unknown as AppDispatch;
+  const startAhead = (action: Action) => {
+    const entry = effects.get(action.type);
+    const key = keyOf(action);
+    if (!entry || ahead.has(key)) return;
+    const handle = dispatch(action);
+    // Its screen sees a failure through the handle it takes; one nobody takes is not reported twice.
+    handle.catch(() => undefined);
+    const run: Ahead = {
+      namespace: entry.namespace,
+      handle,
+      settled: false,
+      timer: setTimeout(() => forget(key), AHEAD_MS),
+    };
+    // The wait keeps no process alive (Node, in tests).
+    (run.timer as { unref?: () => void }).unref?.();
+    ahead.set(key, run);
+    const settle = () => {
+      run.settled = true;
+    };
+    handle.then(settle, settle);
+  };
+  return Object.assign(store, { initialStates, startAhead }) as unknown as ModelStore<S, A>;
 }

@@ -175,6 +175,76 @@ describe('effects and the loading slice', () => {
   });
 });
 
+describe('an effect started ahead of its screen', () => {
+  /** A model whose effect counts its runs and stays open until let go; its update lands at the end. */
+  function counting() {
+    const runs: unknown[] = [];
+    let release = () => undefined as void;
+    const model: Model = {
+      namespace: 'item',
+      state: { body: null },
+      effects: {
+        async fetch({ payload }, { put }) {
+          runs.push(payload);
+          await new Promise<void>((resolve) => (release = resolve));
+          put({ type: 'updateState', payload: { body: `body of ${(payload as { id: number }).id}` } });
+          return runs.length;
+        },
+      },
+    };
+    const store = createModelStore({ models: [model] });
+    const body = () => (store.getState().item as { body: string | null }).body;
+    return { store, runs, body, release: () => release() };
+  }
+  const fetch = (id: number) => ({ type: 'item/fetch', payload: { id } });
+
+  it.each([
+    ['while it runs', false],
+    ['after it ended', true],
+  ])('the screen takes the run %s instead of running it again', async (_when, endFirst) => {
+    const { store, runs, body, release } = counting();
+    store.startAhead(fetch(7));
+    if (endFirst) {
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const taken = store.dispatch(fetch(7));
+    release();
+    await expect(taken).resolves.toBe(1);
+    expect(runs).toEqual([{ id: 7 }]);
+    expect(body()).toBe('body of 7');
+    // Taken once: the next dispatch runs the effect as any other.
+    const again = store.dispatch(fetch(7));
+    release();
+    await again;
+    expect(runs).toHaveLength(2);
+  });
+
+  it('a dispatch for another item runs its own effect', async () => {
+    const { store, runs, release } = counting();
+    store.startAhead(fetch(7));
+    const other = store.dispatch(fetch(8));
+    release();
+    release();
+    await other;
+    expect(runs).toEqual([{ id: 7 }, { id: 8 }]);
+  });
+
+  it('a run that ended before its model was reset is not taken: the screen asks again', async () => {
+    const { store, runs, body, release } = counting();
+    store.startAhead(fetch(7));
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    // The screen of the same model before it closed.
+    await store.dispatch({ type: 'general/emptyState', payload: { nameSpace: 'item' } });
+    const asked = store.dispatch(fetch(7));
+    release();
+    await asked;
+    expect(runs).toHaveLength(2);
+    expect(body()).toBe('body of 7');
+  });
+});
+
 describe('display constants', () => {
   it.each([
     ['a current Android phone', { os: 'android', osVersion: 34 }, 85, 35],

@@ -196,7 +196,8 @@ export function PagedList<T>({
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       onEndReached={model.loadMore}
-      onEndReachedThreshold={0.5}
+      // The next page is asked for a screenful before the end, so a fling meets rows rather than the footer.
+      onEndReachedThreshold={1}
       scrollEventThrottle={scrollEventThrottle}
       refreshControl={
         refreshable ? (

@@ -7,7 +7,7 @@ import { pressedByKey } from '../a11y';
 import { DebouncedTouchable } from '../DebouncedTouchable';
 import { LoadFailed } from '../LoadFailed';
 import { useScreenFocused } from '../useScreenFocused';
-import { overlayTick } from './autoHide';
+import { nextBeat, overlayTick } from './autoHide';
 import { ControlBar } from './ControlBar';
 import { Loading } from './Loading';
 import { PlayButton } from './PlayButton';
@@ -49,6 +49,11 @@ export interface ControlsProps {
   speed?: string;
   onSpeed?: () => void;
   /**
+   * Told whether the time is drawn in full (the controls are shown) or only as the thin progress line, so
+   * that the player can report its time less often while only the line shows it.
+   */
+  onTimeShown?: (full: boolean) => void;
+  /**
    * The host's own pictures over the player (the album's back picture). They give way to the shown controls
    * when those have their own back arrow, so that two back controls never stand over each other.
    */
@@ -58,6 +63,8 @@ export interface ControlsProps {
 const FADE_MS = 200;
 const TICK_MS = 1000;
 const CONTROL_PRESS_MS = 400;
+// The fades run in the native driver on phones; the web has none.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * The overlay over the picture: the failure with a retry when the media could not be loaded; a loading bar
@@ -100,8 +107,8 @@ export function Controls(props: ControlsProps) {
 
   const fade = (to: number, scaleTo: number, then?: () => void) =>
     Animated.parallel([
-      Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver: false }),
-      Animated.timing(scale, { toValue: scaleTo, duration: FADE_MS, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(scale, { toValue: scaleTo, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }),
     ]).start(({ finished }) => {
       if (finished) then?.();
     });
@@ -120,16 +127,38 @@ export function Controls(props: ControlsProps) {
     fade(1, 1);
   };
   const hideRef = useRef(hide);
+  const showRef = useRef(show);
   useEffect(() => {
     hideRef.current = hide;
+    showRef.current = show;
   });
+  // The hidden view's touch area is made once: the progress line beside it is drawn again four times a
+  // second while playing, the touch area need not be.
+  const [showTouch] = useState(() => (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      accessibilityRole="button"
+      accessibilityLabel="显示控制"
+      onPress={(event) => {
+        focusPlay.current = pressedByKey(event);
+        showRef.current();
+      }}
+    />
+  ));
 
-  // One timer for the overlay's whole life; showing the controls does not restart it. It rests while the
-  // screen is under another one.
+  // One timer for the overlay's whole life: showing the controls does not restart it. It rests while the
+  // screen is under another one, and while the controls are hidden, when no tick has anything to do (hiding
+  // sets the count to 0, and a seek needs the shown scrubber); it comes back on its own beat.
   const shown = useScreenFocused();
+  const [beatFrom] = useState(Date.now);
+  const full = !hidden && !loading && !props.failed;
+  const onTimeShown = props.onTimeShown;
   useEffect(() => {
-    if (!shown) return;
-    const interval = setInterval(() => {
+    onTimeShown?.(full);
+  }, [full, onTimeShown]);
+  useEffect(() => {
+    if (!shown || hidden) return;
+    const tick = () => {
       const state = timer.current;
       switch (overlayTick({ ...state, seeking: state.seeking || state.focused })) {
         case 'reset':
@@ -142,9 +171,20 @@ export function Controls(props: ControlsProps) {
           hideRef.current();
           break;
       }
-    }, TICK_MS);
-    return () => clearInterval(interval);
-  }, [shown]);
+    };
+    let interval: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(
+      () => {
+        tick();
+        interval = setInterval(tick, TICK_MS);
+      },
+      nextBeat(beatFrom, Date.now(), TICK_MS),
+    );
+    return () => {
+      clearTimeout(first);
+      clearInterval(interval);
+    };
+  }, [shown, hidden, beatFrom]);
 
   // A press on a control is not a tap beside them, even when the browser also reports it to the overlay
   // (full screen moves the control away between the press and the click).
@@ -198,17 +238,10 @@ export function Controls(props: ControlsProps) {
   if (hidden) {
     return (
       <>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="显示控制"
-          onPress={(event) => {
-            focusPlay.current = pressedByKey(event);
-            show();
-          }}
-        >
+        {showTouch}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <ProgressBar progress={progress} theme={theme} />
-        </Pressable>
+        </View>
         {props.overlay}
       </>
     );

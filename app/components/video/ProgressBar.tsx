@@ -1,34 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { EASE_MS, eases, progressStyles, type ProgressBarProps } from './progressLine';
 import { scrubberValue } from './autoHide';
 
-export interface ProgressBarProps {
-  progress: number;
-  theme?: string;
-}
+export type { ProgressBarProps } from './progressLine';
 
-/** The thin line left when the controls hide: the played part and the rest, easing to each new value. */
+/**
+ * The thin line left when the controls hide: the played part over the rest. The played part is the whole
+ * line scaled from its left end, so a step that shows eases in the native animation driver: nothing is
+ * computed on the JS thread per frame while a video plays.
+ */
 export function ProgressBar({ progress, theme = colors.white }: ProgressBarProps) {
   const played = scrubberValue(progress);
-  const [done] = useState(() => new Animated.Value(played));
-  // The rest is what the played part leaves: one value eases, both segments follow it.
-  const [rest] = useState(() => done.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }));
+  const [scale] = useState(() => new Animated.Value(played));
+  const width = useRef(0);
+  const drawn = useRef(played);
   useEffect(() => {
-    const animation = Animated.timing(done, { toValue: played, duration: 250, useNativeDriver: false });
+    const from = drawn.current;
+    drawn.current = played;
+    if (!eases(from, played, width.current)) {
+      scale.setValue(played);
+      return;
+    }
+    const animation = Animated.timing(scale, { toValue: played, duration: EASE_MS, useNativeDriver: true });
     animation.start();
     return () => animation.stop();
-  }, [done, played]);
+  }, [scale, played]);
   return (
-    <View style={styles.row}>
-      <Animated.View style={[styles.segment, { flex: done, backgroundColor: theme }]} />
-      <Animated.View style={[styles.segment, { flex: rest, backgroundColor: colors.loadingTrack }]} />
+    <View style={progressStyles.row}>
+      <View style={progressStyles.track} onLayout={(e) => (width.current = e.nativeEvent.layout.width)}>
+        <Animated.View style={[styles.played, { backgroundColor: theme, transform: [{ scaleX: scale }] }]} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
-  segment: { height: 3 },
+  played: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, transformOrigin: 'left' },
 });

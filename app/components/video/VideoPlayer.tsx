@@ -8,8 +8,11 @@ import {
   forwardRef,
   useEffect,
   useImperativeHandle,
+  useCallback,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ComponentProps,
   type ComponentType,
   type ReactNode,
   type Ref,
@@ -122,6 +125,65 @@ function seek(player: ExpoVideoPlayer, time: number): number {
 function setSpeedOf(player: ExpoVideoPlayer, speed: number): void {
   player.playbackRate = speed;
 }
+function setReportEvery(player: ExpoVideoPlayer, seconds: number): void {
+  player.timeUpdateEventInterval = seconds;
+}
+
+// How often the player reports its time: four times a second while the controls show it (the scrubber
+// moves smoothly), once a second while only the thin progress line does, whose steps are then still a pixel
+// or two; each report draws a frame of its own.
+const TIME_SHOWN_S = 0.25;
+const TIME_LINE_S = 1;
+
+/** Where the media stands, in seconds. */
+interface Position {
+  time: number;
+  duration: number;
+}
+
+/**
+ * The player's position, apart from the core's state: it changes four times a second while playing, and only
+ * the pieces that show it (the progress line, or the time and the scrubber) are drawn again for it.
+ */
+function positionClock() {
+  let now: Position = { time: 0, duration: 0 };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => now,
+    set(next: Partial<Position>) {
+      const time = next.time ?? now.time;
+      const duration = next.duration ?? now.duration;
+      if (time === now.time && duration === now.duration) return;
+      now = { time, duration };
+      listeners.forEach((changed) => changed());
+    },
+    subscribe(changed: () => void) {
+      listeners.add(changed);
+      return () => void listeners.delete(changed);
+    },
+  };
+}
+type PositionClock = ReturnType<typeof positionClock>;
+
+type TimedProps = Omit<ComponentProps<typeof Controls>, 'progress' | 'currentTime' | 'duration'> & {
+  clock: PositionClock;
+  /** The scrubber's time while it is dragged. */
+  dragTime: number | null;
+};
+
+/** The overlay, given the position as it stands. */
+function TimedControls({ clock, dragTime, ...props }: TimedProps) {
+  const { time, duration } = useSyncExternalStore(clock.subscribe, clock.get);
+  const shownTime = dragTime ?? time;
+  return (
+    <Controls
+      {...props}
+      progress={duration > 0 ? shownTime / duration : 0}
+      currentTime={shownTime}
+      duration={duration}
+    />
+  );
+}
 
 interface CoreProps extends VideoPlayerProps {
   /** Loads the address again, in a new player. */
@@ -148,7 +210,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   } = props;
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
-    created.timeUpdateEventInterval = 0.25;
+    created.timeUpdateEventInterval = TIME_SHOWN_S;
     created.preservesPitch = true;
     created.playbackRate = playbackSpeed.current();
   });
@@ -164,8 +226,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   const [loading, setLoading] = useState(true);
   // An address that cannot be played (gone, refused, not a video) says so instead of loading forever.
   const [failed, setFailed] = useState(false);
-  const [currentTime, setCurrentTime] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const [clock] = useState(positionClock);
   const [dragTime, setDragTime] = useState<number | null>(null);
   const { onPlayingChange, onEnd } = props;
   const latest = useRef({ onLoad, autoPlay, keeper, onPlayingChange, onEnd });
@@ -180,7 +241,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
     if (now.started || !now.loaded || startAt === null) return;
     now.started = true;
     const at = resumeAt(startAt, player.duration);
-    if (at > 0) setCurrentTime(seek(player, at));
+    if (at > 0) clock.set({ time: seek(player, at) });
     latest.current.keeper.begin(at, player.duration);
     if (latest.current.autoPlay) player.play();
   };
@@ -200,7 +261,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         setLoading(status !== 'readyToPlay');
         if (status !== 'readyToPlay' || start.current.loaded) return;
         start.current.loaded = true;
-        setDuration(player.duration);
+        clock.set({ duration: player.duration });
         latest.current.onLoad?.({
           duration: player.duration,
           naturalSize: naturalSizeOf(player, view.current),
@@ -208,8 +269,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         startWhenReady();
       }),
       player.addListener('timeUpdate', ({ currentTime: time }) => {
-        setCurrentTime(time);
-        if (player.duration > 0) setDuration(player.duration);
+        clock.set({ time, duration: player.duration > 0 ? player.duration : undefined });
         heard(time);
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
@@ -234,6 +294,12 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
   useEffect(() => {
     setSpeedOf(player, speed);
   }, [player, speed]);
+  const onTimeShown = useCallback(
+    (full: boolean) => {
+      setReportEvery(player, full ? TIME_SHOWN_S : TIME_LINE_S);
+    },
+    [player],
+  );
 
   // A host that leaves full screen itself (its back or close) brings the core along.
   useEffect(() => {
@@ -253,19 +319,19 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
     if (!now && lockPortraitOnFsExit) platform().orientation.lockPortrait();
     onFullScreen?.(now);
   };
-  const onSeek = (value: number) => setDragTime(value * duration);
+  const onSeek = (value: number) => setDragTime(value * clock.get().duration);
   const onSeekRelease = (value: number) => {
+    const time = value * clock.get().duration;
     setDragTime(null);
-    setCurrentTime(seek(player, value * duration));
-    keeper.moved(value * duration);
+    clock.set({ time: seek(player, time) });
+    keeper.moved(time);
   };
   const onSkip = (seconds: number) => {
-    const time = skipTarget(player.currentTime, duration, seconds);
-    setCurrentTime(seek(player, time));
+    const time = skipTarget(player.currentTime, clock.get().duration, seconds);
+    clock.set({ time: seek(player, time) });
     keeper.moved(time);
   };
 
-  const shownTime = dragTime ?? currentTime;
   return (
     <View style={[styles.box, style]}>
       <Surface
@@ -277,7 +343,9 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         contentFit={resizeMode === 'stretch' ? 'fill' : 'contain'}
         style={styles.picture}
       />
-      <Controls
+      <TimedControls
+        clock={clock}
+        dragTime={dragTime}
         togglePlay={togglePlay}
         toggleMute={toggleMute}
         toggleFS={toggleFS}
@@ -296,9 +364,6 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         back={props.back}
         allClose={props.allClose}
         overlay={props.children}
-        progress={duration > 0 ? shownTime / duration : 0}
-        currentTime={shownTime}
-        duration={duration}
         title={props.title}
         logo={props.logo}
         theme={theme}
@@ -307,6 +372,7 @@ function VideoPlayerCore(props: CoreProps, ref: Ref<VideoPlayerHandle>) {
         onSkip={loading ? undefined : onSkip}
         speed={speedLabel(speed)}
         onSpeed={() => setChoosingSpeed(true)}
+        onTimeShown={onTimeShown}
       />
       {choosingSpeed ? (
         <SpeedChips

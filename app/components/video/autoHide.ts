@@ -22,6 +22,12 @@ export function overlayTick({ seconds, hidden, seeking, paused }: OverlayTimerSt
   return 'count';
 }
 
+/** Milliseconds from `now` to the next beat of a timer that has ticked every `period` ms since `from`. */
+export function nextBeat(from: number, now: number, period: number): number {
+  const into = (now - from) % period;
+  return into > 0 ? period - into : period;
+}
+
 /** m:ss, and h:mm:ss from an hour; anything that is not a time shows as 0:00. */
 export function formatTime(time: number): string {
   const total = Number.isFinite(time) && time > 0 ? Math.floor(time) : 0;

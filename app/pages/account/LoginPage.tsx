@@ -1,17 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import {
-  AgreementRow,
-  DebouncedTouchable,
-  FBNavigatorBar,
-  FormField,
-  FORM_SIDE,
-  heading,
-  LoadingView,
-  SubmitButton,
-  useHideSplash,
-} from '../../components';
+import { DebouncedTouchable, FBNavigatorBar, heading, LoadingView, useHideSplash } from '../../components';
+import { AgreementRow, FormField, FORM_SIDE, SubmitButton } from '../../components/laterScreens';
 import { createAction, useAppDispatch, useEffectRunning } from '../../models';
 import { colors, fontSizes } from '../../theme';
 import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';

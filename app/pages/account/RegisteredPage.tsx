@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  AgreementRow,
-  FBNavigatorBar,
-  FormField,
-  LoadingView,
-  SubmitButton,
-  useScreenBase,
-} from '../../components';
+import { FBNavigatorBar, LoadingView, useScreenBase } from '../../components';
+import { AgreementRow, FormField, SubmitButton } from '../../components/laterScreens';
 import { createAction, useAppDispatch, useEffectRunning } from '../../models';
 import { colors } from '../../theme';
 import { AlertUtils, Tools, type StackScreenPropsOf } from '../../ui';

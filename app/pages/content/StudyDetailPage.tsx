@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FBNavigatorBar, LoadFailed, PdfView } from '../../components';
+import { FBNavigatorBar, LoadFailed } from '../../components';
+import { PdfView } from '../../components/laterScreens';
 import { usePlayableFile } from '../../content';
 import { colors } from '../../theme';
 import { log } from '../../local';

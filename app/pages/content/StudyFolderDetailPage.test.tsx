@@ -244,7 +244,8 @@ it('opens a document member on its own screen, leaving the album as it was', asy
   const files = requests('content/get/file').length;
   await press('讲义');
   expect(pushed.at(-1)).toMatchObject({ type: 'PUSH', payload: { name: 'StudyDetailPage' } });
-  expect(requests('content/get/file')).toHaveLength(files);
+  // The album asks nothing for it; the document's own screen asks for its file, with the tap.
+  expect(requests('content/get/file').slice(files)).toEqual(['/prod-api/api/content/get/file?contentId=54&']);
   expect(adapters.audio.players).toHaveLength(0);
   expect(screen.getByText('详情')).toBeTruthy();
 });

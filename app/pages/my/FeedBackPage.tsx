@@ -6,11 +6,10 @@ import {
   DebouncedTouchable,
   FBNavigatorBar,
   LoadingView,
-  MediaPicker,
   useRefreshFlag,
   useScreenBase,
-  type MediaPickerHandle,
 } from '../../components';
+import { MediaPicker, type MediaPickerHandle } from '../../components/laterScreens';
 import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
 import type { PickedImage } from '../../platform';
 import { colors, fontSizes, radii, spacing } from '../../theme';

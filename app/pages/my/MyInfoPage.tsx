@@ -6,11 +6,10 @@ import {
   DebouncedTouchable,
   FBNavigatorBar,
   LoadingView,
-  MediaPicker,
   useScreenBase,
   type MediaPickerCallback,
-  type MediaPickerHandle,
 } from '../../components';
+import { MediaPicker, type MediaPickerHandle } from '../../components/laterScreens';
 import { createAction, useAnyRunning, useAppDispatch, useModelState } from '../../models';
 import { colors, fontSizes, radii } from '../../theme';
 import { Storage } from '../../local';

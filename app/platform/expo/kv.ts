@@ -11,6 +11,23 @@ export const asyncStorageKv = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 } satisfies KeyValueStore;
 
+/**
+ * The same store in a browser, where AsyncStorage keeps each value under its key in the page's localStorage,
+ * which answers at once: a request reads the session token without waiting a turn, so it leaves before the
+ * screen it opens is drawn.
+ */
+export const browserKv = {
+  ...asyncStorageKv,
+  peekItem(key: string) {
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      // Storage the page may not use: the store is asked the usual way, and fails there.
+      return undefined;
+    }
+  },
+} satisfies KeyValueStore;
+
 type Options = SecureStore.SecureStoreOptions;
 
 // iOS: the token is readable from the first unlock after the phone starts, so what runs with the screen
@@ -38,6 +55,7 @@ export function expoSecureStore(os: 'ios' | 'android' = Platform.OS === 'ios' ? 
   }
 
   return {
+    peekItem: (key: string) => (known.has(key) ? (known.get(key) ?? null) : undefined),
     async getItem(key) {
       if (known.has(key)) return known.get(key) ?? null;
       let value = await SecureStore.getItemAsync(key, options);

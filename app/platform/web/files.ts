@@ -33,37 +33,34 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   }
 }
 
-// Bytes reach the file as they arrive: a worker of our own writes them in place through a sync access handle
-// (a writable stream would keep them in a swap file until it closes, so a reload would lose them). Where
-// the browser has no sync access handles, a writable stream is closed and opened again every so often.
-// The worker is plain text: it runs outside the bundle.
+// Bytes reach the file as they arrive: a worker of its own for each transfer writes them in place through a
+// sync access handle (a writable stream would keep them in a swap file until it closes, so a reload would
+// lose them). The chunks are handed over without waiting for each to be written, up to a bound, so the
+// network and the disk work side by side, and transfers running at once never wait for each other's
+// writes. Where the browser has no sync access handles, a writable stream is closed and opened again every
+// so often. The worker is plain text: it runs outside the bundle.
 const WRITER_SOURCE = `
-const handles = new Map();
-let folder = null;
-async function documents() {
-  folder = folder || (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true }));
-  return folder;
-}
+let handle = null;
 self.onmessage = async (event) => {
-  const { id, op, name } = event.data;
+  const { id, op } = event.data;
   try {
     let size = 0;
     if (op === 'open') {
       if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype))
         throw new DOMException('no sync access handles', 'NotSupportedError');
-      const file = await (await documents()).getFileHandle(name, { create: true });
-      const handle = await file.createSyncAccessHandle();
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      const file = await folder.getFileHandle(event.data.name, { create: true });
+      const opened = await file.createSyncAccessHandle();
       try {
-        handle.truncate(event.data.from);
+        opened.truncate(event.data.from);
       } catch (error) {
-        handle.close();
+        opened.close();
         throw error;
       }
-      handles.set(name, handle);
+      handle = opened;
       size = handle.getSize();
     } else {
-      const handle = handles.get(name);
-      if (!handle) throw new Error('not open: ' + name);
+      if (!handle) throw new Error('not open');
       if (op === 'write') {
         const bytes = new Uint8Array(event.data.bytes);
         let done = 0;
@@ -79,11 +76,12 @@ self.onmessage = async (event) => {
       } else if (op === 'flush') {
         handle.flush();
       } else if (op === 'close') {
-        handles.delete(name);
+        const closing = handle;
+        handle = null;
         try {
-          handle.flush();
+          closing.flush();
         } finally {
-          handle.close();
+          closing.close();
         }
       }
     }
@@ -114,72 +112,111 @@ interface WriterReply {
 const errorOf = (reply: WriterReply) =>
   Object.assign(new Error(reply.message ?? 'the file could not be written'), { name: reply.name ?? 'Error' });
 
-/** The writer worker, made once; null where the browser cannot run one. */
-let writerWorker:
-  { ask(message: object, transfer?: Transferable[]): Promise<WriterReply> } | null | undefined;
+let writerUrl: string | null = null;
 let syncHandles = true;
 
-function worker() {
-  if (writerWorker !== undefined) return writerWorker;
+/** A writer thread of its own, or null where the browser cannot run one. */
+function writerThread(): {
+  thread: Worker;
+  ask(message: object, transfer?: Transferable[]): Promise<WriterReply>;
+} | null {
+  let thread: Worker;
   try {
-    const url = URL.createObjectURL(new Blob([WRITER_SOURCE], { type: 'text/javascript' }));
-    const thread = new Worker(url);
-    const pending = new Map<number, (reply: WriterReply) => void>();
-    let next = 1;
-    thread.onmessage = (event: MessageEvent<WriterReply>) => {
-      pending.get(event.data.id)?.(event.data);
-      pending.delete(event.data.id);
-    };
-    thread.onerror = () => {
-      // A worker that broke answers nothing more: what waits fails, and the next leg makes a new one.
-      for (const settle of pending.values()) settle({ id: 0, ok: false, message: 'the writer stopped' });
-      pending.clear();
-      writerWorker = undefined;
-    };
-    writerWorker = {
-      ask: (message, transfer = []) =>
-        new Promise((resolve) => {
-          const id = next++;
-          pending.set(id, resolve);
-          thread.postMessage({ ...message, id }, transfer);
-        }),
-    };
+    writerUrl ??= URL.createObjectURL(new Blob([WRITER_SOURCE], { type: 'text/javascript' }));
+    thread = new Worker(writerUrl);
   } catch {
-    writerWorker = null;
+    return null;
   }
-  return writerWorker;
+  const pending = new Map<number, (reply: WriterReply) => void>();
+  let next = 1;
+  thread.onmessage = (event: MessageEvent<WriterReply>) => {
+    pending.get(event.data.id)?.(event.data);
+    pending.delete(event.data.id);
+  };
+  thread.onerror = () => {
+    // A worker that broke answers nothing more: what waits fails.
+    for (const settle of pending.values()) settle({ id: 0, ok: false, message: 'the writer stopped' });
+    pending.clear();
+  };
+  return {
+    thread,
+    ask: (message, transfer = []) =>
+      new Promise((resolve) => {
+        const id = next++;
+        pending.set(id, resolve);
+        thread.postMessage({ ...message, id }, transfer);
+      }),
+  };
 }
 
-/** A writer through the worker's sync access handle, or null where there are none. */
+/** Bytes handed to the writer and not yet written, at most: the reads wait for the disk beyond it. */
+const WRITES_AHEAD = 8 << 20;
+
+/** A writer through a worker's sync access handle, or null where there are none. */
 async function syncWriter(name: string, from: number): Promise<FileWriter | null> {
-  const thread = syncHandles ? worker() : null;
-  if (!thread) return null;
-  const opened = await thread.ask({ op: 'open', name, from });
+  const writer = syncHandles ? writerThread() : null;
+  if (!writer) return null;
+  const { thread, ask } = writer;
+  const opened = await ask({ op: 'open', name, from });
   if (!opened.ok) {
+    thread.terminate();
     if (opened.name !== 'NotSupportedError') throw errorOf(opened);
     syncHandles = false;
     return null;
   }
   let position = from;
-  const ask = async (message: object, transfer?: Transferable[]) => {
-    const reply = await thread.ask({ ...message, name }, transfer);
-    if (!reply.ok) throw errorOf(reply);
-    return reply;
+  let committed = from;
+  let ahead = 0;
+  let failure: Error | null = null;
+  // The worker writes in the order it was handed the chunks; each reply says how far the file now holds.
+  const writes = new Set<Promise<void>>();
+  const settled = async () => {
+    await Promise.all([...writes]);
+    if (failure) throw failure;
+  };
+  const step = async (message: object) => {
+    await settled();
+    const reply = await ask(message);
+    if (!reply.ok) throw (failure ??= errorOf(reply));
   };
   return {
     async write(bytes) {
+      if (failure) throw failure;
       // The chunk's memory moves to the worker when it is the whole buffer (the chunk is empty afterwards,
       // so its length is taken first); otherwise a copy goes.
       const length = bytes.byteLength;
       const whole = bytes.byteOffset === 0 && length === bytes.buffer.byteLength;
       const buffer = whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
-      await ask({ op: 'write', bytes: buffer, at: position }, [buffer]);
+      const written = ask({ op: 'write', bytes: buffer, at: position }, [buffer]).then((reply) => {
+        writes.delete(written);
+        ahead -= length;
+        if (!reply.ok) failure ??= errorOf(reply);
+        else committed = Math.max(committed, reply.size ?? committed);
+      });
+      writes.add(written);
       position += length;
+      ahead += length;
+      while (ahead > WRITES_AHEAD && !failure) await Promise.race(writes);
+      if (failure) throw failure;
     },
-    flush: async () => void (await ask({ op: 'flush' })),
-    close: async () => void (await ask({ op: 'close' })),
+    // Queued behind the writes handed over before it, like one of them: the reads need not wait for it.
+    async flush() {
+      if (failure) throw failure;
+      const flushed = ask({ op: 'flush' }).then((reply) => {
+        writes.delete(flushed);
+        if (!reply.ok) failure ??= errorOf(reply);
+      });
+      writes.add(flushed);
+    },
+    async close() {
+      try {
+        await step({ op: 'close' });
+      } finally {
+        thread.terminate();
+      }
+    },
     get committed() {
-      return position;
+      return committed;
     },
   };
 }
@@ -248,7 +285,7 @@ async function runLeg(leg: Leg): Promise<void> {
     (await syncWriter(nameIn(leg.tempPath), accepted.from)) ?? (await streamWriter(handle, accepted.from));
   let unflushed = 0;
   let flushedAt = Date.now();
-  let failed = false;
+  let closed = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -263,15 +300,14 @@ async function runLeg(leg: Leg): Promise<void> {
       }
       leg.bytes(writer.committed);
     }
-  } catch (error) {
-    failed = true;
-    throw error;
+    closed = true;
+    await writer.close();
+    // The last bytes handed over are in the file now.
+    leg.bytes(writer.committed);
   } finally {
     // Closing makes the bytes written so far durable, so a resume continues from them. A leg that failed
     // reports its own failure, not a second one from the close.
-    await writer.close().catch((error: unknown) => {
-      if (!failed) throw error;
-    });
+    if (!closed) await writer.close().catch(() => undefined);
   }
 }
 

@@ -61,6 +61,21 @@ export const keyValueCases: ContractCase<KeyValueSubject>[] = [
     },
   },
   {
+    // Told or not (undefined: the store cannot say without waiting), never another value than getItem's.
+    name: 'a value told at once is the one stored, and an absent one is null',
+    async run({ store }) {
+      if (!store.peekItem) return;
+      const told = (key: string) => store.peekItem?.(key);
+      for (const [what, value] of VALUES) {
+        await store.setItem('k', value);
+        same(told('k') ?? value, value, what);
+      }
+      await store.removeItem('k');
+      same(told('k') ?? null, null, 'a removed key');
+      same(told('never') ?? null, null, 'a key never written');
+    },
+  },
+  {
     name: 'entries outlive a restart of the app',
     async run(s) {
       await Promise.all(s.keys.map((key) => s.store.setItem(key, `kept ${key}`)));

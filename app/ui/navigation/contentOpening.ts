@@ -1,6 +1,6 @@
 import { AlertUtils } from '../alert';
 import { navigateTo } from './handle';
-import { query, SubClassifyListTableName, type SubItemRow } from '../../local';
+import { log, memory, query, SubClassifyListTableName, type SubItemRow } from '../../local';
 import type { OpenedItem, RouteTarget } from './routes';
 import { storedToken } from './tokenGate';
 
@@ -62,6 +62,18 @@ const GATE: Partial<Record<OpeningVariant, 'nickname' | 'alert'>> = {
   collection: 'alert',
 };
 
+/** Told of every opening just before its screen is navigated to. */
+type OpeningStart = (opening: Opening) => void;
+let openingStart: OpeningStart | null = null;
+
+/**
+ * The store starts the opened screen's first request here, beside the navigation, instead of when the new
+ * screen has been drawn; the screen takes that request's reply as its own.
+ */
+export function setOpeningStart(start: OpeningStart | null): void {
+  openingStart = start;
+}
+
 /** The type as a number: 3 and "3" are the same type; anything else (blank text, null) is none. */
 export function contentType(value: unknown): number | null {
   const n =
@@ -74,8 +86,11 @@ async function albumRows(item: OpenableItem): Promise<SubItemRow[]> {
   return id === null ? [] : query(SubClassifyListTableName, id, 100);
 }
 
-/** Where the item leads from this screen, or null for nothing. */
-export async function openingFor(item: OpenableItem, variant: OpeningVariant): Promise<Opening | null> {
+/**
+ * Where the item leads from this screen, or null for nothing; undefined when that takes a read of the local
+ * tables (a downloaded album's chapters).
+ */
+function openingNow(item: OpenableItem, variant: OpeningVariant): Opening | null | undefined {
   const type = contentType(item.type);
   if (type === null || !(type in ROUTE_BY_TYPE)) return null;
   const asRule = (extra: { sun?: '1'; type?: typeof LOCAL } = {}): Opening => ({
@@ -91,13 +106,27 @@ export async function openingFor(item: OpenableItem, variant: OpeningVariant): P
       return type === 1 || type === 2 ? asRule({ type: LOCAL }) : null;
     case 'download':
       if (type >= 1 && type <= 3) return asRule({ type: LOCAL });
-      if (type === 5) {
-        // A downloaded album opens as the list of its downloaded chapters.
-        return { route: 'StudyChildSinglePage', data: { item: await albumRows(item), title: item.title } };
-      }
-      return null;
+      // A downloaded album opens as the list of its downloaded chapters.
+      return type === 5 ? undefined : null;
     default:
       return asRule();
+  }
+}
+
+/** Where the item leads from this screen, or null for nothing. */
+export async function openingFor(item: OpenableItem, variant: OpeningVariant): Promise<Opening | null> {
+  const now = openingNow(item, variant);
+  if (now !== undefined) return now;
+  return { route: 'StudyChildSinglePage', data: { item: await albumRows(item), title: item.title } };
+}
+
+/** Starts the opened screen's first request, if the store has installed a way to. */
+function startRequest(opening: Opening): void {
+  try {
+    openingStart?.(opening);
+  } catch (error) {
+    // The screen asks for its data itself then.
+    log('warn', 'request ahead not started', String(error));
   }
 }
 
@@ -111,6 +140,11 @@ export async function openContent(
   options: OpenOptions = {},
 ): Promise<OpenOutcome> {
   const gate = GATE[variant];
+  // The screen's first request leaves with the tap, before the gate's read of the stored token, when the
+  // session is already known (its in-memory copy): the read's steps would otherwise reach the request only
+  // after the new screen has been drawn. The gate still decides whether anything opens.
+  const early = !gate || memory.token ? openingNow(item, variant) : null;
+  if (early) startRequest(early);
   if (gate) {
     const token = await storedToken();
     // The store could not be read: opening nothing is safer than asking a member for a nickname.
@@ -124,8 +158,9 @@ export async function openContent(
       return { kind: 'nickname' };
     }
   }
-  const opening = await openingFor(item, variant);
+  const opening = early ?? (await openingFor(item, variant));
   if (!opening) return { kind: 'nothing' };
+  if (!early) startRequest(opening);
   navigateTo(opening.route, opening.data);
   return { kind: 'opened', ...opening };
 }

@@ -27,8 +27,8 @@ export { LINK_SCHEME, pathOfLink, pathOfRoute, targetOfPath } from './addresses'
 export type { AddressTarget, AddressedRoute, ItemRoute } from './addresses';
 export { entryPaths, historyMove, historySteps } from './history';
 export type { AddressedState, HistoryMove, HistoryStep } from './history';
-export { contentType, openContent, openingFor } from './contentOpening';
-export type { OpenableItem, OpeningVariant, OpenOptions, OpenOutcome } from './contentOpening';
+export { contentType, openContent, openingFor, setOpeningStart } from './contentOpening';
+export type { Opening, OpenableItem, OpeningVariant, OpenOptions, OpenOutcome } from './contentOpening';
 export { STACK_ROUTES, TAB_ROUTES } from './routes';
 export type {
   OpenedItem,
