@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images, type Picture } from '../../../imgs';
@@ -44,7 +44,7 @@ const BANNER_WIDTH = __ScreenWidth__ - 20;
 const BANNER_HEIGHT = 150;
 
 /** The first tab: search box and bell, the banner carousel, the five shortcuts and the recommended list. */
-export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>) {
+function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>) {
   useScreenBase(navigation, route);
   const dispatch = useAppDispatch();
   const { bannerArr, recommendListArr, IsRedPot } = useModelState('home');
@@ -54,6 +54,11 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
   // The banner as wide as its scroller leaves it: the window's width on a phone, less a desktop browser's
   // scroll bar beside it.
   const [bannerWidth, setBannerWidth] = useState(BANNER_WIDTH);
+  // A screen pushed over this one hides it, and a hidden view is laid out 0 wide: that is not a width to
+  // draw the banner at (the carousel would be made anew twice, as the screen is covered and uncovered).
+  const keepBannerWidth = (width: number) => {
+    if (width > 0) setBannerWidth(width);
+  };
 
   const readState = useReadState();
   // Started together; none waits for another. A pull asks again.
@@ -74,7 +79,6 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
   // plays without the network; tried again by itself when the network is back.
   const loadState = useSyncExternalStore(homeLoadState.subscribe, homeLoadState.current);
   const failed = loadState === 'refused' && recommendListArr.length === 0;
-  useBackOnline(load, useScreenFocused() && failed);
   const openDownloads = () => throughTokenGate(() => Tools.navigateTo('DownloadPage'), askNickname);
 
   const openBanner = (index: number) => {
@@ -109,7 +113,7 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
           />
         }
       >
-        <View style={styles.banner} onLayout={(event) => setBannerWidth(event.nativeEvent.layout.width)}>
+        <View style={styles.banner} onLayout={(event) => keepBannerWidth(event.nativeEvent.layout.width)}>
           {bannerArr.length > 0 ? (
             <Carousel
               key={bannerWidth}
@@ -160,9 +164,23 @@ export default function HomePage({ navigation, route }: TabScreenPropsOf<'Home'>
         ) : null}
       </ScrollView>
       <NicknamePrompt owner="home" visible={asking} onClose={() => setAsking(false)} />
+      <LoadAgainOnline load={load} failed={failed} />
     </View>
   );
 }
+
+/**
+ * Tried again by itself when the network is back, while shown. Its own view, so that the home screen's rows
+ * are not drawn again each time a pushed screen covers or uncovers it.
+ */
+function LoadAgainOnline({ load, failed }: { load: () => void; failed: boolean }) {
+  useBackOnline(load, useScreenFocused() && failed);
+  return null;
+}
+
+// Drawn again only when its own data changes: a screen pushed over it, or popped, leaves it as it stands
+// (its route and navigation objects stay the same), instead of costing that screen's first frame.
+export default memo(HomePage);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
