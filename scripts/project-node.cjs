@@ -58,7 +58,7 @@ function readEngines() {
 function release() {
   const version = parseVersion(readFileSync(join(root, '.nvmrc'), 'utf8')).join('.');
   const name = `node-${process.platform}-${process.arch}`;
-  return { version, name, spec: `${name}@${version}`, integrity: INTEGRITY[`${name}@${version}`] };
+  return { version, name, packageRef: `${name}@${version}`, integrity: INTEGRITY[`${name}@${version}`] };
 }
 
 /** Where the set-up keeps the pinned release: the package's folder (bin/node, include/node). */
