@@ -313,6 +313,42 @@ export const CAPTURE_MEDIA = `(() => {
   };
 })()`;
 
+// The media session's action handlers, kept where the test can call them as the lock screen would.
+export const CAPTURE_SESSION = `(() => {
+  window.__sessionActions__ = {};
+  const session = navigator.mediaSession;
+  const set = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    window.__sessionActions__[action] = handler;
+    set(action, handler);
+  };
+})()`;
+
+/** A media-session control pressed, as on the lock screen. */
+export const sessionAction = (page: Page, action: string, details: Record<string, number> = {}) =>
+  page.evaluate(
+    `window.__sessionActions__[${JSON.stringify(action)}]({ action: ${JSON.stringify(action)}, ...${JSON.stringify(details)} })`,
+  );
+
+/** `script` evaluated with `m`, the media element that played last (CAPTURE_MEDIA). */
+export const media = <T>(page: Page, script: string) =>
+  page.evaluate(
+    `(() => { const m = window.__media__[window.__media__.length - 1]; return ${script}; })()`,
+  ) as Promise<T>;
+
+/** The element that played last plays on past `after` seconds. */
+export const playsPast = (page: Page, after: number) =>
+  page.waitForFunction(
+    `window.__media__.length > 0 && !window.__media__[window.__media__.length - 1].paused &&
+      window.__media__[window.__media__.length - 1].currentTime > ${after}`,
+  );
+
+/** The kept place of an item, as the local table holds it. */
+export const keptRow = (page: Page, id: number) =>
+  page.evaluate(
+    `window.__nivora__.tables.queryAllFromTable('PlayPosition').then((rows) => rows.find((r) => r.id === ${id}) ?? null)`,
+  ) as Promise<{ position: number } | null>;
+
 // Every interval the page starts and has not cleared, in window.__intervals__ (clearTimeout clears one too).
 export const COUNT_INTERVALS = `(() => {
   const live = new Set();

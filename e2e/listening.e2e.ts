@@ -10,6 +10,11 @@ import {
   becomeGuest,
   button,
   CAPTURE_MEDIA,
+  CAPTURE_SESSION,
+  keptRow,
+  media,
+  playsPast,
+  sessionAction,
   openFromSearch,
   openFromStudy,
   serviceData,
@@ -32,39 +37,11 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-// The media session's action handlers, kept where the test can call them as the lock screen would.
-const CAPTURE_SESSION = `(() => {
-  window.__sessionActions__ = {};
-  const session = navigator.mediaSession;
-  const set = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    window.__sessionActions__[action] = handler;
-    set(action, handler);
-  };
-})()`;
-
-const media = (page: Page, script: string) =>
-  page.evaluate(`(() => { const m = window.__media__[window.__media__.length - 1]; return ${script}; })()`);
 const mediaTime = (page: Page) => media(page, 'm.currentTime') as Promise<number>;
-/** The element has played on past `after` seconds. */
-const playsPast = (page: Page, after: number) =>
-  page.waitForFunction(
-    `window.__media__.length > 0 && !window.__media__[window.__media__.length - 1].paused &&
-      window.__media__[window.__media__.length - 1].currentTime > ${after}`,
-  );
 const waitForTime = (page: Page, seconds: number, within = 0.3) =>
   page.waitForFunction(
     `Math.abs(window.__media__[window.__media__.length - 1].currentTime - ${seconds}) < ${within}`,
   );
-/** A media-session control pressed, as on the lock screen. */
-const sessionAction = (page: Page, action: string, details: Record<string, number> = {}) =>
-  page.evaluate(
-    `window.__sessionActions__[${JSON.stringify(action)}]({ action: ${JSON.stringify(action)}, ...${JSON.stringify(details)} })`,
-  );
-const keptRow = (page: Page, id: number) =>
-  page.evaluate(
-    `window.__nivora__.tables.queryAllFromTable('PlayPosition').then((rows) => rows.find((r) => r.id === ${id}) ?? null)`,
-  ) as Promise<{ position: number } | null>;
 /** The value a control tells with its fixed name: its description (倍速's speed, 定时关闭's time left). */
 const valueOf = (page: Page, name: string) =>
   button(page, name).evaluate((control) => {

@@ -10,6 +10,11 @@ import {
   becomeGuest,
   button,
   CAPTURE_MEDIA,
+  CAPTURE_SESSION,
+  keptRow,
+  media,
+  playsPast,
+  sessionAction,
   openFromSearch,
   openMy,
   serviceData,
@@ -32,37 +37,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-// The media session's action handlers, kept where the test can call them as the lock screen would.
-const CAPTURE_SESSION = `(() => {
-  window.__sessionActions__ = {};
-  const session = navigator.mediaSession;
-  const set = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    window.__sessionActions__[action] = handler;
-    set(action, handler);
-  };
-})()`;
-/** A media-session control pressed, as on the lock screen. */
-const sessionAction = (page: Page, action: string) =>
-  page.evaluate(
-    `window.__sessionActions__[${JSON.stringify(action)}]({ action: ${JSON.stringify(action)} })`,
-  );
-
-const media = <T>(page: Page, script: string) =>
-  page.evaluate(
-    `(() => { const m = window.__media__[window.__media__.length - 1]; return ${script}; })()`,
-  ) as Promise<T>;
 const mediaCount = (page: Page) => page.evaluate('window.__media__.length') as Promise<number>;
-/** The element playing has played on past `after` seconds. */
-const playsPast = (page: Page, after: number) =>
-  page.waitForFunction(
-    `window.__media__.length > 0 && !window.__media__[window.__media__.length - 1].paused &&
-      window.__media__[window.__media__.length - 1].currentTime > ${after}`,
-  );
-const keptRow = (page: Page, id: number) =>
-  page.evaluate(
-    `window.__nivora__.tables.queryAllFromTable('PlayPosition').then((rows) => rows.find((r) => r.id === ${id}) ?? null)`,
-  ) as Promise<{ position: number } | null>;
 
 const bar = (page: Page) => button(page, '正在播放');
 /** What a control's description (its `aria-describedby`) says. */

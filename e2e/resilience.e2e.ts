@@ -16,6 +16,7 @@ import {
   openFromHome,
   openFromSearch,
   openFromStudy,
+  playsPast,
   recommended,
   serviceData,
   shot,
@@ -166,11 +167,6 @@ describe('a recording', () => {
   const TALK = '心经全文讲记';
   const mediaTime = (page: Page) =>
     page.evaluate('window.__media__[window.__media__.length - 1].currentTime') as Promise<number>;
-  const playsPast = (page: Page, seconds: number) =>
-    page.waitForFunction(
-      `window.__media__.length > 0 && !window.__media__[window.__media__.length - 1].paused &&
-        window.__media__[window.__media__.length - 1].currentTime > ${seconds}`,
-    );
   const disabled = (page: Page, name: string) => button(page, name).getAttribute('aria-disabled');
   const CONTROLS = ['后退15秒', '前进15秒', '倍速', '定时关闭'];
 
